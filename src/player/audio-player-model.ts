@@ -1,0 +1,22 @@
+import { BaseActivityModel, type BaseActivityFields } from '@/shell/base-activity-model';
+import type { AudiosListContentSource } from '@/player/content-source';
+
+/** The audio player activity's configuration. Its route is also the player's identity. */
+export class AudioPlayerModel extends BaseActivityModel {
+  readonly typeName = 'AudioPlayerModel';
+  readonly activityTypeName = 'audio_player_activity';
+  readonly pageLabel = 'Audio player page';
+
+  constructor(
+    fields: BaseActivityFields,
+    readonly contentSource: AudiosListContentSource,
+    readonly setAsNotificationEnabled: boolean,
+    readonly setAsAlarmEnabled: boolean,
+  ) {
+    super(fields);
+  }
+
+  protected override ownFields(): readonly unknown[] {
+    return [this.contentSource, this.setAsNotificationEnabled, this.setAsAlarmEnabled];
+  }
+}
