@@ -1,0 +1,50 @@
+import { test as base, expect, type Page, type Request } from '@playwright/test';
+
+/** Requests that left for a host other than loopback; each was answered here, never sent. */
+export interface OutsideTraffic {
+  requests: Request[];
+  /** Collector batches received, parsed. */
+  analyticsBatches: Array<{ apiKey: string; userId: string; versionName: string; events: Array<{ name: string; params: Record<string, string>; timestamp: number }> }>;
+}
+
+const LOOPBACK = /^https?:\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?\//;
+
+/**
+ * Every page starts with outside hosts intercepted: the analytics collector answers 200 and
+ * records the batch, anything else answers 404. Tests may add their own routes on top.
+ */
+export const test = base.extend<{ outside: OutsideTraffic }>({
+  outside: async ({ context }, use) => {
+    const traffic: OutsideTraffic = { requests: [], analyticsBatches: [] };
+    await context.route(
+      (url) => !LOOPBACK.test(url.toString()),
+      async (route) => {
+        const request = route.request();
+        traffic.requests.push(request);
+        if (request.url().startsWith('https://collector.example.invalid/')) {
+          try {
+            traffic.analyticsBatches.push(JSON.parse(request.postData() ?? '{}'));
+          } catch {
+            // a malformed batch is simply not recorded
+          }
+          await route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+          return;
+        }
+        await route.fulfill({ status: 404, body: '' });
+      },
+    );
+    await use(traffic);
+  },
+});
+
+export { expect };
+
+/** Names of analytics events received so far. */
+export function eventNames(traffic: OutsideTraffic): string[] {
+  return traffic.analyticsBatches.flatMap((b) => b.events.map((e) => e.name));
+}
+
+/** Waits for the page's static splash or the app's first screen. */
+export async function openApp(page: Page, path = './'): Promise<void> {
+  await page.goto(path);
+}

@@ -1,0 +1,58 @@
+import { existsSync } from 'node:fs';
+import { defineConfig } from '@playwright/test';
+import { chromiumPath } from './e2e/support/chromium-path';
+
+const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
+const harnessPort = Number(process.env.E2E_HARNESS_PORT ?? 4174);
+const outDir = process.env.E2E_OUT_DIR ?? 'dist';
+const harnessOutDir = process.env.E2E_HARNESS_OUT_DIR ?? 'dist-harness';
+const hasHarness = existsSync('vite.harness.config.ts');
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.spec.ts',
+  fullyParallel: true,
+  workers: process.env.CI ? 6 : 4,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${appPort}/`,
+    browserName: 'chromium',
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+    isMobile: false,
+    serviceWorkers: 'block',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+        '--autoplay-policy=no-user-gesture-required',
+      ],
+    },
+  },
+  webServer: [
+    {
+      command: `node_modules/.bin/vite preview --host 127.0.0.1 --port ${appPort} --strictPort --outDir ${outDir}`,
+      url: `http://127.0.0.1:${appPort}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    ...(hasHarness
+      ? [
+          {
+            command: `node_modules/.bin/vite preview --config vite.harness.config.ts --host 127.0.0.1 --port ${harnessPort} --strictPort --outDir ${harnessOutDir}`,
+            url: `http://127.0.0.1:${harnessPort}/`,
+            reuseExistingServer: false,
+            timeout: 60_000,
+          },
+        ]
+      : []),
+  ],
+});

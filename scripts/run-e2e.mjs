@@ -1,0 +1,20 @@
+// Builds the app (and the test harness, if there is one) and runs the browser tests.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+const outDir = process.env.E2E_OUT_DIR ?? 'dist';
+const harnessOutDir = process.env.E2E_HARNESS_OUT_DIR ?? 'dist-harness';
+
+function run(command, args) {
+  const result = spawnSync(command, args, { stdio: 'inherit', env: process.env });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+if (!process.env.E2E_SKIP_BUILD) {
+  run('node', ['scripts/prepare-assets.mjs']);
+  run('node_modules/.bin/vite', ['build', '--outDir', outDir, '--emptyOutDir']);
+  if (existsSync('vite.harness.config.ts')) {
+    run('node_modules/.bin/vite', ['build', '--config', 'vite.harness.config.ts', '--outDir', harnessOutDir, '--emptyOutDir']);
+  }
+}
+run('node_modules/.bin/playwright', ['test', ...process.argv.slice(2)]);

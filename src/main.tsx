@@ -1,0 +1,52 @@
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import '@fontsource/lato/400.css';
+import '@fontsource/lato/700.css';
+import { createRoot } from 'react-dom/client';
+import { initializeAds } from '@/ads/initialize-ads';
+import { Analytics, reportFirebaseFailure, SentryServiceStub, setUpAnalyticsAgent, logEvent } from '@/engagement/analytics';
+import { buildAppModel } from '@/generated/app-model';
+import { createBrowserPlatform, installPlatform, platform } from '@/platform/platform';
+import { settings } from '@/settings';
+import { setAppNavigator } from '@/shell/app-navigator';
+import { Html5GameNavigationObserver } from '@/shell/html5-game-navigation-observer';
+import { MyApp } from '@/shell/my-app';
+import { NavigationController } from '@/shell/navigation-controller';
+import { browserHistory, Navigator } from '@/shell/navigator';
+import { buildRouteTable, homeModel, SPLASH_ROUTE } from '@/shell/route-table';
+import { SplashScreenActivity } from '@/shell/splash-screen';
+import { startUp } from '@/shell/start-up';
+import { isRightToLeft, localeTag, supportedLocales } from '@/shell/supported-locales';
+import type { AppModel } from '@/shell/app-model';
+
+installPlatform(createBrowserPlatform({ analyticsEndpoint: settings.analyticsEndpoint, defaultApiLevel: settings.defaultApiLevel }));
+NavigationController.instance.configure(logEvent, (record) => void SentryServiceStub.captureRecord(record));
+
+function mountRoot(appModel: AppModel): void {
+  const locale = supportedLocales(platform().device.locales())[0];
+  const rtl = locale !== undefined && isRightToLeft(locale);
+  document.documentElement.lang = locale ? localeTag(locale) : 'en-US';
+  document.documentElement.dir = rtl ? 'rtl' : 'ltr';
+  const home = homeModel(appModel);
+  const routes = buildRouteTable(appModel, () => (
+    <SplashScreenActivity model={appModel.splashScreenActivityModel} homeModel={home} />
+  ));
+  const observers = [SentryServiceStub.navigatorObserver, new Html5GameNavigationObserver()];
+  const navigator = new Navigator(routes, observers, browserHistory());
+  setAppNavigator(navigator);
+  navigator.start(SPLASH_ROUTE);
+  const container = document.getElementById('root') as HTMLElement;
+  createRoot(container).render(<MyApp appModel={appModel} navigator={navigator} direction={rtl ? 'rtl' : 'ltr'} />);
+}
+
+void startUp({
+  buildAppModel,
+  runGuarded: (body) => SentryServiceStub.runZoned(body),
+  initializeAds: (appModel) => initializeAds(appModel, platform()),
+  initializeFirebase: () => platform().firebase.initializeApp(),
+  registerAnalytics: () => NavigationController.instance.addListener(Analytics.instance),
+  reportFirebaseFailure,
+  mountRoot,
+  sendLaunchEvent: setUpAnalyticsAgent,
+});

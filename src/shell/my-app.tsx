@@ -1,0 +1,49 @@
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { prefixer } from 'stylis';
+import rtlPlugin from '@mui/stylis-plugin-rtl';
+import { useEffect, useMemo, type ReactNode } from 'react';
+import type { AppModel } from '@/shell/app-model';
+import { AppModelContext } from '@/shell/app-model-context';
+import { toMuiTheme } from '@/shell/mui-theme';
+import type { Navigator } from '@/shell/navigator';
+import { NavigatorView } from '@/shell/navigator-view';
+import { SupabaseInitializerWrapper } from '@/shell/supabase-initializer-wrapper';
+
+interface MyAppProps {
+  appModel: AppModel;
+  navigator: Navigator;
+  direction: 'ltr' | 'rtl';
+  /** App-wide shared objects, published around the navigator in order. */
+  provide?: (children: ReactNode) => ReactNode;
+  /** Wraps every page (the agreement gate). */
+  wrapPage?: (page: ReactNode) => ReactNode;
+  /** Runs once when the root is first inserted. */
+  onFirstInsert?: () => void;
+}
+
+const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+
+/** The application root: publishes the configuration and draws the navigator in the global theme. */
+export function MyApp({ appModel, navigator, direction, provide = (c) => c, wrapPage, onFirstInsert }: MyAppProps): ReactNode {
+  const theme = useMemo(() => toMuiTheme(appModel.globalTheme, direction), [appModel, direction]);
+  useEffect(() => {
+    document.title = appModel.appTitle;
+    onFirstInsert?.();
+    // Runs once: the root is inserted once per process.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const app = (
+    <SupabaseInitializerWrapper>
+      <AppModelContext.Provider value={appModel}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          {provide(<NavigatorView navigator={navigator} wrapPage={wrapPage} />)}
+        </ThemeProvider>
+      </AppModelContext.Provider>
+    </SupabaseInitializerWrapper>
+  );
+  return direction === 'rtl' ? <CacheProvider value={rtlCache}>{app}</CacheProvider> : app;
+}
