@@ -1,0 +1,100 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useEffect, type ReactNode } from 'react';
+import type { AdSize, InlineAd, NativeAdAssets, NativeAdCustomOptions, NativeTextStyle } from '@/platform/ad-network/ad-network';
+
+/** The platform's ad view: draws a loaded banner or native ad and tells it when it is on screen. */
+export function AdView({ ad }: { ad: InlineAd }): ReactNode {
+  useEffect(() => {
+    ad.viewShown();
+  }, [ad]);
+  return ad.renderView();
+}
+
+interface InterstitialCreativeProps {
+  onDisplayed: () => void;
+  onClose: () => void;
+}
+
+/** The local network's full-screen test interstitial. */
+export function TestInterstitialCreative({ onDisplayed, onClose }: InterstitialCreativeProps): ReactNode {
+  useEffect(() => {
+    onDisplayed();
+  }, [onDisplayed]);
+  return (
+    <Box
+      role="dialog"
+      aria-modal="true"
+      aria-label="Test ad"
+      data-testid="test-interstitial"
+      sx={{
+        position: 'fixed', inset: 0, zIndex: 2000, bgcolor: '#202124', color: '#ffffff',
+        display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center',
+      }}
+    >
+      <Button onClick={onClose} variant="contained" color="inherit" sx={{ position: 'absolute', top: 16, right: 16, color: '#202124', minHeight: 48 }}>
+        Close ad
+      </Button>
+      <Typography component="p" sx={{ fontSize: 28, fontWeight: 700 }}>Test ad</Typography>
+      <Typography component="p">This is a test interstitial from the local ad network. No real ad is shown.</Typography>
+    </Box>
+  );
+}
+
+/** The local network's test banner, filling its slot. */
+export function TestBannerCreative({ size }: { size: AdSize }): ReactNode {
+  return (
+    <Box
+      role="img"
+      aria-label="Test ad banner"
+      sx={{
+        width: size.width, height: size.height, boxSizing: 'border-box', border: '1px solid #5f6368', bgcolor: '#f1f3f4', color: '#202124',
+        display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 14,
+      }}
+    >
+      Test ad · local banner {size.width}×{size.height}
+    </Box>
+  );
+}
+
+/** The test texts of every native ad of the local network. */
+export const TEST_NATIVE_ASSETS: NativeAdAssets = {
+  headline: 'Test ad: local native ad',
+  advertiser: 'Local test network',
+  body: 'This is a test native ad. No real ad is shown.',
+  store: 'Test store',
+  price: 'Free',
+  callToAction: 'Open',
+};
+
+function cssFromArgbText(text: string | undefined): string | undefined {
+  if (!text || !/^#[0-9a-f]{1,8}$/i.test(text)) return undefined;
+  const value = Number.parseInt(text.slice(1), 16) >>> 0;
+  const a = ((value >>> 24) & 0xff) / 255;
+  return `rgba(${(value >>> 16) & 0xff}, ${(value >>> 8) & 0xff}, ${value & 0xff}, ${Number(a.toFixed(3))})`;
+}
+
+function styleOf(options: NativeAdCustomOptions, key: string): { fontSize?: number; color?: string; backgroundColor?: string } {
+  const style: NativeTextStyle | undefined = options[key];
+  return { fontSize: style?.fontSize, color: cssFromArgbText(style?.color), backgroundColor: cssFromArgbText(style?.backgroundColor) };
+}
+
+/** The native ad factory registered as `corvaneNativeAd`: reads the six text styles of the custom options. */
+export function corvaneNativeAdFactory(assets: NativeAdAssets, options: NativeAdCustomOptions): ReactNode {
+  return (
+    <Box aria-label="Test ad" role="group" sx={{ display: 'flex', flexDirection: 'column', gap: 0.5, p: 1.5, width: '100%', boxSizing: 'border-box' }}>
+      <Box component="span" sx={{ alignSelf: 'flex-start', fontSize: 11, px: 0.5, border: '1px solid currentColor', borderRadius: 0.5 }}>Test ad</Box>
+      <Box component="span" data-option="headlineTextStyle" sx={{ fontWeight: 700, ...styleOf(options, 'headlineTextStyle') }}>{assets.headline}</Box>
+      <Box component="span" data-option="advertiserTextStyle" sx={styleOf(options, 'advertiserTextStyle')}>{assets.advertiser}</Box>
+      <Box component="span" data-option="bodyTextStyle" sx={styleOf(options, 'bodyTextStyle')}>{assets.body}</Box>
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+        <Box component="span" data-option="storeTextStyle" sx={styleOf(options, 'storeTextStyle')}>{assets.store}</Box>
+        <Box component="span" data-option="priceTextStyle" sx={styleOf(options, 'priceTextStyle')}>{assets.price}</Box>
+        <Box component="span" data-option="callToActionStyle" sx={{ ml: 'auto', px: 1.5, py: 0.5, borderRadius: 1, ...styleOf(options, 'callToActionStyle') }}>
+          {assets.callToAction}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
