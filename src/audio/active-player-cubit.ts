@@ -1,0 +1,353 @@
+import { combineLatest, concatMap, distinctUntilChanged, from, map } from 'rxjs';
+import { Cubit } from '@/core/cubit';
+import { type Duration, inMilliseconds, ZERO } from '@/core/duration';
+import { valueEquals } from '@/core/equality';
+import { debugLog, developerLog } from '@/core/logs';
+import { ActivePlayerState, type ActivePlayerStateChanges } from '@/audio/active-player-state';
+import { AudioHandlerSingleton } from '@/audio/audio-handler-singleton';
+import { AUDIO_SERVICE_CONFIG } from '@/audio/audio-service-config';
+import { CoverImageRepository } from '@/audio/cover-image-repository';
+import { ErrorState } from '@/audio/error-state';
+import type { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
+import { ActivePlayerStatus, AudioPlayerType, PlayerLoopMode, TracksStatus } from '@/audio/player-enums';
+import { RegularAudioHandler } from '@/audio/regular-audio-handler';
+import { SubscriptionSlot } from '@/audio/subscription-slot';
+import { TrackItem } from '@/audio/track-item';
+import type { AudioEngine } from '@/platform/audio/audio-engine';
+import { createAudioEngine } from '@/platform/audio/audio-engine-factory';
+import { type AudioService, audioService } from '@/platform/audio/audio-service';
+import { AudioServiceRepeatMode } from '@/platform/audio/media-session-types';
+
+/** The end-of-queue step fires this close to the end of the last track. */
+const END_OF_QUEUE_WINDOW_MS = 200;
+const REMOTE_PREFIXES = ['https://', 'http://'];
+
+export const HANDLER_START_ERROR = Object.freeze({ title: 'Error', message: 'An error has occurred while initializing audio handler.' });
+export const NO_HANDLER_MESSAGE = 'audioHandler is null, TRY RUNNING IN RELEASE MODE';
+
+/** What a controller works with; tests give their own, the app takes the process-wide ones. */
+export interface ActivePlayerDeps {
+  audioService?: () => AudioService;
+  handlerHolder?: () => AudioHandlerSingleton;
+  createEngine?: () => AudioEngine<TrackItem>;
+  coverRepository?: CoverImageRepository;
+}
+
+/** A command for a next or previous button. */
+export type TrackAction = () => Promise<void>;
+
+/**
+ * The state holder behind one audio player screen: turns commands into calls on the one
+ * background handler and the handler's and engine's streams into states.
+ */
+export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
+  readonly playerType = AudioPlayerType.regular;
+  protected readonly coverRepository: CoverImageRepository;
+  protected handlerHolder: AudioHandlerSingleton | undefined;
+  protected endOfQueue = false;
+  protected readonly globalSlot = new SubscriptionSlot();
+  protected readonly coverSlot = new SubscriptionSlot();
+  protected readonly durationSlot = new SubscriptionSlot();
+  protected readonly positionSlot = new SubscriptionSlot();
+  protected readonly combinedSlot = new SubscriptionSlot();
+  protected readonly playingSlot = new SubscriptionSlot();
+  protected readonly errorSlot = new SubscriptionSlot();
+  private readonly service: () => AudioService;
+  private readonly holder: () => AudioHandlerSingleton;
+  private readonly createEngine: () => AudioEngine<TrackItem>;
+
+  constructor(
+    readonly playerId: string,
+    protected readonly globalCubit: GlobalAudioPlayerCubit,
+    deps: ActivePlayerDeps = {},
+  ) {
+    super(ActivePlayerState.initial());
+    this.service = deps.audioService ?? audioService;
+    this.holder = deps.handlerHolder ?? (() => AudioHandlerSingleton.instance);
+    this.createEngine = deps.createEngine ?? createAudioEngine;
+    this.coverRepository = deps.coverRepository ?? new CoverImageRepository();
+    if (globalCubit.state.activeId === playerId) void this.joinRunningPlayback();
+    this.globalSlot.set(
+      globalCubit.stream.subscribe((s) => this.emitChanges({ isPlayerActive: s.activeId === this.playerId })),
+    );
+  }
+
+  /** The handler this controller is attached to, if any. */
+  get handler(): RegularAudioHandler | undefined {
+    return this.handlerHolder?.handler;
+  }
+
+  private get slots(): SubscriptionSlot[] {
+    return [this.globalSlot, this.coverSlot, this.durationSlot, this.positionSlot, this.combinedSlot, this.playingSlot, this.errorSlot];
+  }
+
+  /** Emits a copy with the named fields changed; a closed controller ignores late results of its steps. */
+  protected emitChanges(changes: ActivePlayerStateChanges): void {
+    if (this.isClosed) return;
+    this.emit(this.state.copyWith(changes));
+  }
+
+  /** Starts queue `tracks` at `index` on a new handler; without `playAudioFiles` it is only prepared. */
+  async playQueue(playerId: string, index: number, tracks: readonly TrackItem[], playAudioFiles = true): Promise<void> {
+    this.globalCubit.setActivePlayer(this.playerId);
+    this.combinedSlot.cancel();
+    const start = tracks[index];
+    this.emitChanges({
+      currentIndex: index,
+      speed: 1,
+      queue: tracks,
+      currentMediaItem: start
+        ? new TrackItem({ id: start.id, title: start.title, album: start.album, artist: start.artist, duration: ZERO, playable: true })
+        : undefined,
+    });
+    await this.startHandler(playerId, index, tracks, playAudioFiles);
+  }
+
+  private async startHandler(playerId: string, index: number, tracks: readonly TrackItem[], playAudioFiles: boolean): Promise<void> {
+    const old = this.handler;
+    if (old) {
+      await old.stop();
+      await old.customAction('dispose');
+    }
+    let started: RegularAudioHandler;
+    try {
+      started = await this.service().start(
+        () => new RegularAudioHandler(this.globalCubit, index, tracks, this.createEngine),
+        AUDIO_SERVICE_CONFIG,
+      );
+    } catch (error) {
+      debugLog(String(error));
+      this.emitChanges({
+        activePlayerStatus: ActivePlayerStatus.error,
+        errorState: new ErrorState(HANDLER_START_ERROR.title, HANDLER_START_ERROR.message, error),
+      });
+      return;
+    }
+    const holder = this.holder();
+    this.handlerHolder = holder;
+    await holder.replace(started);
+    this.globalCubit.setActivePlayer(playerId);
+    if (!holder.handler) developerLog(NO_HANDLER_MESSAGE);
+    this.subscribeCombined();
+    this.subscribeDuration();
+    this.subscribePosition();
+    this.subscribeErrors();
+    if (playAudioFiles) {
+      await this.play();
+      this.subscribePlaying();
+    }
+    this.coverSlot.cancel();
+    await this.runCoverSteps();
+  }
+
+  /** Attaches to the handler that is already playing for this player. */
+  protected async joinRunningPlayback(): Promise<void> {
+    this.handlerHolder = this.holder();
+    this.subscribeCombined();
+    this.subscribePlaying();
+    this.coverSlot.cancel();
+    await this.runCoverSteps();
+    this.subscribeDuration();
+    this.subscribePosition();
+    this.emitChanges({ isPlayerActive: true });
+  }
+
+  protected subscribeCombined(): void {
+    const handler = this.handler;
+    if (!handler) return;
+    this.combinedSlot.set(
+      combineLatest([handler.mediaItem, handler.queue, handler.playbackState]).subscribe(([item, queue, playback]) => {
+        if (!item) return;
+        // The very record the handler published: a stale copy of the track is not in this queue.
+        const k = queue.indexOf(item);
+        if (k < 0) return;
+        this.emitChanges({
+          currentMediaItem: item,
+          currentIndex: k,
+          inactivePlayerIndex: k,
+          currentInactiveMediaItem: item,
+          queue,
+          processingState: playback.processingState,
+          tracksStatus: TracksStatus.tracksLoaded,
+        });
+      }),
+    );
+  }
+
+  protected subscribePlaying(): void {
+    const handler = this.handler;
+    if (!handler) return;
+    this.playingSlot.set(
+      handler.playbackState.pipe(map((s) => s.playing), distinctUntilChanged()).subscribe((playing) => {
+        if (playing) this.endOfQueue = false;
+        this.emitChanges({ playing });
+      }),
+    );
+  }
+
+  protected subscribeDuration(): void {
+    const handler = this.handler;
+    if (!handler) return;
+    this.durationSlot.set(handler.engine.durationStream.subscribe((d) => this.emitChanges({ duration: d ?? ZERO })));
+  }
+
+  protected subscribePosition(): void {
+    const handler = this.handler;
+    if (!handler) return;
+    this.positionSlot.set(
+      handler.engine.positionStream.subscribe((position) => {
+        if (!this.endOfQueue) this.checkEndOfQueue(position);
+        this.emitChanges({ position });
+      }),
+    );
+  }
+
+  protected subscribeErrors(): void {
+    const handler = this.handler;
+    if (!handler) return;
+    this.errorSlot.set(
+      handler.errorStream.subscribe((error) => {
+        // The record carries the engine's own failure, so the handler's recovery runs and re-arms its reports.
+        void this.handler?.customAction('handleError', { error });
+        this.emitChanges({ activePlayerStatus: ActivePlayerStatus.error, errorState: error });
+      }),
+    );
+  }
+
+  private checkEndOfQueue(position: Duration): void {
+    const s = this.state;
+    const d = inMilliseconds(s.duration);
+    const t = inMilliseconds(position);
+    const fires =
+      s.loopMode === PlayerLoopMode.off && t >= d - END_OF_QUEUE_WINDOW_MS && d !== 0 && t !== 0 && s.currentIndex === s.queue.length - 1;
+    if (!fires) return;
+    this.endOfQueue = true;
+    if (!this.combinedSlot.isLive) return;
+    this.combinedSlot.cancel();
+    void this.returnToFirstTrack();
+  }
+
+  private async returnToFirstTrack(): Promise<void> {
+    await this.pausePlayer();
+    await this.skipToQueueItem(0);
+    await this.setSpeed(1);
+    await this.joinRunningPlayback();
+    await this.seek(ZERO);
+  }
+
+  /** The cover steps: the fallback now, then one cover per track change, one change at a time. */
+  protected async runCoverSteps(): Promise<void> {
+    try {
+      await this.coverRepository.loadFallbackCover(this);
+    } catch (error) {
+      debugLog(`Fallback cover could not be written: ${String(error)}`);
+    }
+    const handler = this.handler;
+    if (!handler) return;
+    this.coverSlot.set(
+      handler.mediaItem
+        .pipe(
+          distinctUntilChanged((a, b) => valueEquals(a, b)),
+          concatMap(() => from(this.coverStep())),
+        )
+        .subscribe(),
+    );
+  }
+
+  private async coverStep(): Promise<void> {
+    const track = this.state.currentMediaItem;
+    if (!track) return;
+    if (REMOTE_PREFIXES.some((p) => track.id.startsWith(p))) {
+      this.emitChanges({ activePlayerStatus: ActivePlayerStatus.imageError });
+      return;
+    }
+    try {
+      await this.coverRepository.loadFallbackCover(this);
+      this.emitChanges({ activePlayerStatus: ActivePlayerStatus.imageLoading });
+      const bytes = await this.coverRepository.getAlbumCover(track.id);
+      if (bytes) {
+        await this.coverRepository.storeCover(this, bytes, track.title);
+        this.emitChanges({ coverImage: bytes, activePlayerStatus: ActivePlayerStatus.imageChanged });
+      } else {
+        this.emitChanges({ activePlayerStatus: ActivePlayerStatus.imageError });
+      }
+    } catch (error) {
+      debugLog(`Cover of ${track.id} could not be stored: ${String(error)}`);
+    }
+  }
+
+  /** Plays and reports the track's length to the handler. */
+  async play(): Promise<void> {
+    const handler = this.handler;
+    if (handler) {
+      void handler.engine.play();
+      await this.updateTrackDuration();
+    }
+    this.emitChanges({ playing: true });
+  }
+
+  async pausePlayer(): Promise<void> {
+    await this.handler?.engine.pause();
+    this.emitChanges({ playing: false });
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    await this.handler?.setSpeed(speed);
+    this.emitChanges({ speed });
+  }
+
+  async toggleLoopMode(): Promise<void> {
+    const handler = this.handler;
+    if (this.state.loopMode === PlayerLoopMode.off) {
+      await handler?.setRepeatMode(AudioServiceRepeatMode.one);
+      this.emitChanges({ loopMode: PlayerLoopMode.one });
+    } else {
+      await handler?.setRepeatMode(AudioServiceRepeatMode.none);
+      this.emitChanges({ loopMode: PlayerLoopMode.off });
+    }
+  }
+
+  /** Seeks within the queue entry at `currentIndex`; the position stream reports the result. */
+  async seek(position: Duration): Promise<void> {
+    await this.handler?.engine.seek(position, this.state.currentIndex);
+  }
+
+  async skipToQueueItem(index: number): Promise<void> {
+    await this.handler?.skipToQueueItem(index);
+  }
+
+  selectInactiveTrack(index: number): void {
+    this.emitChanges({ inactivePlayerIndex: index, currentInactiveMediaItem: this.state.inactiveQueue[index] });
+  }
+
+  /** Tells the handler the engine's length of the current track, in whole milliseconds. */
+  async updateTrackDuration(): Promise<void> {
+    const duration = this.state.duration;
+    if (this.handler && duration !== ZERO) {
+      await this.handler.customAction('updateTrackDuration', { duration: inMilliseconds(duration) });
+    }
+  }
+
+  /** The next button's command, or undefined on the last track. */
+  nextTrackAction(state: ActivePlayerState): TrackAction | undefined {
+    const item = state.currentMediaItem;
+    const last = state.queue[state.queue.length - 1];
+    if (!item || !last || item.equals(last)) return undefined;
+    void this.updateTrackDuration();
+    return async () => this.handler?.skipToNext();
+  }
+
+  /** The previous button's command, or undefined on the first track. */
+  previousTrackAction(state: ActivePlayerState): TrackAction | undefined {
+    const item = state.currentMediaItem;
+    const first = state.queue[0];
+    if (!item || !first || item.equals(first)) return undefined;
+    void this.updateTrackDuration();
+    return async () => this.handler?.skipToPrevious();
+  }
+
+  override async close(): Promise<void> {
+    for (const slot of this.slots) slot.close();
+    await super.close();
+  }
+}

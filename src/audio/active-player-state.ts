@@ -1,0 +1,113 @@
+import { bytesEqual, listEquals, valueEquals } from '@/core/equality';
+import { type Duration, ZERO } from '@/core/duration';
+import { type ErrorState, NO_ERROR } from '@/audio/error-state';
+import { ActivePlayerStatus, PlayerLoopMode, PlayerProcessingState, TracksStatus } from '@/audio/player-enums';
+import type { TrackItem } from '@/audio/track-item';
+
+/** Every field of a player's state. */
+export interface ActivePlayerStateFields {
+  loopMode: PlayerLoopMode;
+  inactiveQueue: readonly TrackItem[];
+  queue: readonly TrackItem[];
+  currentMediaItem: TrackItem | undefined;
+  currentInactiveMediaItem: TrackItem | undefined;
+  currentIndex: number;
+  inactivePlayerIndex: number;
+  position: Duration;
+  activePlayerStatus: ActivePlayerStatus;
+  processingState: PlayerProcessingState;
+  isPlayerActive: boolean;
+  playing: boolean;
+  duration: Duration;
+  errorState: ErrorState;
+  tracksStatus: TracksStatus;
+  coverImage: Uint8Array | undefined;
+  speed: number;
+}
+
+/** The fields a copy may change; an absent value keeps the old one. */
+export type ActivePlayerStateChanges = Partial<ActivePlayerStateFields>;
+
+const INITIAL: ActivePlayerStateFields = {
+  loopMode: PlayerLoopMode.off,
+  inactiveQueue: [],
+  queue: [],
+  currentMediaItem: undefined,
+  currentInactiveMediaItem: undefined,
+  currentIndex: 0,
+  inactivePlayerIndex: 0,
+  position: ZERO,
+  activePlayerStatus: ActivePlayerStatus.initial,
+  processingState: PlayerProcessingState.idle,
+  isPlayerActive: false,
+  playing: false,
+  duration: ZERO,
+  errorState: NO_ERROR,
+  tracksStatus: TracksStatus.initial,
+  coverImage: undefined,
+  speed: 1,
+};
+
+/** The immutable state of one audio player. */
+export class ActivePlayerState implements ActivePlayerStateFields {
+  readonly loopMode!: PlayerLoopMode;
+  readonly inactiveQueue!: readonly TrackItem[];
+  readonly queue!: readonly TrackItem[];
+  readonly currentMediaItem!: TrackItem | undefined;
+  readonly currentInactiveMediaItem!: TrackItem | undefined;
+  readonly currentIndex!: number;
+  readonly inactivePlayerIndex!: number;
+  readonly position!: Duration;
+  readonly activePlayerStatus!: ActivePlayerStatus;
+  readonly processingState!: PlayerProcessingState;
+  readonly isPlayerActive!: boolean;
+  readonly playing!: boolean;
+  readonly duration!: Duration;
+  readonly errorState!: ErrorState;
+  readonly tracksStatus!: TracksStatus;
+  readonly coverImage!: Uint8Array | undefined;
+  readonly speed!: number;
+
+  private constructor(fields: ActivePlayerStateFields) {
+    Object.assign(this, fields);
+  }
+
+  /** The state of a newly constructed controller. */
+  static initial(): ActivePlayerState {
+    return new ActivePlayerState({ ...INITIAL });
+  }
+
+  /** A copy with the given fields changed; an optional field given as absent keeps its value. */
+  copyWith(changes: ActivePlayerStateChanges = {}): ActivePlayerState {
+    const next: ActivePlayerStateFields = { ...this };
+    for (const key of Object.keys(changes) as Array<keyof ActivePlayerStateFields>) {
+      const value = changes[key];
+      if (value !== undefined) (next as unknown as Record<string, unknown>)[key] = value;
+    }
+    return new ActivePlayerState(next);
+  }
+
+  equals(other: unknown): boolean {
+    if (!(other instanceof ActivePlayerState)) return false;
+    return (
+      this.loopMode === other.loopMode &&
+      this.tracksStatus === other.tracksStatus &&
+      listEquals(this.inactiveQueue, other.inactiveQueue) &&
+      listEquals(this.queue, other.queue) &&
+      this.currentIndex === other.currentIndex &&
+      this.inactivePlayerIndex === other.inactivePlayerIndex &&
+      valueEquals(this.currentMediaItem, other.currentMediaItem) &&
+      this.currentMediaItem?.displaySubtitle === other.currentMediaItem?.displaySubtitle &&
+      valueEquals(this.currentInactiveMediaItem, other.currentInactiveMediaItem) &&
+      this.position === other.position &&
+      this.activePlayerStatus === other.activePlayerStatus &&
+      this.processingState === other.processingState &&
+      this.isPlayerActive === other.isPlayerActive &&
+      this.playing === other.playing &&
+      this.duration === other.duration &&
+      this.errorState === other.errorState &&
+      bytesEqual(this.coverImage, other.coverImage) &&
+      this.speed === other.speed
+    );
+  }
+}

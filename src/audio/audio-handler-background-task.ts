@@ -1,0 +1,23 @@
+import { BehaviorSubject, filter, type Observable } from 'rxjs';
+import type { ErrorState } from '@/audio/error-state';
+import type { TrackItem } from '@/audio/track-item';
+import { BaseAudioHandler } from '@/platform/audio/base-audio-handler';
+
+/** The session's handler plus an error channel that replays its latest record to each new listener. */
+export class AudioHandlerBackgroundTask extends BaseAudioHandler<TrackItem> {
+  private readonly errors = new BehaviorSubject<ErrorState | undefined>(undefined);
+
+  /** Failure records, the latest one first for a new listener. */
+  get errorStream(): Observable<ErrorState> {
+    return this.errors.pipe(filter((e): e is ErrorState => e !== undefined));
+  }
+
+  /** The latest failure record, if any. */
+  get lastError(): ErrorState | undefined {
+    return this.errors.value;
+  }
+
+  protected putError(error: ErrorState): void {
+    this.errors.next(error);
+  }
+}

@@ -1,0 +1,266 @@
+import { BehaviorSubject, type Observable, Subject } from 'rxjs';
+import { type Duration, ZERO } from '@/core/duration';
+import { PlayerLoopMode, PlayerProcessingState } from '@/platform/audio/playback-types';
+
+/** One playlist entry: the address to play and the record it stands for. */
+export interface AudioSource<T> {
+  readonly uri: string;
+  readonly tag: T;
+}
+
+/** A change of the engine's playback, as the playback event stream carries it. */
+export interface PlaybackEvent {
+  readonly processingState: PlayerProcessingState;
+  readonly updatePosition: Duration;
+  readonly bufferedPosition: Duration;
+  readonly duration: Duration | undefined;
+  readonly currentIndex: number | undefined;
+}
+
+/** Media error codes, as HTMLMediaElement reports them (plus 0 for an aborted or unknown load). */
+export enum AudioEngineErrorCode {
+  unknown = 0,
+  aborted = 1,
+  network = 2,
+  decode = 3,
+  sourceNotSupported = 4,
+}
+
+/** A failure of the engine: a source that cannot be loaded or played. */
+export class AudioEngineError extends Error {
+  override readonly name = 'PlayerException';
+  constructor(
+    readonly code: AudioEngineErrorCode,
+    message: string,
+    /** The playlist entry that failed, when known. */
+    readonly index?: number,
+  ) {
+    super(message);
+  }
+}
+
+/** An audio player engine that plays a playlist of tagged sources. */
+export interface AudioEngine<T> {
+  readonly playing: boolean;
+  readonly processingState: PlayerProcessingState;
+  readonly position: Duration;
+  readonly bufferedPosition: Duration;
+  readonly duration: Duration | undefined;
+  readonly speed: number;
+  readonly loopMode: PlayerLoopMode;
+  readonly shuffleModeEnabled: boolean;
+  /** The playing order over the sequence when shuffling is on. */
+  readonly shuffleIndices: readonly number[];
+  readonly currentIndex: number | undefined;
+  /** The playlist in its own order. */
+  readonly sequence: readonly AudioSource<T>[];
+  readonly hasNext: boolean;
+  readonly hasPrevious: boolean;
+
+  /** Playback events; failures go to `playbackErrorStream` because an RxJS error would end this stream. */
+  readonly playbackEventStream: Observable<PlaybackEvent>;
+  /** Failures of the playing entry (network, decode, unsupported source, a 404). */
+  readonly playbackErrorStream: Observable<AudioEngineError>;
+  readonly currentIndexStream: Observable<number | undefined>;
+  readonly sequenceStream: Observable<readonly AudioSource<T>[]>;
+  readonly durationStream: Observable<Duration | undefined>;
+  /** Ticks while playing, at most 100 ms apart, and once at the end of an entry. */
+  readonly positionStream: Observable<Duration>;
+  readonly playingStream: Observable<boolean>;
+  readonly speedStream: Observable<number>;
+  readonly loopModeStream: Observable<PlayerLoopMode>;
+  readonly shuffleModeEnabledStream: Observable<boolean>;
+  readonly shuffleIndicesStream: Observable<readonly number[]>;
+  readonly bufferedPositionStream: Observable<Duration>;
+
+  /** Replaces the playlist; resolves with the start entry's duration once it has loaded, rejects when it cannot be. */
+  setAudioSource(playlist: readonly AudioSource<T>[], initialIndex?: number): Promise<Duration | undefined>;
+  removeAt(index: number): Promise<void>;
+  /** Starts playback; resolves once it has been asked to start. */
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  /** Seeks within the current entry, or within entry `index`. */
+  seek(position: Duration, index?: number): Promise<void>;
+  seekToNext(): Promise<void>;
+  seekToPrevious(): Promise<void>;
+  setSpeed(speed: number): Promise<void>;
+  setLoopMode(mode: PlayerLoopMode): Promise<void>;
+  setShuffleModeEnabled(enabled: boolean): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+/** Makes the engine of one handler. */
+export type AudioEngineFactory = <T>() => AudioEngine<T>;
+
+/** A random permutation of 0..n-1. */
+export function shuffledIndices(n: number, random: () => number = Math.random): number[] {
+  const out = Array.from({ length: n }, (_, i) => i);
+  for (let i = n - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [out[i], out[j]] = [out[j] as number, out[i] as number];
+  }
+  return out;
+}
+
+/**
+ * The observable state every engine shares. Subclasses change it only through the setters here,
+ * so the fake and the browser engine publish the same streams in the same way.
+ */
+export abstract class AudioEngineStreams<T> {
+  protected readonly playingSubject = new BehaviorSubject(false);
+  protected readonly processingSubject = new BehaviorSubject(PlayerProcessingState.idle);
+  protected readonly positionSubject = new BehaviorSubject<Duration>(ZERO);
+  protected readonly bufferedSubject = new BehaviorSubject<Duration>(ZERO);
+  protected readonly durationSubject = new BehaviorSubject<Duration | undefined>(undefined);
+  protected readonly speedSubject = new BehaviorSubject(1);
+  protected readonly loopModeSubject = new BehaviorSubject(PlayerLoopMode.off);
+  protected readonly shuffleSubject = new BehaviorSubject(false);
+  protected readonly shuffleIndicesSubject = new BehaviorSubject<readonly number[]>([]);
+  protected readonly currentIndexSubject = new BehaviorSubject<number | undefined>(undefined);
+  protected readonly sequenceSubject = new BehaviorSubject<readonly AudioSource<T>[]>([]);
+  protected readonly eventSubject = new BehaviorSubject<PlaybackEvent>(this.snapshot());
+  protected readonly errorSubject = new Subject<AudioEngineError>();
+  protected disposed = false;
+
+  get playing(): boolean { return this.playingSubject.value; }
+  get processingState(): PlayerProcessingState { return this.processingSubject.value; }
+  get position(): Duration { return this.positionSubject.value; }
+  get bufferedPosition(): Duration { return this.bufferedSubject.value; }
+  get duration(): Duration | undefined { return this.durationSubject.value; }
+  get speed(): number { return this.speedSubject.value; }
+  get loopMode(): PlayerLoopMode { return this.loopModeSubject.value; }
+  get shuffleModeEnabled(): boolean { return this.shuffleSubject.value; }
+  get shuffleIndices(): readonly number[] { return this.shuffleIndicesSubject.value; }
+  get currentIndex(): number | undefined { return this.currentIndexSubject.value; }
+  get sequence(): readonly AudioSource<T>[] { return this.sequenceSubject.value; }
+
+  get playbackEventStream(): Observable<PlaybackEvent> { return this.eventSubject.asObservable(); }
+  get playbackErrorStream(): Observable<AudioEngineError> { return this.errorSubject.asObservable(); }
+  get currentIndexStream(): Observable<number | undefined> { return this.currentIndexSubject.asObservable(); }
+  get sequenceStream(): Observable<readonly AudioSource<T>[]> { return this.sequenceSubject.asObservable(); }
+  get durationStream(): Observable<Duration | undefined> { return this.durationSubject.asObservable(); }
+  get positionStream(): Observable<Duration> { return this.positionSubject.asObservable(); }
+  get playingStream(): Observable<boolean> { return this.playingSubject.asObservable(); }
+  get speedStream(): Observable<number> { return this.speedSubject.asObservable(); }
+  get loopModeStream(): Observable<PlayerLoopMode> { return this.loopModeSubject.asObservable(); }
+  get shuffleModeEnabledStream(): Observable<boolean> { return this.shuffleSubject.asObservable(); }
+  get shuffleIndicesStream(): Observable<readonly number[]> { return this.shuffleIndicesSubject.asObservable(); }
+  get bufferedPositionStream(): Observable<Duration> { return this.bufferedSubject.asObservable(); }
+
+  /** Position of the playing order step `i` in the sequence. */
+  protected orderOf(): number[] {
+    const n = this.sequence.length;
+    return this.shuffleModeEnabled && this.shuffleIndices.length === n
+      ? [...this.shuffleIndices]
+      : Array.from({ length: n }, (_, i) => i);
+  }
+
+  /** The entry after the current one in playing order, wrapping only when looping the playlist. */
+  protected nextIndex(): number | undefined {
+    return this.neighbour(1);
+  }
+
+  protected previousIndex(): number | undefined {
+    return this.neighbour(-1);
+  }
+
+  private neighbour(step: 1 | -1): number | undefined {
+    const current = this.currentIndex;
+    if (current === undefined) return undefined;
+    const order = this.orderOf();
+    const at = order.indexOf(current);
+    if (at < 0) return undefined;
+    let target = at + step;
+    if (target < 0 || target >= order.length) {
+      if (this.loopMode !== PlayerLoopMode.all || order.length === 0) return undefined;
+      target = (target + order.length) % order.length;
+    }
+    return order[target];
+  }
+
+  get hasNext(): boolean { return this.nextIndex() !== undefined; }
+  get hasPrevious(): boolean { return this.previousIndex() !== undefined; }
+
+  private snapshot(): PlaybackEvent {
+    return {
+      processingState: this.processingSubject?.value ?? PlayerProcessingState.idle,
+      updatePosition: this.positionSubject?.value ?? ZERO,
+      bufferedPosition: this.bufferedSubject?.value ?? ZERO,
+      duration: this.durationSubject?.value,
+      currentIndex: this.currentIndexSubject?.value,
+    };
+  }
+
+  /** Publishes a playback event from the current values. */
+  protected publishEvent(): void {
+    if (!this.disposed) this.eventSubject.next(this.snapshot());
+  }
+
+  protected setPlaying(value: boolean): void {
+    if (this.playing !== value) this.playingSubject.next(value);
+    this.publishEvent();
+  }
+
+  protected setProcessing(state: PlayerProcessingState): void {
+    if (this.processingState === state) return;
+    this.processingSubject.next(state);
+    this.publishEvent();
+  }
+
+  protected setPosition(position: Duration): void {
+    this.positionSubject.next(Math.max(0, Math.round(position)));
+  }
+
+  protected setBuffered(position: Duration): void {
+    if (this.bufferedPosition !== position) this.bufferedSubject.next(position);
+  }
+
+  protected setDuration(duration: Duration | undefined): void {
+    if (this.duration !== duration) this.durationSubject.next(duration);
+  }
+
+  protected setCurrentIndex(index: number | undefined): void {
+    if (this.currentIndex !== index) this.currentIndexSubject.next(index);
+    this.publishEvent();
+  }
+
+  protected setSequence(sequence: readonly AudioSource<T>[]): void {
+    this.sequenceSubject.next(sequence);
+    if (this.shuffleIndices.length !== sequence.length) this.shuffleIndicesSubject.next(shuffledIndices(sequence.length));
+  }
+
+  protected setSpeedValue(speed: number): void {
+    if (this.speed !== speed) this.speedSubject.next(speed);
+    this.publishEvent();
+  }
+
+  protected setLoopModeValue(mode: PlayerLoopMode): void {
+    if (this.loopMode !== mode) this.loopModeSubject.next(mode);
+    this.publishEvent();
+  }
+
+  protected setShuffleValue(enabled: boolean): void {
+    if (enabled && this.shuffleIndices.length !== this.sequence.length) {
+      this.shuffleIndicesSubject.next(shuffledIndices(this.sequence.length));
+    }
+    if (this.shuffleModeEnabled !== enabled) this.shuffleSubject.next(enabled);
+    this.publishEvent();
+  }
+
+  protected reportError(error: AudioEngineError): void {
+    if (!this.disposed) this.errorSubject.next(error);
+  }
+
+  /** Ends every stream; later calls on the engine do nothing. */
+  protected completeStreams(): void {
+    this.disposed = true;
+    for (const s of [
+      this.playingSubject, this.processingSubject, this.positionSubject, this.bufferedSubject, this.durationSubject,
+      this.speedSubject, this.loopModeSubject, this.shuffleSubject, this.shuffleIndicesSubject,
+      this.currentIndexSubject, this.sequenceSubject, this.eventSubject, this.errorSubject,
+    ] as Array<Subject<unknown>>) {
+      s.complete();
+    }
+  }
+}

@@ -1,0 +1,183 @@
+import type { Subscription } from 'rxjs';
+import { type Duration, seconds, toSeconds } from '@/core/duration';
+import { debugLog } from '@/core/logs';
+import type { SessionHandler } from '@/platform/audio/base-audio-handler';
+import type { MediaItemLike, PlaybackState } from '@/platform/audio/media-session-types';
+import { PlayerProcessingState } from '@/platform/audio/playback-types';
+import { platform } from '@/platform/platform';
+
+/** The settings given at every start of the session; those the browser has no use for are kept and ignored. */
+export interface AudioServiceConfig {
+  readonly androidResumeOnClick: boolean;
+  readonly androidNotificationChannelId: string;
+  readonly androidNotificationChannelName: string;
+  readonly androidNotificationIcon: string;
+  readonly androidShowNotificationBadge: boolean;
+  readonly androidNotificationClickStartsActivity: boolean;
+  readonly androidNotificationOngoing: boolean;
+  readonly androidStopForegroundOnPause: boolean;
+  readonly fastForwardInterval: Duration;
+  readonly rewindInterval: Duration;
+  readonly preloadArtwork: boolean;
+}
+
+/** The part of `navigator.mediaSession` the service uses. */
+export interface MediaSessionLike {
+  metadata: MediaMetadata | null;
+  playbackState: MediaSessionPlaybackState;
+  setActionHandler(action: MediaSessionAction, handler: MediaSessionActionHandler | null): void;
+  setPositionState?(state?: MediaPositionState): void;
+}
+
+/** Makes the session's metadata record (the browser's MediaMetadata). */
+export type MetadataFactory = (init: MediaMetadataInit) => MediaMetadata;
+
+/**
+ * The media session service: one session whose handler each start replaces (stopping the old one
+ * first). It mirrors the handler's current track and playback state into `navigator.mediaSession`
+ * and forwards the lock-screen and notification controls to the handler.
+ */
+export class AudioService {
+  private current: SessionHandler | undefined;
+  private currentConfig: AudioServiceConfig | undefined;
+  private subscriptions: Subscription[] = [];
+  private metadataToken = 0;
+  private cleared = true;
+
+  constructor(
+    private readonly session: MediaSessionLike | undefined,
+    private readonly makeMetadata: MetadataFactory,
+    private readonly loadableUrl: (address: string) => Promise<string>,
+  ) {}
+
+  /** The handler the session drives now. */
+  get handler(): SessionHandler | undefined {
+    return this.current;
+  }
+
+  /** The configuration of the latest start. */
+  get config(): AudioServiceConfig | undefined {
+    return this.currentConfig;
+  }
+
+  /** Builds a handler with `builder` and makes it the session's; a failing builder rejects and leaves the old one. */
+  async start<H extends SessionHandler>(builder: () => H, config: AudioServiceConfig): Promise<H> {
+    const previous = this.current;
+    if (previous) {
+      this.unbind();
+      await previous.stop();
+    }
+    const handler = builder();
+    this.current = handler;
+    this.currentConfig = config;
+    this.bind(handler, config);
+    return handler;
+  }
+
+  private unbind(): void {
+    for (const s of this.subscriptions) s.unsubscribe();
+    this.subscriptions = [];
+  }
+
+  private bind(handler: SessionHandler, config: AudioServiceConfig): void {
+    const session = this.session;
+    if (!session) return;
+    const actions: Array<[MediaSessionAction, MediaSessionActionHandler]> = [
+      ['play', () => void handler.play()],
+      ['pause', () => void handler.pause()],
+      ['stop', () => void handler.stop()],
+      ['previoustrack', () => void handler.skipToPrevious()],
+      ['nexttrack', () => void handler.skipToNext()],
+      ['seekto', (details) => {
+        if (details.seekTime !== undefined) void handler.seek(seconds(details.seekTime));
+      }],
+      ['seekforward', () => void handler.fastForward()],
+      ['seekbackward', () => void handler.rewind()],
+    ];
+    for (const [action, run] of actions) {
+      // Browsers throw for actions they do not support; the others must still be set.
+      try {
+        session.setActionHandler(action, run);
+      } catch {
+        debugLog(`Media session action "${action}" is not supported`);
+      }
+    }
+    void config;
+    this.subscriptions.push(
+      handler.mediaItem.subscribe((item) => void this.showItem(item)),
+      handler.playbackState.subscribe((state) => this.showState(state, handler.mediaItem.value)),
+    );
+  }
+
+  private async showItem(item: MediaItemLike | undefined): Promise<void> {
+    const session = this.session;
+    if (!session || this.cleared) return;
+    const token = ++this.metadataToken;
+    if (!item) {
+      session.metadata = null;
+      return;
+    }
+    let artwork: MediaImage[] = [];
+    if (item.artUri) {
+      try {
+        artwork = [{ src: await this.loadableUrl(item.artUri) }];
+      } catch (error) {
+        debugLog(`Artwork ${item.artUri} could not be loaded: ${String(error)}`);
+      }
+    }
+    if (token !== this.metadataToken || this.cleared) return;
+    session.metadata = this.makeMetadata({ title: item.title, artist: item.artist ?? '', album: item.album ?? '', artwork });
+  }
+
+  private showState(state: PlaybackState, item: MediaItemLike | undefined): void {
+    const session = this.session;
+    if (!session) return;
+    if (state.processingState === PlayerProcessingState.idle) {
+      this.cleared = true;
+      this.metadataToken++;
+      session.metadata = null;
+      session.playbackState = 'none';
+      this.setPosition(session, undefined);
+      return;
+    }
+    if (this.cleared) {
+      this.cleared = false;
+      void this.showItem(item);
+    }
+    session.playbackState = state.playing ? 'playing' : 'paused';
+    const duration = item?.duration;
+    if (duration !== undefined && duration > 0) {
+      this.setPosition(session, {
+        duration: toSeconds(duration),
+        position: Math.min(toSeconds(state.updatePosition), toSeconds(duration)),
+        playbackRate: state.speed > 0 ? state.speed : 1,
+      });
+    }
+  }
+
+  private setPosition(session: MediaSessionLike, state: MediaPositionState | undefined): void {
+    try {
+      session.setPositionState?.(state);
+    } catch (error) {
+      debugLog(`Media session position could not be set: ${String(error)}`);
+    }
+  }
+}
+
+let instance: AudioService | undefined;
+
+/** The process-wide media session service, made on first use over the browser's session. */
+export function audioService(): AudioService {
+  if (!instance) {
+    const session = typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : undefined;
+    const makeMetadata: MetadataFactory = (init) =>
+      typeof MediaMetadata === 'function' ? new MediaMetadata(init) : (init as unknown as MediaMetadata);
+    instance = new AudioService(session, makeMetadata, (address) => platform().fileStore.loadableUrl(address));
+  }
+  return instance;
+}
+
+/** Forgets the process-wide service; for tests only. */
+export function resetAudioServiceForTests(): void {
+  instance = undefined;
+}
