@@ -48,3 +48,13 @@ export function eventNames(traffic: OutsideTraffic): string[] {
 export async function openApp(page: Page, path = './'): Promise<void> {
   await page.goto(path);
 }
+
+/** Behaviour of the local test ad network for every page of the context (read once per run). */
+export async function setTestAdNetwork(page: Page, config: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((text) => {
+    if (window.localStorage.getItem('testAdNetwork') === null) window.localStorage.setItem('testAdNetwork', text);
+  }, JSON.stringify(config));
+}
+
+/** No consent step and no interstitials: the app's own screens only. */
+export const QUIET_ADS = { consent: 'notRequired', interstitial: 'fail', initializeMs: 0 } as const;

@@ -157,11 +157,12 @@ export class Navigator {
 
   /** Pushes an overlay (drawer, dialog, menu, full-screen ad); settles with the result it closes with. */
   pushOverlay(build: OverlayBuilder, name?: string): Promise<unknown> {
-    let entry: NavigatorEntry | undefined;
+    const holder: { entry?: NavigatorEntry } = {};
     const close = (result?: unknown): void => {
-      if (entry && this.entries.includes(entry)) this.removeEntry(entry, result);
+      if (holder.entry && this.entries.includes(holder.entry)) this.removeEntry(holder.entry, result);
     };
-    entry = this.makeEntry(name, 'overlay', false, () => build(close));
+    const entry = this.makeEntry(name, 'overlay', false, () => build(close));
+    holder.entry = entry;
     return this.push(entry, 'push');
   }
 

@@ -1,0 +1,59 @@
+// Runs every check: lint, type check, unit and component tests, then the browser tests, and
+// ends with one line "N passed, N failed" summed over the test runners.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+const reports = join('test-results', 'reports');
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+const env = { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' };
+let failedSteps = 0;
+
+function step(name, command, args, extraEnv = {}) {
+  console.log(`\n=== ${name} ===`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...env, ...extraEnv } });
+  if (result.status !== 0) {
+    failedSteps++;
+    console.log(`=== ${name} failed (exit ${result.status ?? result.signal}) ===`);
+  }
+  return result.status === 0;
+}
+
+step('lint', 'node_modules/.bin/eslint', ['.', '--max-warnings=-1']);
+step('type check', 'node_modules/.bin/tsc', ['--noEmit', '-p', 'tsconfig.json']);
+step('unit and component tests', 'node_modules/.bin/vitest', [
+  'run', '--reporter=default', '--reporter=json', `--outputFile.json=${join(reports, 'vitest.json')}`,
+]);
+const e2eReport = join(reports, 'playwright.json');
+step('browser tests', 'node', ['scripts/run-e2e.mjs', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport });
+
+function readJson(path) {
+  if (!existsSync(path)) return undefined;
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+let passed = 0;
+let failed = 0;
+const vitest = readJson(join(reports, 'vitest.json'));
+if (vitest) {
+  passed += vitest.numPassedTests ?? 0;
+  failed += vitest.numFailedTests ?? 0;
+} else {
+  failed++;
+}
+const playwright = readJson(e2eReport);
+if (playwright?.stats) {
+  passed += playwright.stats.expected ?? 0;
+  failed += (playwright.stats.unexpected ?? 0) + (playwright.stats.flaky ?? 0);
+} else {
+  failed++;
+}
+// A failing lint or type check counts as a failure too, so the line never reads green over a red run.
+failed += failedSteps > 0 && failed === 0 ? failedSteps : 0;
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failedSteps > 0 || failed > 0 ? 1 : 0);

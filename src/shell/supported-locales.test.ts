@@ -1,0 +1,16 @@
+import { describe, expect, it } from 'vitest';
+import { supportedLocales } from '@/shell/supported-locales';
+
+describe('supportedLocales', () => {
+  it.each([
+    ['no device locale', [], [{ languageCode: 'en', countryCode: 'US' }]],
+    ['Persian (Iran) keeps its locale', [{ languageCode: 'fa', countryCode: 'IR' }], [{ languageCode: 'fa', countryCode: 'IR' }]],
+    ['French gets US English', [{ languageCode: 'fr', countryCode: 'FR' }], [{ languageCode: 'en', countryCode: 'US' }]],
+    ['old Hebrew code is Hebrew', [{ languageCode: 'iw', countryCode: 'IL' }], [{ languageCode: 'he', countryCode: 'IL' }]],
+    ['only the first locale counts', [{ languageCode: 'de' }, { languageCode: 'ar' }], [{ languageCode: 'en', countryCode: 'US' }]],
+    ['Arabic without country', [{ languageCode: 'ar' }], [{ languageCode: 'ar' }]],
+    ['old Indonesian code is not right to left', [{ languageCode: 'in' }], [{ languageCode: 'en', countryCode: 'US' }]],
+  ])('%s', (_name, device, expected) => {
+    expect(supportedLocales(device)).toEqual(expected);
+  });
+});
