@@ -1,0 +1,145 @@
+import { developerLog } from '@/core/logs';
+import type { ActivePlayerState } from '@/audio/active-player-state';
+import { playableUrl } from '@/platform/audio/asset-uri';
+import { MethodChannel, PlatformException } from '@/platform/method-channel';
+import { platform, type Platform } from '@/platform/platform';
+import { ASSET_ID_PREFIX } from '@/player/audio-player-repository';
+import { reasonPhrase } from '@/player/http-reason-phrase';
+import type { MessageBarController } from '@/player/message-bar-controller';
+import { GET_PLATFORM_SDK, RINGTONE_CHANNEL, RINGTONE_KINDS, type RingtoneKind } from '@/player/ringtone-kind';
+import { requestStoragePermission } from '@/player/storage-permission';
+
+/** The first SDK level whose host takes the file from the app's temporary directory. */
+const SCOPED_STORAGE_SDK = 29;
+export const SET_AS_ERROR_TEXT = 'Error. Something went wrong';
+/** How a host reports that the app may not change system settings: nothing is shown for it. */
+const NO_WRITE_SETTINGS_SUFFIX = 'was not granted  this permission: android.permission.WRITE_SETTINGS.';
+
+/** A plain failure; its text is "Exception: " and its message. */
+export class PlainException extends Error {
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** Where a set-as request comes from: the screen's controller, message bars and navigator. */
+export interface SetAsContext {
+  readonly state: () => ActivePlayerState;
+  readonly messages: MessageBarController;
+  /** Whether the control that was used is still on screen. */
+  readonly mounted: () => boolean;
+  /** Closes the top-most route (the open set-as menu). */
+  readonly closeTopRoute: () => void;
+}
+
+/** Options of one request. */
+export interface SetAsOptions {
+  closeDropDown?: boolean;
+  /** Index into `inactiveQueue`; `currentIndex` when absent. */
+  indexMediaItem?: number;
+}
+
+/** A stable hash of a text (32-bit FNV-1a), so one address always names one file. */
+export function addressHash(text: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash;
+}
+
+/** The part of a name after its last "/". */
+function baseName(name: string): string {
+  return name.slice(name.lastIndexOf('/') + 1);
+}
+
+/** The media type of a content-type header without parameters, or null. */
+function mediaTypeOf(header: string | undefined): string | null {
+  if (header === undefined) return null;
+  const type = header.split(';')[0]?.trim().toLowerCase();
+  return type ? type : null;
+}
+
+/** Copies a track into a file and asks the host to set it as a system sound. */
+export class RingtoneUtilities {
+  constructor(
+    private readonly platformOf: () => Platform = platform,
+    private readonly requestPermission: () => Promise<unknown> = requestStoragePermission,
+  ) {}
+
+  private get channel(): MethodChannel {
+    return new MethodChannel(RINGTONE_CHANNEL, this.platformOf().channels);
+  }
+
+  /** Sets the track as `kind`; never rejects, reports through message bars and the developer log. */
+  async setAs(context: SetAsContext, kind: RingtoneKind, options: SetAsOptions = {}): Promise<void> {
+    await this.work(context, kind, options.indexMediaItem);
+    if (options.closeDropDown && context.mounted()) context.closeTopRoute();
+  }
+
+  private async work(context: SetAsContext, kind: RingtoneKind, indexMediaItem: number | undefined): Promise<void> {
+    try {
+      const state = context.state();
+      const track = state.inactiveQueue[indexMediaItem ?? state.currentIndex];
+      if (!track) throw new PlainException('No track to set');
+      const address = track.id;
+      const remote = address.startsWith('http://') || address.startsWith('https://');
+      if ((await this.sdk()) < SCOPED_STORAGE_SDK) await this.requestPermission();
+      const { method, label } = RINGTONE_KINDS[kind];
+      const result = remote
+        ? await this.fromNetwork(method, address)
+        : await this.fromAsset(method, address.slice(ASSET_ID_PREFIX.length));
+      if (result === true) {
+        context.messages.show(`${label} set`);
+      } else {
+        if (context.mounted()) context.messages.show(SET_AS_ERROR_TEXT, { error: true });
+        developerLog(`Ringtone not set. setRingtone() result: ${String(result)}`);
+      }
+    } catch (error) {
+      if (error instanceof PlatformException) {
+        if (error.message.endsWith(NO_WRITE_SETTINGS_SUFFIX)) return;
+        if (context.mounted()) context.messages.show(SET_AS_ERROR_TEXT, { error: true });
+        developerLog(`Ringtone set exception: ${error.message}`);
+        return;
+      }
+      if (context.mounted()) context.messages.show(SET_AS_ERROR_TEXT, { error: true });
+      developerLog(`Ringtone set exception: ${String(error)}`);
+    }
+  }
+
+  private async sdk(): Promise<number> {
+    return Number(await this.channel.invokeMethod<number>(GET_PLATFORM_SDK));
+  }
+
+  /** The file for method `method` and name `name`: external storage of the kind below SDK 29, else the temporary directory. */
+  async destinationFile(method: string, name: string): Promise<string> {
+    const kind = Object.values(RINGTONE_KINDS).find((k) => k.method === method);
+    if (!kind) throw new PlainException('Unknown set action!');
+    const files = this.platformOf().fileStore;
+    const directory = (await this.sdk()) < SCOPED_STORAGE_SDK
+      ? `${await files.externalDirectory()}/${kind.directory}`
+      : await files.temporaryDirectory();
+    return `${directory}/${baseName(name)}`;
+  }
+
+  private async fromAsset(method: string, assetPath: string): Promise<unknown> {
+    const path = await this.destinationFile(method, assetPath);
+    const response = await this.platformOf().http.get(playableUrl(ASSET_ID_PREFIX + assetPath));
+    if (response.status !== 200) throw new PlainException(`Asset not found: ${assetPath}`);
+    await this.platformOf().fileStore.writeFile(path, response.body);
+    return this.channel.invokeMethod(method, { path });
+  }
+
+  private async fromNetwork(method: string, address: string): Promise<unknown> {
+    const path = await this.destinationFile(method, String(addressHash(address)));
+    const response = await this.platformOf().http.get(address);
+    if (response.status !== 200) throw new PlainException(`Network error. Code ${response.status}, ${reasonPhrase(response.status)}`);
+    await this.platformOf().fileStore.writeFile(path, response.body);
+    const header = Object.entries(response.headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1];
+    return this.channel.invokeMethod(method, { path, mimeType: mediaTypeOf(header) });
+  }
+}
+
+/** The one instance everyone uses. */
+export const ringtoneUtilities = new RingtoneUtilities();
