@@ -5,16 +5,22 @@ import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 import { createRoot } from 'react-dom/client';
 import { initializeAds } from '@/ads/initialize-ads';
+import { InterstitialPopNavigatorObserver } from '@/ads/interstitial-pop-navigator-observer';
+import { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
+import { PlayerNavigatorObserver } from '@/audio/player-navigator-observer';
 import { Analytics, reportFirebaseFailure, SentryServiceStub, setUpAnalyticsAgent, logEvent } from '@/engagement/analytics';
 import { buildAppModel } from '@/generated/app-model';
 import { createBrowserPlatform, installPlatform, platform } from '@/platform/platform';
 import { settings } from '@/settings';
 import { setAppNavigator } from '@/shell/app-navigator';
+import { AppSharedObjectsProvider, lazyValue, type AppSharedObjects } from '@/shell/app-shared-objects';
+import { GlobalAppointmentCubit, AppointmentRepository } from '@/shell/placeholders/booking';
+import { GamificationCubit } from '@/shell/placeholders/gamification';
 import { Html5GameNavigationObserver } from '@/shell/html5-game-navigation-observer';
 import { MyApp } from '@/shell/my-app';
 import { NavigationController } from '@/shell/navigation-controller';
 import { browserHistory, Navigator } from '@/shell/navigator';
-import { buildRouteTable, homeModel, SPLASH_ROUTE } from '@/shell/route-table';
+import { buildRouteTable, homeModel, modelsByRoute, SPLASH_ROUTE } from '@/shell/route-table';
 import { SplashScreenActivity } from '@/shell/splash-screen';
 import { startUp } from '@/shell/start-up';
 import { isRightToLeft, localeTag, supportedLocales } from '@/shell/supported-locales';
@@ -22,6 +28,10 @@ import type { AppModel } from '@/shell/app-model';
 
 installPlatform(createBrowserPlatform({ analyticsEndpoint: settings.analyticsEndpoint, defaultApiLevel: settings.defaultApiLevel }));
 NavigationController.instance.configure(logEvent, (record) => void SentryServiceStub.captureRecord(record));
+
+// Created with the booking service's empty settings; it starts loading the store and nobody waits for it.
+const appointmentRepository = new AppointmentRepository(() => platform().keyValueStore.containsKey(''));
+void appointmentRepository;
 
 function mountRoot(appModel: AppModel): void {
   const locale = supportedLocales(platform().device.locales())[0];
@@ -32,12 +42,30 @@ function mountRoot(appModel: AppModel): void {
   const routes = buildRouteTable(appModel, () => (
     <SplashScreenActivity model={appModel.splashScreenActivityModel} homeModel={home} />
   ));
-  const observers = [SentryServiceStub.navigatorObserver, new Html5GameNavigationObserver()];
+  const shared: AppSharedObjects = {
+    html5GameNavigationObserver: new Html5GameNavigationObserver(),
+    globalAudioPlayerCubit: lazyValue(() => new GlobalAudioPlayerCubit()),
+    globalAppointmentCubit: lazyValue(() => new GlobalAppointmentCubit()),
+    gamificationCubit: new GamificationCubit(),
+  };
+  const observers = [
+    new PlayerNavigatorObserver(shared.globalAudioPlayerCubit.get()),
+    SentryServiceStub.navigatorObserver,
+    new InterstitialPopNavigatorObserver(NavigationController.instance, modelsByRoute(appModel)),
+    shared.html5GameNavigationObserver,
+  ];
   const navigator = new Navigator(routes, observers, browserHistory());
   setAppNavigator(navigator);
   navigator.start(SPLASH_ROUTE);
   const container = document.getElementById('root') as HTMLElement;
-  createRoot(container).render(<MyApp appModel={appModel} navigator={navigator} direction={rtl ? 'rtl' : 'ltr'} />);
+  createRoot(container).render(
+    <MyApp
+      appModel={appModel}
+      navigator={navigator}
+      direction={rtl ? 'rtl' : 'ltr'}
+      provide={(children) => <AppSharedObjectsProvider value={shared}>{children}</AppSharedObjectsProvider>}
+    />,
+  );
 }
 
 void startUp({

@@ -45,9 +45,9 @@ describe('getActivity and the route table', () => {
     const appModel = buildAppModel();
     const own = new AboutModel(fields({ route: '/elsewhere' }), 'me', 'https://a.example.invalid/', 'own');
     const stray = new AboutActivity(own, new Map());
-    expect(stray.getActivity(appModel).props.model).toBe(own);
+    expect((stray.getActivity(appModel).props as { model: unknown }).model).toBe(own);
     const shadow = new AboutActivity(new AboutModel(fields(), 'x', 'https://a.example.invalid/', 'x'), new Map());
-    expect(shadow.getActivity(appModel).props.model).toBe(aboutModel1787517906411786());
+    expect((shadow.getActivity(appModel).props as { model: unknown }).model).toBe(aboutModel1787517906411786());
   });
 
   it('registers every activity and the splash; the home model is the dashboard', () => {

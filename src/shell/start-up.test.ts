@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { debugLog, setDebugLogSink } from '@/core/logs';
 import type { AppModel } from '@/shell/app-model';
 import { startUp, type StartUpSteps } from '@/shell/start-up';

@@ -1,0 +1,19 @@
+import { Cubit } from '@/core/cubit';
+
+/** The points layer's only state in this configuration. */
+export class GamificationDisabledState {
+  equals(other: unknown): boolean {
+    return other instanceof GamificationDisabledState;
+  }
+}
+
+/** The points layer; switched off at once. */
+export class GamificationCubit extends Cubit<GamificationDisabledState> {
+  constructor() {
+    super(new GamificationDisabledState());
+    this.emit(new GamificationDisabledState());
+  }
+}
+
+/** The e-commerce API configuration the dependency scope overrides with "none". */
+export const ecommerceApiConfigOverride: null = null;
