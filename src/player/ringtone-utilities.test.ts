@@ -37,12 +37,12 @@ function setUp(options: { sdk?: number; answer?: (method: string) => unknown; cu
   return { p, calls, utilities, messages, context, permission, closeTopRoute, unmount: () => (mounted = false) };
 }
 
-let log: ReturnType<typeof vi.spyOn>;
+let log: { mock: { calls: unknown[][] } };
 beforeEach(() => {
   log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterEach(() => vi.restoreAllMocks());
-const logged = () => log.mock.calls.map((c: unknown[]) => String(c[0]));
+const logged = (): string[] => log.mock.calls.map((c) => String(c[0]));
 
 describe('RingtoneUtilities.setAs', () => {
   it.each([
