@@ -23,7 +23,7 @@ import { browserHistory, Navigator } from '@/shell/navigator';
 import { buildRouteTable, homeModel, modelsByRoute, SPLASH_ROUTE } from '@/shell/route-table';
 import { SplashScreenActivity } from '@/shell/splash-screen';
 import { startUp } from '@/shell/start-up';
-import { isRightToLeft, localeTag, supportedLocales } from '@/shell/supported-locales';
+import { applyDocumentLocale } from '@/shell/supported-locales';
 import type { AppModel } from '@/shell/app-model';
 
 installPlatform(createBrowserPlatform({ analyticsEndpoint: settings.analyticsEndpoint, defaultApiLevel: settings.defaultApiLevel }));
@@ -34,10 +34,7 @@ const appointmentRepository = new AppointmentRepository(() => platform().keyValu
 void appointmentRepository;
 
 function mountRoot(appModel: AppModel): void {
-  const locale = supportedLocales(platform().device.locales())[0];
-  const rtl = locale !== undefined && isRightToLeft(locale);
-  document.documentElement.lang = locale ? localeTag(locale) : 'en-US';
-  document.documentElement.dir = rtl ? 'rtl' : 'ltr';
+  const direction = applyDocumentLocale(platform().device.locales(), document.documentElement);
   const home = homeModel(appModel);
   const routes = buildRouteTable(appModel, () => (
     <SplashScreenActivity model={appModel.splashScreenActivityModel} homeModel={home} />
@@ -62,7 +59,7 @@ function mountRoot(appModel: AppModel): void {
     <MyApp
       appModel={appModel}
       navigator={navigator}
-      direction={rtl ? 'rtl' : 'ltr'}
+      direction={direction}
       provide={(children) => <AppSharedObjectsProvider value={shared}>{children}</AppSharedObjectsProvider>}
     />,
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { supportedLocales } from '@/shell/supported-locales';
+import { applyDocumentLocale, supportedLocales } from '@/shell/supported-locales';
 
 describe('supportedLocales', () => {
   it.each([
@@ -12,5 +12,18 @@ describe('supportedLocales', () => {
     ['old Indonesian code is not right to left', [{ languageCode: 'in' }], [{ languageCode: 'en', countryCode: 'US' }]],
   ])('%s', (_name, device, expected) => {
     expect(supportedLocales(device)).toEqual(expected);
+  });
+});
+
+describe('applyDocumentLocale', () => {
+  it.each([
+    [[{ languageCode: 'fa', countryCode: 'IR' }], 'rtl', 'fa-IR'],
+    [[{ languageCode: 'iw' }], 'rtl', 'he'],
+    [[{ languageCode: 'fr', countryCode: 'FR' }], 'ltr', 'en-US'],
+  ])('%j sets dir=%s and lang=%s', (device, dir, lang) => {
+    const root = document.createElement('html');
+    expect(applyDocumentLocale(device, root)).toBe(dir);
+    expect(root.dir).toBe(dir);
+    expect(root.lang).toBe(lang);
   });
 });

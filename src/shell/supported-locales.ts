@@ -114,3 +114,12 @@ export function isRightToLeft(locale: DeviceLocale): boolean {
 export function localeTag(locale: DeviceLocale): string {
   return locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
 }
+
+/** Sets the document's language and direction from the supported locale; answers the direction. */
+export function applyDocumentLocale(deviceLocales: readonly DeviceLocale[], root: HTMLElement): 'ltr' | 'rtl' {
+  const locale = supportedLocales(deviceLocales)[0] ?? US_ENGLISH;
+  const direction = isRightToLeft(locale) ? 'rtl' : 'ltr';
+  root.lang = localeTag(locale);
+  root.dir = direction;
+  return direction;
+}
