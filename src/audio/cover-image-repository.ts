@@ -11,6 +11,7 @@ const FALLBACK_FILE = '/music.png';
 /** Keeps a cover file name well under the 255-byte limit of common file systems, even in UTF-8. */
 const MAX_TITLE_LENGTH = 60;
 /** Path separators, control characters and characters some file systems refuse in a name. */
+// eslint-disable-next-line no-control-regex -- control characters are exactly what must go
 const UNSAFE_NAME_CHARACTERS = /[/\\\u0000-\u001f\u007f:*?"<>|]/g;
 
 /** Who a cover address is handed to: the controller, through its handler. */

@@ -150,6 +150,8 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
     const order = this.engine.shuffleModeEnabled ? this.engine.shuffleIndices : sequence.map((_, i) => i);
     const tags = order.map((i) => sequence[i]?.tag).filter((t): t is TrackItem => t !== undefined);
     this.queue.next(tags);
+    // The same index may now hold another track; the current track must be one of this queue.
+    this.followCurrentIndex(this.engine.currentIndex);
   }
 
   private onPlaybackError(error: AudioEngineError): void {
@@ -226,6 +228,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
     // The engine's new sequence may already have republished the queue; publishing the list
     // taken before the removal, minus that entry, drops exactly one track either way.
     this.queue.next(before.filter((_, i) => i !== index));
+    this.followCurrentIndex(this.engine.currentIndex);
   }
 
   override async click(button: MediaButton = MediaButton.media): Promise<void> {

@@ -9,7 +9,7 @@ import {
 import { PlayerLoopMode, PlayerProcessingState } from '@/platform/audio/playback-types';
 
 /** What loading one address yields: its duration, or the failure. */
-export type FakeLoadResult = Duration | AudioEngineError;
+export type FakeLoadResult = Duration | undefined | AudioEngineError;
 
 /** A 404 as the browser engine reports it. */
 export function notFound(index?: number): AudioEngineError {

@@ -1,0 +1,322 @@
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { inMilliseconds, milliseconds, seconds } from '@/core/duration';
+import { setDebugLogSink, silentSink } from '@/core/logs';
+import { ActivePlayerCubit, HANDLER_START_ERROR } from '@/audio/active-player-cubit';
+import type { ActivePlayerState } from '@/audio/active-player-state';
+import { AudioHandlerSingleton } from '@/audio/audio-handler-singleton';
+import { CoverImageRepository } from '@/audio/cover-image-repository';
+import { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
+import { ActivePlayerStatus, PlayerLoopMode, TracksStatus } from '@/audio/player-enums';
+import { TRACK_ERROR } from '@/audio/regular-audio-handler';
+import { testTracks } from '@/audio/test-tracks';
+import type { TrackItem } from '@/audio/track-item';
+import { AudioService } from '@/platform/audio/audio-service';
+import { FakeAudioEngine } from '@/platform/audio/fake-audio-engine';
+import { MemoryFileStore } from '@/platform/file-store';
+
+beforeAll(() => setDebugLogSink(silentSink));
+
+const PICTURE = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0);
+const ICON = Uint8Array.of(0x89, 0x50);
+
+/** A process of its own: record, handler holder, session, fake engines, covers in memory. */
+function world(options: { picture?: Uint8Array | undefined; duration?: number | undefined } = { picture: PICTURE, duration: seconds(30) }) {
+  const global = new GlobalAudioPlayerCubit();
+  const holder = new AudioHandlerSingleton();
+  const session = new AudioService(undefined, (init) => init as MediaMetadata, async (a) => a);
+  const engines: Array<FakeAudioEngine<TrackItem>> = [];
+  const files = new MemoryFileStore();
+  const coverReads: string[] = [];
+  const covers = new CoverImageRepository({
+    fileStore: () => files,
+    readAsset: async (path) => {
+      coverReads.push(path);
+      return Uint8Array.of(1);
+    },
+    readFallbackIcon: async () => ICON,
+    coverReader: { read: async () => options.picture },
+  });
+  const deps = {
+    audioService: () => session,
+    handlerHolder: () => holder,
+    createEngine: () => {
+      const engine = new FakeAudioEngine<TrackItem>();
+      engine.load = () => options.duration;
+      engines.push(engine);
+      return engine;
+    },
+    coverRepository: covers,
+  };
+  const controller = (id: string) => new ActivePlayerCubit(id, global, deps);
+  const engine = () => engines[engines.length - 1] as FakeAudioEngine<TrackItem>;
+  return { global, holder, session, engines, engine, files, coverReads, controller };
+}
+
+/** Lets every pending asynchronous step run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+function record(cubit: ActivePlayerCubit): ActivePlayerState[] {
+  const states: ActivePlayerState[] = [];
+  cubit.stream.subscribe((s) => states.push(s));
+  return states;
+}
+
+describe('ActivePlayerCubit playQueue', () => {
+  it('starts the queue on a new handler and follows it', async () => {
+    const w = world();
+    const cubit = w.controller('/p');
+    await cubit.playQueue('/p', 1, testTracks(3));
+    await settle();
+    const s = cubit.state;
+    expect([s.isPlayerActive, s.playing, s.currentIndex, s.currentMediaItem?.title, s.tracksStatus]).toEqual([true, true, 1, 't1', TracksStatus.tracksLoaded]);
+    expect(s.duration).toBe(seconds(30));
+    expect(w.global.state.activeId).toBe('/p');
+  });
+
+  it('prepares without playing when playAudioFiles is false', async () => {
+    const w = world();
+    const cubit = w.controller('/p');
+    await cubit.playQueue('/p', 0, testTracks(2), false);
+    await settle();
+    expect(w.engine().playing).toBe(false);
+    expect(cubit.state.playing).toBe(false);
+    expect(w.engine().calls).toContain('setAudioSource(0)');
+  });
+
+  it('stops the old handler and makes the other controller inactive', async () => {
+    const w = world();
+    const first = w.controller('/a');
+    const second = w.controller('/b');
+    await first.playQueue('/a', 0, testTracks(2));
+    await settle();
+    const oldEngine = w.engine();
+    await second.playQueue('/b', 0, testTracks(2, 'asset:///media/u'));
+    await settle();
+    expect(oldEngine.calls).toContain('stop');
+    expect(oldEngine.playing).toBe(false);
+    expect([first.state.isPlayerActive, second.state.isPlayerActive, w.global.state.activeId]).toEqual([false, true, '/b']);
+    expect(w.holder.handler?.engine).toBe(w.engine());
+  });
+
+  it('reports a failed media session start as an error state', async () => {
+    const w = world();
+    vi.spyOn(w.session, 'start').mockRejectedValue(new Error('no session'));
+    const cubit = w.controller('/p');
+    await cubit.playQueue('/p', 0, testTracks(1));
+    expect(cubit.state.activePlayerStatus).toBe(ActivePlayerStatus.error);
+    expect([cubit.state.errorState.title, cubit.state.errorState.message]).toEqual([HANDLER_START_ERROR.title, HANDLER_START_ERROR.message]);
+  });
+});
+
+describe('ActivePlayerCubit joining and leaving', () => {
+  it('a new controller for the playing activity joins without restarting playback', async () => {
+    const w = world();
+    const first = w.controller('/p');
+    await first.playQueue('/p', 2, testTracks(3));
+    await settle();
+    await first.close();
+    const callsBefore = [...w.engine().calls];
+    const again = w.controller('/p');
+    await settle();
+    expect([again.state.isPlayerActive, again.state.currentMediaItem?.title, again.state.queue.length, again.state.playing]).toEqual([true, 't2', 3, true]);
+    expect(w.engine().calls).toEqual(callsBefore);
+    expect(w.engines).toHaveLength(1);
+  });
+
+  it('before any playback a new controller is inactive and joins nothing', async () => {
+    const w = world();
+    const cubit = w.controller('/p');
+    await settle();
+    expect(cubit.state.isPlayerActive).toBe(false);
+    expect(w.engines).toHaveLength(0);
+  });
+
+  it('turns inactive when the handler is stopped', async () => {
+    const w = world();
+    const cubit = w.controller('/p');
+    await cubit.playQueue('/p', 0, testTracks(2));
+    await settle();
+    await w.holder.handler?.stop();
+    expect(cubit.state.isPlayerActive).toBe(false);
+  });
+
+  it('after close ignores everything the still-running handler sends', async () => {
+    const w = world();
+    const cubit = w.controller('/p');
+    await cubit.playQueue('/p', 0, testTracks(3));
+    await settle();
+    await cubit.close();
+    const before = cubit.state;
+    await w.holder.handler?.skipToNext();
+    w.engine().advanceTo(seconds(4));
+    w.engine().failPlayback();
+    await settle();
+    expect(cubit.state).toBe(before);
+  });
+});
+
+describe('ActivePlayerCubit end of queue', () => {
+  async function nearEnd(w: ReturnType<typeof world>, cubit: ActivePlayerCubit, index: number, count: number, remainingMs: number) {
+    await cubit.playQueue('/p', index, testTracks(count));
+    await settle();
+    w.engine().advanceTo(seconds(7));
+    await cubit.setSpeed(1.5);
+    w.engine().advanceTo((w.engine().duration ?? 0) - milliseconds(remainingMs));
+    await settle();
+  }
+
+  it('returns to the first track, paused at zero and speed 1.0', async () => {
+    const w = world();
+    const cubit = w.controller('/p');
+    await nearEnd(w, cubit, 1, 2, 150);
+    const s = cubit.state;
+    expect([s.playing, s.currentIndex, s.currentMediaItem?.title, s.position, s.speed]).toEqual([false, 0, 't0', 0, 1]);
+    expect(w.engine().playing).toBe(false);
+    expect(w.engine().speed).toBe(1);
+  });
+
+  it.each([
+    ['loop mode one', { loop: true, index: 1, count: 2, remaining: 150, duration: seconds(30) }],
+    ['a track that is not the last', { loop: false, index: 0, count: 2, remaining: 150, duration: seconds(30) }],
+    ['more than 200 ms left', { loop: false, index: 1, count: 2, remaining: 250, duration: seconds(30) }],
+    ['a duration still zero', { loop: false, index: 1, count: 2, remaining: 0, duration: undefined }],
+  ])('does nothing with %s', async (_name, c) => {
+    const w = world({ picture: PICTURE, duration: c.duration });
+    const cubit = w.controller('/p');
+    if (c.loop) await cubit.toggleLoopMode();
+    await nearEnd(w, cubit, c.index, c.count, c.remaining);
+    expect([cubit.state.playing, cubit.state.currentIndex]).toEqual([true, c.index]);
+    expect(cubit.state.loopMode).toBe(c.loop ? PlayerLoopMode.one : PlayerLoopMode.off);
+  });
+
+  it('fires again after playback has run again', async () => {
+    const w = world();
+    const cubit = w.controller('/p');
+    await nearEnd(w, cubit, 0, 1, 100);
+    expect(cubit.state.playing).toBe(false);
+    await cubit.play();
+    await settle();
+    const states = record(cubit);
+    w.engine().advanceTo(seconds(30) - milliseconds(50));
+    await settle();
+    expect(states.map((s) => s.playing)).toContain(false);
+    expect([cubit.state.playing, cubit.state.position, w.engine().playing]).toEqual([false, 0, false]);
+  });
+});
+
+describe('ActivePlayerCubit commands', () => {
+  it.each([
+    ['first track', 0, [false, true]],
+    ['middle track', 1, [true, true]],
+    ['last track', 2, [true, false]],
+  ])('previous and next actions on the %s', async (_name, index, [hasPrevious, hasNext]) => {
+    const w = world();
+    const cubit = w.controller('/p');
+    await cubit.playQueue('/p', index, testTracks(3));
+    await settle();
+    expect([cubit.previousTrackAction(cubit.state) !== undefined, cubit.nextTrackAction(cubit.state) !== undefined]).toEqual([hasPrevious, hasNext]);
+  });
+
+  it('the next action sends the duration, then skips', async () => {
+    const w = world();
+    const cubit = w.controller('/p');
+    await cubit.playQueue('/p', 0, testTracks(3));
+    await settle();
+    const action = cubit.nextTrackAction(cubit.state);
+    await settle();
+    expect(w.holder.handler?.queue.value[0]?.duration).toBe(seconds(30));
+    await action?.();
+    await settle();
+    expect(cubit.state.currentMediaItem?.title).toBe('t1');
+  });
+
+  it('sends the known duration in whole milliseconds when playing', async () => {
+    const w = world({ picture: PICTURE, duration: milliseconds(1234.9) });
+    const cubit = w.controller('/p');
+    await cubit.playQueue('/p', 0, testTracks(1));
+    await settle();
+    await cubit.pausePlayer();
+    await cubit.play();
+    expect(inMilliseconds(w.holder.handler?.mediaItem.value?.duration ?? 0)).toBe(1234);
+  });
+
+  it('toggles the loop mode even without a handler', async () => {
+    const w = world();
+    const cubit = w.controller('/p');
+    await cubit.toggleLoopMode();
+    expect(cubit.state.loopMode).toBe(PlayerLoopMode.one);
+    await cubit.toggleLoopMode();
+    expect(cubit.state.loopMode).toBe(PlayerLoopMode.off);
+  });
+
+  it('seeks within the entry at the current index', async () => {
+    const w = world();
+    const cubit = w.controller('/p');
+    await cubit.playQueue('/p', 1, testTracks(2));
+    await settle();
+    await cubit.seek(seconds(12));
+    await settle();
+    expect(cubit.state.position).toBe(seconds(12));
+    expect(w.engine().calls).toContain(`seek(${seconds(12)},1)`);
+  });
+});
+
+describe('ActivePlayerCubit handler errors', () => {
+  it('emits each error record, recovers and keeps reporting later failures', async () => {
+    const w = world();
+    const cubit = w.controller('/p');
+    await cubit.playQueue('/p', 1, testTracks(3));
+    await settle();
+    const states = record(cubit);
+    w.engine().failPlayback();
+    await settle();
+    w.engine().failPlayback();
+    await settle();
+    const errors = [...new Set(states.filter((s) => s.activePlayerStatus === ActivePlayerStatus.error).map((s) => s.errorState))];
+    expect(errors.map((e) => [e.title, e.message])).toEqual([
+      [TRACK_ERROR.title, TRACK_ERROR.message],
+      [TRACK_ERROR.title, TRACK_ERROR.message],
+    ]);
+    expect(cubit.state.queue.map((t) => t.title)).toEqual(['t2']);
+  });
+});
+
+describe('ActivePlayerCubit covers', () => {
+  it('stores a packaged track’s cover and shows it on the screen and in the notification', async () => {
+    const w = world();
+    const cubit = w.controller('/p');
+    const states = record(cubit);
+    await cubit.playQueue('/p', 1, testTracks(2));
+    await settle();
+    expect(cubit.state.activePlayerStatus).toBe(ActivePlayerStatus.imageChanged);
+    expect(cubit.state.coverImage).toEqual(PICTURE);
+    expect(states.map((s) => s.activePlayerStatus)).toContain(ActivePlayerStatus.imageLoading);
+    expect(await w.files.readFile('/tmp/imaget1.jpg')).toEqual(PICTURE);
+    expect(await w.files.readFile('/tmp/music.png')).toEqual(ICON);
+    expect(w.holder.handler?.mediaItem.value?.artUri).toBe('file:///tmp/imaget1.jpg');
+    // The handler's copy with the new artwork is no track change.
+    expect(w.coverReads).toEqual(['media/t1.mp3']);
+  });
+
+  it('a packaged track without a picture yields imageError and keeps the fallback artwork', async () => {
+    const w = world({ picture: undefined, duration: seconds(30) });
+    const cubit = w.controller('/p');
+    await cubit.playQueue('/p', 0, testTracks(1));
+    await settle();
+    expect(cubit.state.activePlayerStatus).toBe(ActivePlayerStatus.imageError);
+    expect(w.holder.handler?.mediaItem.value?.artUri).toBe('file:///tmp/music.png');
+  });
+
+  it('a remote track never produces imageLoading', async () => {
+    const w = world();
+    const cubit = w.controller('/p');
+    const states = record(cubit);
+    await cubit.playQueue('/p', 0, testTracks(2, 'http://127.0.0.1:9/t'));
+    await settle();
+    expect(cubit.state.activePlayerStatus).toBe(ActivePlayerStatus.imageError);
+    expect(states.map((s) => s.activePlayerStatus)).not.toContain(ActivePlayerStatus.imageLoading);
+    expect(w.coverReads).toEqual([]);
+  });
+});

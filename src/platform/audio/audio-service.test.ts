@@ -1,0 +1,79 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { seconds } from '@/core/duration';
+import { setDebugLogSink, silentSink } from '@/core/logs';
+import { AudioService, type MediaSessionLike } from '@/platform/audio/audio-service';
+import { BaseAudioHandler } from '@/platform/audio/base-audio-handler';
+import type { MediaItemLike } from '@/platform/audio/media-session-types';
+import { PlayerProcessingState } from '@/platform/audio/playback-types';
+
+beforeAll(() => setDebugLogSink(silentSink));
+
+class FakeMediaSession implements MediaSessionLike {
+  metadata: MediaMetadata | null = null;
+  playbackState: MediaSessionPlaybackState = 'none';
+  readonly handlers = new Map<MediaSessionAction, MediaSessionActionHandler | null>();
+  positions: Array<MediaPositionState | undefined> = [];
+  setActionHandler(action: MediaSessionAction, handler: MediaSessionActionHandler | null): void {
+    if (action === 'seekforward') throw new DOMException('unsupported', 'TypeError');
+    this.handlers.set(action, handler);
+  }
+  setPositionState(state?: MediaPositionState): void {
+    this.positions.push(state);
+  }
+}
+
+class RecordingHandler extends BaseAudioHandler<MediaItemLike> {
+  readonly calls: string[] = [];
+  override async stop(): Promise<void> { this.calls.push('stop'); }
+  override async seek(position: number): Promise<void> { this.calls.push(`seek(${position})`); }
+  override async play(): Promise<void> { this.calls.push('play'); }
+}
+
+const config = {} as never;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function service() {
+  const session = new FakeMediaSession();
+  const audio = new AudioService(session, (init) => init as unknown as MediaMetadata, async (a) => `blob:${a}`);
+  return { session, audio };
+}
+
+describe('AudioService', () => {
+  it('stops the previous handler before the new one takes the session', async () => {
+    const { audio } = service();
+    const first = await audio.start(() => new RecordingHandler(), config);
+    const second = await audio.start(() => new RecordingHandler(), config);
+    expect(first.calls).toEqual(['stop']);
+    expect(audio.handler).toBe(second);
+  });
+
+  it('rejects when the builder fails and keeps no broken handler', async () => {
+    const { audio } = service();
+    await expect(audio.start(() => { throw new Error('boom'); }, config)).rejects.toThrow('boom');
+    expect(audio.handler).toBeUndefined();
+  });
+
+  it('forwards the controls it could set, even when one is unsupported', async () => {
+    const { audio, session } = service();
+    const handler = await audio.start(() => new RecordingHandler(), config);
+    session.handlers.get('play')?.({ action: 'play' });
+    session.handlers.get('seekto')?.({ action: 'seekto', seekTime: 2.5 });
+    expect(handler.calls).toEqual(['play', `seek(${seconds(2.5)})`]);
+    expect(session.handlers.has('nexttrack')).toBe(true);
+  });
+
+  it('mirrors the current track and the playback state, and clears the session when idle', async () => {
+    const { audio, session } = service();
+    const handler = await audio.start(() => new RecordingHandler(), config);
+    handler.playbackState.next(handler.playbackState.value.copyWith({ processingState: PlayerProcessingState.ready, playing: true, updatePosition: seconds(3) }));
+    handler.mediaItem.next({ id: 'a', title: 'A', artist: 'S', artUri: 'file:///tmp/music.png', duration: seconds(30) });
+    await settle();
+    expect(session.metadata).toMatchObject({ title: 'A', artist: 'S', artwork: [{ src: 'blob:file:///tmp/music.png' }] });
+    handler.playbackState.next(handler.playbackState.value.copyWith({ speed: 1.5 }));
+    expect(session.playbackState).toBe('playing');
+    expect(session.positions.at(-1)).toEqual({ duration: 30, position: 3, playbackRate: 1.5 });
+
+    handler.playbackState.next(handler.playbackState.value.copyWith({ processingState: PlayerProcessingState.idle }));
+    expect([session.metadata, session.playbackState, session.positions.at(-1)]).toEqual([null, 'none', undefined]);
+  });
+});
