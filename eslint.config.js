@@ -29,6 +29,11 @@ export default tseslint.config(
     },
   },
   {
+    // Playwright fixtures receive a `use` callback that is no React hook.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },
