@@ -1,5 +1,4 @@
 import type { CoverRequest, CoverResponse } from '@/platform/audio/cover-reader.worker';
-import { readId3v2Picture } from '@/platform/audio/id3-picture';
 
 /** Reads the first ID3v2 picture of a file's bytes; rejects when the tag cannot be parsed. */
 export interface CoverReader {
@@ -8,7 +7,9 @@ export interface CoverReader {
 
 /** Parses on the calling thread; for tests and for hosts without workers. */
 export class InlineCoverReader implements CoverReader {
-  read(bytes: Uint8Array): Promise<Uint8Array | undefined> {
+  async read(bytes: Uint8Array): Promise<Uint8Array | undefined> {
+    // Loaded on demand: the tag parser is large and most sessions never need it.
+    const { readId3v2Picture } = await import('@/platform/audio/id3-picture');
     return readId3v2Picture(bytes);
   }
 }

@@ -1,0 +1,156 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+
+const HARNESS = `http://127.0.0.1:${process.env.E2E_HARNESS_PORT ?? 4174}/`;
+
+test.beforeEach(async ({ page, outside }) => {
+  void outside;
+  await page.goto(HARNESS);
+  await expect(page.locator('body[data-ready="true"]')).toBeAttached();
+});
+
+/** Starts a queue of demo tracks on a new controller; `names` are track numbers or file stems. */
+async function playQueue(page: Page, names: Array<number | string>, index = 0, remote = false): Promise<void> {
+  await page.evaluate(
+    async ({ names, index, remote }) => {
+      const h = window.audioHarness;
+      h.current = h.controller('/player');
+      await h.current.playQueue('/player', index, names.map((n) => h.track(n, remote)));
+    },
+    { names, index, remote },
+  );
+}
+
+/** A few fields of the current controller's state. */
+function state(page: Page) {
+  return page.evaluate(() => {
+    const s = window.audioHarness.current!.state;
+    return {
+      playing: s.playing,
+      position: s.position,
+      duration: s.duration,
+      index: s.currentIndex,
+      title: s.currentMediaItem?.title,
+      status: s.activePlayerStatus,
+      error: [s.errorState.title, s.errorState.message],
+      speed: s.speed,
+      cover: s.coverImage?.length ?? 0,
+    };
+  });
+}
+
+function session(page: Page) {
+  return page.evaluate(() => ({
+    title: navigator.mediaSession.metadata?.title,
+    artist: navigator.mediaSession.metadata?.artist,
+    artwork: navigator.mediaSession.metadata?.artwork.map((a) => a.src) ?? [],
+    playbackState: navigator.mediaSession.playbackState,
+  }));
+}
+
+test('plays, pauses, seeks, changes speed and skips, with the media session following', async ({ page }, testInfo) => {
+  const timing = await page.evaluate(async () => {
+    const h = window.audioHarness;
+    h.current = h.controller('/player');
+    const cubit = h.current;
+    const start = performance.now();
+    const firstAdvance = new Promise<number>((resolve) => {
+      const sub = cubit.stream.subscribe((s) => {
+        if (s.playing && s.position > 0) {
+          sub.unsubscribe();
+          resolve(performance.now());
+        }
+      });
+    });
+    void cubit.playQueue('/player', 0, [1, 2, 3].map((n) => h.track(n)));
+    const advanced = await firstAdvance;
+    return { toPlaying: (h.playingEvents[0] ?? NaN) - start, toFirstAdvance: advanced - start };
+  });
+  testInfo.annotations.push({ type: 'tap-to-first-sound', description: `playing event ${timing.toPlaying.toFixed(0)} ms, first position advance ${timing.toFirstAdvance.toFixed(0)} ms` });
+  console.log(`tap to first sound: playing event ${timing.toPlaying.toFixed(1)} ms, first position advance ${timing.toFirstAdvance.toFixed(1)} ms`);
+  expect(timing.toPlaying).toBeLessThan(250);
+
+  await expect.poll(async () => (await session(page)).playbackState).toBe('playing');
+  await expect.poll(async () => (await session(page)).title).toBe('Title track-01');
+  expect((await session(page)).artist).toBe('Nadia Karim');
+
+  await page.evaluate(() => window.audioHarness.current!.pausePlayer());
+  const paused = (await state(page)).position;
+  await page.waitForTimeout(400);
+  expect((await state(page)).position).toBe(paused);
+  await expect.poll(async () => (await session(page)).playbackState).toBe('paused');
+
+  await page.evaluate(() => window.audioHarness.current!.seek(window.audioHarness.seconds(10)));
+  await expect.poll(async () => (await state(page)).position).toBe(10_000_000);
+
+  await page.evaluate(async () => {
+    const c = window.audioHarness.current!;
+    await c.setSpeed(2);
+    await c.play();
+  });
+  const before = (await state(page)).position;
+  await page.waitForTimeout(1000);
+  const gained = (await state(page)).position - before;
+  // About two seconds of track per second of wall time.
+  expect(gained).toBeGreaterThan(1_400_000);
+  expect(await page.evaluate(() => window.audioHarness.handler()!.playbackState.value.speed)).toBe(2);
+
+  await page.evaluate(() => window.audioHarness.current!.nextTrackAction(window.audioHarness.current!.state)?.());
+  await expect.poll(async () => (await state(page)).title).toBe('Title track-02');
+  await expect.poll(async () => (await session(page)).title).toBe('Title track-02');
+  await page.evaluate(() => window.audioHarness.current!.previousTrackAction(window.audioHarness.current!.state)?.());
+  await expect.poll(async () => (await state(page)).title).toBe('Title track-01');
+  await expect.poll(async () => (await state(page)).playing).toBe(true);
+});
+
+test('a packaged track shows the cover from its tag, on the screen and as session artwork', async ({ page }) => {
+  await playQueue(page, [3]);
+  await expect.poll(async () => (await state(page)).status).toBe('imageChanged');
+  expect((await state(page)).cover).toBeGreaterThan(100);
+  await expect.poll(async () => (await session(page)).artwork[0] ?? '').toMatch(/^blob:/);
+  const artUri = await page.evaluate(() => window.audioHarness.handler()!.mediaItem.value?.artUri);
+  expect(artUri).toBe('file:///tmp/image' + encodeURI('Title track-03') + '.jpg');
+});
+
+test('a remote track over loopback plays and reports no cover', async ({ page }) => {
+  await playQueue(page, [4], 0, true);
+  await expect.poll(async () => (await state(page)).position).toBeGreaterThan(0);
+  expect((await state(page)).status).toBe('imageError');
+});
+
+test('a start track that is missing falls back to the first track that loads', async ({ page }) => {
+  await playQueue(page, ['missing', 5], 0);
+  await expect.poll(async () => (await state(page)).title).toBe('Title track-05');
+  await expect.poll(async () => (await state(page)).playing).toBe(true);
+  expect((await state(page)).error).toEqual(['', '']);
+});
+
+test('a 404 while moving on puts a "Track Error" on the error channel and the player stays usable', async ({ page }) => {
+  await playQueue(page, [6, 'missing', 7]);
+  await expect.poll(async () => (await state(page)).position).toBeGreaterThan(0);
+  await page.evaluate(() => window.audioHarness.current!.skipToQueueItem(1));
+  await expect.poll(async () => (await state(page)).status).toBe('error');
+  expect((await state(page)).error).toEqual(['Track Error', 'An error has occurred while trying to play audio tack']);
+  // The failed entry is dropped and the player is back on the first track, paused.
+  await expect.poll(async () => page.evaluate(() => window.audioHarness.current!.state.queue.map((t) => t.title))).toEqual(['Title track-06', 'Title track-07']);
+  await page.evaluate(() => window.audioHarness.current!.play());
+  await expect.poll(async () => (await state(page)).playing).toBe(true);
+});
+
+test('a queue where nothing loads reports a "Player Error"', async ({ page }) => {
+  await playQueue(page, ['missing', 'missing-too']);
+  await expect.poll(async () => (await state(page)).error).toEqual(['Player Error', 'An error has occurred while trying to set Audios Source...']);
+});
+
+test('a short queue runs to its end and returns to the first track, paused at zero', async ({ page }) => {
+  await playQueue(page, [8, 9], 1);
+  await expect.poll(async () => (await state(page)).duration).toBeGreaterThan(0);
+  await page.evaluate(async () => {
+    const c = window.audioHarness.current!;
+    await c.setSpeed(1.5);
+    await c.seek(c.state.duration - window.audioHarness.seconds(1.2));
+  });
+  await expect.poll(async () => (await state(page)).index, { timeout: 15_000 }).toBe(0);
+  await expect.poll(async () => state(page)).toMatchObject({ playing: false, position: 0, speed: 1, title: 'Title track-08' });
+  await expect.poll(async () => (await session(page)).playbackState).toBe('paused');
+});

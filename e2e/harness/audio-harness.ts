@@ -1,0 +1,62 @@
+// Puts the audio subsystem on window so browser tests can drive it with real media.
+import { ActivePlayerCubit } from '@/audio/active-player-cubit';
+import { AudioHandlerSingleton } from '@/audio/audio-handler-singleton';
+import { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
+import { RegularAudioHandler } from '@/audio/regular-audio-handler';
+import { TrackItem } from '@/audio/track-item';
+import { setDebugLogSink, silentSink } from '@/core/logs';
+import { seconds } from '@/core/duration';
+import { createAudioEngine, setAudioEngineFactory } from '@/platform/audio/audio-engine-factory';
+import { audioService } from '@/platform/audio/audio-service';
+import { HtmlAudioEngine } from '@/platform/audio/html-audio-engine';
+import { createBrowserPlatform, installPlatform } from '@/platform/platform';
+
+setDebugLogSink(silentSink);
+installPlatform(createBrowserPlatform({ analyticsEndpoint: '', defaultApiLevel: 34 }));
+
+/** A track of the demo media by number, packaged ("asset:///") or over loopback http. */
+function track(n: number | string, remote = false): TrackItem {
+  const name = typeof n === 'number' ? `track-${String(n).padStart(2, '0')}` : n;
+  const id = remote ? new URL(`/media/${name}.mp3`, location.href).href : `asset:///media/${name}.mp3`;
+  return new TrackItem({ id, title: `Title ${name}`, album: '', artist: 'Nadia Karim' });
+}
+
+const globalCubit = new GlobalAudioPlayerCubit();
+
+/** When each audio element of the engines started to sound, in page milliseconds. */
+const playingEvents: number[] = [];
+setAudioEngineFactory(<T>() => new HtmlAudioEngine<T>(() => {
+  const element = new Audio();
+  element.addEventListener('playing', () => playingEvents.push(performance.now()));
+  return element;
+}));
+
+const harness = {
+  ActivePlayerCubit,
+  AudioHandlerSingleton,
+  GlobalAudioPlayerCubit,
+  HtmlAudioEngine,
+  RegularAudioHandler,
+  TrackItem,
+  audioService,
+  createAudioEngine,
+  globalCubit,
+  playingEvents,
+  seconds,
+  /** The controller a test is working with. */
+  current: undefined as ActivePlayerCubit | undefined,
+  track,
+  /** A controller for player `id` on the page's shared active-player record. */
+  controller: (id = '/player') => new ActivePlayerCubit(id, globalCubit),
+  /** The handler the process holds now. */
+  handler: () => AudioHandlerSingleton.instance.handler,
+};
+
+declare global {
+  interface Window {
+    audioHarness: typeof harness;
+  }
+}
+
+window.audioHarness = harness;
+document.body.dataset.ready = 'true';
