@@ -1,0 +1,48 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { OpenSearchBarEvent } from '@/search/search-bar-bloc';
+import { SearchBarWidget } from '@/search/search-bar-widget';
+import {
+  createSearchHolders, SearchHoldersProvider, useSearchBarBloc, useSearchBarOpen, useSearchShowsResults,
+} from '@/search/search-holders';
+import { SearchResultsView } from '@/search/search-results-view';
+import type { ScreenSearchView, SearchScopeProps } from '@/shell/activity-frame/frame-slots';
+
+/**
+ * Owns one screen's search: creates its bar and query holders on first use, closes them when the
+ * screen goes, publishes them to the views below and draws the screen with its search view.
+ */
+export function SearchScope({ model, children }: SearchScopeProps): ReactNode {
+  const [holders, setHolders] = useState(createSearchHolders);
+  useEffect(() => {
+    // A remount after a cleanup (development double effects) needs live holders again.
+    if (holders.searchBarBloc.isClosed || holders.searchQueryCubit.isClosed) {
+      setHolders(createSearchHolders());
+      return;
+    }
+    return () => {
+      void holders.searchBarBloc.close();
+      void holders.searchQueryCubit.close();
+    };
+  }, [holders]);
+  return (
+    <SearchHoldersProvider holders={holders}>
+      <ScopedView model={model}>{children}</ScopedView>
+    </SearchHoldersProvider>
+  );
+}
+
+function ScopedView({ model, children }: SearchScopeProps): ReactNode {
+  const bloc = useSearchBarBloc();
+  const isOpen = useSearchBarOpen();
+  const results = useSearchShowsResults();
+  const openSearchBar = useCallback(() => void bloc.add(new OpenSearchBarEvent()), [bloc]);
+  const view: ScreenSearchView = {
+    showsResults: results,
+    isOpen,
+    searchBar: model.searchType === 'none' ? null : <SearchBarWidget searchType={model.searchType} />,
+    // The dashboard's list has fixed-height rows under its header; other screens a plain list.
+    results: <SearchResultsView layout={model.typeName === 'DashboardModel' ? 'dashboard' : 'frame'} />,
+    openSearchBar,
+  };
+  return children(view);
+}
