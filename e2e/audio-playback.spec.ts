@@ -154,3 +154,27 @@ test('a short queue runs to its end and returns to the first track, paused at ze
   await expect.poll(async () => state(page)).toMatchObject({ playing: false, position: 0, speed: 1, title: 'Title track-08' });
   await expect.poll(async () => (await session(page)).playbackState).toBe('paused');
 });
+
+test('the engine repeats the current entry with loop one and moves on with loop off', async ({ page }) => {
+  const result = await page.evaluate(async () => {
+    const h = window.audioHarness;
+    const engine = h.createAudioEngine<string>();
+    const sources = [10, 11].map((n) => ({ uri: h.track(n).id, tag: `t${n}` }));
+    const duration = (await engine.setAudioSource(sources, 0)) ?? 0;
+    await engine.setLoopMode(h.PlayerLoopMode.one);
+    await engine.play();
+    await engine.seek(duration - h.seconds(0.5));
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    const looped = { index: engine.currentIndex, position: engine.position, playing: engine.playing };
+    await engine.setLoopMode(h.PlayerLoopMode.off);
+    await engine.seek(duration - h.seconds(0.5));
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    const moved = { index: engine.currentIndex, playing: engine.playing };
+    await engine.dispose();
+    return { looped, moved, duration };
+  });
+  expect(result.looped.index).toBe(0);
+  expect(result.looped.playing).toBe(true);
+  expect(result.looped.position).toBeLessThan(1_000_000);
+  expect(result.moved).toEqual({ index: 1, playing: true });
+});

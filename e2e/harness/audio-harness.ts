@@ -9,6 +9,7 @@ import { seconds } from '@/core/duration';
 import { createAudioEngine, setAudioEngineFactory } from '@/platform/audio/audio-engine-factory';
 import { audioService } from '@/platform/audio/audio-service';
 import { HtmlAudioEngine } from '@/platform/audio/html-audio-engine';
+import { PlayerLoopMode } from '@/platform/audio/playback-types';
 import { createBrowserPlatform, installPlatform } from '@/platform/platform';
 
 setDebugLogSink(silentSink);
@@ -36,6 +37,7 @@ const harness = {
   AudioHandlerSingleton,
   GlobalAudioPlayerCubit,
   HtmlAudioEngine,
+  PlayerLoopMode,
   RegularAudioHandler,
   TrackItem,
   audioService,

@@ -181,6 +181,7 @@ describe('RegularAudioHandler custom actions', () => {
     expect(handler.queue.value.map((t) => t.title)).toEqual(['t0', 't2']);
     expect(engine.currentIndex).toBe(0);
     expect(engine.playing).toBe(false);
+    expect(handler.mediaItem.value).toBe(handler.queue.value[0]);
     engine.failPlayback();
     expect(errors).toHaveLength(2);
   });
