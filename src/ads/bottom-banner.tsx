@@ -1,0 +1,23 @@
+import { useState, type ReactNode } from 'react';
+import { AdmobBannerWidget } from '@/ads/admob-banner-widget';
+import { BannerManager } from '@/ads/banner-manager';
+import type { BaseActivityModel } from '@/shell/base-activity-model';
+
+/**
+ * The bottom slot of an activity: a thin black top border and 16 px above, 8 px below a banner
+ * centred inside. The banner itself collapses when its ad fails; the slot keeps its spacing.
+ */
+export function BottomBanner({ model }: { model: BaseActivityModel }): ReactNode {
+  // Chosen once per screen: a redraw must not pick another unit and reload.
+  const [banner] = useState(() => BannerManager.instance.buildBanner(model));
+  if (!model.bannerEnabled) return null;
+  return (
+    <div className="bottom-banner" data-testid="bottom-banner" style={{ borderTop: '0.5px solid #000000', paddingTop: 16, paddingBottom: 8 }}>
+      {banner ? (
+        <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <AdmobBannerWidget {...banner} />
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,71 @@
+import CancelIcon from '@mui/icons-material/Cancel';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useContext, useRef, useState, type ReactNode } from 'react';
+import { logAdEvent } from '@/ads/ad-event-log';
+import { AdmobNativeWrapper } from '@/ads/admob-native-wrapper';
+import { NativeAdManager } from '@/ads/native-ad-manager';
+import { AppModelContext } from '@/shell/app-model-context';
+import type { BaseActivityModel } from '@/shell/base-activity-model';
+import { cssColor, type ColorScheme } from '@/shell/theme';
+
+interface NativeAdWidgetProps {
+  /** The dashboard's model: its native settings select the formats, its theme the colours. */
+  model: BaseActivityModel;
+  /** Called once when the ad fails before it has loaded; the card then leaves the grid. */
+  onFailed: () => void;
+  /** The colour scheme the ad's custom options are built from; the model's theme (or the app's) when absent. */
+  scheme?: ColorScheme;
+}
+
+function NativeAdError({ scheme }: { scheme: ColorScheme }): ReactNode {
+  const color = cssColor(scheme.onSurface);
+  return (
+    <div role="status" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, color }}>
+      <CancelIcon aria-hidden="true" style={{ color }} />
+      <span style={{ fontSize: 16 }}>Ad failed to load</span>
+    </div>
+  );
+}
+
+const centred = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+
+/**
+ * A dashboard card's native ad: a progress ring while loading, the ad once loaded, "Ad failed
+ * to load" after a failure. It stays mounted while scrolled away, so its ad loads once.
+ */
+export function NativeAdWidget({ model, onFailed, scheme }: NativeAdWidgetProps): ReactNode {
+  const appModel = useContext(AppModelContext);
+  const [isLoaded, setLoaded] = useState(false);
+  const [isFailed, setFailed] = useState(false);
+  const loadedRef = useRef(false);
+  const errorSent = useRef(false);
+  const onFailedRef = useRef(onFailed);
+  onFailedRef.current = onFailed;
+  const [slot] = useState(() =>
+    NativeAdManager.instance.buildNativeAd(model, () => onFailedRef.current()),
+  );
+  const colours = scheme ?? (model.theme ?? appModel?.globalTheme)?.colorScheme;
+  if (!slot || !colours) return null;
+  const config = slot.unit.getWidget(
+    () => {
+      setFailed(true);
+      if (loadedRef.current || errorSent.current) return;
+      errorSent.current = true;
+      slot.onError();
+    },
+    () => {
+      logAdEvent('v3-imp-native-ad', 'adMobNative');
+      loadedRef.current = true;
+      setLoaded(true);
+    },
+  );
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+      <div style={centred}>
+        <AdmobNativeWrapper config={config} scheme={colours} />
+      </div>
+      {!isLoaded && isFailed ? <div style={centred}><NativeAdError scheme={colours} /></div> : null}
+      {!isLoaded && !isFailed ? <div style={centred}><CircularProgress aria-label="Loading ad" /></div> : null}
+    </div>
+  );
+}
