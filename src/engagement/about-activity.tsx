@@ -1,8 +1,8 @@
-import type { ReactElement } from 'react';
+import { createRef, type ReactElement } from 'react';
+import { AboutActivityWidget } from '@/engagement/about-activity-widget';
 import { AboutModel } from '@/engagement/about-model';
 import { BaseActivity } from '@/shell/base-activity';
 import type { BaseActivityModel } from '@/shell/base-activity-model';
-import { ActivityPlaceholder } from '@/shell/activity-placeholder';
 
 /** The about activity. */
 export class AboutActivity extends BaseActivity<AboutModel> {
@@ -11,6 +11,6 @@ export class AboutActivity extends BaseActivity<AboutModel> {
   }
 
   protected buildScreen(model: AboutModel): ReactElement {
-    return <ActivityPlaceholder model={model} />;
+    return <AboutActivityWidget model={model} scrollController={createRef<HTMLDivElement>()} />;
   }
 }
