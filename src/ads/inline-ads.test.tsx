@@ -71,7 +71,7 @@ describe('bottom banner', () => {
     await elapse();
     rerender(<BottomBanner model={player} />);
     expect(screen.getByRole('img', { name: 'Test ad banner' })).toBeInTheDocument();
-    expect(events.mock.calls.filter(([name]) => name === 'v3-imp-banner-ad')).toEqual([['v3-imp-banner-ad', { name: 'adMobBanner' }]]);
+    expect((events.mock.calls as unknown[][]).filter((call) => call[0] === 'v3-imp-banner-ad')).toEqual([['v3-imp-banner-ad', { name: 'adMobBanner' }]]);
     expect(network.requestKinds).toEqual(['plain']);
   });
 
@@ -106,7 +106,7 @@ describe('native ad', () => {
     rerender(<NativeAdWidget model={dashboard} onFailed={onFailed} scheme={light} />);
     await elapse();
     expect(create).toHaveBeenCalledOnce();
-    expect(events.mock.calls.filter(([name]) => name === 'v3-imp-native-ad')).toEqual([['v3-imp-native-ad', { name: 'adMobNative' }]]);
+    expect((events.mock.calls as unknown[][]).filter((call) => call[0] === 'v3-imp-native-ad')).toEqual([['v3-imp-native-ad', { name: 'adMobNative' }]]);
     expect(onFailed).not.toHaveBeenCalled();
   });
 
