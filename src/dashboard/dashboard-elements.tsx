@@ -1,11 +1,15 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import type { ReactElement } from 'react';
+import { useContext, useRef, type ReactElement, type ReactNode } from 'react';
+import { debugLog } from '@/core/logs';
+import { AdCardErrorContext, AdCardErrorNotification } from '@/dashboard/ad-card-error-notification';
+import { platform } from '@/platform/platform';
+import { useFrameSlots } from '@/shell/activity-frame/frame-slots';
+import { textStyleCss } from '@/shell/activity-frame/frame-style';
 import { appNavigator } from '@/shell/app-navigator';
 import type { BaseActivityModel } from '@/shell/base-activity-model';
 import type { DashboardWidget, GridTile } from '@/shell/dashboard-widget';
 import { NavigationController } from '@/shell/navigation-controller';
-import { platform } from '@/platform/platform';
-import type { Color, TextStyle } from '@/shell/theme';
+import { cssColor, type Color, type TextStyle } from '@/shell/theme';
 
 /** Space around a card: left, top, right, bottom. */
 export interface EdgeInsets {
@@ -18,6 +22,11 @@ export interface EdgeInsets {
 /** Equal insets on all sides. */
 export function insetsAll(value: number): EdgeInsets {
   return { left: value, top: value, right: value, bottom: value };
+}
+
+/** CSS shorthand of insets. */
+export function insetsCss(insets: EdgeInsets): string {
+  return `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`;
 }
 
 /** A rounded rectangle with a border. */
@@ -41,7 +50,63 @@ export interface DashboardCardFields {
   readonly stripColor: Color;
 }
 
-/** An image card with a caption strip. */
+/** The colour of an image card under its image. */
+export const CARD_COLOR = 0xffb5daea;
+const STRIP_MIN_HEIGHT = 67;
+const TITLE_GAP = 2.5;
+
+/** The box of a card inside its grid cell: the cell less the card's margin, with the card's shape. */
+function cardBox(margin: EdgeInsets, shape: CardShape, background: Color) {
+  return {
+    position: 'absolute',
+    top: margin.top,
+    right: margin.right,
+    bottom: margin.bottom,
+    left: margin.left,
+    borderRadius: `${shape.radius}px`,
+    border: `${shape.borderWidth}px solid ${cssColor(shape.borderColor)}`,
+    backgroundColor: cssColor(background),
+    overflow: 'hidden',
+  } as const;
+}
+
+function DashboardCardView({ card }: { card: DashboardCard }): ReactNode {
+  const { fields } = card;
+  return (
+    <div style={cardBox(fields.margin, fields.shape, CARD_COLOR)} className="dashboard-card">
+      <ButtonBase
+        onClick={() => {
+          Promise.resolve()
+            .then(() => card.onTap())
+            .catch((error: unknown) => debugLog(String(error instanceof Error ? error.message : error)));
+        }}
+        sx={{ position: 'absolute', inset: 0, display: 'block', textAlign: 'start' }}
+      >
+        {fields.image ? (
+          <img src={fields.image} alt="" decoding="async" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+        ) : null}
+        <span
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            minHeight: STRIP_MIN_HEIGHT,
+            boxSizing: 'border-box',
+            padding: '8px 15px 15px 15px',
+            backgroundColor: cssColor(fields.stripColor),
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          <span style={{ ...textStyleCss(fields.titleStyle), marginBottom: TITLE_GAP }}>{fields.title}</span>
+        </span>
+      </ButtonBase>
+    </div>
+  );
+}
+
+/** An image card with a caption strip; a tap anywhere runs `onTap`. */
 export abstract class DashboardCard implements DashboardWidget {
   readonly columns = 3;
   constructor(readonly fields: DashboardCardFields) {}
@@ -58,11 +123,7 @@ export abstract class DashboardCard implements DashboardWidget {
   abstract onTap(): void | Promise<void>;
 
   render(): ReactElement {
-    return (
-      <ButtonBase onClick={() => void this.onTap()} aria-label={this.fields.title} style={{ width: '100%', height: '100%' }}>
-        {this.fields.title}
-      </ButtonBase>
-    );
+    return <DashboardCardView card={this} />;
   }
 }
 
@@ -80,7 +141,7 @@ export class ActivityCard extends DashboardCard {
   }
 }
 
-/** A card that opens an address outside the app. */
+/** A card that opens an address outside the app; an address the platform cannot open fails the tap. */
 export class LinkCard extends DashboardCard {
   constructor(fields: DashboardCardFields, readonly url: string) {
     super(fields);
@@ -93,7 +154,28 @@ export class LinkCard extends DashboardCard {
   }
 }
 
-/** A native ad card. */
+function NativeAdCardView({ card }: { card: NativeAdCard }): ReactNode {
+  const { NativeAdView } = useFrameSlots();
+  const notify = useContext(AdCardErrorContext);
+  const failed = useRef(false);
+  const showsAd = NativeAdView !== undefined && card.model.nativeAdSettings !== undefined;
+  return (
+    <div style={cardBox(card.margin, { ...card.shape }, card.background)} className="native-ad-card">
+      {showsAd ? (
+        <NativeAdView
+          model={card.model}
+          onFailed={() => {
+            if (failed.current) return;
+            failed.current = true;
+            notify(new AdCardErrorNotification(card));
+          }}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+/** A native ad card: a white card holding the ad view, or empty when no native unit fits. */
 export class NativeAdCard implements DashboardWidget {
   readonly tile: GridTile = { columns: 3, heightUnits: 2 };
   constructor(
@@ -105,11 +187,11 @@ export class NativeAdCard implements DashboardWidget {
   ) {}
 
   render(): ReactElement {
-    return <div />;
+    return <NativeAdCardView card={this} />;
   }
 }
 
-/** A heading text. */
+/** A heading text, left-aligned inside its padding. */
 export class SectionTitleDashboardWidget implements DashboardWidget {
   constructor(
     readonly key: string,
@@ -120,6 +202,10 @@ export class SectionTitleDashboardWidget implements DashboardWidget {
   ) {}
 
   render(): ReactElement {
-    return <h2>{this.text}</h2>;
+    return (
+      <h2 style={{ margin: 0, padding: insetsCss(this.padding), textAlign: 'left', lineHeight: 1.2, ...textStyleCss(this.style) }}>
+        {this.text}
+      </h2>
+    );
   }
 }

@@ -1,0 +1,161 @@
+import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import { useMemo, type ReactNode } from 'react';
+import { ActivityIcon } from '@/dashboard/activity-icon';
+import type { AppDrawerModel, DrawerItem } from '@/dashboard/app-drawer-model';
+import { DEFAULT_DRAWER_DIVIDER, drawerTheme } from '@/dashboard/drawer-theme';
+import { ABOUT_ROUTE } from '@/shell/activity-frame/about-button';
+import { textStyleCss, TOP_INSET } from '@/shell/activity-frame/frame-style';
+import { screenMuiTheme } from '@/shell/activity-frame/screen-theme';
+import type { BaseActivityModel } from '@/shell/base-activity-model';
+import { NavigationController } from '@/shell/navigation-controller';
+import type { Navigator } from '@/shell/navigator';
+import { cssColor, withOpacity, type AppTheme } from '@/shell/theme';
+
+const DRAWER_WIDTH = 304;
+const HEADER_HEIGHT = 160;
+const ICON_GAP = 5;
+
+/** What a drawer row does when tapped; both close the drawer first. */
+export interface DrawerActions {
+  /** Closes the drawer, then moves to the activity through the navigation controller. */
+  openActivity(model: BaseActivityModel): void;
+  /** Closes the drawer, then pushes the about screen directly. */
+  openAbout(): void;
+}
+
+/** The drawer's tap actions on a navigator; `closeDrawer` pops the drawer's overlay. */
+export function drawerActions(navigator: Navigator, closeDrawer: () => void): DrawerActions {
+  return {
+    openActivity(model) {
+      closeDrawer();
+      void NavigationController.instance.navigate(model, () => {
+        void navigator.pushNamed(model.route, { restorable: true });
+      });
+    },
+    openAbout() {
+      closeDrawer();
+      void navigator.pushNamed(ABOUT_ROUTE, { restorable: true });
+    },
+  };
+}
+
+interface AppDrawerViewProps {
+  drawer: AppDrawerModel;
+  theme: AppTheme;
+  actions: DrawerActions;
+  onClose: () => void;
+}
+
+function DrawerRow({ item, theme, actions }: { item: DrawerItem; theme: AppTheme; actions: DrawerActions }): ReactNode {
+  const iconSize = theme.iconTheme.size ?? 24;
+  const scheme = theme.colorScheme;
+  switch (item.kind) {
+    case 'tile':
+      return (
+        <ListItemButton onClick={() => actions.openActivity(item.model)}>
+          <ListItemIcon sx={{ minWidth: iconSize + ICON_GAP, mr: 2 }}>
+            <ActivityIcon codePoint={item.model.icon} style={theme.iconTheme} />
+          </ListItemIcon>
+          <ListItemText primary={item.model.title} slotProps={{ primary: { style: textStyleCss(theme.textTheme.bodyLarge) } }} />
+        </ListItemButton>
+      );
+    case 'sectionTitle':
+      return (
+        <ListItem>
+          <ListItemText primary={item.text} slotProps={{ primary: { style: textStyleCss(theme.textTheme.titleSmall) } }} />
+        </ListItem>
+      );
+    case 'divider':
+      return (
+        <Divider
+          role="presentation"
+          sx={{
+            my: `${Math.max(0, item.height - item.thickness) / 2}px`,
+            borderBottomWidth: item.thickness,
+            marginInlineStart: `${item.indent}px`,
+            borderColor: cssColor(withOpacity(scheme.onBackground, DEFAULT_DRAWER_DIVIDER.opacity)),
+          }}
+        />
+      );
+  }
+}
+
+/** The side drawer: header, the scrolling items under a permanent scroll bar, a divider and "About". */
+export function AppDrawerView({ drawer, theme, actions, onClose }: AppDrawerViewProps): ReactNode {
+  const scheme = theme.colorScheme;
+  const iconSize = theme.iconTheme.size ?? 24;
+  return (
+    <Drawer
+      open
+      onClose={onClose}
+      slotProps={{ paper: { sx: { width: DRAWER_WIDTH, maxWidth: '85vw', backgroundColor: cssColor(scheme.background), display: 'flex', flexDirection: 'column' } } }}
+    >
+      <nav aria-label="Navigation menu" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <header
+          style={{
+            flex: '0 0 auto',
+            position: 'relative',
+            height: `calc(${HEADER_HEIGHT}px + ${TOP_INSET})`,
+            backgroundColor: cssColor(scheme.primary),
+            backgroundImage: `url("${drawer.headerImage}")`,
+            backgroundSize: 'cover',
+            backgroundPosition: 'center',
+          }}
+        >
+          <div style={{ position: 'absolute', insetInlineStart: 16, bottom: 12 }}>
+            <div style={textStyleCss(theme.textTheme.headlineSmall)}>{drawer.headerTitle}</div>
+            {drawer.headerSubtitle ? <div style={textStyleCss(theme.textTheme.titleMedium)}>{drawer.headerSubtitle}</div> : null}
+          </div>
+        </header>
+        <List
+          disablePadding
+          className="drawer-items"
+          sx={{
+            flex: '1 1 auto',
+            overflowY: 'scroll',
+            scrollbarWidth: 'thin',
+            '&::-webkit-scrollbar': { width: 6 },
+            '&::-webkit-scrollbar-thumb': { backgroundColor: 'rgba(0, 0, 0, 0.4)', borderRadius: 3 },
+          }}
+        >
+          {drawer.items.map((item, i) => (
+            <DrawerRow key={i} item={item} theme={theme} actions={actions} />
+          ))}
+        </List>
+        <Divider sx={{ borderBottomWidth: 0.4, borderColor: cssColor(scheme.onBackground) }} />
+        <List disablePadding>
+          <ListItemButton onClick={actions.openAbout}>
+            <ListItemIcon sx={{ minWidth: iconSize + ICON_GAP, mr: 2, color: cssColor(scheme.primaryContainer ?? scheme.primary) }}>
+              <InfoOutlined style={{ fontSize: iconSize }} />
+            </ListItemIcon>
+            <ListItemText primary="About" slotProps={{ primary: { style: textStyleCss(theme.textTheme.bodyLarge) } }} />
+          </ListItemButton>
+        </List>
+      </nav>
+    </Drawer>
+  );
+}
+
+function ThemedDrawer({ drawer, surrounding, navigator, close }: { drawer: AppDrawerModel; surrounding: AppTheme; navigator: Navigator; close: () => void }): ReactNode {
+  const direction = useTheme().direction;
+  const theme = useMemo(() => drawerTheme(drawer, surrounding), [drawer, surrounding]);
+  const muiTheme = useMemo(() => screenMuiTheme(theme, direction), [theme, direction]);
+  return (
+    <ThemeProvider theme={muiTheme}>
+      <AppDrawerView drawer={drawer} theme={theme} actions={drawerActions(navigator, close)} onClose={close} />
+    </ThemeProvider>
+  );
+}
+
+/** Opens the drawer as an overlay route, so the system back closes it. */
+export function openAppDrawer(navigator: Navigator, drawer: AppDrawerModel, surrounding: AppTheme): void {
+  void navigator.pushOverlay((close) => <ThemedDrawer drawer={drawer} surrounding={surrounding} navigator={navigator} close={() => close()} />, 'drawer');
+}

@@ -1,0 +1,125 @@
+import Box from '@mui/material/Box';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { useState, type ReactNode } from 'react';
+import { openAppDrawer } from '@/dashboard/app-drawer';
+import { DashboardStaggeredGrid } from '@/dashboard/dashboard-staggered-grid';
+import {
+  HEADER_ANIMATION_MS, headerElevation, headerExpandedHeight, headerHeightBelowInset, toolbarOpacity, visibleHeaderHeight,
+} from '@/dashboard/dashboard-header';
+import type { DashboardModel } from '@/dashboard/dashboard-model';
+import { useRateAppPrompt } from '@/engagement/rate-app-prompt';
+import { ActivityAppBar } from '@/shell/activity-frame/activity-app-bar';
+import { buildAppBarActions } from '@/shell/activity-frame/app-bar-actions';
+import { BottomArea } from '@/shell/activity-frame/bottom-area';
+import { fadeLayer } from '@/shell/activity-frame/cross-fade';
+import { EdgeToEdgeStatusBarFix } from '@/shell/activity-frame/edge-to-edge-status-bar-fix';
+import { ScreenSearch, useFrameSlots, type ScreenSearchView } from '@/shell/activity-frame/frame-slots';
+import { appBarBackground, effectiveTheme, frameStatusBarStyle, TOP_INSET } from '@/shell/activity-frame/frame-style';
+import { screenMuiTheme } from '@/shell/activity-frame/screen-theme';
+import { useAppModel } from '@/shell/app-model-context';
+import { useNavigator } from '@/shell/navigator-view';
+import { cssColor, isOpaque, type AppTheme } from '@/shell/theme';
+
+/** The column count of the dashboard grid. */
+const COLUMN_COUNT = 3;
+/** A hair of space above the header, as the generated layout has. */
+const TOP_GAP = 0.01;
+
+interface ContainerProps {
+  model: DashboardModel;
+  theme: AppTheme;
+  search: ScreenSearchView;
+  onOpenDrawer?: () => void;
+}
+
+/** The scrolling body: the header scrolls away with the grid; the grid cross-fades with the search results. */
+function NestedScrollViewContainer({ model, theme, search, onOpenDrawer }: ContainerProps): ReactNode {
+  const appModel = useAppModel();
+  const slots = useFrameSlots();
+  const [scrollTop, setScrollTop] = useState(0);
+  const widgets = model.resolveDashboardWidgets(appModel);
+  const heightBelowInset = headerHeightBelowInset(headerExpandedHeight(model.headerHeight, search.isOpen));
+  const visible = visibleHeaderHeight(heightBelowInset, scrollTop);
+  const elevation = headerElevation(scrollTop > 0 && visible > 0, isOpaque(appBarBackground(theme)));
+  const header = `calc(${TOP_INSET} + ${heightBelowInset}px)`;
+  return (
+    <div
+      className="dashboard-scroller"
+      // Only the first header's worth of scrolling changes the header; later events leave the state as it is.
+      onScroll={(event) => setScrollTop(Math.min(event.currentTarget.scrollTop, heightBelowInset + 1))}
+      style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', position: 'relative', WebkitOverflowScrolling: 'touch' }}
+    >
+      <div style={{ height: TOP_GAP }} />
+      <div
+        style={{
+          position: search.isOpen ? 'sticky' : 'relative',
+          top: 0,
+          zIndex: 2,
+          height: header,
+          transition: `height ${HEADER_ANIMATION_MS}ms cubic-bezier(0, 0, 0.2, 1)`,
+        }}
+      >
+        <ActivityAppBar
+          model={model}
+          theme={theme}
+          actions={buildAppBarActions(model, slots.searchButton, { alwaysAbout: true })}
+          context={{ route: model.route, openSearchBar: search.openSearchBar }}
+          onOpenDrawer={onOpenDrawer}
+          elevation={elevation}
+          toolbarOpacity={toolbarOpacity(visible)}
+          searchBar={search.searchBar}
+        />
+      </div>
+      {/* One pixel taller than the rest of the screen, so a short grid can still be pulled. */}
+      <div style={{ position: 'relative', minHeight: `calc(100% - ${header} + 1px)` }}>
+        <Box sx={fadeLayer(!search.showsResults)} inert={search.showsResults} aria-hidden={search.showsResults ? true : undefined}>
+          <DashboardStaggeredGrid widgets={widgets} columnCount={COLUMN_COUNT} />
+        </Box>
+        {search.results !== null && search.results !== undefined ? (
+          <Box
+            sx={{ position: 'absolute', inset: 0, overflowY: 'auto', ...fadeLayer(search.showsResults) }}
+            inert={!search.showsResults}
+            aria-hidden={search.showsResults ? undefined : true}
+          >
+            {search.results}
+          </Box>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The dashboard screen: its own frame with a scrolling header, the drawer, the grid of the
+ * dashboard's elements and the bottom area. Asks the rate prompt after every draw.
+ */
+export function DashboardActivityWidget({ model }: { model: DashboardModel }): ReactNode {
+  useRateAppPrompt();
+  const appModel = useAppModel();
+  const navigator = useNavigator();
+  const direction = useTheme().direction;
+  const theme = effectiveTheme(model, appModel);
+  const onOpenDrawer = model.navigationButton === 'drawer' ? () => openAppDrawer(navigator, appModel.appDrawer, theme) : undefined;
+  return (
+    <ThemeProvider theme={screenMuiTheme(theme, direction)}>
+      <EdgeToEdgeStatusBarFix style={frameStatusBarStyle(theme)}>
+        <main
+          aria-label={model.pageLabel}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            backgroundColor: cssColor(theme.scaffoldBackgroundColor),
+            color: cssColor(theme.colorScheme.onBackground),
+          }}
+        >
+          <ScreenSearch model={model}>
+            {(search) => <NestedScrollViewContainer model={model} theme={theme} search={search} onOpenDrawer={onOpenDrawer} />}
+          </ScreenSearch>
+          <BottomArea model={model} />
+        </main>
+      </EdgeToEdgeStatusBarFix>
+    </ThemeProvider>
+  );
+}

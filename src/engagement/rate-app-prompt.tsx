@@ -1,0 +1,24 @@
+import { useEffect } from 'react';
+import { RateApp, type RateChoice } from '@/engagement/rate-app';
+import { RateAppDialog } from '@/engagement/rate-app-dialog';
+import { useCurrentRoute, useIsTopPage, useNavigator } from '@/shell/navigator-view';
+
+/**
+ * Asks the rate prompt after every draw of the calling screen while it is the top page. The
+ * dialog is an overlay route, so the system back closes it (read as "Maybe later").
+ */
+export function useRateAppPrompt(): void {
+  const navigator = useNavigator();
+  const route = useCurrentRoute();
+  const isTop = useIsTopPage();
+  useEffect(() => {
+    if (!isTop) return;
+    void RateApp.instance
+      .showIfNeeded({
+        isShown: () => route !== null && navigator.stack.includes(route),
+        showDialog: (message) =>
+          navigator.pushOverlay((close) => <RateAppDialog message={message} onClose={close} />, 'rate-app') as Promise<RateChoice | undefined>,
+      })
+      .catch(() => undefined);
+  });
+}

@@ -1,0 +1,83 @@
+import AppBar from '@mui/material/AppBar';
+import Toolbar from '@mui/material/Toolbar';
+import { useEffect, type ReactNode } from 'react';
+import { platform } from '@/platform/platform';
+import { AppBarActionsView } from '@/shell/activity-frame/app-bar-actions-view';
+import {
+  appBarBackground, appBarForeground, appBarStatusBarStyle, appBarTitleStyle, textStyleCss, TITLE_SPACING, TOOLBAR_HEIGHT, TOP_INSET,
+} from '@/shell/activity-frame/frame-style';
+import { LeadingControl } from '@/shell/activity-frame/leading-control';
+import type { AppBarAction, ScreenActionContext } from '@/shell/app-bar-action';
+import type { BaseActivityModel } from '@/shell/base-activity-model';
+import { useIsTopPage } from '@/shell/navigator-view';
+import { cssColor, type AppTheme } from '@/shell/theme';
+
+export interface ActivityAppBarProps {
+  model: BaseActivityModel;
+  theme: AppTheme;
+  actions: readonly AppBarAction[];
+  context: ScreenActionContext;
+  /** Opens the drawer; absent when the screen carries none. */
+  onOpenDrawer?: () => void;
+  elevation: number;
+  /** Opacity of the toolbar's contents (the dashboard header fades them as it scrolls away). */
+  toolbarOpacity?: number;
+  /** The search bar, laid over the toolbar below the top inset. */
+  searchBar?: ReactNode;
+}
+
+/**
+ * An app bar drawn under the status bar: the leading control, the title and the actions in a
+ * 56-high toolbar, with the search bar able to cover it. It applies its own status-bar style
+ * while its page is on top.
+ */
+export function ActivityAppBar(props: ActivityAppBarProps): ReactNode {
+  const { model, theme, actions, context, onOpenDrawer, elevation, toolbarOpacity = 1, searchBar } = props;
+  const isTop = useIsTopPage();
+  const style = appBarStatusBarStyle(theme);
+  const background = appBarBackground(theme);
+  useEffect(() => {
+    if (isTop) platform().systemChrome.setSystemUiOverlayStyle({ ...style });
+  }, [isTop, style.statusBarIconBrightness, style.statusBarColor]); // eslint-disable-line react-hooks/exhaustive-deps
+  const iconSize = theme.appBarTheme?.iconTheme?.size;
+  return (
+    <AppBar
+      position="relative"
+      elevation={elevation}
+      sx={{
+        backgroundColor: cssColor(background),
+        color: cssColor(appBarForeground(theme)),
+        paddingTop: TOP_INSET,
+        backgroundImage: 'none',
+        transition: 'box-shadow 200ms',
+        '& .MuiSvgIcon-root': iconSize ? { fontSize: `${Math.min(iconSize, 34)}px` } : {},
+      }}
+      data-elevation={elevation}
+    >
+      <Toolbar disableGutters sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, px: '4px', opacity: toolbarOpacity }}>
+        <LeadingControl model={model} onOpenDrawer={onOpenDrawer} />
+        <h1
+          style={{
+            margin: 0,
+            marginInlineStart: TITLE_SPACING - 4,
+            flex: 1,
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            ...textStyleCss(appBarTitleStyle(theme)),
+          }}
+        >
+          {model.title}
+        </h1>
+        <AppBarActionsView actions={actions} context={context} theme={theme} />
+      </Toolbar>
+      {searchBar ? (
+        // The slot lets taps through to the toolbar; the bar takes them back where it draws itself.
+        <div className="search-bar-slot" style={{ position: 'absolute', top: TOP_INSET, left: 0, right: 0, height: TOOLBAR_HEIGHT, pointerEvents: 'none' }}>
+          {searchBar}
+        </div>
+      ) : null}
+    </AppBar>
+  );
+}

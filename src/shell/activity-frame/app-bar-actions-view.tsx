@@ -1,0 +1,115 @@
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
+import MoreVert from '@mui/icons-material/MoreVert';
+import type { ReactNode } from 'react';
+import { splitAppBarActions } from '@/shell/activity-frame/app-bar-actions';
+import type { AppBarAction, ScreenActionContext } from '@/shell/app-bar-action';
+import type { Navigator } from '@/shell/navigator';
+import { useNavigator } from '@/shell/navigator-view';
+import { cssColor, type AppTheme } from '@/shell/theme';
+
+/** The overflow menu opens this far below the top of its button. */
+export const MENU_OFFSET = 50;
+/** Height of one overflow-menu entry. */
+export const MENU_ENTRY_HEIGHT = 48;
+
+interface OverflowMenuProps {
+  actions: readonly AppBarAction[];
+  anchor: { top: number; left: number };
+  muiTheme: Theme;
+  menuColor: string;
+  onClose: () => void;
+  onChoose: (action: AppBarAction) => void;
+}
+
+function OverflowMenu({ actions, anchor, muiTheme, menuColor, onClose, onChoose }: OverflowMenuProps): ReactNode {
+  return (
+    <ThemeProvider theme={muiTheme}>
+      <Menu
+        open
+        onClose={onClose}
+        anchorReference="anchorPosition"
+        anchorPosition={anchor}
+        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+        slotProps={{ paper: { sx: { backgroundColor: menuColor } } }}
+      >
+        {actions.map((action) => (
+          <MenuItem key={action.key} sx={{ minHeight: MENU_ENTRY_HEIGHT }} onClick={() => onChoose(action)}>
+            {action.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </ThemeProvider>
+  );
+}
+
+/**
+ * Opens the overflow menu as an overlay route, so the system back closes it; an entry closes
+ * the menu and then runs its operation.
+ */
+export function openOverflowMenu(
+  navigator: Navigator,
+  button: HTMLElement,
+  actions: readonly AppBarAction[],
+  context: ScreenActionContext,
+  muiTheme: Theme,
+  menuColor: string,
+): void {
+  const rect = button.getBoundingClientRect();
+  const anchor = { top: rect.top + MENU_OFFSET, left: rect.right };
+  void navigator.pushOverlay((close) => (
+    <OverflowMenu
+      actions={actions}
+      anchor={anchor}
+      muiTheme={muiTheme}
+      menuColor={menuColor}
+      onClose={() => close()}
+      onChoose={(action) => {
+        close();
+        action.run(context);
+      }}
+    />
+  ), 'overflow-menu');
+}
+
+interface AppBarActionsViewProps {
+  actions: readonly AppBarAction[];
+  context: ScreenActionContext;
+  theme: AppTheme;
+}
+
+/** The actions of an app bar: icon buttons, and from four actions on an overflow menu after the first two. */
+export function AppBarActionsView({ actions, context, theme }: AppBarActionsViewProps): ReactNode {
+  const navigator = useNavigator();
+  const muiTheme = useTheme();
+  const { icons, menu } = splitAppBarActions(actions);
+  const menuColor = cssColor(theme.menuColor ?? theme.cardColor);
+  return (
+    <>
+      {icons.map((action) => (
+        <Tooltip key={action.key} title={action.label}>
+          <IconButton color="inherit" aria-label={action.label} onClick={() => action.run(context)}>
+            {action.icon()}
+          </IconButton>
+        </Tooltip>
+      ))}
+      {menu.length > 0 ? (
+        <Tooltip title="Show menu">
+          <IconButton
+            color="inherit"
+            aria-label="Show menu"
+            aria-haspopup="menu"
+            edge="end"
+            onClick={(event) => openOverflowMenu(navigator, event.currentTarget, menu, context, muiTheme, menuColor)}
+          >
+            <MoreVert />
+          </IconButton>
+        </Tooltip>
+      ) : null}
+    </>
+  );
+}
