@@ -1,0 +1,43 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import { AgreementCubit } from '@/engagement/agreement-cubit';
+import type { Navigator } from '@/shell/navigator';
+
+/** Holds the one gate of the application root, created on its first lookup. */
+export class AgreementGate {
+  private cubit: AgreementCubit | undefined;
+
+  /** The gate's state holder, created on first use. */
+  get agreementCubit(): AgreementCubit {
+    this.cubit ??= new AgreementCubit();
+    return this.cubit;
+  }
+}
+
+let rootGate = new AgreementGate();
+
+/** Tests only: a fresh gate for the next root. */
+export function resetAgreementGateForTests(): void {
+  rootGate = new AgreementGate();
+}
+
+const AgreementContext = createContext<AgreementGate | null>(null);
+
+interface AgreementScopeProps {
+  /** The root navigator, for a terms dialog; this build shows none. */
+  navigatorKey: Navigator;
+  children: ReactNode;
+  /** The gate to publish; every page of the root shares the root's one gate. */
+  gate?: AgreementGate;
+}
+
+/** Shows its content unchanged and makes the root's one `AgreementCubit` available below it. */
+export function AgreementScope({ children, gate = rootGate }: AgreementScopeProps): ReactNode {
+  return <AgreementContext.Provider value={gate}>{children}</AgreementContext.Provider>;
+}
+
+/** The gate's state holder, created by the first lookup. */
+export function useAgreementCubit(): AgreementCubit {
+  const gate = useContext(AgreementContext);
+  if (!gate) throw new Error('No AgreementScope above this screen');
+  return gate.agreementCubit;
+}
