@@ -1,8 +1,17 @@
-import type { ReactElement } from 'react';
+import { lazy, Suspense, type ReactElement } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
 import { AudioPlayerModel } from '@/player/audio-player-model';
 import { BaseActivity } from '@/shell/base-activity';
 import type { BaseActivityModel } from '@/shell/base-activity-model';
-import { ActivityPlaceholder } from '@/shell/activity-placeholder';
+
+// The screen is its own chunk, fetched when first needed (or early, through `preloadPlayerScreen`).
+const loadScreen = () => import('@/player/audio-player-activity-widget');
+const AudioPlayerActivityWidget = lazy(async () => ({ default: (await loadScreen()).AudioPlayerActivityWidget }));
+
+/** Starts fetching the player screen's code (during the splash) so opening it later does not wait. */
+export function preloadPlayerScreen(): Promise<unknown> {
+  return loadScreen();
+}
 
 /** The audio player activity. */
 export class AudioPlayerActivity extends BaseActivity<AudioPlayerModel> {
@@ -11,6 +20,16 @@ export class AudioPlayerActivity extends BaseActivity<AudioPlayerModel> {
   }
 
   protected buildScreen(model: AudioPlayerModel): ReactElement {
-    return <ActivityPlaceholder model={model} />;
+    return (
+      <Suspense
+        fallback={
+          <main aria-label={model.pageLabel} style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+            <CircularProgress aria-label="Loading" />
+          </main>
+        }
+      >
+        <AudioPlayerActivityWidget model={model} />
+      </Suspense>
+    );
   }
 }

@@ -1,0 +1,134 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ErrorState } from '@/audio/error-state';
+import { ActivePlayerStatus, PlayerProcessingState, TracksStatus } from '@/audio/player-enums';
+import { AudioPlayerActivityWidget } from '@/player/audio-player-activity-widget';
+import { AudioPlayerAudiosListRepository } from '@/player/audio-player-repository';
+import { AudioPlayerCubit } from '@/player/audio-player-cubit';
+import { catalogue, playerModel, renderPage, stubLayout } from '@/player/player-test-harness';
+
+let cubit: AudioPlayerCubit;
+/** Keeps the screen's controller for the test to drive. */
+function capture(made: AudioPlayerCubit): AudioPlayerCubit {
+  cubit = made;
+  return made;
+}
+
+beforeEach(() => {
+  stubLayout();
+  const original = AudioPlayerCubit.prototype.loadTracks;
+  vi.spyOn(AudioPlayerCubit.prototype, 'loadTracks').mockImplementation(function (this: AudioPlayerCubit, source) {
+    return original.call(capture(this), source);
+  });
+  vi.spyOn(AudioPlayerCubit.prototype, 'playQueue').mockResolvedValue();
+});
+afterEach(() => vi.restoreAllMocks());
+
+function openPlayer(n = 3, flags: { notification?: boolean; alarm?: boolean } = {}) {
+  const model = playerModel(catalogue(n), flags);
+  const harness = renderPage(() => <AudioPlayerActivityWidget model={model} />);
+  return { ...harness, model };
+}
+
+const emit = (changes: Parameters<AudioPlayerCubit['state']['copyWith']>[0]) => act(() => cubit.emit(cubit.state.copyWith(changes)));
+
+describe('player screen by load status', () => {
+  it('shows a ring and no set-as action until the tracks have loaded', async () => {
+    let finish: () => void = () => undefined;
+    vi.spyOn(AudioPlayerAudiosListRepository.prototype, 'getTracks').mockImplementation(
+      () => new Promise((resolve) => (finish = () => resolve({ data: [], meta: undefined } as never))),
+    );
+    openPlayer();
+    expect(screen.getByRole('main', { name: 'Audio player page' })).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: 'Loading tracks' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Set as...' })).toBeNull();
+    await act(async () => finish());
+  });
+
+  it('an empty catalogue shows the failure panel; "Try again" loads again', async () => {
+    openPlayer(0);
+    const dialog = await screen.findByRole('alertdialog', { name: 'No audio tracks found' });
+    expect(dialog).toHaveTextContent('No audio tracks have been added yet. Please, contact the developer.');
+    expect(screen.queryByRole('button', { name: 'Set as...' })).toBeNull();
+    const seen: TracksStatus[] = [];
+    cubit.stream.subscribe((s) => seen.push(s.tracksStatus));
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Try again' }));
+    expect(seen).toEqual([TracksStatus.tracksLoading, TracksStatus.tracksEmpty]);
+  });
+
+  it('a loaded, inactive player shows the selected track with the placeholder, zero time and disabled controls', async () => {
+    openPlayer(3);
+    expect(await screen.findByRole('button', { name: 'Set as...' })).toBeInTheDocument();
+    expect(screen.getByTestId('track-title')).toHaveTextContent('Track 0');
+    expect(screen.getByTestId('track-artist')).toHaveTextContent('Nadia Karim');
+    expect(screen.getByTestId('position-elapsed')).toHaveTextContent('00:00');
+    expect(screen.getByTestId('position-remaining')).toHaveTextContent('00:00');
+    expect(screen.queryByTestId('cover')).toBeNull();
+    for (const name of ['Loop', 'Previous', 'Next']) expect(screen.getByRole('button', { name })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Play' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Playlist' })).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  it('with notification and alarm off shows the single ringtone button and no menu', async () => {
+    openPlayer(3, { notification: false, alarm: false });
+    expect(await screen.findByRole('button', { name: 'Set as ringtone' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Set as...' })).toBeNull();
+  });
+
+  it('the set-as menu lists the three entries', async () => {
+    openPlayer(3);
+    await userEvent.click(await screen.findByRole('button', { name: 'Set as...' }));
+    const menu = await screen.findByRole('menu', { name: 'Set as...' });
+    expect(within(menu).getAllByRole('menuitem').map((m) => m.textContent)).toEqual(['Set as ringtone', 'Set as notification', 'Set as alarm']);
+  });
+
+  it('locks portrait while open and releases it when closed', async () => {
+    const h = openPlayer(3);
+    await screen.findByRole('button', { name: 'Set as...' });
+    expect(h.platform.systemChrome.lastOrientations).toEqual(['portraitUp', 'portraitDown']);
+    h.unmount();
+    expect(h.platform.systemChrome.lastOrientations).toHaveLength(4);
+    expect(cubit.isClosed).toBe(true);
+  });
+});
+
+describe('active player', () => {
+  async function activate(h: ReturnType<typeof openPlayer>) {
+    await screen.findByRole('button', { name: 'Set as...' });
+    const queue = cubit.state.inactiveQueue;
+    act(() => h.globalCubit.setActivePlayer(h.model.route));
+    emit({ queue, currentMediaItem: queue[1], currentIndex: 1, processingState: PlayerProcessingState.ready });
+  }
+
+  it('keeps the cover after the status moves on from imageChanged to one outside its redraw test', async () => {
+    const h = openPlayer(3);
+    await activate(h);
+    emit({ coverImage: new Uint8Array([1, 2, 3]), activePlayerStatus: ActivePlayerStatus.imageChanged });
+    expect(screen.getByTestId('cover')).toBeInTheDocument();
+    emit({ activePlayerStatus: ActivePlayerStatus.error, errorState: new ErrorState('Track Error', 'boom') });
+    expect(screen.getByTestId('cover')).toBeInTheDocument();
+    emit({ activePlayerStatus: ActivePlayerStatus.imageError });
+    expect(screen.queryByTestId('cover')).toBeNull();
+  });
+
+  it('shows a playback error once; a repeat while already in error does not show again, one after another status does', async () => {
+    const h = openPlayer(3);
+    await activate(h);
+    emit({ activePlayerStatus: ActivePlayerStatus.error, errorState: new ErrorState('Track Error', 'first failure') });
+    expect(await screen.findByText('first failure')).toBeInTheDocument();
+    act(() => fireEvent.keyDown(document.body, { key: 'Escape' }));
+    await waitFor(() => expect(screen.queryByText('first failure')).toBeNull());
+    emit({ errorState: new ErrorState('Track Error', 'second failure') });
+    expect(screen.queryByText('second failure')).toBeNull();
+    emit({ activePlayerStatus: ActivePlayerStatus.imageError });
+    emit({ activePlayerStatus: ActivePlayerStatus.error, errorState: new ErrorState('Track Error', 'third failure') });
+    expect(await screen.findByText('third failure')).toBeInTheDocument();
+  });
+
+  it('title lines follow the playing track while active', async () => {
+    const h = openPlayer(3);
+    await activate(h);
+    expect(screen.getByTestId('track-title')).toHaveTextContent('Track 1');
+  });
+});

@@ -1,0 +1,125 @@
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ActivePlayerStatus, TracksStatus } from '@/audio/player-enums';
+import { platform } from '@/platform/platform';
+import { ALL_ORIENTATIONS, PORTRAIT_ORIENTATIONS } from '@/platform/system-chrome';
+import { BaseActivityWidget } from '@/shell/activity-frame/base-activity-widget';
+import { useAppModel } from '@/shell/app-model-context';
+import { useGlobalAudioPlayerCubit } from '@/shell/app-shared-objects';
+import type { AppBarAction } from '@/shell/app-bar-action';
+import { toMuiTheme } from '@/shell/mui-theme';
+import { useNavigator } from '@/shell/navigator-view';
+import { AnimationController } from '@/player/animation-controller';
+import { AudioFavoritesCubit } from '@/player/audio-favorites-cubit';
+import { AudioPlayerBody } from '@/player/audio-player-body';
+import { AudioPlayerCubit } from '@/player/audio-player-cubit';
+import type { AudioPlayerModel } from '@/player/audio-player-model';
+import type { ContentSource } from '@/player/content-source';
+import { MessageBarController } from '@/player/message-bar-controller';
+import { MessageBarView } from '@/player/message-bar-view';
+import { redrawWhen } from '@/player/player-redraw-tests';
+import { PlayerScopeContext, type PlayerScope } from '@/player/player-scope';
+import { setAsAppBarAction } from '@/player/set-as-actions';
+
+/** How long the playlist takes to slide open or shut. */
+const PLAYLIST_ANIMATION_MS = 200;
+
+const sourceKeys = new WeakMap<ContentSource, number>();
+let nextSourceKey = 1;
+
+/** A key per source object, so a screen given another source builds all its state afresh. */
+function keyOf(source: ContentSource): number {
+  let key = sourceKeys.get(source);
+  if (key === undefined) {
+    key = nextSourceKey++;
+    sourceKeys.set(source, key);
+  }
+  return key;
+}
+
+/** The audio player screen. */
+export function AudioPlayerActivityWidget({ model }: { model: AudioPlayerModel }): ReactNode {
+  return <PlayerScreen key={keyOf(model.contentSource)} model={model} />;
+}
+
+function usePortraitOnly(): void {
+  useEffect(() => {
+    const chrome = platform().systemChrome;
+    chrome.setPreferredOrientations(PORTRAIT_ORIENTATIONS);
+    return () => chrome.setPreferredOrientations(ALL_ORIENTATIONS);
+  }, []);
+}
+
+function PlayerScreen({ model }: { model: AudioPlayerModel }): ReactNode {
+  const globalCubit = useGlobalAudioPlayerCubit();
+  const navigator = useNavigator();
+  const appModel = useAppModel();
+  const direction = useTheme().direction;
+  const theme = model.theme ?? appModel.globalTheme;
+  const muiTheme = useMemo(() => toMuiTheme(theme, direction), [theme, direction]);
+  usePortraitOnly();
+
+  const [scope] = useState<PlayerScope>(() => ({
+    model,
+    theme,
+    cubit: new AudioPlayerCubit(model.route, globalCubit),
+    favorites: new AudioFavoritesCubit(model.route, platform().keyValueStore),
+    playlistAnimation: new AnimationController(PLAYLIST_ANIMATION_MS),
+    messages: new MessageBarController(),
+    scrollOffsets: new Map(),
+  }));
+  const [tracksLoaded, setTracksLoaded] = useState(scope.cubit.state.tracksStatus === TracksStatus.tracksLoaded);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const { cubit, favorites, playlistAnimation, messages } = scope;
+    let previous = cubit.state;
+    const subscription = cubit.stream.subscribe((next) => {
+      const passes = redrawWhen.screenListener(previous, next);
+      previous = next;
+      if (!passes) return;
+      setTracksLoaded(next.tracksStatus === TracksStatus.tracksLoaded);
+      if (next.activePlayerStatus === ActivePlayerStatus.error) {
+        messages.dismiss();
+        messages.show(next.errorState.message, { error: true });
+      }
+    });
+    void cubit.loadTracks(model.contentSource);
+    return () => {
+      mounted.current = false;
+      subscription.unsubscribe();
+      playlistAnimation.dispose();
+      // Playback that is running goes on in the background; only this screen's holders close.
+      void cubit.close();
+      void favorites.close();
+    };
+    // The scope lives exactly as long as this screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const actions: AppBarAction[] = [];
+  if (tracksLoaded) {
+    actions.push(
+      setAsAppBarAction(model, {
+        navigator,
+        muiTheme,
+        screenMounted: () => mounted.current,
+        context: (isMounted, closeTopRoute) => ({ state: () => scope.cubit.state, messages: scope.messages, mounted: isMounted, closeTopRoute }),
+      }),
+    );
+  }
+  actions.push(...model.appBarActions);
+  const frameModel = model.withAppBarActions(actions);
+
+  return (
+    <PlayerScopeContext.Provider value={scope}>
+      <BaseActivityWidget model={frameModel}>
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <AudioPlayerBody />
+        </div>
+        <MessageBarView controller={scope.messages} theme={theme} />
+      </BaseActivityWidget>
+    </PlayerScopeContext.Provider>
+  );
+}

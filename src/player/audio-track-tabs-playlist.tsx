@@ -1,0 +1,67 @@
+import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
+import type { TrackItem } from '@/audio/track-item';
+import { useCubit } from '@/core/use-cubit';
+import { cssColor } from '@/shell/theme';
+import { PlaylistFilterMode } from '@/player/playlist-filter-mode';
+import { PlaylistFilterView } from '@/player/playlist-filter-view';
+import { redrawWhen } from '@/player/player-redraw-tests';
+import { usePlayerScope } from '@/player/player-scope';
+import { TrackListView } from '@/player/track-list-view';
+
+export const ALL_PAGE_KEY = 'audioTrackTabsPlaylist_all';
+export const FAVORITES_PAGE_KEY = 'audioTrackTabsPlaylist_favorites';
+const SIZE_CURVE = 'cubic-bezier(0.4, 0, 0.2, 1)';
+
+/** The playlist over the cover area: all tracks and favourites, sliding open with the playlist animation. */
+export function AudioTrackTabsPlaylist(): ReactNode {
+  const { cubit, favorites, playlistAnimation: animation, model, theme } = usePlayerScope();
+  const state = useCubit(cubit, redrawWhen.playlist);
+  const favoritesState = useCubit(favorites);
+  const [mode, setMode] = useState(PlaylistFilterMode.all);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => animation.addStatusListener(redraw), [animation]);
+
+  const list = state.isPlayerActive ? state.queue : state.inactiveQueue;
+  const favoriteTracks = useMemo(() => list.filter((t) => favoritesState.ids.has(t.id)), [list, favoritesState]);
+  const highlightedId = state.isPlayerActive ? state.currentMediaItem?.id : undefined;
+
+  const onTap = (track: TrackItem): void => {
+    const s = cubit.state;
+    const tracks = s.isPlayerActive ? s.queue : s.inactiveQueue;
+    const i = tracks.findIndex((t) => t.id === track.id);
+    if (s.isPlayerActive && i >= 0) void cubit.skipToQueueItem(i).then(() => cubit.play());
+    else if (s.isPlayerActive) void cubit.playQueue(model.route, 0, [track]);
+    else if (i >= 0) cubit.selectInactiveTrack(i);
+    else void cubit.playQueue(model.route, 0, [track], false);
+  };
+
+  const hidden = animation.isDismissed;
+  return (
+    <div
+      data-testid="playlist-panel"
+      aria-hidden={hidden ? true : undefined}
+      inert={hidden}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: '50%',
+        height: `${animation.value * 100}%`,
+        transform: 'translateY(-50%)',
+        transition: `height ${animation.durationMs}ms ${SIZE_CURVE}`,
+        overflow: 'hidden',
+        visibility: hidden ? 'hidden' : 'visible',
+        backgroundColor: cssColor(theme.colorScheme.background),
+      }}
+    >
+      <PlaylistFilterView
+        mode={mode}
+        onModeChanged={setMode}
+        allView={<TrackListView label="All tracks" tracks={list} storageKey={ALL_PAGE_KEY} highlightedId={highlightedId} onTap={onTap} />}
+        favoritesView={
+          <TrackListView label="Favourites" tracks={favoriteTracks} storageKey={FAVORITES_PAGE_KEY} highlightedId={highlightedId} onTap={onTap} />
+        }
+      />
+    </div>
+  );
+}

@@ -1,0 +1,58 @@
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useState, type ReactNode } from 'react';
+import { ActivePlayerStatus } from '@/audio/player-enums';
+import { useCubit } from '@/core/use-cubit';
+import { redrawWhen } from '@/player/player-redraw-tests';
+import { usePlayerScope } from '@/player/player-scope';
+
+/** Side of the cover relative to the screen width. */
+const COVER_WIDTH_RATIO = 1.3;
+const FADE_IN_MS = 500;
+
+/** An image from bytes, cover-fitted in a rounded card, fading in once decoded. */
+export function AlbumCoverImage({ bytes }: { bytes: Uint8Array }): ReactNode {
+  const [url, setUrl] = useState<string | undefined>(undefined);
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    if (typeof URL.createObjectURL !== 'function') return undefined;
+    const made = URL.createObjectURL(new Blob([bytes as BlobPart]));
+    setUrl(made);
+    setLoaded(false);
+    return () => URL.revokeObjectURL(made);
+  }, [bytes]);
+  return (
+    <Card sx={{ width: '100%', height: '100%', background: 'transparent', overflow: 'hidden' }} elevation={0}>
+      {url ? (
+        <img
+          src={url}
+          alt="Album cover"
+          onLoad={() => setLoaded(true)}
+          style={{ width: '100%', height: '100%', objectFit: 'cover', opacity: loaded ? 1 : 0, transition: `opacity ${FADE_IN_MS}ms ease-out` }}
+        />
+      ) : null}
+    </Card>
+  );
+}
+
+/** The current track's cover: a ring while it is extracted, the picture once there, else nothing. */
+export function CoverImage(): ReactNode {
+  const { cubit } = usePlayerScope();
+  const state = useCubit(cubit, redrawWhen.cover);
+  if (state.activePlayerStatus === ActivePlayerStatus.imageLoading && state.isPlayerActive) {
+    return (
+      <div style={{ width: 100, height: 100, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="Loading cover" />
+      </div>
+    );
+  }
+  if (state.isPlayerActive && state.activePlayerStatus === ActivePlayerStatus.imageChanged && state.coverImage) {
+    const side = `calc(100vw / ${COVER_WIDTH_RATIO})`;
+    return (
+      <div data-testid="cover" style={{ width: side, height: side, maxHeight: '100%' }}>
+        <AlbumCoverImage bytes={state.coverImage} />
+      </div>
+    );
+  }
+  return null;
+}

@@ -1,0 +1,28 @@
+import { createContext, useContext } from 'react';
+import type { AppTheme } from '@/shell/theme';
+import type { AnimationController } from '@/player/animation-controller';
+import type { AudioFavoritesCubit } from '@/player/audio-favorites-cubit';
+import type { AudioPlayerCubit } from '@/player/audio-player-cubit';
+import type { AudioPlayerModel } from '@/player/audio-player-model';
+import type { MessageBarController } from '@/player/message-bar-controller';
+
+/** What every part of one player screen shares. */
+export interface PlayerScope {
+  model: AudioPlayerModel;
+  theme: AppTheme;
+  cubit: AudioPlayerCubit;
+  favorites: AudioFavoritesCubit;
+  playlistAnimation: AnimationController;
+  messages: MessageBarController;
+  /** Scroll offsets of the playlist pages, kept while the screen lives. */
+  scrollOffsets: Map<string, number>;
+}
+
+export const PlayerScopeContext = createContext<PlayerScope | null>(null);
+
+/** The player screen's shared objects. */
+export function usePlayerScope(): PlayerScope {
+  const scope = useContext(PlayerScopeContext);
+  if (!scope) throw new Error('No player screen above this view');
+  return scope;
+}

@@ -1,0 +1,94 @@
+import { render, type RenderResult } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { vi } from 'vitest';
+import { AudioMetaModel, AudioModel, AudioSourceType } from '@/audio/audio-model';
+import { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
+import { TrackItem } from '@/audio/track-item';
+import { audioPlayerModel1787517906395511 } from '@/generated/activities';
+import { buildAppModel } from '@/generated/app-model';
+import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '@/platform/platform';
+import { AppModelContext } from '@/shell/app-model-context';
+import { AppSharedObjectsProvider, lazyValue, type AppSharedObjects } from '@/shell/app-shared-objects';
+import { Html5GameNavigationObserver } from '@/shell/html5-game-navigation-observer';
+import { Navigator, type HistoryPort } from '@/shell/navigator';
+import { NavigatorView } from '@/shell/navigator-view';
+import type { GamificationCubit } from '@/shell/placeholders/gamification';
+import type { GlobalAppointmentCubit } from '@/shell/placeholders/booking';
+import { AudioPlayerModel } from '@/player/audio-player-model';
+import { AudiosListContentSource } from '@/player/content-source';
+
+/** A history that lives in memory. */
+export function memoryHistory(): HistoryPort {
+  let state: unknown = null;
+  return {
+    get state() {
+      return state;
+    },
+    pushState: (s) => (state = s),
+    replaceState: (s) => (state = s),
+    go: () => undefined,
+    onPopState: () => () => undefined,
+  };
+}
+
+/** A catalogue of `n` network tracks. */
+export function catalogue(n: number, artist: string | undefined = 'Nadia Karim'): AudiosListContentSource {
+  return new AudiosListContentSource(
+    Array.from({ length: n }, (_, i) => new AudioModel(AudioSourceType.network, `https://media.example/track-${i}.mp3`, new AudioMetaModel(`Track ${i}`, artist))),
+  );
+}
+
+/** Tracks as the load makes them from `catalogue(n)`. */
+export function tracks(n: number): TrackItem[] {
+  return Array.from({ length: n }, (_, i) => new TrackItem({ id: `https://media.example/track-${i}.mp3`, title: `Track ${i}`, album: '', artist: 'Nadia Karim' }));
+}
+
+/** The configured player model with another catalogue and flags. */
+export function playerModel(source: AudiosListContentSource, flags: { notification?: boolean; alarm?: boolean } = {}): AudioPlayerModel {
+  const base = audioPlayerModel1787517906395511();
+  return new AudioPlayerModel(
+    {
+      route: base.route, icon: base.icon, title: base.title, searchType: base.searchType, tags: base.tags,
+      navigationButton: base.navigationButton, appBarActions: [], theme: base.theme, bannerEnabled: false,
+      bannerAdTypes: [], interstitialEnabled: false, interstitialAdTypes: [],
+    },
+    source,
+    flags.notification ?? true,
+    flags.alarm ?? true,
+  );
+}
+
+/** jsdom lays nothing out: give scroll boxes and rows a size so the list draws a window of rows. */
+export function stubLayout(viewport = 600, row = 64): void {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(viewport);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(row);
+}
+
+export interface Harness extends RenderResult {
+  platform: MemoryPlatform;
+  navigator: Navigator;
+  globalCubit: GlobalAudioPlayerCubit;
+}
+
+/** Renders `screen` as the only page of a navigator, with the app's shared objects around it. */
+export function renderPage(screen: () => ReactNode, p: MemoryPlatform = createMemoryPlatform()): Harness {
+  installPlatform(p);
+  const globalCubit = new GlobalAudioPlayerCubit();
+  const navigator = new Navigator(new Map([['/player', screen]]), [], memoryHistory());
+  navigator.start('/player');
+  const shared: AppSharedObjects = {
+    html5GameNavigationObserver: new Html5GameNavigationObserver(),
+    globalAudioPlayerCubit: lazyValue(() => globalCubit),
+    globalAppointmentCubit: lazyValue(() => ({}) as GlobalAppointmentCubit),
+    gamificationCubit: {} as GamificationCubit,
+  };
+  const result = render(
+    <AppModelContext.Provider value={buildAppModel()}>
+      <AppSharedObjectsProvider value={shared}>
+        <NavigatorView navigator={navigator} />
+      </AppSharedObjectsProvider>
+    </AppModelContext.Provider>,
+  );
+  return { ...result, platform: p, navigator, globalCubit };
+}

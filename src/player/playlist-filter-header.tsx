@@ -1,0 +1,84 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import Favorite from '@mui/icons-material/Favorite';
+import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
+import QueueMusicRounded from '@mui/icons-material/QueueMusicRounded';
+import type { ReactNode } from 'react';
+import { cssColor, withOpacity, type Color } from '@/shell/theme';
+import { PlaylistFilterMode } from '@/player/playlist-filter-mode';
+import { usePlayerScope } from '@/player/player-scope';
+
+const ICON_SIZE = 30;
+const CHANGE_MS = 180;
+const UNSELECTED_OPACITY = 0.7;
+
+interface FilterIconButtonProps {
+  label: string;
+  selected: boolean;
+  selectedIcon: ReactNode;
+  unselectedIcon: ReactNode;
+  selectedColor: Color;
+  unselectedColor: Color;
+  accent: Color;
+  onTap: () => void;
+}
+
+function FilterIconButton(props: FilterIconButtonProps): ReactNode {
+  const { selected } = props;
+  return (
+    <ButtonBase
+      aria-label={props.label}
+      aria-pressed={selected}
+      onClick={props.onTap}
+      sx={{
+        flex: 1,
+        height: 48,
+        m: '4px',
+        borderRadius: '12px',
+        border: '1px solid',
+        borderColor: selected ? cssColor(props.accent) : 'rgba(128, 128, 128, 0.25)',
+        backgroundColor: selected ? cssColor(props.accent) : 'transparent',
+        color: cssColor(selected ? props.selectedColor : props.unselectedColor),
+        transition: `background-color ${CHANGE_MS}ms ease-out, border-color ${CHANGE_MS}ms ease-out, color ${CHANGE_MS}ms ease-out`,
+        '& svg': { fontSize: ICON_SIZE },
+      }}
+    >
+      {selected ? props.selectedIcon : props.unselectedIcon}
+    </ButtonBase>
+  );
+}
+
+/** The two page buttons above the playlist pager. */
+export function PlaylistFilterHeader({ mode, onPick }: { mode: PlaylistFilterMode; onPick: (mode: PlaylistFilterMode) => void }): ReactNode {
+  const { theme } = usePlayerScope();
+  const scheme = theme.colorScheme;
+  const accent = scheme.primaryContainer ?? scheme.primary;
+  const unselected = withOpacity(scheme.onBackground, UNSELECTED_OPACITY);
+  return (
+    <div>
+      <div style={{ display: 'flex' }}>
+        <FilterIconButton
+          label="All tracks"
+          selected={mode === PlaylistFilterMode.all}
+          selectedIcon={<QueueMusicRounded />}
+          unselectedIcon={<QueueMusicRounded />}
+          selectedColor={scheme.onPrimary}
+          unselectedColor={unselected}
+          accent={accent}
+          onTap={() => onPick(PlaylistFilterMode.all)}
+        />
+        <FilterIconButton
+          label="Favourites"
+          selected={mode === PlaylistFilterMode.favorites}
+          selectedIcon={<Favorite />}
+          unselectedIcon={<FavoriteBorder />}
+          selectedColor={scheme.error}
+          unselectedColor={unselected}
+          accent={accent}
+          onTap={() => onPick(PlaylistFilterMode.favorites)}
+        />
+      </div>
+      <Divider />
+    </div>
+  );
+}

@@ -1,0 +1,98 @@
+import Divider from '@mui/material/Divider';
+import ListItemButton from '@mui/material/ListItemButton';
+import Typography from '@mui/material/Typography';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, type ReactNode } from 'react';
+import type { TrackItem } from '@/audio/track-item';
+import { cssColor } from '@/shell/theme';
+import { AudioFavoriteButton } from '@/player/audio-favorite-button';
+import { usePlayerScope } from '@/player/player-scope';
+
+/** A first guess of a row's height; rows measure themselves once drawn. */
+const ESTIMATED_ROW_HEIGHT = 65;
+const OVERSCAN_ROWS = 6;
+
+interface TrackListViewProps {
+  tracks: readonly TrackItem[];
+  /** The key its scroll position is kept under while the screen lives. */
+  storageKey: string;
+  /** The id of the highlighted row (the playing track of an active player). */
+  highlightedId: string | undefined;
+  onTap: (track: TrackItem) => void;
+  label: string;
+}
+
+/** The text of a row: the title, and " - " and the artist when there is one. */
+export function rowText(track: TrackItem): string {
+  return track.artist !== undefined ? `${track.title} - ${track.artist}` : track.title;
+}
+
+/** A scrolling list of tracks, only the visible rows drawn, so long lists open at once. */
+export function TrackListView({ tracks, storageKey, highlightedId, onTap, label }: TrackListViewProps): ReactNode {
+  const { scrollOffsets, theme } = usePlayerScope();
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const virtualizer = useVirtualizer({
+    count: tracks.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ESTIMATED_ROW_HEIGHT,
+    overscan: OVERSCAN_ROWS,
+    getItemKey: (index) => `${index}:${tracks[index]?.id ?? ''}`,
+    initialOffset: () => scrollOffsets.get(storageKey) ?? 0,
+  });
+  if (tracks.length === 0) {
+    return (
+      <div style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+        <Typography variant="body2">No tracks available.</Typography>
+      </div>
+    );
+  }
+  const scheme = theme.colorScheme;
+  const highlight = cssColor(scheme.primaryContainer ?? scheme.primary);
+  return (
+    <div
+      ref={scroller}
+      role="list"
+      aria-label={label}
+      onScroll={(event) => scrollOffsets.set(storageKey, event.currentTarget.scrollTop)}
+      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+    >
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const track = tracks[item.index] as TrackItem;
+          const current = highlightedId !== undefined && track.id === highlightedId;
+          return (
+            <div
+              key={item.key}
+              role="listitem"
+              aria-setsize={tracks.length}
+              aria-posinset={item.index + 1}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+            >
+              <div
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  backgroundColor: current ? highlight : undefined,
+                  color: current ? cssColor(scheme.onPrimary) : undefined,
+                }}
+              >
+                <ListItemButton aria-current={current ? 'true' : undefined} onClick={() => onTap(track)} sx={{ minHeight: 64 }}>
+                  <Typography
+                    variant="subtitle1"
+                    sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}
+                  >
+                    {rowText(track)}
+                  </Typography>
+                </ListItemButton>
+                <AudioFavoriteButton track={track} />
+              </div>
+              <Divider />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
