@@ -1,0 +1,75 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AUDIO_PLAYER_ROUTE, DASHBOARD_ROUTE, dashboardActivity1787517906406756 } from '@/generated/activities';
+import { buildAppModel } from '@/generated/app-model';
+import { createMemoryPlatform, installPlatform } from '@/platform/platform';
+import { SearchButton } from '@/search/search-button';
+import { SearchScope } from '@/search/search-scope';
+import { FrameSlotsProvider } from '@/shell/activity-frame/frame-slots';
+import { AppModelContext } from '@/shell/app-model-context';
+import { setAppNavigator } from '@/shell/app-navigator';
+import { MemoryHistory } from '@/shell/memory-history';
+import { NavigationController } from '@/shell/navigation-controller';
+import { Navigator } from '@/shell/navigator';
+import { NavigatorView } from '@/shell/navigator-view';
+
+const PLAYER_TITLE = 'أغاني نادية كريم أونلاين';
+let navigator: Navigator;
+let history: MemoryHistory;
+
+function renderDashboard() {
+  installPlatform(createMemoryPlatform());
+  const appModel = buildAppModel();
+  history = new MemoryHistory();
+  const routes = new Map<string, () => ReactNode>([
+    [DASHBOARD_ROUTE, () => dashboardActivity1787517906406756().getActivity(appModel)],
+    [AUDIO_PLAYER_ROUTE, () => <main aria-label="Audio player page" />],
+  ]);
+  navigator = new Navigator(routes, [], history);
+  setAppNavigator(navigator);
+  navigator.start(DASHBOARD_ROUTE);
+  render(
+    <AppModelContext.Provider value={appModel}>
+      <FrameSlotsProvider slots={{ SearchScope, searchButton: SearchButton }}>
+        <NavigatorView navigator={navigator} />
+      </FrameSlotsProvider>
+    </AppModelContext.Provider>,
+  );
+}
+
+beforeEach(() => NavigationController.resetForTests());
+afterEach(() => {
+  navigator.dispose();
+  setAppNavigator(undefined);
+});
+
+describe('search mounted in the dashboard frame', () => {
+  it('opens from the header, cross-fades the grid to the hits, opens one and closes on back', async () => {
+    const user = userEvent.setup();
+    renderDashboard();
+    const dashboard = screen.getByRole('main', { name: 'Dashboard page' });
+    await user.click(within(dashboard).getByRole('button', { name: 'Search' }));
+    const field = within(screen.getByRole('search')).getByRole('searchbox', { name: 'Search' });
+    expect(field).toHaveFocus();
+
+    await user.type(field, 'audio');
+    // The grid's card is hidden with the grid, so the only button of that name is the hit.
+    const hit = await within(dashboard).findByRole('button', { name: PLAYER_TITLE });
+    await user.click(hit);
+    await act(async () => {});
+    expect(navigator.stack.at(-1)?.name).toBe(AUDIO_PLAYER_ROUTE);
+
+    act(() => history.back());
+    await user.clear(field);
+    await user.type(field, 'audo');
+    expect(await within(dashboard).findByText('No matches found')).toBeInTheDocument();
+
+    act(() => history.back());
+    await act(async () => {});
+    expect(screen.queryByRole('search')).toBeNull();
+    expect(within(dashboard).getByRole('button', { name: PLAYER_TITLE })).toBeInTheDocument();
+    expect(navigator.stack.map((e) => e.name)).toEqual([DASHBOARD_ROUTE]);
+  });
+});
