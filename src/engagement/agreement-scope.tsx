@@ -35,9 +35,7 @@ export function AgreementScope({ children, gate = rootGate }: AgreementScopeProp
   return <AgreementContext.Provider value={gate}>{children}</AgreementContext.Provider>;
 }
 
-/** The gate's state holder, created by the first lookup. */
+/** The gate's state holder, created by the first lookup; the root's gate where no scope is above. */
 export function useAgreementCubit(): AgreementCubit {
-  const gate = useContext(AgreementContext);
-  if (!gate) throw new Error('No AgreementScope above this screen');
-  return gate.agreementCubit;
+  return (useContext(AgreementContext) ?? rootGate).agreementCubit;
 }

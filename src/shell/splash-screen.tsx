@@ -3,6 +3,7 @@ import type { Observable } from 'rxjs';
 import { AdReporter } from '@/ads/ad-reporter';
 import { useAgreementCubit } from '@/engagement/agreement-scope';
 import { platform } from '@/platform/platform';
+import { useFrameSlots } from '@/shell/activity-frame/frame-slots';
 import { appNavigator } from '@/shell/app-navigator';
 import type { BaseActivityModel } from '@/shell/base-activity-model';
 import { NavigationController } from '@/shell/navigation-controller';
@@ -54,6 +55,8 @@ export function SplashScreenActivity({ model, homeModel, splashDelays }: SplashS
   const agreement = useAgreementCubit();
   const { width, height } = useViewportSize();
   const [phase] = useState(staticRingPhase);
+  const { preload } = useFrameSlots();
+  useEffect(() => preload?.(), [preload]);
 
   useLayoutEffect(() => {
     const chrome = platform().systemChrome;

@@ -44,6 +44,8 @@ export interface FrameSlots {
   BottomBanner?: ComponentType<{ model: BaseActivityModel }>;
   /** The native ad view of a dashboard ad card. */
   NativeAdView?: ComponentType<NativeAdViewProps>;
+  /** Fetches the slot views' code ahead of use (the splash asks while it is up). */
+  preload?: () => void;
 }
 
 const FrameSlotsContext = createContext<FrameSlots>({});

@@ -1,0 +1,65 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DO_NOT_OPEN_AGAIN_KEY, MINIMUM_DATE_KEY, RateApp } from '@/engagement/rate-app';
+import { buildAppModel } from '@/generated/app-model';
+import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '@/platform/platform';
+import { BaseActivityWidget } from '@/shell/activity-frame/base-activity-widget';
+import { AppModelContext } from '@/shell/app-model-context';
+import { setAppNavigator } from '@/shell/app-navigator';
+import { MemoryHistory } from '@/shell/memory-history';
+import { Navigator } from '@/shell/navigator';
+import { NavigatorView } from '@/shell/navigator-view';
+
+const DAY = 24 * 60 * 60 * 1000;
+let clock = Date.UTC(2024, 0, 10);
+let p: MemoryPlatform;
+let navigator: Navigator;
+
+async function mountAfterTwoDays(): Promise<void> {
+  const appModel = buildAppModel();
+  const about = appModel.activityList.find((a) => a.model.route === '/about')?.model;
+  if (!about) throw new Error('no about model');
+  await RateApp.instance.init(appModel);
+  clock += 2 * DAY;
+  navigator = new Navigator(new Map([['/about', () => <BaseActivityWidget model={about}>text</BaseActivityWidget>]]), [], new MemoryHistory());
+  setAppNavigator(navigator);
+  navigator.start('/about');
+  render(
+    <AppModelContext.Provider value={appModel}>
+      <NavigatorView navigator={navigator} />
+    </AppModelContext.Provider>,
+  );
+}
+
+describe('the rate prompt in a frame', () => {
+  beforeEach(() => {
+    clock = Date.UTC(2024, 0, 10);
+    p = createMemoryPlatform({ now: () => clock });
+    installPlatform(p);
+    RateApp.resetForTests();
+  });
+  afterEach(() => {
+    RateApp.resetForTests();
+    setAppNavigator(undefined);
+  });
+
+  it('shows one dialog with its three buttons; "No thanks" closes it for good', async () => {
+    await mountAfterTwoDays();
+    const dialog = await screen.findByRole('dialog', { name: 'Rate app' });
+    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['Rate', 'Maybe later', 'No thanks']);
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'No thanks' }));
+    await waitFor(() => expect(p.storage.entries.get(DO_NOT_OPEN_AGAIN_KEY)).toBe('true'));
+    expect(screen.queryByRole('dialog', { name: 'Rate app' })).toBeNull();
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/about']);
+  });
+
+  it('reads the system back as "Maybe later"', async () => {
+    await mountAfterTwoDays();
+    await screen.findByRole('dialog', { name: 'Rate app' });
+    act(() => void navigator.maybePop());
+    await waitFor(() => expect(p.storage.entries.get(MINIMUM_DATE_KEY)).toBe(String(clock + 2 * DAY)));
+    expect(p.storage.entries.get(DO_NOT_OPEN_AGAIN_KEY)).toBe('false');
+  });
+});
