@@ -13,7 +13,7 @@ test.fixme('searches the activities from the dashboard, opens a hit, and closes 
 
   await dashboard.getByRole('button', { name: 'Search' }).click();
   const bar = page.getByRole('search');
-  const field = bar.getByRole('searchbox', { name: 'Search' });
+  const field = bar.getByRole('textbox', { name: 'Search' });
   await expect(field).toBeFocused();
 
   await field.pressSequentially('audio');

@@ -57,7 +57,7 @@ function renderApp() {
 }
 
 const bar = () => screen.getByRole('search');
-const field = () => within(bar()).getByRole('searchbox', { name: 'Search' });
+const field = () => within(bar()).getByRole('textbox', { name: 'Search' });
 
 async function openBar(user: ReturnType<typeof userEvent.setup>) {
   await user.click(screen.getByRole('button', { name: 'Search' }));

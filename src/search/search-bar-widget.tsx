@@ -177,14 +177,12 @@ function SearchTextField({ onTextChanged }: { onTextChanged: (text: string) => v
       onKeyDown={onKeyDown}
       inputRef={(el: HTMLInputElement | null) => node.attach(el)}
       placeholder="Search"
-      inputProps={{ 'aria-label': 'Search', type: 'search', enterKeyHint: 'search', autoComplete: 'off' }}
+      inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search', autoComplete: 'off' }}
       sx={(theme) => ({
         bgcolor: 'background.default',
         borderRadius: '4px',
         height: 48,
         '& input::placeholder': { color: alpha(theme.palette.text.primary, 0.7), opacity: 1 },
-        // The browser's own clear cross would bypass the clear-and-search rule.
-        '& input::-webkit-search-cancel-button': { display: 'none' },
       })}
       startAdornment={
         <IconButton

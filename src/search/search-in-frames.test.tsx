@@ -51,7 +51,7 @@ describe('search mounted in the dashboard frame', () => {
     renderDashboard();
     const dashboard = screen.getByRole('main', { name: 'Dashboard page' });
     await user.click(within(dashboard).getByRole('button', { name: 'Search' }));
-    const field = within(screen.getByRole('search')).getByRole('searchbox', { name: 'Search' });
+    const field = within(screen.getByRole('search')).getByRole('textbox', { name: 'Search' });
     expect(field).toHaveFocus();
 
     await user.type(field, 'audio');
