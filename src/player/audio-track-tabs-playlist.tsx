@@ -4,6 +4,7 @@ import { useCubit } from '@/core/use-cubit';
 import { cssColor } from '@/shell/theme';
 import { PlaylistFilterMode } from '@/player/playlist-filter-mode';
 import { PlaylistFilterView } from '@/player/playlist-filter-view';
+import { tapPlaylistTrack } from '@/player/playlist-tap';
 import { redrawWhen } from '@/player/player-redraw-tests';
 import { usePlayerScope } from '@/player/player-scope';
 import { TrackListView } from '@/player/track-list-view';
@@ -25,15 +26,7 @@ export function AudioTrackTabsPlaylist(): ReactNode {
   const favoriteTracks = useMemo(() => list.filter((t) => favoritesState.ids.has(t.id)), [list, favoritesState]);
   const highlightedId = state.isPlayerActive ? state.currentMediaItem?.id : undefined;
 
-  const onTap = (track: TrackItem): void => {
-    const s = cubit.state;
-    const tracks = s.isPlayerActive ? s.queue : s.inactiveQueue;
-    const i = tracks.findIndex((t) => t.id === track.id);
-    if (s.isPlayerActive && i >= 0) void cubit.skipToQueueItem(i).then(() => cubit.play());
-    else if (s.isPlayerActive) void cubit.playQueue(model.route, 0, [track]);
-    else if (i >= 0) cubit.selectInactiveTrack(i);
-    else void cubit.playQueue(model.route, 0, [track], false);
-  };
+  const onTap = (track: TrackItem): void => tapPlaylistTrack(cubit, model.route, track);
 
   const hidden = animation.isDismissed;
   return (

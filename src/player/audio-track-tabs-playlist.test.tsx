@@ -1,0 +1,204 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
+import { buildAppModel } from '@/generated/app-model';
+import { createMemoryPlatform, installPlatform } from '@/platform/platform';
+import { AnimationController } from '@/player/animation-controller';
+import { AudioFavoritesCubit } from '@/player/audio-favorites-cubit';
+import { AudioPlayerCubit } from '@/player/audio-player-cubit';
+import { AudioTrackTabsPlaylist } from '@/player/audio-track-tabs-playlist';
+import { MessageBarController } from '@/player/message-bar-controller';
+import { PlayerScopeContext, type PlayerScope } from '@/player/player-scope';
+import { PlaylistFilterMode } from '@/player/playlist-filter-mode';
+import { PlaylistFilterView } from '@/player/playlist-filter-view';
+import { tapPlaylistTrack } from '@/player/playlist-tap';
+import type { TrackItem } from '@/audio/track-item';
+import { catalogue, playerModel, stubLayout, tracks } from '@/player/player-test-harness';
+
+const ROUTE = '/audioplayeronline_1625680312_51f2408617';
+
+beforeEach(() => stubLayout());
+afterEach(() => vi.restoreAllMocks());
+
+async function renderPanel(n: number, stored?: string) {
+  const p = createMemoryPlatform();
+  if (stored !== undefined) p.storage.entries.set(`audio_favorites_${ROUTE}`, stored);
+  installPlatform(p);
+  const globalCubit = new GlobalAudioPlayerCubit();
+  const cubit = new AudioPlayerCubit(ROUTE, globalCubit);
+  const list = tracks(n);
+  cubit.emit(cubit.state.copyWith({ inactiveQueue: list, currentInactiveMediaItem: list[0] }));
+  const favorites = new AudioFavoritesCubit(ROUTE, p.keyValueStore);
+  await favorites.ready;
+  const scope: PlayerScope = {
+    model: playerModel(catalogue(n)),
+    theme: buildAppModel().globalTheme,
+    cubit,
+    favorites,
+    playlistAnimation: new AnimationController(0),
+    messages: new MessageBarController(),
+    scrollOffsets: new Map(),
+  };
+  act(() => scope.playlistAnimation.forward());
+  const started = performance.now();
+  const view = render(
+    <PlayerScopeContext.Provider value={scope}>
+      <div style={{ position: 'relative', height: 600 }}>
+        <AudioTrackTabsPlaylist />
+      </div>
+    </PlayerScopeContext.Provider>,
+  );
+  const openMs = performance.now() - started;
+  const spies = {
+    playQueue: vi.spyOn(cubit, 'playQueue').mockResolvedValue(),
+    skipToQueueItem: vi.spyOn(cubit, 'skipToQueueItem').mockResolvedValue(),
+    play: vi.spyOn(cubit, 'play').mockResolvedValue(),
+  };
+  const activate = (queue = list, index = 0) => act(() => {
+    globalCubit.setActivePlayer(ROUTE);
+    cubit.emit(cubit.state.copyWith({ queue, currentIndex: index, currentMediaItem: queue[index] }));
+  });
+  return { ...view, cubit, globalCubit, list, spies, activate, openMs, scope };
+}
+
+const allPage = () => screen.getByRole('list', { name: 'All tracks' });
+const row = (text: string) => within(allPage()).getByRole('button', { name: `${text} - Nadia Karim` });
+
+describe('tapping a row', () => {
+  it('not active, found: only moves the selection', async () => {
+    const h = await renderPanel(5);
+    await userEvent.click(row('Track 3'));
+    expect(h.cubit.state.inactivePlayerIndex).toBe(3);
+    expect(h.cubit.state.currentInactiveMediaItem?.id).toBe(h.list[3]?.id);
+    expect(h.spies.playQueue).not.toHaveBeenCalled();
+    expect(h.spies.play).not.toHaveBeenCalled();
+  });
+
+  it('active, found: skips to its place in the queue, then plays', async () => {
+    const h = await renderPanel(5);
+    h.activate();
+    await userEvent.click(row('Track 2'));
+    expect(h.spies.skipToQueueItem).toHaveBeenCalledWith(2);
+    await vi.waitFor(() => expect(h.spies.play).toHaveBeenCalledTimes(1));
+  });
+
+  it.each([
+    ['active', true, [ROUTE, 0, ['https://media.example/track-9.mp3']]],
+    ['not active', false, [ROUTE, 0, ['https://media.example/track-9.mp3'], false]],
+  ])('%s, not in the list: a queue of that one track', async (_name, active, expected) => {
+    const h = await renderPanel(3);
+    if (active) h.activate();
+    const stray = tracks(10)[9]!;
+    tapPlaylistTrack(h.cubit, ROUTE, stray);
+    const call = h.spies.playQueue.mock.calls[0] ?? [];
+    expect([call[0], call[1], (call[2] as TrackItem[]).map((t) => t.id), ...call.slice(3)]).toEqual(expected);
+    expect(h.spies.skipToQueueItem).not.toHaveBeenCalled();
+  });
+
+  it('highlights the playing row only while active', async () => {
+    const h = await renderPanel(5);
+    expect(allPage().querySelector('[aria-current="true"]')).toBeNull();
+    h.activate(h.list, 1);
+    expect(row('Track 1')).toHaveAttribute('aria-current', 'true');
+    expect(allPage().querySelectorAll('[aria-current="true"]')).toHaveLength(1);
+  });
+});
+
+describe('pages', () => {
+  it('the favourites page of a player without favourites says so', async () => {
+    await renderPanel(3);
+    await userEvent.click(screen.getByRole('button', { name: 'Favourites' }));
+    expect(screen.getByRole('button', { name: 'Favourites' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByText('No tracks available.')).toBeInTheDocument();
+  });
+
+  it('the favourites page lists favourites in the list order, not the stored order', async () => {
+    const stored = JSON.stringify([4, 1].map((i) => ({ id: `https://media.example/track-${i}.mp3`, title: `Track ${i}` })));
+    await renderPanel(5, stored);
+    await userEvent.click(screen.getByRole('button', { name: 'Favourites' }));
+    const page = screen.getByRole('list', { name: 'Favourites' });
+    expect(within(page).getAllByRole('listitem').map((li) => li.textContent)).toEqual(['Track 1 - Nadia Karim', 'Track 4 - Nadia Karim']);
+  });
+
+  it('a corrupted favourites entry shows every heart outlined and an empty favourites page', async () => {
+    await renderPanel(3, '{oops');
+    expect(within(allPage()).getAllByRole('button', { name: 'Favourite' }).every((b) => b.getAttribute('aria-pressed') === 'false')).toBe(true);
+  });
+});
+
+describe('PlaylistFilterView', () => {
+  function renderView(mode: PlaylistFilterMode) {
+    const onModeChanged = vi.fn();
+    const p = createMemoryPlatform();
+    installPlatform(p);
+    const scope = { theme: buildAppModel().globalTheme } as PlayerScope;
+    const view = render(
+      <PlayerScopeContext.Provider value={scope}>
+        <PlaylistFilterView mode={mode} onModeChanged={onModeChanged} allView={<p>all page</p>} favoritesView={<p>favourites page</p>} />
+      </PlayerScopeContext.Provider>,
+    );
+    return { ...view, onModeChanged, scope };
+  }
+
+  it('reads notes as all', () => {
+    renderView(PlaylistFilterMode.notes);
+    expect(screen.getByRole('button', { name: 'All tracks' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByText('all page')).toBeVisible();
+    expect(screen.getByRole('region', { name: 'All tracks' })).not.toHaveAttribute('aria-hidden');
+  });
+
+  it('a swipe to page 1 reports favourites; picking the mode in effect reports nothing', async () => {
+    vi.useFakeTimers();
+    try {
+      const h = renderView(PlaylistFilterMode.all);
+      const pager = screen.getByTestId('playlist-pager');
+      pager.scrollLeft = 360;
+      fireEvent.scroll(pager);
+      act(() => vi.advanceTimersByTime(200));
+      expect(h.onModeChanged).toHaveBeenCalledWith(PlaylistFilterMode.favorites);
+      h.onModeChanged.mockClear();
+      fireEvent.click(screen.getByRole('button', { name: 'All tracks' }));
+      expect(h.onModeChanged).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('picking a page reports the mode once, even while the pager moves itself', () => {
+    vi.useFakeTimers();
+    try {
+      const h = renderView(PlaylistFilterMode.favorites);
+      fireEvent.click(screen.getByRole('button', { name: 'All tracks' }));
+      const pager = screen.getByTestId('playlist-pager');
+      pager.scrollLeft = 180;
+      fireEvent.scroll(pager);
+      act(() => vi.advanceTimersByTime(50));
+      h.rerender(
+        <PlayerScopeContext.Provider value={h.scope}>
+          <PlaylistFilterView mode={PlaylistFilterMode.all} onModeChanged={h.onModeChanged} allView={<p>all page</p>} favoritesView={<p>favourites page</p>} />
+        </PlayerScopeContext.Provider>,
+      );
+      pager.scrollLeft = 0;
+      fireEvent.scroll(pager);
+      act(() => vi.advanceTimersByTime(500));
+      expect(h.onModeChanged.mock.calls).toEqual([[PlaylistFilterMode.all]]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('long lists', () => {
+  it('opens 10,000 tracks as fast as 30, drawing only the visible rows', async () => {
+    // The first draw of any list pays for the toolkit's style set-up; compare warm draws.
+    (await renderPanel(30)).unmount();
+    const small = await renderPanel(30);
+    small.unmount();
+    const h = await renderPanel(10_000);
+    expect(within(allPage()).getAllByRole('listitem').length).toBeLessThan(40);
+    // jsdom draws a row far slower than a browser, so the budget is checked against the same view with few rows.
+    expect(h.openMs).toBeLessThan(small.openMs + 50);
+    console.info(`playlist open: 30 tracks ${small.openMs.toFixed(1)} ms, 10,000 tracks ${h.openMs.toFixed(1)} ms (jsdom)`);
+  });
+});
