@@ -6,6 +6,9 @@ export class MemoryHistory implements HistoryPort {
   position = 0;
   private listeners = new Set<(state: unknown) => void>();
 
+  /** With `asyncTraversal`, `go` moves later, as browsers do, and only then fires popstate. */
+  constructor(private readonly asyncTraversal = false) {}
+
   get state(): unknown {
     return this.entries[this.position]?.state ?? null;
   }
@@ -25,6 +28,14 @@ export class MemoryHistory implements HistoryPort {
   }
 
   go(delta: number): void {
+    if (this.asyncTraversal) {
+      setTimeout(() => this.traverse(delta), 0);
+      return;
+    }
+    this.traverse(delta);
+  }
+
+  private traverse(delta: number): void {
     const target = Math.max(0, Math.min(this.entries.length - 1, this.position + delta));
     if (target === this.position) return;
     this.position = target;

@@ -93,3 +93,33 @@ describe('Navigator', () => {
     expect(() => navigator.pushNamed('/nowhere')).toThrow('Unknown route /nowhere');
   });
 });
+
+describe('Navigator with a browser that traverses later', () => {
+  it('closing an overlay and handing over in the same turn stays inside the app', async () => {
+    const history = new MemoryHistory(true);
+    const { navigator } = setUp(history);
+    navigator.start('/splash');
+    void navigator.pushOverlay(() => 'ad');
+    navigator.pop();
+    void navigator.pushNamedAndRemoveAll('/home', { restorable: true });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(names(navigator)).toEqual(['/home']);
+    expect(history.position).toBe(0);
+    expect(history.url).toBe('#/home');
+  });
+
+  it('a push right after a pop lands after the popped entry, not over it', async () => {
+    const history = new MemoryHistory(true);
+    const { navigator } = setUp(history);
+    navigator.start('/home');
+    void navigator.pushOverlay(() => 'drawer');
+    navigator.pop();
+    void navigator.pushNamed('/player');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(history.entries.map((e) => e.url)).toEqual(['#/home', '#/player']);
+    expect(history.position).toBe(1);
+    history.back();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(names(navigator)).toEqual(['/home']);
+  });
+});

@@ -28,6 +28,13 @@ export interface HistoryPort {
   /** The app leaves (back on the only page): the browser does it by going back past the app. */
 }
 
+type HistoryOp =
+  | { kind: 'push' | 'replace'; state: HistoryState; url: string }
+  | { kind: 'go'; delta: number };
+
+/** A traversal the browser refuses (nothing to go back to) fires no popstate; stop waiting then. */
+const TRAVERSAL_TIMEOUT_MS = 500;
+
 interface HistoryState {
   readonly navigator: true;
   /** Position of this entry among the app's history entries (0 = the first). */
@@ -68,9 +75,13 @@ export class Navigator {
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
   private readonly interceptors: BackInterceptor[] = [];
-  /** History moves the navigator made itself, whose popstate it must not act on. */
-  private ownMoves = 0;
-  private afterOwnMove: (() => void) | undefined;
+  /**
+   * History writes, applied in order. A traversal (`go`) completes only at its popstate, and a
+   * write made before then would land on the wrong entry, so later writes wait for it.
+   */
+  private readonly historyQueue: HistoryOp[] = [];
+  private traversing = false;
+  private traversalTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly stopListening: () => void;
 
   constructor(
@@ -139,12 +150,10 @@ export class Navigator {
   pushNamedAndRemoveAll(name: string, options: { restorable?: boolean } = {}): Promise<unknown> {
     const entry = this.makePage(name, options.restorable ?? false);
     const removed = this.entries;
+    const depth = removed.length - 1;
     this.entries = [entry];
-    const state = this.stateFor(0);
-    const finish = (): void => this.history.replaceState(state, this.urlFor());
-    const depth = this.currentIndex();
-    if (depth > 0) this.moveHistory(-depth, finish);
-    else finish();
+    if (depth > 0) this.writeHistory({ kind: 'go', delta: -depth });
+    this.writeHistory({ kind: 'replace', state: this.stateFor(0), url: this.urlFor() });
     this.emit();
     this.notify((o) => o.didPush?.(entry, removed[removed.length - 1]));
     for (let i = removed.length - 1; i >= 0; i--) {
@@ -195,9 +204,8 @@ export class Navigator {
     const previous = this.entries[this.entries.length - 1];
     const settled = new Promise<unknown>((resolve) => Object.assign(entry, { resolve }));
     this.entries = [...this.entries, entry];
-    const index = mode === 'replace' ? 0 : this.currentIndex() + 1;
-    if (mode === 'replace') this.history.replaceState(this.stateFor(index), this.urlFor());
-    else this.history.pushState(this.stateFor(index), this.urlFor());
+    const index = mode === 'replace' ? 0 : this.entries.length - 1;
+    this.writeHistory({ kind: mode, state: this.stateFor(index), url: this.urlFor() });
     this.emit();
     this.notify((o) => o.didPush?.(entry, previous));
     return settled;
@@ -209,25 +217,42 @@ export class Navigator {
     if (i < 0) return;
     const isTop = i === this.entries.length - 1;
     this.entries = this.entries.filter((e) => e !== entry);
-    if (isTop) this.moveHistory(-1);
-    else this.history.replaceState(this.stateFor(this.currentIndex() - 1), this.urlFor());
+    if (isTop) this.writeHistory({ kind: 'go', delta: -1 });
+    else this.writeHistory({ kind: 'replace', state: this.stateFor(this.entries.length - 1), url: this.urlFor() });
     this.emit();
     this.notify((o) => o.didPop?.(entry, this.entries[this.entries.length - 1]));
     entry.resolve(result);
   }
 
-  private moveHistory(delta: number, then?: () => void): void {
-    this.ownMoves++;
-    this.afterOwnMove = then;
-    this.history.go(delta);
+  private writeHistory(op: HistoryOp): void {
+    this.historyQueue.push(op);
+    this.flushHistory();
+  }
+
+  private flushHistory(): void {
+    while (!this.traversing && this.historyQueue.length > 0) {
+      const op = this.historyQueue.shift() as HistoryOp;
+      if (op.kind !== 'go') {
+        if (op.kind === 'push') this.history.pushState(op.state, op.url);
+        else this.history.replaceState(op.state, op.url);
+      } else {
+        this.traversing = true;
+        this.traversalTimer = setTimeout(() => this.endTraversal(), TRAVERSAL_TIMEOUT_MS);
+        this.history.go(op.delta);
+      }
+    }
+  }
+
+  private endTraversal(): void {
+    if (this.traversalTimer !== undefined) clearTimeout(this.traversalTimer);
+    this.traversalTimer = undefined;
+    this.traversing = false;
+    this.flushHistory();
   }
 
   private onPopState(state: unknown): void {
-    if (this.ownMoves > 0) {
-      this.ownMoves--;
-      const then = this.afterOwnMove;
-      this.afterOwnMove = undefined;
-      then?.();
+    if (this.traversing) {
+      this.endTraversal();
       return;
     }
     const target = isHistoryState(state) ? state.index : -1;
@@ -236,7 +261,7 @@ export class Navigator {
     // The browser went back: ask the interceptors, then pop down to the entry it went to.
     for (let i = this.interceptors.length - 1; i >= 0; i--) {
       if (this.interceptors[i]?.()) {
-        this.history.pushState(this.stateFor(current), this.urlFor());
+        this.writeHistory({ kind: 'push', state: this.stateFor(current), url: this.urlFor() });
         return;
       }
     }
@@ -248,12 +273,7 @@ export class Navigator {
       this.notify((o) => o.didPop?.(top, this.entries[this.entries.length - 1]));
       top.resolve(undefined);
     }
-    this.history.replaceState(this.stateFor(this.entries.length - 1), this.urlFor());
-  }
-
-  private currentIndex(): number {
-    const state = this.history.state;
-    return isHistoryState(state) ? state.index : 0;
+    this.writeHistory({ kind: 'replace', state: this.stateFor(this.entries.length - 1), url: this.urlFor() });
   }
 
   private stateFor(index: number): HistoryState {
