@@ -8,6 +8,11 @@ import { initializeAds } from '@/ads/initialize-ads';
 import { InterstitialPopNavigatorObserver } from '@/ads/interstitial-pop-navigator-observer';
 import { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
 import { PlayerNavigatorObserver } from '@/audio/player-navigator-observer';
+import { AgreementScope } from '@/engagement/agreement-scope';
+import { RateApp } from '@/engagement/rate-app';
+import { registerRingtoneHost } from '@/player/ringtone-host';
+import { appFrameSlots } from '@/shell/activity-frame/app-frame-slots';
+import { FrameSlotsProvider } from '@/shell/activity-frame/frame-slots';
 import { Analytics, reportFirebaseFailure, SentryServiceStub, setUpAnalyticsAgent, logEvent } from '@/engagement/analytics';
 import { buildAppModel } from '@/generated/app-model';
 import { createBrowserPlatform, installPlatform, platform } from '@/platform/platform';
@@ -27,6 +32,7 @@ import { applyDocumentLocale } from '@/shell/supported-locales';
 import type { AppModel } from '@/shell/app-model';
 
 installPlatform(createBrowserPlatform({ analyticsEndpoint: settings.analyticsEndpoint, defaultApiLevel: settings.defaultApiLevel }));
+registerRingtoneHost(platform());
 NavigationController.instance.configure(logEvent, (record) => void SentryServiceStub.captureRecord(record));
 
 // Created with the booking service's empty settings; it starts loading the store and nobody waits for it.
@@ -60,7 +66,13 @@ function mountRoot(appModel: AppModel): void {
       appModel={appModel}
       navigator={navigator}
       direction={direction}
-      provide={(children) => <AppSharedObjectsProvider value={shared}>{children}</AppSharedObjectsProvider>}
+      provide={(children) => (
+        <AppSharedObjectsProvider value={shared}>
+          <FrameSlotsProvider slots={appFrameSlots}>{children}</FrameSlotsProvider>
+        </AppSharedObjectsProvider>
+      )}
+      wrapPage={(page) => <AgreementScope navigatorKey={navigator}>{page}</AgreementScope>}
+      onFirstInsert={() => void RateApp.instance.init(appModel)}
     />,
   );
 }
