@@ -5,6 +5,9 @@ import { existsSync } from 'node:fs';
 const outDir = process.env.E2E_OUT_DIR ?? 'dist';
 const harnessOutDir = process.env.E2E_HARNESS_OUT_DIR ?? 'dist-harness';
 
+// Builds into separate folders may run side by side (several developers on one machine).
+const PARALLEL_BUILDS = ['--bypass-lock'];
+
 function run(command, args) {
   const result = spawnSync(command, args, { stdio: 'inherit', env: process.env });
   if (result.status !== 0) process.exit(result.status ?? 1);
@@ -12,9 +15,9 @@ function run(command, args) {
 
 if (!process.env.E2E_SKIP_BUILD) {
   run('node', ['scripts/prepare-assets.mjs']);
-  run('node_modules/.bin/vite', ['build', '--outDir', outDir, '--emptyOutDir']);
+  run('node_modules/.bin/vite', ['build', '--outDir', outDir, '--emptyOutDir', ...PARALLEL_BUILDS]);
   if (existsSync('vite.harness.config.ts')) {
-    run('node_modules/.bin/vite', ['build', '--config', 'vite.harness.config.ts', '--outDir', harnessOutDir, '--emptyOutDir']);
+    run('node_modules/.bin/vite', ['build', '--config', 'vite.harness.config.ts', '--outDir', harnessOutDir, '--emptyOutDir', ...PARALLEL_BUILDS]);
   }
 }
 run('node_modules/.bin/playwright', ['test', ...process.argv.slice(2)]);
