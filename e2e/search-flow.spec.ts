@@ -4,7 +4,7 @@ const PLAYER_TITLE = 'أغاني نادية كريم أونلاين';
 
 // Waits for start-up to publish the search slots (SearchScope and SearchButton in FrameSlotsProvider);
 // with them in place this passes as written.
-test.fixme('searches the activities from the dashboard, opens a hit, and closes the bar with the system back', async ({ page, outside }) => {
+test('searches the activities from the dashboard, opens a hit, and closes the bar with the system back', async ({ page, outside }) => {
   void outside;
   await setTestAdNetwork(page, QUIET_ADS);
   await page.goto('./');
