@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorState } from '@/audio/error-state';
 import { ActivePlayerStatus, PlayerProcessingState, TracksStatus } from '@/audio/player-enums';
 import { AudioPlayerActivityWidget } from '@/player/audio-player-activity-widget';
 import { AudioPlayerAudiosListRepository } from '@/player/audio-player-repository';
 import { AudioPlayerCubit } from '@/player/audio-player-cubit';
+import type { AudioPlayerModel } from '@/player/audio-player-model';
 import { catalogue, playerModel, renderPage, stubLayout } from '@/player/player-test-harness';
 
 let cubit: AudioPlayerCubit;
@@ -90,6 +92,51 @@ describe('player screen by load status', () => {
     h.unmount();
     expect(h.platform.systemChrome.lastOrientations).toHaveLength(4);
     expect(cubit.isClosed).toBe(true);
+  });
+});
+
+describe('screen state holders and actions', () => {
+  it('a new content source builds a fresh controller and closes the old; the same source keeps it', async () => {
+    const first = playerModel(catalogue(2));
+    let setModel: (model: AudioPlayerModel) => void = () => undefined;
+    function Switcher(): ReactNode {
+      const [model, set] = useState(first);
+      setModel = set;
+      return <AudioPlayerActivityWidget model={model} />;
+    }
+    renderPage(() => <Switcher />);
+    await screen.findByRole('button', { name: 'Set as...' });
+    const original = cubit;
+    act(() => setModel(playerModel(first.contentSource, { alarm: false })));
+    expect(cubit).toBe(original);
+    expect(original.isClosed).toBe(false);
+    act(() => setModel(playerModel(catalogue(4))));
+    await waitFor(() => expect(cubit).not.toBe(original));
+    expect(original.isClosed).toBe(true);
+    await waitFor(() => expect(cubit.state.inactiveQueue).toHaveLength(4));
+  });
+
+  it('a host that answers false shows the error bar and closes the menu', async () => {
+    const h = openPlayer(3);
+    h.platform.channels.register('ringtone_set', (method) => Promise.resolve(method === 'getPlatformSdk' ? 33 : false));
+    h.platform.http.responder = () => ({ status: 200, headers: { 'content-type': 'audio/mpeg' }, body: new Uint8Array([1]), text: () => '' });
+    await userEvent.click(await screen.findByRole('button', { name: 'Set as...' }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Set as alarm' }));
+    expect(await screen.findByText('Error. Something went wrong')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('menu', { name: 'Set as...' })).toBeNull());
+  });
+
+  it('the playlist toggle looks pressed from the start of opening until closing has ended', async () => {
+    openPlayer(3);
+    const toggle = await screen.findByRole('button', { name: 'Playlist' });
+    await userEvent.click(toggle);
+    expect(toggle).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('list', { name: 'All tracks' })).toBeInTheDocument();
+    await new Promise((r) => setTimeout(r, 250));
+    await userEvent.click(toggle);
+    expect(toggle).toHaveAttribute('aria-pressed', 'true');
+    await waitFor(() => expect(toggle).toHaveAttribute('aria-pressed', 'false'));
+    expect(screen.queryByRole('list', { name: 'All tracks' })).toBeNull();
   });
 });
 
