@@ -8,6 +8,7 @@ import { PlayerProcessingState } from '@/audio/player-enums';
 import { useCubit } from '@/core/use-cubit';
 import { redrawWhen } from '@/player/player-redraw-tests';
 import { usePlayerScope } from '@/player/player-scope';
+import { motionMs } from '@/player/motion';
 
 const RING_SIZE = 50;
 const RING_STROKE = 2;
@@ -28,7 +29,7 @@ export function AnimatedPlayPauseButton({ toPause, onPress, state }: AnimatedPla
   const morph = (shown: boolean) => ({
     position: 'absolute' as const,
     fontSize: ICON_SIZE,
-    transition: `opacity ${MORPH_MS}ms, transform ${MORPH_MS}ms`,
+    transition: `opacity ${motionMs(MORPH_MS)}ms, transform ${motionMs(MORPH_MS)}ms`,
     opacity: shown ? 1 : 0,
     transform: shown ? 'rotate(0deg) scale(1)' : 'rotate(-90deg) scale(0.6)',
   });

@@ -20,6 +20,7 @@ import { MessageBarView } from '@/player/message-bar-view';
 import { redrawWhen } from '@/player/player-redraw-tests';
 import { PlayerScopeContext, type PlayerScope } from '@/player/player-scope';
 import { setAsAppBarAction } from '@/player/set-as-actions';
+import { motionMs } from '@/player/motion';
 
 /** How long the playlist takes to slide open or shut. */
 const PLAYLIST_ANIMATION_MS = 200;
@@ -64,7 +65,7 @@ function PlayerScreen({ model }: { model: AudioPlayerModel }): ReactNode {
     theme,
     cubit: new AudioPlayerCubit(model.route, globalCubit),
     favorites: new AudioFavoritesCubit(model.route, platform().keyValueStore),
-    playlistAnimation: new AnimationController(PLAYLIST_ANIMATION_MS),
+    playlistAnimation: new AnimationController(motionMs(PLAYLIST_ANIMATION_MS)),
     messages: new MessageBarController(),
     scrollOffsets: new Map(),
   }));

@@ -5,6 +5,7 @@ import { ActivePlayerStatus } from '@/audio/player-enums';
 import { useCubit } from '@/core/use-cubit';
 import { redrawWhen } from '@/player/player-redraw-tests';
 import { usePlayerScope } from '@/player/player-scope';
+import { motionMs } from '@/player/motion';
 
 /** Side of the cover relative to the screen width. */
 const COVER_WIDTH_RATIO = 1.3;
@@ -28,7 +29,7 @@ export function AlbumCoverImage({ bytes }: { bytes: Uint8Array }): ReactNode {
           src={url}
           alt="Album cover"
           onLoad={() => setLoaded(true)}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', opacity: loaded ? 1 : 0, transition: `opacity ${FADE_IN_MS}ms ease-out` }}
+          style={{ width: '100%', height: '100%', objectFit: 'cover', opacity: loaded ? 1 : 0, transition: `opacity ${motionMs(FADE_IN_MS)}ms ease-out` }}
         />
       ) : null}
     </Card>

@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { cssColor, withOpacity, type Color } from '@/shell/theme';
 import { PlaylistFilterMode } from '@/player/playlist-filter-mode';
 import { usePlayerScope } from '@/player/player-scope';
+import { motionMs } from '@/player/motion';
 
 const ICON_SIZE = 30;
 const CHANGE_MS = 180;
@@ -39,7 +40,7 @@ function FilterIconButton(props: FilterIconButtonProps): ReactNode {
         borderColor: selected ? cssColor(props.accent) : 'rgba(128, 128, 128, 0.25)',
         backgroundColor: selected ? cssColor(props.accent) : 'transparent',
         color: cssColor(selected ? props.selectedColor : props.unselectedColor),
-        transition: `background-color ${CHANGE_MS}ms ease-out, border-color ${CHANGE_MS}ms ease-out, color ${CHANGE_MS}ms ease-out`,
+        transition: `background-color ${motionMs(CHANGE_MS)}ms ease-out, border-color ${motionMs(CHANGE_MS)}ms ease-out, color ${motionMs(CHANGE_MS)}ms ease-out`,
         '& svg': { fontSize: ICON_SIZE },
       }}
     >

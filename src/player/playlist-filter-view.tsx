@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { effectiveMode, pageOfMode, PlaylistFilterMode } from '@/player/playlist-filter-mode';
 import { PlaylistFilterHeader } from '@/player/playlist-filter-header';
+import { prefersReducedMotion } from '@/player/motion';
 
 /** How long the pager takes to move itself to a picked page. */
 const PAGE_ANIMATION_MS = 250;
@@ -25,7 +26,7 @@ function currentPage(el: HTMLElement): number {
 
 function moveTo(el: HTMLElement, page: number, smooth: boolean): void {
   const left = page * el.clientWidth * (isRtl(el) ? -1 : 1);
-  if (typeof el.scrollTo === 'function') el.scrollTo({ left, behavior: smooth ? 'smooth' : 'instant' });
+  if (typeof el.scrollTo === 'function') el.scrollTo({ left, behavior: smooth && !prefersReducedMotion() ? 'smooth' : 'instant' });
   else el.scrollLeft = left;
 }
 
