@@ -101,6 +101,11 @@ test('a favourite survives a reload and shows on the favourites page', async ({ 
   const favourites = again.getByRole('list', { name: 'Favourites' });
   await expect(favourites.getByRole('listitem')).toHaveCount(1);
   await expect(favourites.getByRole('listitem')).toContainText(title);
+
+  // A swipe back to the first page selects "All tracks".
+  await page.getByTestId('playlist-pager').evaluate((el) => el.scrollTo({ left: 0, behavior: 'instant' }));
+  await expect(again.getByRole('button', { name: 'All tracks' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(again.getByRole('list', { name: 'All tracks' }).getByRole('listitem').first()).toBeVisible();
   void player;
 });
 
@@ -135,6 +140,8 @@ test('skips with the playlist while playing', async ({ page }) => {
   await expect(player.getByRole('button', { name: 'Previous' })).toBeEnabled();
 
   const fourthTitle = ((await all.getByRole('listitem').nth(3).textContent()) ?? '').split(' - ')[0] ?? '';
+  const open = await new AxeBuilder({ page }).include('[data-testid="playlist-panel"]').analyze();
+  expect(open.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => v.id)).toEqual([]);
   await player.getByRole('button', { name: 'Playlist' }).click();
   await expect(player.getByRole('button', { name: 'Playlist' })).toHaveAttribute('aria-pressed', 'false');
   await player.getByRole('button', { name: 'Next' }).click();
