@@ -39,7 +39,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `node_modules/.bin/vite preview --host 127.0.0.1 --port ${appPort} --strictPort --outDir ${outDir}`,
+      command: `node_modules/.bin/vite preview --host 127.0.0.1 --port ${appPort} --strictPort --bypass-lock --outDir ${outDir}`,
       url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: false,
       timeout: 60_000,
@@ -47,7 +47,7 @@ export default defineConfig({
     ...(hasHarness
       ? [
           {
-            command: `node_modules/.bin/vite preview --config vite.harness.config.ts --host 127.0.0.1 --port ${harnessPort} --strictPort --outDir ${harnessOutDir}`,
+            command: `node_modules/.bin/vite preview --config vite.harness.config.ts --host 127.0.0.1 --port ${harnessPort} --strictPort --bypass-lock --outDir ${harnessOutDir}`,
             url: `http://127.0.0.1:${harnessPort}/`,
             reuseExistingServer: false,
             timeout: 60_000,

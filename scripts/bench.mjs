@@ -58,9 +58,9 @@ async function waitForServer() {
 async function main() {
   if (!process.env.BENCH_SKIP_BUILD) {
     run('node', ['scripts/prepare-assets.mjs']);
-    run('node_modules/.bin/vite', ['build', '--outDir', outDir, '--emptyOutDir']);
+    run('node_modules/.bin/vite', ['build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock']);
   }
-  const server = spawn('node_modules/.bin/vite', ['preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', outDir], {
+  const server = spawn('node_modules/.bin/vite', ['preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock', '--outDir', outDir], {
     stdio: 'ignore',
   });
   const tmp = mkdtempSync(path.join(tmpdir(), 'bench-'));

@@ -1,8 +1,3 @@
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
-import '@fontsource/lato/400.css';
-import '@fontsource/lato/700.css';
 import { createRoot } from 'react-dom/client';
 import { initializeAds } from '@/ads/initialize-ads';
 import { InterstitialPopNavigatorObserver } from '@/ads/interstitial-pop-navigator-observer';
@@ -61,6 +56,7 @@ function mountRoot(appModel: AppModel): void {
   setAppNavigator(navigator);
   navigator.start(SPLASH_ROUTE);
   const container = document.getElementById('root') as HTMLElement;
+  void import('@/fonts');
   createRoot(container).render(
     <MyApp
       appModel={appModel}

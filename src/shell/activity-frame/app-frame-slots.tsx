@@ -1,10 +1,11 @@
 import { lazy, Suspense, type ReactNode } from 'react';
+import { preloadPlayerScreen } from '@/player/audio-player-activity';
 import { SearchButton } from '@/search/search-button';
 import { SearchScope } from '@/search/search-scope';
 import type { FrameSlots, NativeAdViewProps } from '@/shell/activity-frame/frame-slots';
 import type { BaseActivityModel } from '@/shell/base-activity-model';
 
-// The ad views are their own chunks, fetched while the splash is up.
+// The ad views and the player screen are their own chunks, fetched while the splash is up.
 const loadBottomBanner = () => import('@/ads/bottom-banner');
 const loadNativeAdWidget = () => import('@/ads/native-ad-widget');
 const LazyBottomBanner = lazy(() => loadBottomBanner().then((m) => ({ default: m.BottomBanner })));
@@ -33,6 +34,7 @@ export const appFrameSlots: FrameSlots = {
   BottomBanner: BottomBannerSlot,
   NativeAdView: NativeAdSlot,
   preload: () => {
+    void preloadPlayerScreen().catch(() => undefined);
     void loadBottomBanner().catch(() => undefined);
     void loadNativeAdWidget().catch(() => undefined);
   },

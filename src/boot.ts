@@ -1,0 +1,27 @@
+// The splash is static HTML. The app's code is requested only once the splash has painted, so
+// that no download competes with the first paint; the splash stays up for seconds anyway.
+const PAINT_WAIT_LIMIT_MS = 1000;
+
+let started = false;
+function start(): void {
+  if (started) return;
+  started = true;
+  void import('@/main');
+}
+
+function startAfterFirstPaint(): void {
+  setTimeout(start, PAINT_WAIT_LIMIT_MS);
+  try {
+    new PerformanceObserver((list, observer) => {
+      if (list.getEntriesByName('first-contentful-paint').length > 0) {
+        observer.disconnect();
+        setTimeout(start, 0);
+      }
+    }).observe({ type: 'paint', buffered: true });
+  } catch {
+    // No paint timing here: the time limit starts the app.
+  }
+}
+
+if (typeof PerformanceObserver === 'function') startAfterFirstPaint();
+else start();
