@@ -32,11 +32,11 @@ export interface MediaControl {
 
 /** The standard controls, each with the session's own icon. */
 export const MediaControls = Object.freeze({
-  skipToPrevious: { androidIcon: 'drawable/audio_service_skip_previous', label: 'Previous', action: MediaAction.skipToPrevious },
-  pause: { androidIcon: 'drawable/audio_service_pause', label: 'Pause', action: MediaAction.pause },
-  play: { androidIcon: 'drawable/audio_service_play_arrow', label: 'Play', action: MediaAction.play },
-  stop: { androidIcon: 'drawable/audio_service_stop', label: 'Stop', action: MediaAction.stop },
-  skipToNext: { androidIcon: 'drawable/audio_service_skip_next', label: 'Next', action: MediaAction.skipToNext },
+  skipToPrevious: { androidIcon: 'drawable/ic_control_previous', label: 'Previous', action: MediaAction.skipToPrevious },
+  pause: { androidIcon: 'drawable/ic_control_pause', label: 'Pause', action: MediaAction.pause },
+  play: { androidIcon: 'drawable/ic_control_play', label: 'Play', action: MediaAction.play },
+  stop: { androidIcon: 'drawable/ic_control_stop', label: 'Stop', action: MediaAction.stop },
+  skipToNext: { androidIcon: 'drawable/ic_control_next', label: 'Next', action: MediaAction.skipToNext },
 } satisfies Record<string, MediaControl>);
 
 export enum AudioServiceRepeatMode {
