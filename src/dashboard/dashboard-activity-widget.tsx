@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { openAppDrawer } from '@/dashboard/app-drawer';
 import { DashboardStaggeredGrid } from '@/dashboard/dashboard-staggered-grid';
@@ -7,18 +6,15 @@ import {
   HEADER_ANIMATION_MS, headerElevation, headerExpandedHeight, headerHeightBelowInset, toolbarOpacity, visibleHeaderHeight,
 } from '@/dashboard/dashboard-header';
 import type { DashboardModel } from '@/dashboard/dashboard-model';
-import { useRateAppPrompt } from '@/engagement/rate-app-prompt';
 import { ActivityAppBar } from '@/shell/activity-frame/activity-app-bar';
 import { buildAppBarActions } from '@/shell/activity-frame/app-bar-actions';
-import { BottomArea } from '@/shell/activity-frame/bottom-area';
+import { ScreenFrame } from '@/shell/activity-frame/screen-frame';
 import { fadeLayer } from '@/shell/activity-frame/cross-fade';
-import { EdgeToEdgeStatusBarFix } from '@/shell/activity-frame/edge-to-edge-status-bar-fix';
 import { ScreenSearch, useFrameSlots, type ScreenSearchView } from '@/shell/activity-frame/frame-slots';
-import { appBarBackground, effectiveTheme, frameStatusBarStyle, TOP_INSET } from '@/shell/activity-frame/frame-style';
-import { screenMuiTheme } from '@/shell/activity-frame/screen-theme';
+import { appBarBackground, effectiveTheme, TOP_INSET } from '@/shell/activity-frame/frame-style';
 import { useAppModel } from '@/shell/app-model-context';
 import { useNavigator } from '@/shell/navigator-view';
-import { cssColor, isOpaque, type AppTheme } from '@/shell/theme';
+import { isOpaque, type AppTheme } from '@/shell/theme';
 
 /** The column count of the dashboard grid. */
 const COLUMN_COUNT = 3;
@@ -94,32 +90,15 @@ function NestedScrollViewContainer({ model, theme, search, onOpenDrawer }: Conta
  * dashboard's elements and the bottom area. Asks the rate prompt after every draw.
  */
 export function DashboardActivityWidget({ model }: { model: DashboardModel }): ReactNode {
-  useRateAppPrompt();
   const appModel = useAppModel();
   const navigator = useNavigator();
-  const direction = useTheme().direction;
   const theme = effectiveTheme(model, appModel);
   const onOpenDrawer = model.navigationButton === 'drawer' ? () => openAppDrawer(navigator, appModel.appDrawer, theme) : undefined;
   return (
-    <ThemeProvider theme={screenMuiTheme(theme, direction)}>
-      <EdgeToEdgeStatusBarFix style={frameStatusBarStyle(theme)}>
-        <main
-          aria-label={model.pageLabel}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            backgroundColor: cssColor(theme.scaffoldBackgroundColor),
-            color: cssColor(theme.colorScheme.onBackground),
-          }}
-        >
-          <ScreenSearch model={model}>
-            {(search) => <NestedScrollViewContainer model={model} theme={theme} search={search} onOpenDrawer={onOpenDrawer} />}
-          </ScreenSearch>
-          <BottomArea model={model} />
-        </main>
-      </EdgeToEdgeStatusBarFix>
-    </ThemeProvider>
+    <ScreenFrame model={model} theme={theme}>
+      <ScreenSearch model={model}>
+        {(search) => <NestedScrollViewContainer model={model} theme={theme} search={search} onOpenDrawer={onOpenDrawer} />}
+      </ScreenSearch>
+    </ScreenFrame>
   );
 }

@@ -1,19 +1,14 @@
-import { ThemeProvider, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { openAppDrawer } from '@/dashboard/app-drawer';
-import { useRateAppPrompt } from '@/engagement/rate-app-prompt';
 import { ActivityAppBar } from '@/shell/activity-frame/activity-app-bar';
 import { buildAppBarActions } from '@/shell/activity-frame/app-bar-actions';
-import { BottomArea } from '@/shell/activity-frame/bottom-area';
 import { CrossFade } from '@/shell/activity-frame/cross-fade';
-import { EdgeToEdgeStatusBarFix } from '@/shell/activity-frame/edge-to-edge-status-bar-fix';
 import { ScreenSearch, useFrameSlots } from '@/shell/activity-frame/frame-slots';
-import { appBarElevation, effectiveTheme, frameStatusBarStyle } from '@/shell/activity-frame/frame-style';
-import { screenMuiTheme } from '@/shell/activity-frame/screen-theme';
+import { appBarElevation, effectiveTheme } from '@/shell/activity-frame/frame-style';
+import { ScreenFrame } from '@/shell/activity-frame/screen-frame';
 import { useAppModel } from '@/shell/app-model-context';
 import type { BaseActivityModel } from '@/shell/base-activity-model';
 import { useNavigator } from '@/shell/navigator-view';
-import { cssColor } from '@/shell/theme';
 
 interface BaseActivityWidgetProps {
   model: BaseActivityModel;
@@ -27,51 +22,34 @@ interface BaseActivityWidgetProps {
  * results, and the bottom area. Asks the rate prompt after every draw.
  */
 export function BaseActivityWidget({ model, children }: BaseActivityWidgetProps): ReactNode {
-  useRateAppPrompt();
   const appModel = useAppModel();
   const navigator = useNavigator();
   const slots = useFrameSlots();
-  const direction = useTheme().direction;
   const theme = effectiveTheme(model, appModel);
   const hasDrawer = model.navigationButton === 'drawer';
   const onOpenDrawer = hasDrawer ? () => openAppDrawer(navigator, appModel.appDrawer, theme) : undefined;
   return (
-    <ThemeProvider theme={screenMuiTheme(theme, direction)}>
-      <EdgeToEdgeStatusBarFix style={frameStatusBarStyle(theme)}>
-        <main
-          aria-label={model.pageLabel}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            backgroundColor: cssColor(theme.scaffoldBackgroundColor),
-            color: cssColor(theme.colorScheme.onBackground),
-          }}
-        >
-          <ScreenSearch model={model}>
-            {(search) => (
-              <>
-                <div style={{ flex: '0 0 auto', position: 'relative', zIndex: 1 }}>
-                  <ActivityAppBar
-                    model={model}
-                    theme={theme}
-                    actions={buildAppBarActions(model, slots.searchButton)}
-                    context={{ route: model.route, openSearchBar: search.openSearchBar }}
-                    onOpenDrawer={onOpenDrawer}
-                    elevation={appBarElevation(theme)}
-                    searchBar={search.searchBar}
-                  />
-                </div>
-                <div style={{ flex: '1 1 auto', position: 'relative', minHeight: 0 }}>
-                  <CrossFade first={children} second={search.results} showSecond={search.showsResults} />
-                </div>
-              </>
-            )}
-          </ScreenSearch>
-          <BottomArea model={model} />
-        </main>
-      </EdgeToEdgeStatusBarFix>
-    </ThemeProvider>
+    <ScreenFrame model={model} theme={theme}>
+      <ScreenSearch model={model}>
+        {(search) => (
+          <>
+            <div style={{ flex: '0 0 auto', position: 'relative', zIndex: 1 }}>
+              <ActivityAppBar
+                model={model}
+                theme={theme}
+                actions={buildAppBarActions(model, slots.searchButton)}
+                context={{ route: model.route, openSearchBar: search.openSearchBar }}
+                onOpenDrawer={onOpenDrawer}
+                elevation={appBarElevation(theme)}
+                searchBar={search.searchBar}
+              />
+            </div>
+            <div style={{ flex: '1 1 auto', position: 'relative', minHeight: 0 }}>
+              <CrossFade first={children} second={search.results} showSecond={search.showsResults} />
+            </div>
+          </>
+        )}
+      </ScreenSearch>
+    </ScreenFrame>
   );
 }
