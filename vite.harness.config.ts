@@ -1,4 +1,5 @@
-import { isAbsolute, resolve } from 'node:path';
+import { existsSync, statSync } from 'node:fs';
+import { isAbsolute, resolve, sep } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 
@@ -15,12 +16,39 @@ function outDirFromRepoRoot(): Plugin {
   };
 }
 
+/**
+ * A media file that is not there answers 404, as a file host does. Without this the preview's
+ * page fallback answers 200 with index.html, and a "404" test would test something else.
+ */
+function missingMediaNotFound(): Plugin {
+  return {
+    name: 'harness-missing-media',
+    configurePreviewServer(server) {
+      const mediaDir = resolve(server.config.build.outDir, 'media');
+      server.middlewares.use((req, res, next) => {
+        let path: string;
+        try {
+          path = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
+        } catch {
+          path = '';
+        }
+        if (!path.startsWith('/media/')) return next();
+        const file = resolve(mediaDir, '.' + path.slice('/media'.length));
+        if (file.startsWith(mediaDir + sep) && existsSync(file) && statSync(file).isFile()) return next();
+        res.statusCode = 404;
+        res.setHeader('Content-Type', 'text/plain');
+        res.end('Not Found');
+      });
+    },
+  };
+}
+
 // The audio test page: the real engine, handler and controller on window, the app's media served as-is.
 export default defineConfig({
   root: fileURLToPath(new URL('./e2e/harness', import.meta.url)),
   publicDir: fileURLToPath(new URL('./public', import.meta.url)),
   base: '/',
-  plugins: [outDirFromRepoRoot()],
+  plugins: [outDirFromRepoRoot(), missingMediaNotFound()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

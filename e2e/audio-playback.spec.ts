@@ -48,12 +48,16 @@ function session(page: Page) {
   }));
 }
 
-test('plays, pauses, seeks, changes speed and skips, with the media session following', async ({ page }, testInfo) => {
-  const timing = await page.evaluate(async () => {
+/** Tap on play to first sound, on loopback. */
+const FIRST_SOUND_BUDGET_MS = 250;
+/** Times the first start of a queue in `page`, from the call to the first `playing` event and to the first position tick. */
+function firstSound(page: Page) {
+  return page.evaluate(async () => {
     const h = window.audioHarness;
-    h.current = h.controller('/player');
-    const cubit = h.current;
+    const cubit = (h.current = h.controller('/player'));
     const start = performance.now();
+    // Both probes are armed before the start; the playing one also takes an event that has already fired.
+    const playing = h.firstPlayingSince(start);
     const firstAdvance = new Promise<number>((resolve) => {
       const sub = cubit.stream.subscribe((s) => {
         if (s.playing && s.position > 0) {
@@ -62,14 +66,26 @@ test('plays, pauses, seeks, changes speed and skips, with the media session foll
         }
       });
     });
+    const timeout = new Promise<never>((_, reject) => setTimeout(() => reject(new Error('the track never started to play')), 10_000));
     void cubit.playQueue('/player', 0, [1, 2, 3].map((n) => h.track(n)));
-    const advanced = await firstAdvance;
-    return { toPlaying: (h.playingEvents[0] ?? NaN) - start, toFirstAdvance: advanced - start };
+    const [playedAt, advancedAt] = await Promise.race([Promise.all([playing, firstAdvance]), timeout]);
+    return { toPlaying: playedAt - start, toFirstAdvance: advancedAt - start };
   });
-  testInfo.annotations.push({ type: 'tap-to-first-sound', description: `playing event ${timing.toPlaying.toFixed(0)} ms, first position advance ${timing.toFirstAdvance.toFixed(0)} ms` });
-  console.log(`tap to first sound: playing event ${timing.toPlaying.toFixed(1)} ms, first position advance ${timing.toFirstAdvance.toFixed(1)} ms`);
-  expect(timing.toPlaying).toBeLessThan(250);
+}
 
+test('tap on play reaches first sound within the budget', async ({ page }, testInfo) => {
+  // The page's first start, as a user's first tap: nothing of the queue is loaded or warm yet.
+  const timing = await firstSound(page);
+  const figures = `playing event ${timing.toPlaying.toFixed(0)} ms, first position advance ${timing.toFirstAdvance.toFixed(0)} ms`;
+  testInfo.annotations.push({ type: 'tap-to-first-sound', description: figures });
+  console.log(`tap to first sound: ${figures}`);
+  expect(timing.toPlaying).toBeLessThan(FIRST_SOUND_BUDGET_MS);
+});
+
+test('plays, pauses, seeks, changes speed and skips, with the media session following', async ({ page }) => {
+  await playQueue(page, [1, 2, 3]);
+  await expect.poll(async () => (await state(page)).playing).toBe(true);
+  await expect.poll(async () => (await state(page)).position).toBeGreaterThan(0);
   await expect.poll(async () => (await session(page)).playbackState).toBe('playing');
   await expect.poll(async () => (await session(page)).title).toBe('Title track-01');
   expect((await session(page)).artist).toBe('Nadia Karim');
@@ -125,17 +141,37 @@ test('a start track that is missing falls back to the first track that loads', a
   expect((await state(page)).error).toEqual(['', '']);
 });
 
-test('a 404 while moving on puts a "Track Error" on the error channel and the player stays usable', async ({ page }) => {
-  await playQueue(page, [6, 'missing', 7]);
-  await expect.poll(async () => (await state(page)).position).toBeGreaterThan(0);
-  await page.evaluate(() => window.audioHarness.current!.skipToQueueItem(1));
-  await expect.poll(async () => (await state(page)).status).toBe('error');
-  expect((await state(page)).error).toEqual(['Track Error', 'An error has occurred while trying to play audio tack']);
-  // The failed entry is dropped and the player is back on the first track, paused.
-  await expect.poll(async () => page.evaluate(() => window.audioHarness.current!.state.queue.map((t) => t.title))).toEqual(['Title track-06', 'Title track-07']);
-  await page.evaluate(() => window.audioHarness.current!.play());
-  await expect.poll(async () => (await state(page)).playing).toBe(true);
-});
+for (const { failure, name, answer } of [
+  { failure: 'a 404', name: 'missing', answer: undefined },
+  { failure: 'a page instead of audio (200, text/html)', name: 'answered-with-html', answer: '<!doctype html><title>App</title>' },
+]) {
+  test(`${failure} while moving on puts a "Track Error" on the error channel and the player stays usable`, async ({ page }) => {
+    if (answer !== undefined) {
+      await page.route(`**/media/${name}.mp3`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: answer }));
+    }
+    await playQueue(page, [6, name, 7]);
+    await expect.poll(async () => (await state(page)).position).toBeGreaterThan(0);
+    await page.evaluate(async () => {
+      const h = window.audioHarness;
+      h.recorded = h.recordStates(h.current!);
+      await h.current!.skipToQueueItem(1);
+    });
+    const errorsShown = () =>
+      page.evaluate(() =>
+        window.audioHarness.recorded.filter((s) => s.activePlayerStatus === 'error').map((s) => [s.errorState.title, s.errorState.message]),
+      );
+    // Exactly one report: the recovery's reload of the next entry must not report again.
+    await expect.poll(errorsShown).toEqual([['Track Error', 'An error has occurred while trying to play audio tack']]);
+    expect(await page.evaluate(() => window.audioHarness.handler()!.lastError?.title)).toBe('Track Error');
+    expect((await state(page)).error).toEqual(['Track Error', 'An error has occurred while trying to play audio tack']);
+    // The failed entry is dropped and the player is back on the first track, paused.
+    await expect.poll(async () => page.evaluate(() => window.audioHarness.current!.state.queue.map((t) => t.title))).toEqual(['Title track-06', 'Title track-07']);
+    await expect.poll(async () => state(page)).toMatchObject({ index: 0, title: 'Title track-06', playing: false });
+    await page.evaluate(() => window.audioHarness.current!.play());
+    await expect.poll(async () => (await state(page)).playing).toBe(true);
+    await expect.poll(async () => (await state(page)).position).toBeGreaterThan(0);
+  });
+}
 
 test('a queue where nothing loads reports a "Player Error"', async ({ page }) => {
   await playQueue(page, ['missing', 'missing-too']);

@@ -1,5 +1,6 @@
 // Puts the audio subsystem on window so browser tests can drive it with real media.
 import { ActivePlayerCubit } from '@/audio/active-player-cubit';
+import type { ActivePlayerState } from '@/audio/active-player-state';
 import { AudioHandlerSingleton } from '@/audio/audio-handler-singleton';
 import { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
 import { RegularAudioHandler } from '@/audio/regular-audio-handler';
@@ -24,13 +25,43 @@ function track(n: number | string, remote = false): TrackItem {
 
 const globalCubit = new GlobalAudioPlayerCubit();
 
-/** When each audio element of the engines started to sound, in page milliseconds. */
+/**
+ * When each audio element of the engines started to sound, in page milliseconds. The listener is
+ * on every element from its creation, so no event is missed however late a test asks; the time is
+ * the event's own stamp, not when a busy main thread got round to the listener.
+ */
 const playingEvents: number[] = [];
+const playingWaiters: Array<{ since: number; resolve: (at: number) => void }> = [];
+function recordPlaying(event: Event): void {
+  playingEvents.push(event.timeStamp);
+  for (const waiter of playingWaiters.filter((w) => event.timeStamp >= w.since)) {
+    playingWaiters.splice(playingWaiters.indexOf(waiter), 1);
+    waiter.resolve(event.timeStamp);
+  }
+}
+
+/** The first `playing` event at or after `since` (page milliseconds), whether it already fired or is still to come. */
+function firstPlayingSince(since: number): Promise<number> {
+  const seen = playingEvents.find((at) => at >= since);
+  if (seen !== undefined) return Promise.resolve(seen);
+  return new Promise((resolve) => playingWaiters.push({ since, resolve }));
+}
+
 setAudioEngineFactory(<T>() => new HtmlAudioEngine<T>(() => {
   const element = new Audio();
-  element.addEventListener('playing', () => playingEvents.push(performance.now()));
+  element.addEventListener('playing', recordPlaying);
   return element;
 }));
+
+/**
+ * Every state `cubit` emits from now on. A status can be short-lived by design (the recovery's
+ * track change replaces `error` with a cover status within milliseconds), too short for a poll.
+ */
+function recordStates(cubit: ActivePlayerCubit): ActivePlayerState[] {
+  const states: ActivePlayerState[] = [];
+  cubit.stream.subscribe((s) => states.push(s));
+  return states;
+}
 
 const harness = {
   ActivePlayerCubit,
@@ -42,12 +73,16 @@ const harness = {
   TrackItem,
   audioService,
   createAudioEngine,
+  firstPlayingSince,
   globalCubit,
   playingEvents,
   seconds,
   /** The controller a test is working with. */
   current: undefined as ActivePlayerCubit | undefined,
   track,
+  recordStates,
+  /** The states a test is recording. */
+  recorded: [] as ActivePlayerState[],
   /** A controller for player `id` on the page's shared active-player record. */
   controller: (id = '/player') => new ActivePlayerCubit(id, globalCubit),
   /** The handler the process holds now. */
