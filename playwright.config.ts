@@ -11,6 +11,11 @@ const hasHarness = existsSync('vite.harness.config.ts');
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
+  // Budget measurements run alone, once the functional tests are done and the machine is idle.
+  projects: [
+    { name: 'functional', testIgnore: '**/*.measure.spec.ts' },
+    { name: 'measurements', testMatch: '**/*.measure.spec.ts', dependencies: ['functional'], fullyParallel: false },
+  ],
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
   retries: 0,

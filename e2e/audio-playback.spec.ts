@@ -49,39 +49,6 @@ function session(page: Page) {
 }
 
 /** Tap on play to first sound, on loopback. */
-const FIRST_SOUND_BUDGET_MS = 250;
-/** Times the first start of a queue in `page`, from the call to the first `playing` event and to the first position tick. */
-function firstSound(page: Page) {
-  return page.evaluate(async () => {
-    const h = window.audioHarness;
-    const cubit = (h.current = h.controller('/player'));
-    const start = performance.now();
-    // Both probes are armed before the start; the playing one also takes an event that has already fired.
-    const playing = h.firstPlayingSince(start);
-    const firstAdvance = new Promise<number>((resolve) => {
-      const sub = cubit.stream.subscribe((s) => {
-        if (s.playing && s.position > 0) {
-          sub.unsubscribe();
-          resolve(performance.now());
-        }
-      });
-    });
-    const timeout = new Promise<never>((_, reject) => setTimeout(() => reject(new Error('the track never started to play')), 10_000));
-    void cubit.playQueue('/player', 0, [1, 2, 3].map((n) => h.track(n)));
-    const [playedAt, advancedAt] = await Promise.race([Promise.all([playing, firstAdvance]), timeout]);
-    return { toPlaying: playedAt - start, toFirstAdvance: advancedAt - start };
-  });
-}
-
-test('tap on play reaches first sound within the budget', async ({ page }, testInfo) => {
-  // The page's first start, as a user's first tap: nothing of the queue is loaded or warm yet.
-  const timing = await firstSound(page);
-  const figures = `playing event ${timing.toPlaying.toFixed(0)} ms, first position advance ${timing.toFirstAdvance.toFixed(0)} ms`;
-  testInfo.annotations.push({ type: 'tap-to-first-sound', description: figures });
-  console.log(`tap to first sound: ${figures}`);
-  expect(timing.toPlaying).toBeLessThan(FIRST_SOUND_BUDGET_MS);
-});
-
 test('plays, pauses, seeks, changes speed and skips, with the media session following', async ({ page }) => {
   await playQueue(page, [1, 2, 3]);
   await expect.poll(async () => (await state(page)).playing).toBe(true);

@@ -1,8 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, QUIET_ADS, setTestAdNetwork, test } from './support/fixtures';
-
-const PLAYER_TITLE = 'أغاني نادية كريم أونلاين';
+import { openPlayer } from './support/player';
 const FAVORITES_KEY = 'audio_favorites_/audioplayeronline_1625680312_51f2408617';
 
 test.beforeEach(async ({ page, outside }) => {
@@ -10,37 +9,12 @@ test.beforeEach(async ({ page, outside }) => {
   await setTestAdNetwork(page, QUIET_ADS);
 });
 
-/** Opens the player from its dashboard card and waits for the tracks. */
-async function openPlayer(page: Page) {
-  await page.goto('./');
-  await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible({ timeout: 20_000 });
-  await page.getByRole('button', { name: PLAYER_TITLE }).first().click();
-  const player = page.getByRole('main', { name: 'Audio player page' });
-  await expect(player.getByRole('button', { name: 'Set as...' })).toBeVisible();
-  return player;
-}
-
 /** The favourite button of the current track (the playlist's rows have their own). */
 function currentHeart(page: Page) {
   return page.getByRole('main', { name: 'Audio player page' }).getByRole('button', { name: 'Favourite' }).last();
 }
 
-/** Budget from the tap on play to the first sound, on loopback. */
-const TAP_TO_SOUND_MS = 250;
-
 test('plays and pauses real media from the dashboard card', async ({ page }) => {
-  // Times the tap and the first "playing" of any media element, in the page's own clock.
-  await page.addInitScript(() => {
-    const w = window as unknown as { tapAt?: number; soundAt?: number };
-    document.addEventListener('pointerdown', (e) => {
-      if ((e.target as Element).closest?.('[aria-label="Play"]') && w.tapAt === undefined) w.tapAt = performance.now();
-    }, true);
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      this.addEventListener('playing', () => { w.soundAt ??= performance.now(); }, { once: true });
-      return play.call(this);
-    };
-  });
   const player = await openPlayer(page);
   await expect(page.getByTestId('track-title')).not.toHaveText('');
   const elapsed = page.getByTestId('position-elapsed');
@@ -50,15 +24,6 @@ test('plays and pauses real media from the dashboard card', async ({ page }) => 
   await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
   // The position moves only while sound is actually coming out.
   await expect(elapsed).not.toHaveText('00:00', { timeout: 15_000 });
-  const { tapAt, soundAt } = await page.evaluate(() => {
-    const w = window as unknown as { tapAt?: number; soundAt?: number };
-    return { tapAt: w.tapAt, soundAt: w.soundAt };
-  });
-  expect(tapAt).toBeDefined();
-  expect(soundAt).toBeDefined();
-  const tapToSound = (soundAt ?? 0) - (tapAt ?? 0);
-  console.info(`tap on play to first sound: ${tapToSound.toFixed(0)} ms`);
-  expect(tapToSound).toBeLessThan(TAP_TO_SOUND_MS);
   await expect(player.getByRole('button', { name: 'Previous' })).toBeDisabled();
   await expect(player.getByRole('button', { name: 'Next' })).toBeEnabled();
   await expect(player.getByRole('button', { name: 'Loop' })).toBeEnabled();
@@ -157,4 +122,16 @@ test('sets a track as ringtone: the file is offered and "Ringtone set" shows', a
   expect(download.suggestedFilename()).toMatch(/^\d+\.mp3$/);
   await expect(page.getByText('Ringtone set')).toBeVisible();
   await expect(page.getByRole('menu', { name: 'Set as...' })).toHaveCount(0);
+});
+
+test('on a short landscape screen the open playlist still shows rows to tap', async ({ page }) => {
+  // The portrait lock is only a request in a browser, so the screen may well be wide and low.
+  await page.setViewportSize({ width: 915, height: 412 });
+  const player = await openPlayer(page);
+  await player.getByRole('button', { name: 'Playlist', exact: true }).click();
+  const second = player.getByRole('list', { name: 'All tracks' }).getByRole('listitem').nth(1);
+  const secondTitle = ((await second.textContent()) ?? '').split(' - ')[0] ?? '';
+  expect(secondTitle).not.toBe('');
+  await second.getByRole('button').first().click();
+  await expect(page.getByTestId('track-title')).toHaveText(secondTitle);
 });

@@ -1,0 +1,84 @@
+import type { Page } from '@playwright/test';
+import { expect, QUIET_ADS, setTestAdNetwork, test } from './support/fixtures';
+import { openPlayer } from './support/player';
+
+// A budget is a figure for an idle phone, not for a machine running every other browser test:
+// these run one at a time, after the functional tests (see playwright.config.ts).
+test.describe.configure({ mode: 'serial' });
+
+test.describe('engine', () => {
+  const HARNESS = `http://127.0.0.1:${process.env.E2E_HARNESS_PORT ?? 4174}/`;
+
+  test.beforeEach(async ({ page, outside }) => {
+    void outside;
+    await page.goto(HARNESS);
+    await expect(page.locator('body[data-ready="true"]')).toBeAttached();
+  });
+
+  const FIRST_SOUND_BUDGET_MS = 250;
+  /** Times the first start of a queue in `page`, from the call to the first `playing` event and to the first position tick. */
+  function firstSound(page: Page) {
+    return page.evaluate(async () => {
+      const h = window.audioHarness;
+      const cubit = (h.current = h.controller('/player'));
+      const start = performance.now();
+      // Both probes are armed before the start; the playing one also takes an event that has already fired.
+      const playing = h.firstPlayingSince(start);
+      const firstAdvance = new Promise<number>((resolve) => {
+        const sub = cubit.stream.subscribe((s) => {
+          if (s.playing && s.position > 0) {
+            sub.unsubscribe();
+            resolve(performance.now());
+          }
+        });
+      });
+      const timeout = new Promise<never>((_, reject) => setTimeout(() => reject(new Error('the track never started to play')), 10_000));
+      void cubit.playQueue('/player', 0, [1, 2, 3].map((n) => h.track(n)));
+      const [playedAt, advancedAt] = await Promise.race([Promise.all([playing, firstAdvance]), timeout]);
+      return { toPlaying: playedAt - start, toFirstAdvance: advancedAt - start };
+    });
+  }
+
+  test('tap on play reaches first sound within the budget', async ({ page }, testInfo) => {
+    // The page's first start, as a user's first tap: nothing of the queue is loaded or warm yet.
+    const timing = await firstSound(page);
+    const figures = `playing event ${timing.toPlaying.toFixed(0)} ms, first position advance ${timing.toFirstAdvance.toFixed(0)} ms`;
+    testInfo.annotations.push({ type: 'tap-to-first-sound', description: figures });
+    console.log(`tap to first sound: ${figures}`);
+    expect(timing.toPlaying).toBeLessThan(FIRST_SOUND_BUDGET_MS);
+  });
+});
+
+test.describe('player screen', () => {
+  /** Budget from the tap on play to the first sound, on loopback. */
+  const TAP_TO_SOUND_MS = 250;
+
+  test('the tap on play reaches first sound within the budget', async ({ page, outside }) => {
+    void outside;
+    await setTestAdNetwork(page, QUIET_ADS);
+    // Times the tap and the first "playing" of any media element, in the page's own clock.
+    await page.addInitScript(() => {
+      const w = window as unknown as { tapAt?: number; soundAt?: number };
+      document.addEventListener('pointerdown', (e) => {
+        if ((e.target as Element).closest?.('[aria-label="Play"]') && w.tapAt === undefined) w.tapAt = performance.now();
+      }, true);
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        this.addEventListener('playing', () => { w.soundAt ??= performance.now(); }, { once: true });
+        return play.call(this);
+      };
+    });
+    const player = await openPlayer(page);
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { soundAt?: number }).soundAt), { timeout: 10_000 }).toBeDefined();
+    const { tapAt, soundAt } = await page.evaluate(() => {
+      const w = window as unknown as { tapAt?: number; soundAt?: number };
+      return { tapAt: w.tapAt, soundAt: w.soundAt };
+    });
+    expect(tapAt).toBeDefined();
+    const tapToSound = (soundAt ?? 0) - (tapAt ?? 0);
+    console.info(`tap on play to first sound: ${tapToSound.toFixed(0)} ms`);
+    expect(tapToSound).toBeLessThan(TAP_TO_SOUND_MS);
+  });
+});
