@@ -15,6 +15,11 @@ import { usePlayerScope } from '@/player/player-scope';
 import { TitleArtistWidget } from '@/player/title-artist-widget';
 
 const centred = { height: '100%', display: 'grid', placeItems: 'center' } as const;
+/**
+ * The portrait lock is only a request in a browser: on a short landscape screen the cover and
+ * playlist area keeps room for a few rows and the body scrolls instead of squeezing it to nothing.
+ */
+const COVER_AREA_MIN_HEIGHT = 240;
 
 /** The favourite button of the current track and the speed button. */
 function BottomRow(): ReactNode {
@@ -54,8 +59,17 @@ export function AudioPlayerBody(): ReactNode {
       );
     case TracksStatus.tracksLoaded:
       return (
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'grid', placeItems: 'center', overflow: 'hidden' }}>
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%', overflowY: 'auto' }}>
+          <div
+            style={{
+              flex: 1,
+              minHeight: COVER_AREA_MIN_HEIGHT,
+              position: 'relative',
+              display: 'grid',
+              placeItems: 'center',
+              overflow: 'hidden',
+            }}
+          >
             <MusicNoteRounded aria-hidden sx={{ fontSize: 100, opacity: 0.3, gridArea: '1 / 1' }} />
             {state.isPlayerActive ? (
               <div style={{ gridArea: '1 / 1', display: 'grid', placeItems: 'center', width: '100%', height: 'calc(100vw / 1.3)', maxHeight: '100%' }}>
