@@ -64,6 +64,7 @@ function NestedScrollViewContainer({ model, theme, search, onOpenDrawer }: Conta
           elevation={elevation}
           toolbarOpacity={toolbarOpacity(visible)}
           searchBar={search.searchBar}
+          searchOpen={search.isOpen}
         />
       </div>
       {/* One pixel taller than the rest of the screen, so a short grid can still be pulled. */}

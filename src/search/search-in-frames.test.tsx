@@ -72,4 +72,21 @@ describe('search mounted in the dashboard frame', () => {
     expect(within(dashboard).getByRole('button', { name: PLAYER_TITLE })).toBeInTheDocument();
     expect(navigator.stack.map((e) => e.name)).toEqual([DASHBOARD_ROUTE]);
   });
+
+  it('takes the covered header out of reach while the bar is open, so one control answers to each name', async () => {
+    const user = userEvent.setup();
+    renderDashboard();
+    const dashboard = screen.getByRole('main', { name: 'Dashboard page' });
+    await user.click(within(dashboard).getByRole('button', { name: 'Search' }));
+
+    const bar = screen.getByRole('search');
+    expect(screen.getAllByRole('button', { name: 'Search' })).toEqual([within(bar).getByRole('button', { name: 'Search' })]);
+    expect(within(dashboard).queryByRole('button', { name: 'About' })).toBeNull();
+    expect(within(dashboard).queryByRole('button', { name: 'Open navigation menu' })).toBeNull();
+
+    await user.click(within(bar).getByRole('button', { name: 'Close search' }));
+    await act(async () => {});
+    expect(within(dashboard).getByRole('button', { name: 'Search' })).not.toHaveAttribute('aria-hidden');
+    expect(within(dashboard).getByRole('button', { name: 'About' })).toBeInTheDocument();
+  });
 });

@@ -24,6 +24,8 @@ export interface ActivityAppBarProps {
   toolbarOpacity?: number;
   /** The search bar, laid over the toolbar below the top inset. */
   searchBar?: ReactNode;
+  /** Whether the search bar is open; the toolbar it covers is then out of reach. */
+  searchOpen?: boolean;
 }
 
 /**
@@ -32,7 +34,7 @@ export interface ActivityAppBarProps {
  * while its page is on top.
  */
 export function ActivityAppBar(props: ActivityAppBarProps): ReactNode {
-  const { model, theme, actions, context, onOpenDrawer, elevation, toolbarOpacity = 1, searchBar } = props;
+  const { model, theme, actions, context, onOpenDrawer, elevation, toolbarOpacity = 1, searchBar, searchOpen = false } = props;
   const isTop = useIsTopPage();
   const style = appBarStatusBarStyle(theme);
   const background = appBarBackground(theme);
@@ -54,7 +56,13 @@ export function ActivityAppBar(props: ActivityAppBarProps): ReactNode {
       }}
       data-elevation={elevation}
     >
-      <Toolbar disableGutters sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, px: '4px', opacity: toolbarOpacity }}>
+      {/* The open bar covers the toolbar: its buttons (a second "Search" among them) must not stay reachable underneath. */}
+      <Toolbar
+        disableGutters
+        inert={searchOpen}
+        aria-hidden={searchOpen ? true : undefined}
+        sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, px: '4px', opacity: toolbarOpacity }}
+      >
         <LeadingControl model={model} onOpenDrawer={onOpenDrawer} />
         <h1
           style={{

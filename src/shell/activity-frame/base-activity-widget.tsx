@@ -42,6 +42,7 @@ export function BaseActivityWidget({ model, children }: BaseActivityWidgetProps)
                 onOpenDrawer={onOpenDrawer}
                 elevation={appBarElevation(theme)}
                 searchBar={search.searchBar}
+                searchOpen={search.isOpen}
               />
             </div>
             <div style={{ flex: '1 1 auto', position: 'relative', minHeight: 0 }}>
