@@ -201,4 +201,26 @@ describe('long lists', () => {
     expect(within(allPage()).getAllByRole('listitem').length).toBeLessThan(40);
     console.info(`playlist open: 30 tracks ${small.openMs.toFixed(1)} ms, 10,000 tracks ${h.openMs.toFixed(1)} ms (jsdom)`);
   });
+
+  it('a scroll of 10,000 tracks redraws from the rows in view, not the whole list', async () => {
+    const h = await renderPanel(3);
+    // Counts which tracks the views read, to tell a redraw of the window from a pass over every row.
+    let reads = 0;
+    const list = new Proxy(tracks(10_000), {
+      get(target, key, receiver) {
+        if (typeof key === 'string' && /^\d+$/.test(key)) reads++;
+        return Reflect.get(target, key, receiver) as unknown;
+      },
+    });
+    act(() => h.cubit.emit(h.cubit.state.copyWith({ inactiveQueue: list, currentInactiveMediaItem: list[0] })));
+    expect(row('Track 0')).toBeInTheDocument();
+    for (const top of [6_500, 13_000, 19_500]) {
+      reads = 0;
+      const scroller = allPage();
+      scroller.scrollTop = top;
+      act(() => fireEvent.scroll(scroller));
+      expect(within(allPage()).getByRole('button', { name: `Track ${top / 65} - Nadia Karim` })).toBeInTheDocument();
+      expect(reads).toBeLessThan(200);
+    }
+  });
 });

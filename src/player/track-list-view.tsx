@@ -2,7 +2,7 @@ import Divider from '@mui/material/Divider';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import type { TrackItem } from '@/audio/track-item';
 import { cssColor } from '@/shell/theme';
 import { AudioFavoriteButton } from '@/player/audio-favorite-button';
@@ -11,6 +11,7 @@ import { usePlayerScope } from '@/player/player-scope';
 /** A first guess of a row's height; rows measure themselves once drawn. */
 const ESTIMATED_ROW_HEIGHT = 65;
 const OVERSCAN_ROWS = 6;
+const estimateRowHeight = (): number => ESTIMATED_ROW_HEIGHT;
 
 interface TrackListViewProps {
   tracks: readonly TrackItem[];
@@ -31,12 +32,15 @@ export function rowText(track: TrackItem): string {
 export function TrackListView({ tracks, storageKey, highlightedId, onTap, label }: TrackListViewProps): ReactNode {
   const { scrollOffsets, theme } = usePlayerScope();
   const scroller = useRef<HTMLDivElement | null>(null);
+  // A new key function makes the virtualiser lay out every row again, all 10,000 of a long
+  // list, on each redraw (each scroll step, each row measured): keep it while the list is the same.
+  const itemKey = useCallback((index: number) => `${index}:${tracks[index]?.id ?? ''}`, [tracks]);
   const virtualizer = useVirtualizer({
     count: tracks.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_ROW_HEIGHT,
+    estimateSize: estimateRowHeight,
     overscan: OVERSCAN_ROWS,
-    getItemKey: (index) => `${index}:${tracks[index]?.id ?? ''}`,
+    getItemKey: itemKey,
     initialOffset: () => scrollOffsets.get(storageKey) ?? 0,
   });
   if (tracks.length === 0) {
