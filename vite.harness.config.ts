@@ -43,7 +43,7 @@ function missingMediaNotFound(): Plugin {
   };
 }
 
-// The audio test page: the real engine, handler and controller on window, the app's media served as-is.
+// The test pages: the audio engine (index.html) and the player's playlist (playlist.html), the app's media served as-is.
 export default defineConfig({
   root: fileURLToPath(new URL('./e2e/harness', import.meta.url)),
   publicDir: fileURLToPath(new URL('./public', import.meta.url)),
@@ -53,6 +53,14 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   worker: { format: 'es' },
-  build: { target: 'es2022' },
+  build: {
+    target: 'es2022',
+    rolldownOptions: {
+      input: {
+        index: fileURLToPath(new URL('./e2e/harness/index.html', import.meta.url)),
+        playlist: fileURLToPath(new URL('./e2e/harness/playlist.html', import.meta.url)),
+      },
+    },
+  },
   preview: { host: '127.0.0.1', strictPort: true },
 });

@@ -82,3 +82,50 @@ test.describe('player screen', () => {
     expect(tapToSound).toBeLessThan(TAP_TO_SOUND_MS);
   });
 });
+
+test.describe('playlist', () => {
+  /** Budget from the start of the open to the first frame painted with rows. */
+  const OPEN_BUDGET_MS = 150;
+  /** Virtualised: a screenful of rows and the overscan, whatever the list's length. */
+  const MAX_ROWS_IN_DOM = 60;
+  const HARNESS = `http://127.0.0.1:${process.env.E2E_HARNESS_PORT ?? 4174}/playlist.html?tracks=10000`;
+
+  test.beforeEach(async ({ page, outside }) => {
+    void outside;
+    await page.goto(HARNESS);
+    await expect(page.locator('body[data-ready="true"]')).toBeAttached();
+  });
+
+  test('a playlist of 10,000 tracks opens within the budget, drawing only the visible rows', async ({ page }, testInfo) => {
+    const figures = await page.evaluate(async () => {
+      const h = window.playlistHarness;
+      // The page's first draw of any row pays once for the toolkit's style rules and for
+      // compiling the views' code; on the player screen both are paid when the screen first
+      // draws its controls, before any tap on the playlist button. A small list takes that cost.
+      const cold = await h.mount(30);
+      const small = await h.mount(30);
+      const large = await h.mount(h.tracks);
+      // The user's path: the screen has mounted the panel shut; the playlist button runs it open.
+      const opened = await h.open(h.tracks);
+      h.unmount();
+      return { cold, small, large, opened };
+    });
+    const line = (name: string, t: { tracks: number; openMs: number; frames: number; rows: number; visibleRows: number }) =>
+      `${name} ${t.tracks} tracks ${t.openMs.toFixed(1)} ms (${t.frames} frame(s), ${t.rows} rows in the DOM, ${t.visibleRows} visible)`;
+    const report = [
+      line('first mount', figures.cold),
+      line('mount', figures.small),
+      line('mount', figures.large),
+      line('open of the mounted panel', figures.opened),
+    ].join('; ');
+    testInfo.annotations.push({ type: 'playlist-open', description: report });
+    console.info(`playlist: ${report}`);
+
+    expect(figures.large.tracks).toBe(10_000);
+    expect(figures.large.visibleRows).toBeGreaterThan(0);
+    expect(figures.large.rows).toBeLessThan(MAX_ROWS_IN_DOM);
+    expect(figures.large.openMs).toBeLessThan(OPEN_BUDGET_MS);
+    expect(figures.opened.rows).toBeLessThan(MAX_ROWS_IN_DOM);
+    expect(figures.opened.openMs).toBeLessThan(OPEN_BUDGET_MS);
+  });
+});
