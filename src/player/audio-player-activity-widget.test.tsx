@@ -8,21 +8,12 @@ import { AudioPlayerActivityWidget } from '@/player/audio-player-activity-widget
 import { AudioPlayerAudiosListRepository } from '@/player/audio-player-repository';
 import { AudioPlayerCubit } from '@/player/audio-player-cubit';
 import type { AudioPlayerModel } from '@/player/audio-player-model';
-import { catalogue, playerModel, renderPage, stubLayout } from '@/player/player-test-harness';
+import { captureScreenCubit, catalogue, playerModel, renderPage, stubLayout } from '@/player/player-test-harness';
 
 let cubit: AudioPlayerCubit;
-/** Keeps the screen's controller for the test to drive. */
-function capture(made: AudioPlayerCubit): AudioPlayerCubit {
-  cubit = made;
-  return made;
-}
-
 beforeEach(() => {
   stubLayout();
-  const original = AudioPlayerCubit.prototype.loadTracks;
-  vi.spyOn(AudioPlayerCubit.prototype, 'loadTracks').mockImplementation(function (this: AudioPlayerCubit, source) {
-    return original.call(capture(this), source);
-  });
+  captureScreenCubit((made) => (cubit = made));
   vi.spyOn(AudioPlayerCubit.prototype, 'playQueue').mockResolvedValue();
 });
 afterEach(() => vi.restoreAllMocks());

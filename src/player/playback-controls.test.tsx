@@ -6,20 +6,12 @@ import { PlayerLoopMode, PlayerProcessingState } from '@/audio/player-enums';
 import { AudioPlayerActivityWidget } from '@/player/audio-player-activity-widget';
 import { AudioPlayerCubit } from '@/player/audio-player-cubit';
 import { speedLabel } from '@/player/playback-speed-button';
-import { catalogue, playerModel, renderPage, stubLayout } from '@/player/player-test-harness';
+import { captureScreenCubit, catalogue, playerModel, renderPage, stubLayout } from '@/player/player-test-harness';
 
 let cubit: AudioPlayerCubit;
-function capture(made: AudioPlayerCubit): AudioPlayerCubit {
-  cubit = made;
-  return made;
-}
-
 beforeEach(() => {
   stubLayout();
-  const original = AudioPlayerCubit.prototype.loadTracks;
-  vi.spyOn(AudioPlayerCubit.prototype, 'loadTracks').mockImplementation(function (this: AudioPlayerCubit, source) {
-    return original.call(capture(this), source);
-  });
+  captureScreenCubit((made) => (cubit = made));
 });
 afterEach(() => vi.restoreAllMocks());
 

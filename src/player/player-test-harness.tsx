@@ -10,26 +10,14 @@ import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '@/pl
 import { AppModelContext } from '@/shell/app-model-context';
 import { AppSharedObjectsProvider, lazyValue, type AppSharedObjects } from '@/shell/app-shared-objects';
 import { Html5GameNavigationObserver } from '@/shell/html5-game-navigation-observer';
-import { Navigator, type HistoryPort } from '@/shell/navigator';
+import { MemoryHistory } from '@/shell/memory-history';
+import { Navigator } from '@/shell/navigator';
 import { NavigatorView } from '@/shell/navigator-view';
 import type { GamificationCubit } from '@/shell/placeholders/gamification';
 import type { GlobalAppointmentCubit } from '@/shell/placeholders/booking';
+import { AudioPlayerCubit } from '@/player/audio-player-cubit';
 import { AudioPlayerModel } from '@/player/audio-player-model';
 import { AudiosListContentSource } from '@/player/content-source';
-
-/** A history that lives in memory. */
-export function memoryHistory(): HistoryPort {
-  let state: unknown = null;
-  return {
-    get state() {
-      return state;
-    },
-    pushState: (s) => (state = s),
-    replaceState: (s) => (state = s),
-    go: () => undefined,
-    onPopState: () => () => undefined,
-  };
-}
 
 /** A catalogue of `n` network tracks. */
 export function catalogue(n: number, artist: string | undefined = 'Nadia Karim'): AudiosListContentSource {
@@ -75,7 +63,7 @@ export interface Harness extends RenderResult {
 export function renderPage(screen: () => ReactNode, p: MemoryPlatform = createMemoryPlatform()): Harness {
   installPlatform(p);
   const globalCubit = new GlobalAudioPlayerCubit();
-  const navigator = new Navigator(new Map([['/player', screen]]), [], memoryHistory());
+  const navigator = new Navigator(new Map([['/player', screen]]), [], new MemoryHistory());
   navigator.start('/player');
   const shared: AppSharedObjects = {
     html5GameNavigationObserver: new Html5GameNavigationObserver(),
@@ -91,4 +79,13 @@ export function renderPage(screen: () => ReactNode, p: MemoryPlatform = createMe
     </AppModelContext.Provider>,
   );
   return { ...result, platform: p, navigator, globalCubit };
+}
+
+/** Hands the test each controller the screen under test creates, as it starts loading its tracks. */
+export function captureScreenCubit(keep: (cubit: AudioPlayerCubit) => void): void {
+  const original = AudioPlayerCubit.prototype.loadTracks;
+  vi.spyOn(AudioPlayerCubit.prototype, 'loadTracks').mockImplementation(function (this: AudioPlayerCubit, source) {
+    keep(this);
+    return original.call(this, source);
+  });
 }
