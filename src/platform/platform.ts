@@ -6,6 +6,14 @@ import { FetchHttpClient, type HttpClient, MemoryHttpClient } from '@/platform/h
 import { createLocalStorageStore, type KeyValueStore, MemoryTextStorage, TextKeyValueStore } from '@/platform/key-value-store';
 import { MethodChannelRegistry } from '@/platform/method-channel';
 import { BrowserSystemChrome, RecordingSystemChrome, type SystemChrome } from '@/platform/system-chrome';
+import {
+  BrowserStoredKeyChanges,
+  createBrowserTabLock,
+  InTabLock,
+  MemoryStoredKeyChanges,
+  type StoredKeyChanges,
+  type TabLock,
+} from '@/platform/tab-lock';
 import { BrowserUrlLauncher, MemoryUrlLauncher, type UrlLauncher } from '@/platform/url-launcher';
 
 /** Every platform interface the app uses, created once at start-up (tests build their own). */
@@ -19,6 +27,10 @@ export interface Platform {
   fileStore: FileStore;
   analyticsAgent: AnalyticsAgent;
   firebase: FirebaseCore;
+  /** The lock shared by the app's tabs for read-modify-write of stored state. */
+  tabLock: TabLock;
+  /** Changes other tabs make to the key-value store. */
+  storedKeyChanges: StoredKeyChanges;
   /** Wall-clock time in milliseconds since the epoch. */
   now(): number;
 }
@@ -48,6 +60,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     fileStore: createBrowserFileStore(),
     analyticsAgent,
     firebase: new LocalFirebaseCore(),
+    tabLock: createBrowserTabLock(),
+    storedKeyChanges: new BrowserStoredKeyChanges(),
     now: () => Date.now(),
   };
 }
@@ -60,6 +74,7 @@ export interface MemoryPlatform extends Platform {
   urlLauncher: MemoryUrlLauncher;
   http: MemoryHttpClient;
   fileStore: MemoryFileStore;
+  storedKeyChanges: MemoryStoredKeyChanges;
 }
 
 /** A platform made of in-memory twins; `overrides` replace any of them. */
@@ -79,6 +94,8 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     fileStore: overrides.fileStore ?? new MemoryFileStore(),
     analyticsAgent: overrides.analyticsAgent ?? new AnalyticsAgent(keyValueStore, http, '', now),
     firebase: overrides.firebase ?? new LocalFirebaseCore(),
+    tabLock: overrides.tabLock ?? new InTabLock(),
+    storedKeyChanges: overrides.storedKeyChanges ?? new MemoryStoredKeyChanges(),
     now,
   };
 }
