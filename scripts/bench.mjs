@@ -1,50 +1,36 @@
-// Builds the app, serves the production build on its own port, runs Lighthouse (mobile,
-// performance only) three times and prints the medians and the gzip sizes of the first load.
+// The performance bench: builds the app and the test pages, serves them, and reports every
+// budget side by side in one run (medians of BENCH_RUNS, 5 by default): Lighthouse on a fresh
+// profile in the default and a right-to-left device language, the code fetched before the
+// dashboard, blocking time to dashboard + 3 s at 4x CPU, tap to sound, the 10,000-track
+// playlist and the heap after a session. Prints a table and writes it as JSON (BENCH_JSON).
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { InPageBench } from './bench/in-page.mjs';
+import { lighthouseRuns } from './bench/lighthouse.mjs';
+import { chromiumPath, median } from './bench/stats.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4475);
+const harnessPort = port + 1;
 const outDir = process.env.BENCH_OUT_DIR ?? 'dist-bench';
-const runs = Number(process.env.BENCH_RUNS ?? 3);
-const url = `http://127.0.0.1:${port}/`;
+const harnessOutDir = `${outDir}-harness`;
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+const jsonPath = process.env.BENCH_JSON ?? path.join('.bench', 'bench.json');
+const appUrl = `http://127.0.0.1:${port}/`;
+const harnessUrl = `http://127.0.0.1:${harnessPort}/`;
 
-function run(command, args, env = process.env) {
-  const result = spawnSync(command, args, { stdio: 'inherit', env });
+function run(command, args) {
+  const result = spawnSync(command, args, { stdio: 'inherit' });
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} exited with ${result.status}`);
 }
 
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = spawnSync('which', [name], { encoding: 'utf8' });
-    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
-  }
-  throw new Error('No chromium on PATH; set CHROME_PATH');
+function serve(args) {
+  return spawn('node_modules/.bin/vite', ['preview', '--host', '127.0.0.1', '--strictPort', '--bypass-lock', ...args], { stdio: 'ignore' });
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-
-const gzipKb = (file) => gzipSync(readFileSync(file), { level: 9 }).length / 1024;
-
-/** The scripts and styles index.html loads before anything else: the entry, its preloads and its styles. */
-function firstLoadSizes() {
-  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
-  const refs = (pattern) => [...html.matchAll(pattern)].map((m) => m[1].replace(/^\.\//, ''));
-  const js = [...new Set([...refs(/<script[^>]+src="([^"]+\.js)"/g), ...refs(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)])];
-  const css = refs(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+\.css)"/g);
-  const sum = (files) => files.reduce((total, f) => total + gzipKb(path.join(outDir, f)), 0);
-  const allJs = readdirSync(path.join(outDir, 'assets')).filter((f) => f.endsWith('.js'));
-  return { js: sum(js), css: sum(css), jsFiles: js, allJs: sum(allJs.map((f) => `assets/${f}`)) };
-}
-
-async function waitForServer() {
-  for (let i = 0; i < 100; i++) {
+async function waitFor(url) {
+  for (let i = 0; i < 150; i++) {
     try {
       if ((await fetch(url)).ok) return;
     } catch {
@@ -52,53 +38,88 @@ async function waitForServer() {
     }
     await new Promise((r) => setTimeout(r, 200));
   }
-  throw new Error(`The preview server did not answer on ${url}`);
+  throw new Error(`No answer on ${url}`);
 }
+
+async function repeat(label, times, measure) {
+  const values = [];
+  for (let i = 0; i < times; i++) {
+    values.push(await measure());
+    process.stdout.write(`  ${label} ${i + 1}/${times}\n`);
+  }
+  return values;
+}
+
+/** One row of the table: the median over the runs, the runs themselves and the goal. */
+function row(measure, unit, values, goal, met, decimals = 0) {
+  const m = median(values);
+  return { measure, unit, median: m, runs: values, goal, met: met(m, values), decimals };
+}
+
+const atMost = (limit) => (m) => m <= limit;
 
 async function main() {
   if (!process.env.BENCH_SKIP_BUILD) {
     run('node', ['scripts/prepare-assets.mjs']);
     run('node_modules/.bin/vite', ['build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock']);
+    run('node_modules/.bin/vite', ['build', '--config', 'vite.harness.config.ts', '--outDir', harnessOutDir, '--emptyOutDir', '--bypass-lock']);
   }
-  const server = spawn('node_modules/.bin/vite', ['preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock', '--outDir', outDir], {
-    stdio: 'ignore',
-  });
+  const servers = [
+    serve(['--port', String(port), '--outDir', outDir]),
+    serve(['--config', 'vite.harness.config.ts', '--port', String(harnessPort), '--outDir', harnessOutDir]),
+  ];
   const tmp = mkdtempSync(path.join(tmpdir(), 'bench-'));
-  const env = { ...process.env, TMPDIR: tmp, CHROME_PATH: chromiumPath() };
-  const results = [];
+  const chrome = chromiumPath();
+  const env = { ...process.env, TMPDIR: tmp, CHROME_PATH: chrome };
+  const page = new InPageBench({ appUrl, harnessUrl, outDir });
+  const rows = [];
   try {
-    await waitForServer();
-    for (let i = 0; i < runs; i++) {
-      const report = path.join(tmp, `run-${i}.json`);
-      run('node_modules/.bin/lighthouse', [
-        url,
-        '--only-categories=performance',
-        '--form-factor=mobile',
-        '--output=json',
-        `--output-path=${report}`,
-        '--quiet',
-        '--chrome-flags=--headless=new --no-sandbox --disable-gpu --disable-dev-shm-usage --disable-background-networking --no-first-run',
-      ], env);
-      const lhr = JSON.parse(readFileSync(report, 'utf8'));
-      const audit = (id) => lhr.audits[id]?.numericValue ?? NaN;
-      results.push({
-        score: lhr.categories.performance.score,
-        fcp: audit('first-contentful-paint'),
-        lcp: audit('largest-contentful-paint'),
-        tbt: audit('total-blocking-time'),
-        cls: audit('cumulative-layout-shift'),
-      });
-    }
+    await Promise.all([waitFor(appUrl), waitFor(harnessUrl)]);
+    await page.start(chrome);
+    // The in-page figures first, on an idle machine: Lighthouse leaves Chromium processes winding down.
+    const loads = await repeat('first load at 4x CPU', runs, () => page.firstLoad(4));
+    const tap1 = await repeat('tap to sound at 1x', runs, () => page.tapToSound(1));
+    const tap4 = await repeat('tap to sound at 4x', runs, () => page.tapToSound(4));
+    const playlist = await repeat('playlist open at 4x', runs, () => page.playlistOpen(4));
+    const heap = await repeat('heap after a session', runs, () => page.heapAfterSession());
+    const lh = lighthouseRuns({ url: appUrl, runs, tmp, env });
+    const lhRtl = lighthouseRuns({ url: appUrl, runs, tmp, env, lang: 'ar' });
+
+    const lighthouseRows = (suffix, results) => [
+      row(`Lighthouse mobile score${suffix}`, '', results.map((r) => r.score), 'median >= 0.98, no run < 0.95', (m, v) => m >= 0.98 && Math.min(...v) >= 0.95, 2),
+      row(`Total blocking time${suffix}`, 'ms', results.map((r) => r.tbt), '<= 50 ms', atMost(50)),
+      row(`LCP${suffix}`, 'ms', results.map((r) => r.lcp), '<= 1500 ms', atMost(1500)),
+      row(`FCP${suffix}`, 'ms', results.map((r) => r.fcp), '<= 1000 ms', atMost(1000)),
+      row(`CLS${suffix}`, '', results.map((r) => r.cls), '<= 0.02', atMost(0.02), 3),
+      row(`Longest task in Lighthouse's window${suffix}`, 'ms', results.map((r) => r.longestTask), '<= 50 ms', atMost(50)),
+    ];
+    rows.push(
+      ...lighthouseRows('', lh),
+      row('JS fetched before the dashboard shows (gzip)', 'KB', loads.map((l) => l.jsKb), '<= 150 KB', atMost(150), 1),
+      row('Blocking time, load to dashboard + 3 s, 4x CPU', 'ms', loads.map((l) => l.blockingMs), '<= 150 ms', atMost(150)),
+      row('Longest task, load to dashboard + 3 s, 4x CPU', 'ms', loads.map((l) => l.longestTaskMs), '<= 100 ms', atMost(100)),
+      row('Tap on Play -> playing, 1x CPU', 'ms', tap1, '<= 80 ms', atMost(80)),
+      row('Tap on Play -> playing, 4x CPU', 'ms', tap4, '<= 200 ms', atMost(200)),
+      row('Open the 10,000-track playlist until rows paint, 4x CPU', 'ms', playlist, '<= 100 ms', atMost(100)),
+      row('JS heap after every screen and 20 track changes', 'MB', heap, '<= 15 MB', atMost(15), 1),
+      ...lighthouseRows(', right-to-left device language', lhRtl),
+    );
   } finally {
-    server.kill('SIGTERM');
+    await page.stop();
+    for (const server of servers) server.kill('SIGTERM');
     rmSync(tmp, { recursive: true, force: true });
   }
-  const pick = (key) => median(results.map((r) => r[key]));
-  const sizes = firstLoadSizes();
-  console.log(`Lighthouse mobile, median of ${results.length}:`);
-  console.log(`  score ${pick('score').toFixed(2)}  FCP ${(pick('fcp') / 1000).toFixed(2)} s  LCP ${(pick('lcp') / 1000).toFixed(2)} s  TBT ${Math.round(pick('tbt'))} ms  CLS ${pick('cls').toFixed(3)}`);
-  console.log(`  runs: ${results.map((r) => `${r.score.toFixed(2)}/${Math.round(r.lcp)}ms`).join(', ')}`);
-  console.log(`First load (gzip): JS ${sizes.js.toFixed(1)} KB in ${sizes.jsFiles.length} files, CSS ${sizes.css.toFixed(1)} KB; all JS chunks ${sizes.allJs.toFixed(1)} KB`);
+
+  const text = (r) => `${r.median.toFixed(r.decimals)}${r.unit ? ` ${r.unit}` : ''}`;
+  const width = Math.max(...rows.map((r) => r.measure.length));
+  console.log(`\nBench, medians of ${runs} (runs in brackets):`);
+  for (const r of rows) {
+    const runsText = r.runs.map((v) => v.toFixed(r.decimals)).join(', ');
+    console.log(`  ${r.met ? 'met ' : 'MISS'}  ${r.measure.padEnd(width)}  ${text(r).padStart(10)}  goal ${r.goal}  [${runsText}]`);
+  }
+  mkdirSync(path.dirname(jsonPath), { recursive: true });
+  writeFileSync(jsonPath, JSON.stringify({ date: new Date().toISOString(), runs, rows }, null, 2));
+  console.log(`\nWritten to ${jsonPath}; ${rows.filter((r) => !r.met).length} goal(s) missed.`);
 }
 
 main().catch((error) => {

@@ -2,8 +2,9 @@ import type { Page } from '@playwright/test';
 import { expect, QUIET_ADS, setTestAdNetwork, test } from './support/fixtures';
 import { openPlayer } from './support/player';
 
-// A budget is a figure for an idle phone, not for a machine running every other browser test:
-// these run one at a time, after the functional tests (see playwright.config.ts).
+// The figures here are printed, not asserted: budgets are checked by `npm run bench` on an idle
+// machine. These keep what must hold whatever the machine's speed: sound arrives, the long list
+// draws only a screenful of rows. They run one at a time, after the functional tests.
 test.describe.configure({ mode: 'serial' });
 
 test.describe('engine', () => {
@@ -15,7 +16,6 @@ test.describe('engine', () => {
     await expect(page.locator('body[data-ready="true"]')).toBeAttached();
   });
 
-  const FIRST_SOUND_BUDGET_MS = 250;
   /** Times the first start of a queue in `page`, from the call to the first `playing` event and to the first position tick. */
   function firstSound(page: Page) {
     return page.evaluate(async () => {
@@ -39,21 +39,19 @@ test.describe('engine', () => {
     });
   }
 
-  test('tap on play reaches first sound within the budget', async ({ page }, testInfo) => {
+  test('tap on play reaches first sound', async ({ page }, testInfo) => {
     // The page's first start, as a user's first tap: nothing of the queue is loaded or warm yet.
     const timing = await firstSound(page);
     const figures = `playing event ${timing.toPlaying.toFixed(0)} ms, first position advance ${timing.toFirstAdvance.toFixed(0)} ms`;
     testInfo.annotations.push({ type: 'tap-to-first-sound', description: figures });
     console.log(`tap to first sound: ${figures}`);
-    expect(timing.toPlaying).toBeLessThan(FIRST_SOUND_BUDGET_MS);
+    expect(timing.toPlaying).toBeGreaterThan(0);
+    expect(timing.toFirstAdvance).toBeGreaterThanOrEqual(timing.toPlaying);
   });
 });
 
 test.describe('player screen', () => {
-  /** Budget from the tap on play to the first sound, on loopback. */
-  const TAP_TO_SOUND_MS = 250;
-
-  test('the tap on play reaches first sound within the budget', async ({ page, outside }) => {
+  test('the tap on play reaches first sound', async ({ page, outside }) => {
     void outside;
     await setTestAdNetwork(page, QUIET_ADS);
     // Times the tap and the first "playing" of any media element, in the page's own clock.
@@ -79,13 +77,11 @@ test.describe('player screen', () => {
     expect(tapAt).toBeDefined();
     const tapToSound = (soundAt ?? 0) - (tapAt ?? 0);
     console.info(`tap on play to first sound: ${tapToSound.toFixed(0)} ms`);
-    expect(tapToSound).toBeLessThan(TAP_TO_SOUND_MS);
+    expect(tapToSound).toBeGreaterThan(0);
   });
 });
 
 test.describe('playlist', () => {
-  /** Budget from the start of the open to the first frame painted with rows. */
-  const OPEN_BUDGET_MS = 150;
   /** Virtualised: a screenful of rows and the overscan, whatever the list's length. */
   const MAX_ROWS_IN_DOM = 60;
   const HARNESS = `http://127.0.0.1:${process.env.E2E_HARNESS_PORT ?? 4174}/playlist.html?tracks=10000`;
@@ -96,7 +92,7 @@ test.describe('playlist', () => {
     await expect(page.locator('body[data-ready="true"]')).toBeAttached();
   });
 
-  test('a playlist of 10,000 tracks opens within the budget, drawing only the visible rows', async ({ page }, testInfo) => {
+  test('a playlist of 10,000 tracks opens drawing only the visible rows', async ({ page }, testInfo) => {
     const figures = await page.evaluate(async () => {
       const h = window.playlistHarness;
       // The page's first draw of any row pays once for the toolkit's style rules and for
@@ -124,8 +120,7 @@ test.describe('playlist', () => {
     expect(figures.large.tracks).toBe(10_000);
     expect(figures.large.visibleRows).toBeGreaterThan(0);
     expect(figures.large.rows).toBeLessThan(MAX_ROWS_IN_DOM);
-    expect(figures.large.openMs).toBeLessThan(OPEN_BUDGET_MS);
     expect(figures.opened.rows).toBeLessThan(MAX_ROWS_IN_DOM);
-    expect(figures.opened.openMs).toBeLessThan(OPEN_BUDGET_MS);
+    expect(figures.opened.visibleRows).toBeGreaterThan(0);
   });
 });

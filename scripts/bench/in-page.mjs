@@ -1,0 +1,180 @@
+/* global window, document, MutationObserver, HTMLMediaElement -- functions passed to page.evaluate and addInitScript run in the page */
+// Measurements taken inside the page with Playwright and the DevTools protocol: blocking time
+// to the dashboard, the code fetched before it, tap to sound, the long playlist and the heap.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { blockingTime } from './stats.mjs';
+
+const PLAYER_TITLE = 'أغاني نادية كريم أونلاين';
+/** No consent step and no interstitials, for the measurements that need the app's own screens. */
+const QUIET_ADS = JSON.stringify({ consent: 'notRequired', interstitial: 'fail', initializeMs: 0 });
+/** A first visit's consent step, but no launch interstitial holding the dashboard back. */
+const NO_INTERSTITIAL = JSON.stringify({ interstitial: 'fail' });
+const LOOPBACK = /^https?:\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?\//;
+const FLAGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--autoplay-policy=no-user-gesture-required'];
+
+/** Long tasks, the moment the dashboard is in the page, and the first sound of any media element. */
+function probes() {
+  const w = window;
+  w.benchTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.benchTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long-task timing: nothing is recorded
+  }
+  new MutationObserver((_, observer) => {
+    if (document.querySelector('main[aria-label="Dashboard page"]')) {
+      w.benchDashboardAt = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+  document.addEventListener('pointerdown', (e) => {
+    if (e.target.closest?.('[aria-label="Play"]') && w.benchTapAt === undefined) w.benchTapAt = performance.now();
+  }, true);
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    this.addEventListener('playing', () => { w.benchSoundAt ??= performance.now(); }, { once: true });
+    return play.call(this);
+  };
+}
+
+export class InPageBench {
+  constructor({ appUrl, harnessUrl, outDir }) {
+    this.appUrl = appUrl;
+    this.harnessUrl = harnessUrl;
+    this.outDir = outDir;
+  }
+
+  async start(executablePath) {
+    this.browser = await chromium.launch({ executablePath, args: FLAGS });
+  }
+
+  async stop() {
+    await this.browser?.close();
+  }
+
+  /** A fresh profile (a first visit) with outside hosts answered here, throttled `cpu` times. */
+  async freshPage({ cpu, ads }) {
+    const context = await this.browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, serviceWorkers: 'allow' });
+    await context.route((url) => !LOOPBACK.test(url.toString()), (route) => route.fulfill({ status: route.request().url().includes('collector') ? 200 : 404, body: '{}' }));
+    await context.addInitScript((text) => window.localStorage.setItem('testAdNetwork', text), ads);
+    await context.addInitScript(probes);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    return { context, page, cdp };
+  }
+
+  /** Load to dashboard + 3 s on a fresh profile: blocking time, longest task, JS gzip bytes fetched before the dashboard. */
+  async firstLoad(cpu) {
+    const { context, page } = await this.freshPage({ cpu, ads: NO_INTERSTITIAL });
+    try {
+      await page.goto(this.appUrl);
+      await page.waitForFunction(() => window.benchDashboardAt !== undefined, null, { timeout: 60_000 });
+      await page.waitForFunction(() => performance.now() > window.benchDashboardAt + 3000, null, { timeout: 60_000, polling: 250 });
+      const { tasks, dashboardAt, scripts } = await page.evaluate(() => ({
+        tasks: window.benchTasks,
+        dashboardAt: window.benchDashboardAt,
+        scripts: performance.getEntriesByType('resource')
+          .filter((r) => r.responseEnd <= window.benchDashboardAt && new URL(r.name).pathname.endsWith('.js'))
+          .map((r) => new URL(r.name).pathname),
+      }));
+      const window3s = tasks.filter((t) => t.start <= dashboardAt + 3000).map((t) => t.duration);
+      return {
+        dashboardMs: dashboardAt,
+        blockingMs: blockingTime(window3s),
+        longestTaskMs: window3s.length ? Math.max(...window3s) : 0,
+        jsKb: this.gzipKb(scripts),
+        jsFiles: scripts.length,
+      };
+    } finally {
+      await context.close();
+    }
+  }
+
+  /** Gzip size of the built files behind the fetched paths. */
+  gzipKb(paths) {
+    const base = new URL(this.appUrl).pathname;
+    return [...new Set(paths)].reduce((sum, p) => {
+      const file = path.join(this.outDir, decodeURIComponent(p.startsWith(base) ? p.slice(base.length) : p));
+      return sum + gzipSync(readFileSync(file), { level: 9 }).length / 1024;
+    }, 0);
+  }
+
+  /** Dashboard, the player's card, a settled player screen, then the tap on Play to the first `playing`. */
+  async tapToSound(cpu) {
+    const { context, page } = await this.freshPage({ cpu, ads: QUIET_ADS });
+    try {
+      await page.goto(this.appUrl);
+      const dashboard = page.getByRole('main', { name: 'Dashboard page' });
+      await dashboard.waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(1500);
+      await dashboard.getByRole('button', { name: PLAYER_TITLE }).first().click();
+      const player = page.getByRole('main', { name: 'Audio player page' });
+      await player.getByRole('button', { name: 'Play', exact: true }).waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(1000);
+      await player.getByRole('button', { name: 'Play', exact: true }).click();
+      await page.waitForFunction(() => window.benchSoundAt !== undefined, null, { timeout: 30_000 });
+      return page.evaluate(() => window.benchSoundAt - window.benchTapAt);
+    } finally {
+      await context.close();
+    }
+  }
+
+  /** The harness's playlist of 10,000 tracks, mounted shut as the screen does, then opened. */
+  async playlistOpen(cpu) {
+    const { context, page } = await this.freshPage({ cpu, ads: QUIET_ADS });
+    try {
+      await page.goto(`${this.harnessUrl}playlist.html?tracks=10000`);
+      await page.locator('body[data-ready="true"]').waitFor({ state: 'attached', timeout: 60_000 });
+      return await page.evaluate(async () => {
+        const h = window.playlistHarness;
+        // The screen draws its controls before any tap on the playlist button: that first draw
+        // pays for the toolkit's style rules and compiling the views, so a small list takes it.
+        await h.mount(30);
+        const opened = await h.open(h.tracks);
+        h.unmount();
+        return opened.openMs;
+      });
+    } finally {
+      await context.close();
+    }
+  }
+
+  /** Every screen and 20 track changes, then the heap after a full collection, in MB. */
+  async heapAfterSession() {
+    const { context, page, cdp } = await this.freshPage({ cpu: 1, ads: QUIET_ADS });
+    try {
+      await page.goto(this.appUrl);
+      const dashboard = page.getByRole('main', { name: 'Dashboard page' });
+      await dashboard.waitFor({ timeout: 60_000 });
+      await dashboard.getByRole('button', { name: 'Search' }).click();
+      await page.getByRole('search').getByRole('textbox', { name: 'Search' }).fill('audio');
+      await page.goBack();
+      await dashboard.getByRole('button', { name: 'Open navigation menu' }).click();
+      await page.getByRole('navigation', { name: 'Navigation menu' }).getByRole('button', { name: 'About' }).click();
+      await page.getByRole('main', { name: 'About page' }).waitFor();
+      await page.goBack();
+      await dashboard.waitFor();
+      await dashboard.getByRole('button', { name: PLAYER_TITLE }).first().click();
+      const player = page.getByRole('main', { name: 'Audio player page' });
+      await player.getByRole('button', { name: 'Play', exact: true }).click();
+      await player.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+      for (let i = 0; i < 20; i++) {
+        await player.getByRole('button', { name: 'Next', exact: true }).click();
+        await page.waitForTimeout(150);
+      }
+      await page.goBack();
+      await dashboard.waitFor();
+      await cdp.send('HeapProfiler.collectGarbage');
+      const usage = await cdp.send('Runtime.getHeapUsage');
+      return usage.usedSize / (1024 * 1024);
+    } finally {
+      await context.close();
+    }
+  }
+}
