@@ -1,5 +1,6 @@
 import { AnalyticsAgent } from '@/platform/analytics/analytics-agent';
 import { type FirebaseCore, LocalFirebaseCore } from '@/platform/analytics/firebase';
+import { BrowserConnectivity, type Connectivity, MemoryConnectivity } from '@/platform/connectivity';
 import { BrowserDeviceInfo, type DeviceInfo, MemoryDeviceInfo } from '@/platform/device-info';
 import { createBrowserFileStore, type FileStore, MemoryFileStore } from '@/platform/file-store';
 import { FetchHttpClient, type HttpClient, MemoryHttpClient } from '@/platform/http-client';
@@ -31,6 +32,8 @@ export interface Platform {
   tabLock: TabLock;
   /** Changes other tabs make to the key-value store. */
   storedKeyChanges: StoredKeyChanges;
+  /** The device coming back online. */
+  connectivity: Connectivity;
   /** Wall-clock time in milliseconds since the epoch. */
   now(): number;
 }
@@ -45,7 +48,15 @@ export interface BrowserPlatformOptions {
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
   const keyValueStore = createLocalStorageStore();
   const http = new FetchHttpClient();
-  const analyticsAgent = new AnalyticsAgent(keyValueStore, http, options.analyticsEndpoint);
+  const tabLock = createBrowserTabLock();
+  const connectivity = new BrowserConnectivity();
+  const analyticsAgent = new AnalyticsAgent({
+    store: keyValueStore,
+    http,
+    endpoint: options.analyticsEndpoint,
+    lock: tabLock,
+    connectivity,
+  });
   // A hidden page may never come back: hand the queue over while the browser still allows it.
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') void analyticsAgent.deliver(true);
@@ -60,8 +71,9 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     fileStore: createBrowserFileStore(),
     analyticsAgent,
     firebase: new LocalFirebaseCore(),
-    tabLock: createBrowserTabLock(),
+    tabLock,
     storedKeyChanges: new BrowserStoredKeyChanges(),
+    connectivity,
     now: () => Date.now(),
   };
 }
@@ -75,6 +87,7 @@ export interface MemoryPlatform extends Platform {
   http: MemoryHttpClient;
   fileStore: MemoryFileStore;
   storedKeyChanges: MemoryStoredKeyChanges;
+  connectivity: MemoryConnectivity;
 }
 
 /** A platform made of in-memory twins; `overrides` replace any of them. */
@@ -83,6 +96,8 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
   const keyValueStore = overrides.keyValueStore ?? new TextKeyValueStore(storage);
   const http = overrides.http ?? new MemoryHttpClient();
   const now = overrides.now ?? (() => Date.now());
+  const tabLock = overrides.tabLock ?? new InTabLock();
+  const connectivity = overrides.connectivity ?? new MemoryConnectivity();
   return {
     storage,
     keyValueStore,
@@ -92,10 +107,13 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     http,
     channels: overrides.channels ?? new MethodChannelRegistry(),
     fileStore: overrides.fileStore ?? new MemoryFileStore(),
-    analyticsAgent: overrides.analyticsAgent ?? new AnalyticsAgent(keyValueStore, http, '', now),
+    analyticsAgent:
+      overrides.analyticsAgent ??
+      new AnalyticsAgent({ store: keyValueStore, http, endpoint: '', lock: tabLock, connectivity, now }),
     firebase: overrides.firebase ?? new LocalFirebaseCore(),
-    tabLock: overrides.tabLock ?? new InTabLock(),
+    tabLock,
     storedKeyChanges: overrides.storedKeyChanges ?? new MemoryStoredKeyChanges(),
+    connectivity,
     now,
   };
 }
