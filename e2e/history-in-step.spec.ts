@@ -70,3 +70,32 @@ test('a hand-edited hash is put back to the page on view', async ({ page, outsid
   await page.goBack();
   await expectOnView(page, 'Dashboard page', DASHBOARD_URL);
 });
+
+test('an interstitial on the way back covers the dashboard with the address naming it', async ({ page, outside }) => {
+  void outside;
+  // Ads load at once and may show on every move, so each move below shows one.
+  await setTestAdNetwork(page, { consent: 'notRequired', latencyMs: 0 });
+  await page.context().route('https://reports.example.invalid/**', (route) =>
+    new URL(route.request().url()).pathname === '/v3/ping/'
+      ? route.fulfill({ status: 200, contentType: 'application/json', body: '{"splashDelayMin": 1000, "splashDelayMax": 1000, "interstitialDelay": 0}' })
+      : route.fulfill({ status: 200, body: '' }),
+  );
+  await page.goto('./');
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  await expect(closeAd).toBeVisible({ timeout: 20_000 });
+  await closeAd.click();
+  await expectOnView(page, 'Dashboard page', DASHBOARD_URL);
+
+  await page.getByRole('main', { name: 'Dashboard page' }).getByRole('button', { name: PLAYER_TITLE }).first().click();
+  await expect(closeAd).toBeVisible();
+  await closeAd.click();
+  await expectOnView(page, 'Audio player page', PLAYER_URL);
+
+  await page.goBack();
+  await expect(closeAd).toBeVisible();
+  await expect(page).toHaveURL(DASHBOARD_URL);
+  await closeAd.click();
+  await expectOnView(page, 'Dashboard page', DASHBOARD_URL);
+  await page.goForward();
+  await expectOnView(page, 'Dashboard page', DASHBOARD_URL);
+});
