@@ -74,4 +74,47 @@ describe('NavigationController.navigate', () => {
     await controller.navigate(about, action);
     expect(action).toHaveBeenCalledOnce();
   });
+
+  describe('a failure in the completion step is reported and the move still happens once', () => {
+    const broken = (): never => {
+      throw new Error('broken');
+    };
+    it.each([
+      ['the event logger throws', { logEvent: broken }],
+      ['sending the event fails later', { logEvent: () => Promise.reject(new Error('offline')) }],
+      ['a listener throws when told', { navigated: broken }],
+      ['a held move meets a throwing logger', { logEvent: broken, hold: true }],
+    ])('%s', async (_case, fault: { logEvent?: () => Promise<unknown>; navigated?: () => void; hold?: boolean }) => {
+      const errors: Array<{ exception: string }> = [];
+      const told: string[] = [];
+      const controller = new NavigationController(fault.logEvent ?? (() => Promise.resolve()), (record) => errors.push(record));
+      const hold: { proceed?: () => void } = {};
+      controller.addListener({
+        beforeNavigation: async (_model, proceed) => {
+          hold.proceed = proceed;
+          return fault.hold ?? false;
+        },
+        navigated: fault.navigated ?? (() => told.push('first')),
+      });
+      controller.addListener({ beforeNavigation: async () => false, navigated: () => told.push('second') });
+      const action = vi.fn();
+      await controller.navigate(about, action);
+      hold.proceed?.();
+      await Promise.resolve();
+      expect(errors).toEqual([{ exception: 'Error when navigating to about_activity' }]);
+      expect(action).toHaveBeenCalledOnce();
+      expect(told).toContain('second');
+    });
+
+    it('an action that throws is reported and not run again', async () => {
+      const errors: Array<{ exception: string }> = [];
+      const controller = new NavigationController(() => Promise.resolve(), (record) => errors.push(record));
+      const action = vi.fn(() => {
+        throw new Error('no such route');
+      });
+      await controller.navigate(about, action);
+      expect(errors).toEqual([{ exception: 'Error when navigating to about_activity' }]);
+      expect(action).toHaveBeenCalledOnce();
+    });
+  });
 });

@@ -52,26 +52,35 @@ export class NavigationController {
 
   /**
    * Asks every listener in order, each awaited; runs the completion step unless one took the
-   * move over. A failure anywhere is reported and the move still happens.
+   * move over. A failure anywhere, the completion step included (the event, a listener told, the
+   * action), is reported and the move still happens, once.
    */
   async navigate(model: BaseActivityModel, action: NavigationAction): Promise<void> {
+    const report = (): void => this.report(model);
     let completed = false;
     const proceed = (): void => {
       if (completed) return;
       completed = true;
+      let failed = false;
       try {
-        void this.logEvent('v3-navigation', { to: model.typeName }).catch(() => undefined);
+        void this.logEvent('v3-navigation', { to: model.typeName }).catch(report);
       } catch {
-        // A throwing logger must not stop the move.
+        failed = true;
       }
       for (const listener of this.listeners) {
         try {
           listener.navigated(model);
         } catch {
           // One listener's fault does not keep the others uninformed.
+          failed = true;
         }
       }
-      action();
+      try {
+        action();
+      } catch {
+        failed = true;
+      }
+      if (failed) report();
     };
     try {
       let takenOver = false;
@@ -80,8 +89,16 @@ export class NavigationController {
       }
       if (!takenOver) proceed();
     } catch {
-      this.reportError({ exception: `Error when navigating to ${model.activityTypeName}` });
+      report();
       proceed();
+    }
+  }
+
+  private report(model: BaseActivityModel): void {
+    try {
+      this.reportError({ exception: `Error when navigating to ${model.activityTypeName}` });
+    } catch {
+      // The error report itself must not stop the move.
     }
   }
 }

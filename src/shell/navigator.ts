@@ -9,6 +9,8 @@ export type OverlayBuilder = (close: (result?: unknown) => void) => ReactNode;
 
 /** One route on the stack. */
 export interface NavigatorEntry extends RouteInfo {
+  /** Identifies the route in history entries, across reloads. */
+  readonly key: string;
   readonly restorable: boolean;
   readonly render: () => ReactNode;
   /** Settles with the pop result when the route leaves the stack. */
@@ -21,31 +23,42 @@ export type BackInterceptor = () => boolean;
 /** The browser history the navigator keeps in step with (window.history and location). */
 export interface HistoryPort {
   readonly state: unknown;
+  /** The address's hash ("#/about"), as the browser shows it now. */
+  readonly url: string;
   pushState(state: unknown, url: string): void;
   replaceState(state: unknown, url: string): void;
   go(delta: number): void;
   onPopState(listener: (state: unknown) => void): () => void;
-  /** The app leaves (back on the only page): the browser does it by going back past the app. */
+  onHashChange(listener: () => void): () => void;
 }
 
 type HistoryOp =
   | { kind: 'push' | 'replace'; state: HistoryState; url: string }
   | { kind: 'go'; delta: number };
 
-/** A traversal the browser refuses (nothing to go back to) fires no popstate; stop waiting then. */
-const TRAVERSAL_TIMEOUT_MS = 500;
+/**
+ * A traversal the browser refuses (nothing to go to) fires no popstate; stop waiting then. Long
+ * enough that a slow browser's real traversal is never taken for a refused one.
+ */
+const TRAVERSAL_TIMEOUT_MS = 1000;
 
+/** One route of the stack as its history entry records it. */
+interface ChainLink {
+  readonly key: string;
+  /** The route name, for a restorable page only: what a reload or Forward may open again. */
+  readonly page?: string;
+}
+
+/** What every history entry of the app carries: the stack as it was while the entry was current. */
 interface HistoryState {
-  readonly navigator: true;
-  /** Position of this entry among the app's history entries (0 = the first). */
-  readonly index: number;
-  /** Names of the restorable pages on the stack when this entry was current. */
-  readonly pages: readonly string[];
+  readonly navigator: 2;
+  /** Bottom first; its length is the entry's depth plus one. */
+  readonly chain: readonly ChainLink[];
 }
 
 function isHistoryState(value: unknown): value is HistoryState {
-  return typeof value === 'object' && value !== null && (value as HistoryState).navigator === true &&
-    typeof (value as HistoryState).index === 'number' && Array.isArray((value as HistoryState).pages);
+  return typeof value === 'object' && value !== null && (value as HistoryState).navigator === 2 &&
+    Array.isArray((value as HistoryState).chain);
 }
 
 /** The browser's history. */
@@ -53,6 +66,9 @@ export function browserHistory(): HistoryPort {
   return {
     get state() {
       return window.history.state;
+    },
+    get url() {
+      return window.location.hash;
     },
     pushState: (state, url) => window.history.pushState(state, '', url),
     replaceState: (state, url) => window.history.replaceState(state, '', url),
@@ -62,17 +78,26 @@ export function browserHistory(): HistoryPort {
       window.addEventListener('popstate', handler);
       return () => window.removeEventListener('popstate', handler);
     },
+    onHashChange: (listener) => {
+      window.addEventListener('hashchange', listener);
+      return () => window.removeEventListener('hashchange', listener);
+    },
   };
 }
 
 /**
- * A stack of pages and overlays kept in step with the browser's history: every push adds a
- * history entry, the browser's back pops, the address shows the top page's route as a hash, and a
- * reload restores the stack of restorable pages.
+ * A stack of pages and overlays with the browser's history as its mirror: the app's entry of
+ * depth d stands for the bottom d + 1 routes, the current entry for the whole stack, and the
+ * address names the top page as a hash. The stack is the truth. Every change of it writes
+ * history to match, and a move in history (Back, Forward, a typed hash, a reload) either pops to
+ * the entry it reached, re-opens the restorable pages it went forward to (a restore, as a reload
+ * does), or is written back to the stack. Nothing here waits for the view to draw.
  */
 export class Navigator {
   private entries: NavigatorEntry[] = [];
   private nextId = 1;
+  /** Keys of this page load's routes; restored routes keep the keys they were saved with. */
+  private readonly session = Math.random().toString(36).slice(2, 10);
   private readonly listeners = new Set<() => void>();
   private readonly interceptors: BackInterceptor[] = [];
   /**
@@ -82,33 +107,40 @@ export class Navigator {
   private readonly historyQueue: HistoryOp[] = [];
   private traversing = false;
   private traversalTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly stopListening: () => void;
+  /** Depth of the entry that is current once the queued writes are done. */
+  private historyDepth = 0;
+  private readonly stopListening: Array<() => void>;
 
   constructor(
     private readonly routes: ReadonlyMap<string, PageBuilder>,
     private readonly observers: readonly NavigatorObserver[],
     private readonly history: HistoryPort,
   ) {
-    this.stopListening = history.onPopState((state) => this.onPopState(state));
+    this.stopListening = [
+      history.onPopState((state) => this.onPopState(state)),
+      history.onHashChange(() => this.onHashChange()),
+    ];
   }
 
-  /** Opens the first page: the restored stack after a reload, else `initialRoute`. */
+  /**
+   * Opens the first pages: after a reload, the restorable pages the current entry recorded,
+   * bottom first up to the first one that is not (an overlay, a page pushed without restoration);
+   * else `initialRoute`. History goes back over the entries of what was not restored.
+   */
   start(initialRoute: string): void {
     const saved = this.history.state;
-    const restored = isHistoryState(saved) ? saved.pages.filter((name) => this.routes.has(name)) : [];
-    if (restored.length > 0 && isHistoryState(saved)) {
-      for (const name of restored) this.entries.push(this.makePage(name, true));
-      this.history.replaceState({ ...saved, pages: restored }, this.urlFor());
-      this.emit();
-      for (const [i, entry] of this.entries.entries()) this.notify((o) => o.didPush?.(entry, this.entries[i - 1]));
-      return;
-    }
-    this.push(this.makePage(initialRoute, true), 'replace');
+    const chain = isHistoryState(saved) ? saved.chain : [];
+    this.historyDepth = Math.max(chain.length - 1, 0);
+    const restored = this.restorablePages(chain, 0);
+    this.entries = restored.length > 0 ? restored : [this.makePage(initialRoute, true)];
+    this.syncHistory(restored.length);
+    this.emit();
+    for (const [i, entry] of this.entries.entries()) this.notify((o) => o.didPush?.(entry, this.entries[i - 1]));
   }
 
-  /** Ends history listening (tests). */
+  /** Ends history listening (tests, and a page that goes away). */
   dispose(): void {
-    this.stopListening();
+    for (const stop of this.stopListening) stop();
   }
 
   /** The routes on the stack, bottom first. */
@@ -143,17 +175,16 @@ export class Navigator {
 
   /** Pushes a named page; settles with its pop result. */
   pushNamed(name: string, options: { restorable?: boolean } = {}): Promise<unknown> {
-    return this.push(this.makePage(name, options.restorable ?? false), 'push');
+    return this.push(this.makePage(name, options.restorable ?? false));
   }
 
   /** Pushes a named page and removes every route below it; history is replaced, not added to. */
   pushNamedAndRemoveAll(name: string, options: { restorable?: boolean } = {}): Promise<unknown> {
     const entry = this.makePage(name, options.restorable ?? false);
+    const settled = this.settlement(entry);
     const removed = this.entries;
-    const depth = removed.length - 1;
     this.entries = [entry];
-    if (depth > 0) this.writeHistory({ kind: 'go', delta: -depth });
-    this.writeHistory({ kind: 'replace', state: this.stateFor(0), url: this.urlFor() });
+    this.syncHistory(0);
     this.emit();
     this.notify((o) => o.didPush?.(entry, removed[removed.length - 1]));
     for (let i = removed.length - 1; i >= 0; i--) {
@@ -161,7 +192,7 @@ export class Navigator {
       this.notify((o) => o.didRemove?.(route, i > 0 ? removed[i - 1] : undefined));
       route.resolve(undefined);
     }
-    return new Promise((resolve) => Object.assign(entry, { resolve }));
+    return settled;
   }
 
   /** Pushes an overlay (drawer, dialog, menu, full-screen ad); settles with the result it closes with. */
@@ -172,7 +203,7 @@ export class Navigator {
     };
     const entry = this.makeEntry(name, 'overlay', false, () => build(close));
     holder.entry = entry;
-    return this.push(entry, 'push');
+    return this.push(entry);
   }
 
   /** Pops the top route with a result (the back button of an app bar). */
@@ -184,44 +215,67 @@ export class Navigator {
 
   /** The system back: interceptors first, then pops; on the only page the app is left. */
   maybePop(): boolean {
-    for (let i = this.interceptors.length - 1; i >= 0; i--) if (this.interceptors[i]?.()) return true;
+    if (this.intercepted()) return true;
     if (this.entries.length <= 1) return false;
     this.pop();
     return true;
   }
 
-  private makePage(name: string, restorable: boolean): NavigatorEntry {
+  private makePage(name: string, restorable: boolean, key?: string): NavigatorEntry {
     const builder = this.routes.get(name);
     if (!builder) throw new Error(`Unknown route ${name}`);
-    return this.makeEntry(name, 'page', restorable, builder);
+    return this.makeEntry(name, 'page', restorable, builder, key);
   }
 
-  private makeEntry(name: string | undefined, kind: RouteKind, restorable: boolean, render: () => ReactNode): NavigatorEntry {
-    return { id: this.nextId++, name, kind, restorable, render, resolve: () => {} };
+  private makeEntry(name: string | undefined, kind: RouteKind, restorable: boolean, render: () => ReactNode, key?: string): NavigatorEntry {
+    const id = this.nextId++;
+    return { id, key: key ?? `${this.session}-${id}`, name, kind, restorable, render, resolve: () => {} };
   }
 
-  private push(entry: NavigatorEntry, mode: 'push' | 'replace'): Promise<unknown> {
+  private settlement(entry: NavigatorEntry): Promise<unknown> {
+    return new Promise<unknown>((resolve) => Object.assign(entry, { resolve }));
+  }
+
+  private push(entry: NavigatorEntry): Promise<unknown> {
     const previous = this.entries[this.entries.length - 1];
-    const settled = new Promise<unknown>((resolve) => Object.assign(entry, { resolve }));
+    const settled = this.settlement(entry);
     this.entries = [...this.entries, entry];
-    const index = mode === 'replace' ? 0 : this.entries.length - 1;
-    this.writeHistory({ kind: mode, state: this.stateFor(index), url: this.urlFor() });
+    this.syncHistory(this.entries.length - 1);
     this.emit();
     this.notify((o) => o.didPush?.(entry, previous));
     return settled;
   }
 
-  /** Removes a route that the app closes itself, moving history back over its entry. */
+  /** Removes a route that the app closes itself; history loses that route's entry too. */
   private removeEntry(entry: NavigatorEntry, result: unknown): void {
     const i = this.entries.indexOf(entry);
     if (i < 0) return;
-    const isTop = i === this.entries.length - 1;
     this.entries = this.entries.filter((e) => e !== entry);
-    if (isTop) this.writeHistory({ kind: 'go', delta: -1 });
-    else this.writeHistory({ kind: 'replace', state: this.stateFor(this.entries.length - 1), url: this.urlFor() });
+    this.syncHistory(i);
     this.emit();
     this.notify((o) => o.didPop?.(entry, this.entries[this.entries.length - 1]));
     entry.resolve(result);
+  }
+
+  private intercepted(): boolean {
+    for (let i = this.interceptors.length - 1; i >= 0; i--) if (this.interceptors[i]?.()) return true;
+    return false;
+  }
+
+  /**
+   * Makes history the stack's mirror, given that its entries below depth `keep` already are:
+   * goes back to the last right entry (or the app's first, which is then replaced) and pushes
+   * one entry for each route above it.
+   */
+  private syncHistory(keep: number): void {
+    const last = Math.max(keep - 1, 0);
+    if (this.historyDepth !== last) this.writeHistory({ kind: 'go', delta: last - this.historyDepth });
+    this.historyDepth = last;
+    if (keep === 0) this.writeHistory({ kind: 'replace', state: this.stateAt(0), url: this.urlAt(0) });
+    for (let depth = last + 1; depth < this.entries.length; depth++) {
+      this.writeHistory({ kind: 'push', state: this.stateAt(depth), url: this.urlAt(depth) });
+      this.historyDepth = depth;
+    }
   }
 
   private writeHistory(op: HistoryOp): void {
@@ -255,34 +309,85 @@ export class Navigator {
       this.endTraversal();
       return;
     }
-    const target = isHistoryState(state) ? state.index : -1;
-    const current = this.entries.length - 1;
-    if (target >= current) return;
-    // The browser went back: ask the interceptors, then pop down to the entry it went to.
-    for (let i = this.interceptors.length - 1; i >= 0; i--) {
-      if (this.interceptors[i]?.()) {
-        this.writeHistory({ kind: 'push', state: this.stateFor(current), url: this.urlFor() });
-        return;
+    this.followHistory(state);
+  }
+
+  /** Browsers that announce a typed hash by hashchange alone are followed too. */
+  private onHashChange(): void {
+    if (this.traversing || this.historyQueue.length > 0) return;
+    if (this.history.url !== this.urlAt(this.entries.length - 1)) this.followHistory(this.history.state);
+  }
+
+  /** The browser moved to another entry: bring the stack to it, or history back to the stack. */
+  private followHistory(state: unknown): void {
+    const top = this.entries.length - 1;
+    if (!isHistoryState(state)) {
+      // A typed hash. Another address added an entry after the current one: step back over it.
+      // The same address replaced the current entry: record the stack on it again.
+      if (state === null && this.history.url !== this.urlAt(top)) {
+        this.historyDepth = top + 1;
+        this.syncHistory(this.entries.length);
+      } else {
+        this.writeHistory({ kind: 'replace', state: this.stateAt(top), url: this.urlAt(top) });
       }
+      return;
     }
-    if (target < 0) return;
-    while (this.entries.length - 1 > target && this.entries.length > 1) {
-      const top = this.entries[this.entries.length - 1] as NavigatorEntry;
-      this.entries = this.entries.slice(0, -1);
-      this.emit();
-      this.notify((o) => o.didPop?.(top, this.entries[this.entries.length - 1]));
-      top.resolve(undefined);
-    }
-    this.writeHistory({ kind: 'replace', state: this.stateFor(this.entries.length - 1), url: this.urlFor() });
+    const chain = state.chain;
+    let common = 0;
+    while (common < chain.length && common < this.entries.length && chain[common]?.key === this.entries[common]?.key) common++;
+    this.historyDepth = chain.length - 1;
+    if (common === chain.length && common === this.entries.length) return;
+    if (common === chain.length) this.popTo(chain.length);
+    else if (common === this.entries.length) this.restoreFrom(chain);
+    else this.syncHistory(common);
   }
 
-  private stateFor(index: number): HistoryState {
-    const pages = this.entries.filter((e) => e.kind === 'page' && e.restorable && e.name).map((e) => e.name as string);
-    return { navigator: true, index, pages };
+  /** Back to an entry below the current one: pops the routes above it, unless intercepted. */
+  private popTo(length: number): void {
+    if (this.intercepted()) {
+      this.syncHistory(length);
+      return;
+    }
+    const before = this.entries;
+    this.entries = before.slice(0, length);
+    this.emit();
+    for (let i = before.length - 1; i >= length; i--) {
+      const route = before[i] as NavigatorEntry;
+      this.notify((o) => o.didPop?.(route, before[i - 1]));
+      route.resolve(undefined);
+    }
   }
 
-  private urlFor(): string {
-    const top = [...this.entries].reverse().find((e) => e.kind === 'page' && e.name);
+  /** Forward to an entry above the stack: re-opens its restorable pages, and no further. */
+  private restoreFrom(chain: readonly ChainLink[]): void {
+    const restored = this.restorablePages(chain, this.entries.length);
+    const below = this.entries;
+    this.entries = [...below, ...restored];
+    this.syncHistory(this.entries.length);
+    if (restored.length === 0) return;
+    this.emit();
+    for (const [i, entry] of restored.entries()) this.notify((o) => o.didPush?.(entry, i > 0 ? restored[i - 1] : below[below.length - 1]));
+  }
+
+  /** Pages for the chain's links from `from` on, up to the first that cannot be opened again. */
+  private restorablePages(chain: readonly ChainLink[], from: number): NavigatorEntry[] {
+    const pages: NavigatorEntry[] = [];
+    for (const link of chain.slice(from)) {
+      if (link.page === undefined || !this.routes.has(link.page)) break;
+      pages.push(this.makePage(link.page, true, link.key));
+    }
+    return pages;
+  }
+
+  private stateAt(depth: number): HistoryState {
+    const chain = this.entries.slice(0, depth + 1).map((e): ChainLink =>
+      e.kind === 'page' && e.restorable && e.name ? { key: e.key, page: e.name } : { key: e.key },
+    );
+    return { navigator: 2, chain };
+  }
+
+  private urlAt(depth: number): string {
+    const top = this.entries.slice(0, depth + 1).reverse().find((e) => e.kind === 'page' && e.name);
     return `#${top?.name ?? '/'}`;
   }
 
