@@ -51,6 +51,8 @@ describe('per-run behaviour', () => {
       { initializeMs: 4000, latencyMs: 10, interstitial: 'fail', banner: 'fail', native: 'fail', consent: 'notRequired' }, 0],
     ['wrong types ignored one by one', '{"latencyMs": "fast", "banner": true, "native": "fail", "consent": "maybe"}',
       { ...DEFAULT_TEST_AD_NETWORK_CONFIG, native: 'fail' }, 3],
+    ['waits longer than a timer holds are capped', '{"initializeMs": 1e12, "latencyMs": 2147483648}',
+      { ...DEFAULT_TEST_AD_NETWORK_CONFIG, initializeMs: 2 ** 31 - 1, latencyMs: 2 ** 31 - 1 }, 0],
     ['not JSON', '{consent', DEFAULT_TEST_AD_NETWORK_CONFIG, 1],
     ['not an object', '[1]', DEFAULT_TEST_AD_NETWORK_CONFIG, 1],
   ])('%s', (_name, text, expected, warnings) => {
