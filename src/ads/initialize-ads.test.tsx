@@ -134,6 +134,20 @@ describe('start-up of the ad layer', () => {
     expect(InterstitialManager.instance.minInterval).toBe(60_000);
   });
 
+  it('starts the ads and asks for consent when the store refuses every access', async () => {
+    const { present, Host, shown } = overlayHost();
+    render(<Host />);
+    memory.storage.failReads = true;
+    memory.storage.failWrites = true;
+    installNetwork({}, present);
+    await run(appModel());
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(debug).toEqual([]);
+    expect(initialize).toHaveBeenCalledOnce();
+    expect(listeners()).toEqual([InterstitialManager.instance, BannerManager.instance]);
+    expect(shown()).toBe(1);
+  });
+
   it('keeps what was done before an error and completes', async () => {
     installNetwork({ consent: 'notRequired' });
     const faulty = appModel();
