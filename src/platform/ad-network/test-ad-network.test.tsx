@@ -32,7 +32,7 @@ function overlayHost(): { present: OverlayPresenter; Host: () => ReactNode } {
 function network(config: Partial<TestAdNetworkConfig> = {}, present: OverlayPresenter = () => Promise.reject(new Error('no screen'))) {
   const storage = new MemoryTextStorage();
   const store = new TextKeyValueStore(storage);
-  return { storage, store, net: new TestAdNetwork({ config: { ...DEFAULT_TEST_AD_NETWORK_CONFIG, ...config }, store, present }) };
+  return { storage, store, net: new TestAdNetwork({ config: { ...DEFAULT_TEST_AD_NETWORK_CONFIG, ...config }, store, present, presentDialog: present }) };
 }
 
 beforeEach(() => {
@@ -175,5 +175,25 @@ describe('consent', () => {
     await new MethodChannel('ump_outdate', channels).invokeMethod('deleteTCString');
     expect(storage.entries.has(TC_STRING_KEY)).toBe(false);
     expect(storage.entries.get(TEST_CONSENT_STATUS_KEY)).toBe('obtained');
+  });
+
+  it('closes the form and reports the dismissal when the answer cannot be stored; the user is asked again next time', async () => {
+    const { present, Host } = overlayHost();
+    render(<Host />);
+    const { net, storage } = network({}, present);
+    storage.failWrites = true;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const form = await new Promise<ConsentForm>((resolve, reject) => {
+      net.loadConsentForm(resolve, reject);
+      void vi.advanceTimersByTimeAsync(500);
+    });
+    const dismissed = vi.fn();
+    form.show(dismissed);
+    await userEvent.setup({ advanceTimers: vi.advanceTimersByTime }).click(screen.getByRole('button', { name: 'Consent' }));
+    await vi.waitFor(() => expect(dismissed).toHaveBeenCalledWith());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('cannot store the consent answer'));
+    expect(storage.entries.size).toBe(0);
+    expect(await net.getConsentStatus()).toBe('required');
   });
 });

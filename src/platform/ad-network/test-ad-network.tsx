@@ -22,7 +22,10 @@ const NO_FILL: AdError = { code: 3, message: 'No fill (local test network config
 export interface TestAdNetworkOptions {
   config?: TestAdNetworkConfig;
   store: KeyValueStore;
+  /** Shows the full-screen ad, over the app's pages. */
   present: OverlayPresenter;
+  /** Shows the consent form, outside the page stack so that no navigation removes it. */
+  presentDialog: OverlayPresenter;
   /** Tests: make the consent information update fail. */
   failConsentUpdate?: boolean;
 }
@@ -167,7 +170,7 @@ class TestConsentForm implements ConsentForm {
   constructor(private readonly network: TestAdNetwork) {}
 
   show(onDismissed: (error?: AdError) => void): void {
-    this.network.present(consentFormDialog).then(
+    this.network.presentDialog(consentFormDialog).then(
       async (answer) => {
         if (typeof answer === 'boolean') await this.network.recordConsentAnswer(answer);
         onDismissed();
@@ -185,6 +188,7 @@ class TestConsentForm implements ConsentForm {
 export class TestAdNetwork implements AdNetwork, ConsentInformation {
   readonly config: TestAdNetworkConfig;
   readonly present: OverlayPresenter;
+  readonly presentDialog: OverlayPresenter;
   private readonly store: KeyValueStore;
   private readonly failConsentUpdate: boolean;
   private readonly factories = new Map<string, NativeAdFactory>([[CORVANE_NATIVE_AD_FACTORY, corvaneNativeAdFactory]]);
@@ -196,6 +200,7 @@ export class TestAdNetwork implements AdNetwork, ConsentInformation {
     this.config = options.config ?? DEFAULT_TEST_AD_NETWORK_CONFIG;
     this.store = options.store;
     this.present = options.present;
+    this.presentDialog = options.presentDialog;
     this.failConsentUpdate = options.failConsentUpdate ?? false;
   }
 
