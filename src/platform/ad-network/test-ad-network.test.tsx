@@ -154,19 +154,24 @@ describe('inline ads', () => {
 });
 
 describe('consent', () => {
-  it('is required until the form is answered, then obtained; deleting the consent string keeps the answer', async () => {
-    const { present, Host } = overlayHost();
-    render(<Host />);
-    const { net, store, storage } = network({}, present);
-    expect(await net.getConsentStatus()).toBe('required');
+  /** Loads the form, shows it, presses one of its answers and waits for the dismissal callback. */
+  async function answerForm(net: TestAdNetwork, answer: string): Promise<void> {
     const form = await new Promise<ConsentForm>((resolve, reject) => {
       net.loadConsentForm(resolve, reject);
       void vi.advanceTimersByTimeAsync(500);
     });
     const dismissed = vi.fn();
     form.show(dismissed);
-    await userEvent.setup({ advanceTimers: vi.advanceTimersByTime }).click(screen.getByRole('button', { name: 'Do not consent' }));
+    await userEvent.setup({ advanceTimers: vi.advanceTimersByTime }).click(screen.getByRole('button', { name: answer }));
     await vi.waitFor(() => expect(dismissed).toHaveBeenCalledWith());
+  }
+
+  it('is required until the form is answered, then obtained; deleting the consent string keeps the answer', async () => {
+    const { present, Host } = overlayHost();
+    render(<Host />);
+    const { net, store, storage } = network({}, present);
+    expect(await net.getConsentStatus()).toBe('required');
+    await answerForm(net, 'Do not consent');
     expect(await net.getConsentStatus()).toBe('obtained');
     expect(storage.entries.get(TC_STRING_KEY)).toBe('local-test-consent-none');
 
@@ -183,14 +188,7 @@ describe('consent', () => {
     const { net, storage } = network({}, present);
     storage.failWrites = true;
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const form = await new Promise<ConsentForm>((resolve, reject) => {
-      net.loadConsentForm(resolve, reject);
-      void vi.advanceTimersByTimeAsync(500);
-    });
-    const dismissed = vi.fn();
-    form.show(dismissed);
-    await userEvent.setup({ advanceTimers: vi.advanceTimersByTime }).click(screen.getByRole('button', { name: 'Consent' }));
-    await vi.waitFor(() => expect(dismissed).toHaveBeenCalledWith());
+    await answerForm(net, 'Consent');
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('cannot store the consent answer'));
     expect(storage.entries.size).toBe(0);
