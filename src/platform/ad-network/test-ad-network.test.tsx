@@ -86,7 +86,7 @@ describe('interstitial', () => {
 
   it('shows full screen with its callbacks in order and closes with "Close ad"; a second show fails', async () => {
     const { present, Host } = overlayHost();
-    render(<Host />);
+    const { container } = render(<><button type="button">On the page</button><Host /></>);
     const { net } = network({}, present);
     const ad = await loaded(net);
     const calls: string[] = [];
@@ -97,9 +97,18 @@ describe('interstitial', () => {
       onAdFailedToShowFullScreenContent: () => calls.push('failed'),
     };
     const shown = ad.show();
-    expect(screen.getByRole('dialog', { name: 'Test ad' })).toHaveTextContent('test interstitial');
+    const shownAd = screen.getByRole('dialog', { name: 'Test ad' });
+    expect(shownAd).toHaveTextContent('test interstitial');
     expect(calls).toEqual(['showed', 'impression']);
-    await userEvent.setup({ advanceTimers: vi.advanceTimersByTime }).click(screen.getByRole('button', { name: 'Close ad' }));
+    // The ad on top is the one thing focus and assistive technology reach.
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    expect(screen.queryByRole('button', { name: 'On the page' })).toBeNull();
+    expect(container).toHaveAttribute('aria-hidden', 'true');
+    for (let i = 0; i < 3; i++) {
+      await user.tab();
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Close ad' }));
+    }
+    await user.click(screen.getByRole('button', { name: 'Close ad' }));
     await shown;
     expect(calls).toEqual(['showed', 'impression', 'dismissed']);
     expect(screen.queryByRole('dialog')).toBeNull();

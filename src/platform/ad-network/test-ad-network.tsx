@@ -1,3 +1,4 @@
+import Modal from '@mui/material/Modal';
 import type { ReactNode } from 'react';
 import type {
   AdError, AdNetwork, AdSize, AnyAdRequest, BannerAd, ConsentForm, ConsentInformation, ConsentRequestParameters, ConsentStatus,
@@ -43,6 +44,21 @@ function showError(message: string): AdError {
   return { code: 1, message, domain: 'local.test.ads' };
 }
 
+/** Above the app's own overlays (drawer, menus, dialogs); only the platform's consent dialogs go higher. */
+const FULL_SCREEN_AD_Z_INDEX = 2000;
+
+/**
+ * Holds a full-screen ad as a modal layer: focus moves into it and stays there, and the rest of
+ * the page is hidden from assistive technology until it closes. Only the ad's own control closes it.
+ */
+function FullScreenAdFrame({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <Modal open hideBackdrop sx={{ zIndex: FULL_SCREEN_AD_Z_INDEX }}>
+      <div>{children}</div>
+    </Modal>
+  );
+}
+
 class TestInterstitialAd implements InterstitialAd {
   fullScreenContentCallback: FullScreenContentCallback<InterstitialAd> | undefined;
   readonly responseInfo = responseInfo();
@@ -69,7 +85,11 @@ class TestInterstitialAd implements InterstitialAd {
       callback?.onAdImpression?.(this);
     };
     try {
-      await this.present((close) => <TestInterstitialCreative onDisplayed={onDisplayed} onClose={() => close()} />);
+      await this.present((close) => (
+        <FullScreenAdFrame>
+          <TestInterstitialCreative onDisplayed={onDisplayed} onClose={() => close()} />
+        </FullScreenAdFrame>
+      ));
     } catch (error) {
       callback?.onAdFailedToShowFullScreenContent?.(this, showError(`The ad could not be shown: ${String(error)}`));
       return;
