@@ -10,6 +10,7 @@ import { appFrameSlots } from '@/shell/activity-frame/app-frame-slots';
 import { FrameSlotsProvider } from '@/shell/activity-frame/frame-slots';
 import { Analytics, reportFirebaseFailure, SentryServiceStub, setUpAnalyticsAgent, logEvent } from '@/engagement/analytics';
 import { buildAppModel } from '@/generated/app-model';
+import { PlatformDialogLayer, platformDialogs } from '@/platform/ad-network/platform-dialogs';
 import { createBrowserPlatform, installPlatform, platform } from '@/platform/platform';
 import { settings } from '@/settings';
 import { setAppNavigator } from '@/shell/app-navigator';
@@ -53,6 +54,7 @@ function mountRoot(appModel: AppModel): void {
     shared.html5GameNavigationObserver,
   ];
   const navigator = new Navigator(routes, observers, browserHistory());
+  navigator.addBackInterceptor(platformDialogs.holdBack);
   setAppNavigator(navigator);
   navigator.start(SPLASH_ROUTE);
   const container = document.getElementById('root') as HTMLElement;
@@ -65,6 +67,8 @@ function mountRoot(appModel: AppModel): void {
       provide={(children) => (
         <AppSharedObjectsProvider value={shared}>
           <FrameSlotsProvider slots={appFrameSlots}>{children}</FrameSlotsProvider>
+          {/* Beside the page stack, not in it: the consent dialogs outlive every navigation. */}
+          <PlatformDialogLayer />
         </AppSharedObjectsProvider>
       )}
       wrapPage={(page) => <AgreementScope navigatorKey={navigator}>{page}</AgreementScope>}

@@ -137,6 +137,11 @@ describe('ping answers', () => {
       body: '{"isEnabled": false, "interstitialDelay": "60000", "splashDelayMin": 1000, "splashDelayMax": 1000}',
       isEnabled: false, minInterval: 300_000, splash: [], logsError: true,
     },
+    {
+      name: 'an interval longer than a timer can hold is capped, not dropped',
+      body: '{"interstitialDelay": 3000000000, "splashDelayMin": 1000, "splashDelayMax": 1000}',
+      isEnabled: true, minInterval: 2 ** 31 - 1, splash: [1000], logsError: false,
+    },
     { name: 'error status with a JSON body is applied', status: 500, body: '{"interstitialDelay": 60000}', isEnabled: true, minInterval: 60_000, splash: [], logsError: false },
     { name: 'maximum below minimum keeps earlier fields', body: '{"interstitialDelay": 90000, "splashDelayMin": 3000, "splashDelayMax": 1000}', isEnabled: true, minInterval: 90_000, splash: [], logsError: true },
     { name: 'not JSON', body: '<html>busy</html>', isEnabled: true, minInterval: 300_000, splash: [], logsError: true },
@@ -163,6 +168,19 @@ describe('ping answers', () => {
     expect(logs.some((l) => /Error/.test(l))).toBe(c.logsError);
     await vi.advanceTimersByTimeAsync(PING_INTERVAL_MS);
     expect(pings()).toHaveLength(2);
+  });
+
+  it.each([
+    ['UTF-8 when the header names it', [0xc3, 0xa9], 'application/json; charset=utf-8', 'é'],
+    ['ISO-8859-1 when the header names none', [0xc3, 0xa9], 'application/json', 'Ã©'],
+    ['ISO-8859-1 when the header names it', [0xe9], 'application/json; charset="ISO-8859-1"', 'é'],
+    ['any other named character set', [0xd0, 0xe2], 'text/plain; charset=windows-1251', 'Рв'],
+  ])('decodes the body as %s', async (_name, bytes, contentType, text) => {
+    const body = new Uint8Array([...new TextEncoder().encode('{"note": "'), ...bytes, ...new TextEncoder().encode('"}')]);
+    answer = () => MemoryHttpClient.bytes(200, body, { 'Content-Type': contentType });
+    AdReporter.instance.start(manager, model);
+    await settle();
+    expect(logs).toContain(JSON.stringify({ note: text }));
   });
 
   it('draws splash durations within the bounds, both included', async () => {

@@ -4,6 +4,7 @@ import { impressionSignature } from '@/ads/impression-signature';
 import type { InterstitialListener } from '@/ads/interstitial-listener';
 import { SingleListenerStream } from '@/ads/single-listener-stream';
 import { consoleLog } from '@/core/logs';
+import { capTimerDelay } from '@/core/timer-delay';
 import type { AppLifecycleState } from '@/platform/device-info';
 import type { HttpResponse } from '@/platform/http-client';
 import { platform } from '@/platform/platform';
@@ -163,7 +164,7 @@ export class AdReporter {
       this.serverSwitch = value;
     }
     if (present(answer, 'interstitialDelay')) {
-      const delay = integerField(answer, 'interstitialDelay');
+      const delay = capTimerDelay(integerField(answer, 'interstitialDelay'));
       this.serverInterstitialDelay = delay;
       if (this.interstitialManager) this.interstitialManager.minInterval = delay;
     }

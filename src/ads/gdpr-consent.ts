@@ -1,11 +1,12 @@
-import { presentOnAppNavigator } from '@/ads/overlay-presenter';
 import { consoleLog } from '@/core/logs';
 import { type OverlayPresenter, showGdprDialog } from '@/platform/ad-network/consent-dialogs';
+import { platformDialogs } from '@/platform/ad-network/platform-dialogs';
 
 /** The test-device identifier the dialog component is given (test mode stays off). */
 const GDPR_TEST_DEVICE_ID = '7C1E5B9A3D2F4E6B8A0C1D3E5F7A9B2C';
 
-let present: OverlayPresenter = presentOnAppNavigator;
+// The dialog belongs to the platform, outside the page stack: no navigation removes it unanswered.
+let present: OverlayPresenter = platformDialogs.present;
 
 /** Runs the data-protection dialog when the consent service has no form. */
 export const GdprConsent = {
@@ -21,8 +22,8 @@ export const GdprConsent = {
     }
   },
 
-  /** Tests: shows the dialog through another presenter. */
-  usePresenter(presenter: OverlayPresenter): void {
+  /** Tests: shows the dialog through another presenter (none: the platform's again). */
+  usePresenter(presenter: OverlayPresenter = platformDialogs.present): void {
     present = presenter;
   },
 };

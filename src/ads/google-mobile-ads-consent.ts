@@ -4,18 +4,27 @@ import { UMP_OUTDATE_CHANNEL } from '@/platform/ad-network/ump-outdate-host';
 import { MethodChannel } from '@/platform/method-channel';
 import { platform } from '@/platform/platform';
 
+/** Whether the consent step has been launched and has not yet ended (no form needed, answered, or failed). */
+let unsettled = false;
+
+function settle(): void {
+  unsettled = false;
+}
+
 async function afterConsentUpdate(consent: ConsentInformation): Promise<void> {
   if (await consent.isConsentFormAvailable()) {
     consent.loadConsentForm(
       (form) => {
         void consent.getConsentStatus().then((status) => {
-          if (status !== 'obtained' && status !== 'notRequired') form.show(() => {});
-        }, () => {});
+          if (status !== 'obtained' && status !== 'notRequired') form.show(settle);
+          else settle();
+        }, settle);
       },
-      () => {},
+      settle,
     );
   } else {
     await GdprConsent.showConsentDialog();
+    settle();
   }
 }
 
@@ -28,11 +37,31 @@ export const GoogleMobileAdsConsent = {
   async requestConsent(): Promise<void> {
     await new MethodChannel(UMP_OUTDATE_CHANNEL, platform().channels).invokeMethod<boolean | undefined>('deleteTCString');
     const consent = adNetwork().consent;
-    consent.requestConsentInfoUpdate(
-      {},
-      () => void afterConsentUpdate(consent).catch(() => {}),
-      // A failed update shows nothing; ads load without it.
-      () => {},
-    );
+    unsettled = true;
+    try {
+      consent.requestConsentInfoUpdate(
+        {},
+        () => void afterConsentUpdate(consent).catch(settle),
+        // A failed update shows nothing; ads load without it.
+        settle,
+      );
+    } catch (error) {
+      settle();
+      throw error;
+    }
+  },
+
+  /**
+   * Whether the user may still be asked: from the launch of the update until no form is needed,
+   * the form or dialog is answered, or a step fails. No interstitial shows meanwhile, so none can
+   * cover the form or sit under it.
+   */
+  get isPending(): boolean {
+    return unsettled;
+  },
+
+  /** Tests only. */
+  resetForTests(): void {
+    unsettled = false;
   },
 };

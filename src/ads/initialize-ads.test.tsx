@@ -2,9 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdReporter } from '@/ads/ad-reporter';
 import { AdmobBanner, AdmobInterstitial, AdmobNative } from '@/ads/ad-units';
-import { overlayHost } from '@/ads/ads-test-support';
+import { activityModel, overlayHost } from '@/ads/ads-test-support';
 import { BannerManager } from '@/ads/banner-manager';
 import { GdprConsent } from '@/ads/gdpr-consent';
+import { GoogleMobileAdsConsent } from '@/ads/google-mobile-ads-consent';
 import { initializeAds } from '@/ads/initialize-ads';
 import { InterstitialManager } from '@/ads/interstitial-manager';
 import { NativeAdManager } from '@/ads/native-ad-manager';
@@ -40,7 +41,7 @@ let network: TestAdNetwork;
 let initialize: ReturnType<typeof vi.spyOn>;
 
 function installNetwork(config: Partial<TestAdNetworkConfig> = {}, present: OverlayPresenter = presentOnAppNavigator, failConsentUpdate = false): void {
-  network = new TestAdNetwork({ config: { ...DEFAULT_TEST_AD_NETWORK_CONFIG, ...config }, store: memory.keyValueStore, present, failConsentUpdate });
+  network = new TestAdNetwork({ config: { ...DEFAULT_TEST_AD_NETWORK_CONFIG, ...config }, store: memory.keyValueStore, present, presentDialog: present, failConsentUpdate });
   initialize = vi.spyOn(network, 'initialize');
   installAdNetwork(network);
 }
@@ -71,7 +72,8 @@ beforeEach(() => {
 afterEach(() => {
   for (const reset of [InterstitialManager, BannerManager, NativeAdManager, AdReporter, NavigationController]) reset.resetForTests();
   installAdNetwork(undefined);
-  GdprConsent.usePresenter(presentOnAppNavigator);
+  GdprConsent.usePresenter();
+  GoogleMobileAdsConsent.resetForTests();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -134,6 +136,20 @@ describe('start-up of the ad layer', () => {
     expect(InterstitialManager.instance.minInterval).toBe(60_000);
   });
 
+  it('starts the ads and asks for consent when the store refuses every access', async () => {
+    const { present, Host, shown } = overlayHost();
+    render(<Host />);
+    memory.storage.failReads = true;
+    memory.storage.failWrites = true;
+    installNetwork({}, present);
+    await run(appModel());
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(debug).toEqual([]);
+    expect(initialize).toHaveBeenCalledOnce();
+    expect(listeners()).toEqual([InterstitialManager.instance, BannerManager.instance]);
+    expect(shown()).toBe(1);
+  });
+
   it('keeps what was done before an error and completes', async () => {
     installNetwork({ consent: 'notRequired' });
     const faulty = appModel();
@@ -169,6 +185,30 @@ describe('consent step', () => {
       expect(screen.getByRole('dialog', { name: 'Privacy choices' })).toBeInTheDocument();
     }
     expect(listeners()).toHaveLength(2);
+  });
+
+  it.each([
+    ['consent form', undefined, 'Consent'],
+    ['data-protection dialog', 'unavailable', 'Accept'],
+  ] as const)('shows no interstitial while the %s waits for an answer; the move goes on without one', async (_name, consent, accept) => {
+    const { present, Host } = overlayHost();
+    render(<Host />);
+    installNetwork({ consent }, present);
+    GdprConsent.usePresenter(present);
+    await run(appModel());
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(InterstitialManager.instance.units[0]?.isLoaded).toBe(true);
+    let moves = 0;
+    await NavigationController.instance.navigate(activityModel(), () => moves++);
+    expect(moves).toBe(1);
+    expect(screen.queryByRole('button', { name: 'Close ad' })).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: accept }));
+    await vi.advanceTimersByTimeAsync(0);
+    await NavigationController.instance.navigate(activityModel(), () => moves++);
+    expect(screen.getByRole('button', { name: 'Close ad' })).toBeInTheDocument();
+    expect(moves).toBe(1);
+    await vi.waitFor(() => expect(logs.filter((l) => l.startsWith('Report url -> '))).toHaveLength(1));
   });
 
   it('shows and logs nothing when the consent update fails', async () => {

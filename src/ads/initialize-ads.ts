@@ -9,6 +9,7 @@ import { RewardedManager } from '@/ads/rewarded-manager';
 import { debugLog } from '@/core/logs';
 import { SentryServiceStub } from '@/engagement/analytics';
 import { hasAdNetwork, installAdNetwork } from '@/platform/ad-network/ad-network';
+import { platformDialogs } from '@/platform/ad-network/platform-dialogs';
 import { TestAdNetwork } from '@/platform/ad-network/test-ad-network';
 import { readTestAdNetworkConfig } from '@/platform/ad-network/test-ad-network-config';
 import { registerUmpOutdateHost, UMP_OUTDATE_CHANNEL } from '@/platform/ad-network/ump-outdate-host';
@@ -24,7 +25,7 @@ async function ensureAdNetwork(p: Platform): Promise<void> {
   if (!p.channels.hostOf(UMP_OUTDATE_CHANNEL)) registerUmpOutdateHost(p.channels, p.keyValueStore);
   if (hasAdNetwork()) return;
   const config = await readTestAdNetworkConfig(p.keyValueStore);
-  installAdNetwork(new TestAdNetwork({ config, store: p.keyValueStore, present: presentOnAppNavigator }));
+  installAdNetwork(new TestAdNetwork({ config, store: p.keyValueStore, present: presentOnAppNavigator, presentDialog: platformDialogs.present }));
 }
 
 /**

@@ -29,7 +29,7 @@ let network: TestAdNetwork;
 let events: ReturnType<typeof vi.spyOn>;
 
 function setUp(config: Partial<TestAdNetworkConfig> = {}, bannerId = 'ca-app-pub-0000000000000000/0000000001'): void {
-  network = new TestAdNetwork({ config: { ...DEFAULT_TEST_AD_NETWORK_CONFIG, latencyMs: LATENCY, ...config }, store: memory.keyValueStore, present: () => Promise.reject(new Error('unused')) });
+  network = new TestAdNetwork({ config: { ...DEFAULT_TEST_AD_NETWORK_CONFIG, latencyMs: LATENCY, ...config }, store: memory.keyValueStore, present: () => Promise.reject(new Error('unused')), presentDialog: () => Promise.reject(new Error('unused')) });
   installAdNetwork(network);
   const banner = new AdmobBanner(bannerId);
   banner.listener = BannerManager.instance;

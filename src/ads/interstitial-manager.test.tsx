@@ -30,6 +30,7 @@ function setUp(present: OverlayPresenter, units = 1): AdmobInterstitial[] {
     config: { ...DEFAULT_TEST_AD_NETWORK_CONFIG, latencyMs: LATENCY, get interstitial() { return fill; } },
     store: memory.keyValueStore,
     present,
+    presentDialog: present,
   });
   installAdNetwork(network);
   loads = vi.spyOn(network, 'loadInterstitial');

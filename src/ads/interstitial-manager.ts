@@ -1,6 +1,7 @@
 import { AdReporter } from '@/ads/ad-reporter';
 import { logAdEvent } from '@/ads/ad-event-log';
 import type { InsterstitialController } from '@/ads/ad-units';
+import { GoogleMobileAdsConsent } from '@/ads/google-mobile-ads-consent';
 import type { InterstitialListener } from '@/ads/interstitial-listener';
 import { platform } from '@/platform/platform';
 import type { BaseActivityModel } from '@/shell/base-activity-model';
@@ -50,10 +51,12 @@ export class InterstitialManager implements InterstitialListener, NavigationList
     this.pendingProceed = undefined;
     if (this.lastShownTime !== 0 && now - this.lastShownTime < this.minInterval) return false;
     let fallBack: InsterstitialController | undefined;
+    // While the user is still being asked for consent the move goes on without an ad, as when none has loaded.
+    const mayShow = AdReporter.instance.isEnabled && !GoogleMobileAdsConsent.isPending;
     for (const candidate of candidates) {
       if (!candidate.isLoading && !candidate.isLoaded) candidate.load();
       if (!candidate.isLoaded) continue;
-      if (!AdReporter.instance.isEnabled) continue;
+      if (!mayShow) continue;
       if (candidate !== this.lastShownUnit) {
         this.pendingProceed = proceed;
         this.lastShownTime = now;

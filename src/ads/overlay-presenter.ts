@@ -1,7 +1,7 @@
 import type { OverlayPresenter } from '@/platform/ad-network/consent-dialogs';
 import { appNavigator, hasAppNavigator } from '@/shell/app-navigator';
 
-/** How often a consent dialog that arrives before the root exists looks for the navigator again. */
+/** How often an overlay that arrives before the root exists looks for the navigator again. */
 const NAVIGATOR_POLL_MS = 50;
 
 function whenNavigatorMounted(): Promise<void> {
@@ -15,8 +15,9 @@ function whenNavigatorMounted(): Promise<void> {
 }
 
 /**
- * Shows ad and consent overlays on the root navigator. Consent answers may arrive while start-up
- * still runs, before the root is mounted: those wait for it and then cover the splash.
+ * Shows the full-screen ad on the root navigator, as an overlay route that the system back
+ * closes first; one asked for before the root is mounted waits for it. (The consent dialogs are
+ * the platform's and live outside the page stack.)
  */
 export const presentOnAppNavigator: OverlayPresenter = async (build) => {
   await whenNavigatorMounted();

@@ -38,8 +38,10 @@ describe('Analytics', () => {
     ['absent', undefined, true],
     ['stored false', 'false', false],
     ['stored true', 'true', true],
-  ])('takes its switch from the store when %s', async (_name, stored, expected) => {
+    ['unreadable', 'false', true],
+  ])('takes its switch from the store when %s', async (name, stored, expected) => {
     if (stored !== undefined) p.storage.entries.set(FIREBASE_ANALYTICS_ENABLED_KEY, stored);
+    p.storage.failReads = name === 'unreadable';
     const analytics = Analytics.instance;
     await analytics.ready;
     expect(analytics.analyticsEnabled).toBe(expected);

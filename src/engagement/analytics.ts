@@ -38,7 +38,7 @@ export function setUpAnalyticsAgent(appModel: AppModel): Promise<unknown> {
 /** The platform analytics listener: it never takes a navigation over and sends nothing in this build. */
 export class Analytics implements NavigationListener {
   private static current: Analytics | undefined;
-  /** Starts true; replaced by the stored switch once the store has answered. */
+  /** Starts true; replaced by the stored switch once the store has answered (an unreadable store keeps true). */
   analyticsEnabled = true;
   readonly firebaseAnalytics: FirebaseAnalyticsInstance;
   /** Settles when the stored switch has been read. */
@@ -48,9 +48,12 @@ export class Analytics implements NavigationListener {
     this.firebaseAnalytics = firebaseAnalyticsInstance();
     this.ready = platform()
       .keyValueStore.getBool(FIREBASE_ANALYTICS_ENABLED_KEY)
-      .then((stored) => {
-        this.analyticsEnabled = stored ?? true;
-      });
+      .then(
+        (stored) => {
+          this.analyticsEnabled = stored ?? true;
+        },
+        () => undefined,
+      );
   }
 
   /** The process-wide instance, created on first use. */

@@ -71,6 +71,22 @@ describe('SplashScreenController', () => {
     expect(navigateHome).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['far beyond what a timer can hold waits 30 s', 2_000_000_000, 30_000],
+    ['above 30 s waits 30 s', 45_000, 30_000],
+    ['negative ends at once', -500, 0],
+  ])('a server delay that %s', (_name, delay, lasts) => {
+    const { agreement, delays, navigateHome } = setUp();
+    agreement.emit(new AgreementDisabledState());
+    delays.next(delay);
+    if (lasts > 0) {
+      vi.advanceTimersByTime(lasts - 1);
+      expect(navigateHome).not.toHaveBeenCalled();
+    }
+    vi.advanceTimersByTime(1);
+    expect(navigateHome).toHaveBeenCalledTimes(1);
+  });
+
   it('stops listening to server delays once it has handed over', () => {
     const { agreement, delays, navigateHome } = setUp();
     agreement.emit(new AgreementDisabledState());

@@ -9,6 +9,9 @@ import type { ReactNode } from 'react';
 /** Shows an overlay built from a close function; settles when the overlay leaves, rejects when it cannot be shown. */
 export type OverlayPresenter = (build: (close: (result?: unknown) => void) => ReactNode) => Promise<unknown>;
 
+/** Above everything the app draws, the full-screen ad included: these dialogs sit on top until answered. */
+const PLATFORM_DIALOG_Z_INDEX = 2100;
+
 interface ChoiceDialogProps {
   title: string;
   text: string;
@@ -19,7 +22,8 @@ interface ChoiceDialogProps {
 
 function ChoiceDialog({ title, text, accept, decline, close }: ChoiceDialogProps): ReactNode {
   return (
-    <Dialog open onClose={() => close(undefined)} aria-labelledby="ad-consent-title">
+    // No onClose: neither Escape nor a tap beside the dialog dismisses it; only an answer does.
+    <Dialog open aria-labelledby="ad-consent-title" sx={{ zIndex: PLATFORM_DIALOG_Z_INDEX }}>
       <DialogTitle id="ad-consent-title">{title}</DialogTitle>
       <DialogContent>
         <DialogContentText>{text}</DialogContentText>
@@ -32,7 +36,7 @@ function ChoiceDialog({ title, text, accept, decline, close }: ChoiceDialogProps
   );
 }
 
-/** The test network's consent form; settles with true or false when answered, undefined when dismissed. */
+/** The test network's consent form; settles with true or false when answered. */
 export function consentFormDialog(close: (result?: unknown) => void): ReactNode {
   return (
     <ChoiceDialog
@@ -45,7 +49,7 @@ export function consentFormDialog(close: (result?: unknown) => void): ReactNode 
   );
 }
 
-/** The data-protection consent dialog; settles with true or false when answered, undefined when dismissed. */
+/** The data-protection consent dialog; settles with true or false when answered. */
 export function gdprDialog(close: (result?: unknown) => void): ReactNode {
   return (
     <ChoiceDialog

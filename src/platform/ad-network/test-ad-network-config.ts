@@ -1,3 +1,4 @@
+import { capTimerDelay } from '@/core/timer-delay';
 import type { KeyValueStore } from '@/platform/key-value-store';
 
 /** Storage key of the per-run behaviour of the local test network. */
@@ -54,7 +55,7 @@ export function parseTestAdNetworkConfig(text: string | undefined): TestAdNetwor
   for (const key of ['initializeMs', 'latencyMs'] as const) {
     const value = source[key];
     if (value === undefined) continue;
-    if (typeof value === 'number' && Number.isFinite(value) && value >= 0) config[key] = value;
+    if (typeof value === 'number' && Number.isFinite(value) && value >= 0) config[key] = capTimerDelay(value);
     else ignored(key, value);
   }
   for (const key of ['interstitial', 'banner', 'native'] as const) {

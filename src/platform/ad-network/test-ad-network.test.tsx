@@ -32,7 +32,7 @@ function overlayHost(): { present: OverlayPresenter; Host: () => ReactNode } {
 function network(config: Partial<TestAdNetworkConfig> = {}, present: OverlayPresenter = () => Promise.reject(new Error('no screen'))) {
   const storage = new MemoryTextStorage();
   const store = new TextKeyValueStore(storage);
-  return { storage, store, net: new TestAdNetwork({ config: { ...DEFAULT_TEST_AD_NETWORK_CONFIG, ...config }, store, present }) };
+  return { storage, store, net: new TestAdNetwork({ config: { ...DEFAULT_TEST_AD_NETWORK_CONFIG, ...config }, store, present, presentDialog: present }) };
 }
 
 beforeEach(() => {
@@ -51,6 +51,8 @@ describe('per-run behaviour', () => {
       { initializeMs: 4000, latencyMs: 10, interstitial: 'fail', banner: 'fail', native: 'fail', consent: 'notRequired' }, 0],
     ['wrong types ignored one by one', '{"latencyMs": "fast", "banner": true, "native": "fail", "consent": "maybe"}',
       { ...DEFAULT_TEST_AD_NETWORK_CONFIG, native: 'fail' }, 3],
+    ['waits longer than a timer holds are capped', '{"initializeMs": 1e12, "latencyMs": 2147483648}',
+      { ...DEFAULT_TEST_AD_NETWORK_CONFIG, initializeMs: 2 ** 31 - 1, latencyMs: 2 ** 31 - 1 }, 0],
     ['not JSON', '{consent', DEFAULT_TEST_AD_NETWORK_CONFIG, 1],
     ['not an object', '[1]', DEFAULT_TEST_AD_NETWORK_CONFIG, 1],
   ])('%s', (_name, text, expected, warnings) => {
@@ -84,7 +86,7 @@ describe('interstitial', () => {
 
   it('shows full screen with its callbacks in order and closes with "Close ad"; a second show fails', async () => {
     const { present, Host } = overlayHost();
-    render(<Host />);
+    const { container } = render(<><button type="button">On the page</button><Host /></>);
     const { net } = network({}, present);
     const ad = await loaded(net);
     const calls: string[] = [];
@@ -95,9 +97,18 @@ describe('interstitial', () => {
       onAdFailedToShowFullScreenContent: () => calls.push('failed'),
     };
     const shown = ad.show();
-    expect(screen.getByRole('dialog', { name: 'Test ad' })).toHaveTextContent('test interstitial');
+    const shownAd = screen.getByRole('dialog', { name: 'Test ad' });
+    expect(shownAd).toHaveTextContent('test interstitial');
     expect(calls).toEqual(['showed', 'impression']);
-    await userEvent.setup({ advanceTimers: vi.advanceTimersByTime }).click(screen.getByRole('button', { name: 'Close ad' }));
+    // The ad on top is the one thing focus and assistive technology reach.
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    expect(screen.queryByRole('button', { name: 'On the page' })).toBeNull();
+    expect(container).toHaveAttribute('aria-hidden', 'true');
+    for (let i = 0; i < 3; i++) {
+      await user.tab();
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Close ad' }));
+    }
+    await user.click(screen.getByRole('button', { name: 'Close ad' }));
     await shown;
     expect(calls).toEqual(['showed', 'impression', 'dismissed']);
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -152,19 +163,24 @@ describe('inline ads', () => {
 });
 
 describe('consent', () => {
-  it('is required until the form is answered, then obtained; deleting the consent string keeps the answer', async () => {
-    const { present, Host } = overlayHost();
-    render(<Host />);
-    const { net, store, storage } = network({}, present);
-    expect(await net.getConsentStatus()).toBe('required');
+  /** Loads the form, shows it, presses one of its answers and waits for the dismissal callback. */
+  async function answerForm(net: TestAdNetwork, answer: string): Promise<void> {
     const form = await new Promise<ConsentForm>((resolve, reject) => {
       net.loadConsentForm(resolve, reject);
       void vi.advanceTimersByTimeAsync(500);
     });
     const dismissed = vi.fn();
     form.show(dismissed);
-    await userEvent.setup({ advanceTimers: vi.advanceTimersByTime }).click(screen.getByRole('button', { name: 'Do not consent' }));
+    await userEvent.setup({ advanceTimers: vi.advanceTimersByTime }).click(screen.getByRole('button', { name: answer }));
     await vi.waitFor(() => expect(dismissed).toHaveBeenCalledWith());
+  }
+
+  it('is required until the form is answered, then obtained; deleting the consent string keeps the answer', async () => {
+    const { present, Host } = overlayHost();
+    render(<Host />);
+    const { net, store, storage } = network({}, present);
+    expect(await net.getConsentStatus()).toBe('required');
+    await answerForm(net, 'Do not consent');
     expect(await net.getConsentStatus()).toBe('obtained');
     expect(storage.entries.get(TC_STRING_KEY)).toBe('local-test-consent-none');
 
@@ -173,5 +189,18 @@ describe('consent', () => {
     await new MethodChannel('ump_outdate', channels).invokeMethod('deleteTCString');
     expect(storage.entries.has(TC_STRING_KEY)).toBe(false);
     expect(storage.entries.get(TEST_CONSENT_STATUS_KEY)).toBe('obtained');
+  });
+
+  it('closes the form and reports the dismissal when the answer cannot be stored; the user is asked again next time', async () => {
+    const { present, Host } = overlayHost();
+    render(<Host />);
+    const { net, storage } = network({}, present);
+    storage.failWrites = true;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await answerForm(net, 'Consent');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('cannot store the consent answer'));
+    expect(storage.entries.size).toBe(0);
+    expect(await net.getConsentStatus()).toBe('required');
   });
 });

@@ -1,3 +1,4 @@
+import Modal from '@mui/material/Modal';
 import type { ReactNode } from 'react';
 import type {
   AdError, AdNetwork, AdSize, AnyAdRequest, BannerAd, ConsentForm, ConsentInformation, ConsentRequestParameters, ConsentStatus,
@@ -22,7 +23,10 @@ const NO_FILL: AdError = { code: 3, message: 'No fill (local test network config
 export interface TestAdNetworkOptions {
   config?: TestAdNetworkConfig;
   store: KeyValueStore;
+  /** Shows the full-screen ad, over the app's pages. */
   present: OverlayPresenter;
+  /** Shows the consent form, outside the page stack so that no navigation removes it. */
+  presentDialog: OverlayPresenter;
   /** Tests: make the consent information update fail. */
   failConsentUpdate?: boolean;
 }
@@ -38,6 +42,21 @@ function after(ms: number): Promise<void> {
 
 function showError(message: string): AdError {
   return { code: 1, message, domain: 'local.test.ads' };
+}
+
+/** Above the app's own overlays (drawer, menus, dialogs); only the platform's consent dialogs go higher. */
+const FULL_SCREEN_AD_Z_INDEX = 2000;
+
+/**
+ * Holds a full-screen ad as a modal layer: focus moves into it and stays there, and the rest of
+ * the page is hidden from assistive technology until it closes. Only the ad's own control closes it.
+ */
+function FullScreenAdFrame({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <Modal open hideBackdrop sx={{ zIndex: FULL_SCREEN_AD_Z_INDEX }}>
+      <div>{children}</div>
+    </Modal>
+  );
 }
 
 class TestInterstitialAd implements InterstitialAd {
@@ -66,7 +85,11 @@ class TestInterstitialAd implements InterstitialAd {
       callback?.onAdImpression?.(this);
     };
     try {
-      await this.present((close) => <TestInterstitialCreative onDisplayed={onDisplayed} onClose={() => close()} />);
+      await this.present((close) => (
+        <FullScreenAdFrame>
+          <TestInterstitialCreative onDisplayed={onDisplayed} onClose={() => close()} />
+        </FullScreenAdFrame>
+      ));
     } catch (error) {
       callback?.onAdFailedToShowFullScreenContent?.(this, showError(`The ad could not be shown: ${String(error)}`));
       return;
@@ -167,7 +190,7 @@ class TestConsentForm implements ConsentForm {
   constructor(private readonly network: TestAdNetwork) {}
 
   show(onDismissed: (error?: AdError) => void): void {
-    this.network.present(consentFormDialog).then(
+    this.network.presentDialog(consentFormDialog).then(
       async (answer) => {
         if (typeof answer === 'boolean') await this.network.recordConsentAnswer(answer);
         onDismissed();
@@ -185,6 +208,7 @@ class TestConsentForm implements ConsentForm {
 export class TestAdNetwork implements AdNetwork, ConsentInformation {
   readonly config: TestAdNetworkConfig;
   readonly present: OverlayPresenter;
+  readonly presentDialog: OverlayPresenter;
   private readonly store: KeyValueStore;
   private readonly failConsentUpdate: boolean;
   private readonly factories = new Map<string, NativeAdFactory>([[CORVANE_NATIVE_AD_FACTORY, corvaneNativeAdFactory]]);
@@ -196,6 +220,7 @@ export class TestAdNetwork implements AdNetwork, ConsentInformation {
     this.config = options.config ?? DEFAULT_TEST_AD_NETWORK_CONFIG;
     this.store = options.store;
     this.present = options.present;
+    this.presentDialog = options.presentDialog;
     this.failConsentUpdate = options.failConsentUpdate ?? false;
   }
 

@@ -5,11 +5,18 @@ import { type MethodChannelRegistry, PlatformException } from '@/platform/method
 /** The channel through which the app asks for an outdated consent string to be deleted. */
 export const UMP_OUTDATE_CHANNEL = 'ump_outdate';
 
-/** Installs the host side of "ump_outdate": "deleteTCString" removes the stored consent string. */
+/**
+ * Installs the host side of "ump_outdate": "deleteTCString" removes the stored consent string and
+ * answers true; a store that cannot be reached holds no string to delete, so it answers false.
+ */
 export function registerUmpOutdateHost(channels: MethodChannelRegistry, store: KeyValueStore): void {
   channels.register(UMP_OUTDATE_CHANNEL, async (method) => {
     if (method !== 'deleteTCString') throw new PlatformException('notImplemented', `Unknown method ${method}`);
-    await store.remove(TC_STRING_KEY);
-    return true;
+    try {
+      await store.remove(TC_STRING_KEY);
+      return true;
+    } catch {
+      return false;
+    }
   });
 }
