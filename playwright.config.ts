@@ -7,13 +7,17 @@ const harnessPort = Number(process.env.E2E_HARNESS_PORT ?? 4174);
 const outDir = process.env.E2E_OUT_DIR ?? 'dist';
 const harnessOutDir = process.env.E2E_HARNESS_OUT_DIR ?? 'dist-harness';
 const hasHarness = existsSync('vite.harness.config.ts');
+// The second generated app, built by run-e2e.mjs with APP_CONFIG=practice and served on its own origin.
+const practicePort = Number(process.env.E2E_PRACTICE_PORT ?? appPort + 2);
+const practiceOutDir = process.env.E2E_PRACTICE_OUT_DIR ?? 'dist-practice';
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
   // Budget measurements run alone, once the functional tests are done and the machine is idle.
   projects: [
-    { name: 'functional', testIgnore: '**/*.measure.spec.ts' },
+    { name: 'functional', testIgnore: ['**/*.measure.spec.ts', 'practice/**'] },
+    { name: 'practice', testDir: 'e2e/practice', use: { baseURL: `http://127.0.0.1:${practicePort}/` } },
     { name: 'measurements', testMatch: '**/*.measure.spec.ts', dependencies: ['functional'], fullyParallel: false },
   ],
   fullyParallel: true,
@@ -46,6 +50,12 @@ export default defineConfig({
     {
       command: `node_modules/.bin/vite preview --host 127.0.0.1 --port ${appPort} --strictPort --bypass-lock --outDir ${outDir}`,
       url: `http://127.0.0.1:${appPort}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `node_modules/.bin/vite preview --host 127.0.0.1 --port ${practicePort} --strictPort --bypass-lock --outDir ${practiceOutDir}`,
+      url: `http://127.0.0.1:${practicePort}/`,
       reuseExistingServer: false,
       timeout: 60_000,
     },

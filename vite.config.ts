@@ -2,9 +2,22 @@ import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { appConfig } from './scripts/app-config.mjs';
+
+// APP_CONFIG picks the generated configuration; unset, this is the default app.
+const app = appConfig();
+
+/** `@/generated` names the chosen configuration; every other `@/` path is the shared runtime. */
+function configurationAliases(): { find: string | RegExp; replacement: string }[] {
+  return [
+    { find: /^@\/generated\//, replacement: `${app.generatedDir}/` },
+    { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+  ];
+}
 
 export default defineConfig({
   base: './',
+  publicDir: app.publicDir,
   plugins: [
     react(),
     VitePWA({
@@ -44,7 +57,7 @@ export default defineConfig({
     }),
   ],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: configurationAliases(),
   },
   worker: { format: 'es' },
   build: {

@@ -54,27 +54,43 @@ export function encodeMp3(pcm, sampleRate = SAMPLE_RATE, kbps = BITRATE_KBPS) {
 }
 
 /**
- * The complete file for track n: ID3v2 tag followed by the MP3 stream.
- * @param {number} n
- * @param {{seconds?: number}} [options] seconds overrides the catalogue length (quick test runs)
+ * One file to write: where, its tag, its length, which tune (a track number of the synthesiser)
+ * and whether the tag carries a cover.
+ * @typedef {{file: string, title: string, artist: string, album: string, track: number, seconds: number, tune: number, cover: boolean}} TrackFile
  */
-export function buildTrack(n, { seconds = trackDurationSeconds(n) } = {}) {
-  const mp3 = encodeMp3(synthesizeTrack(n, seconds));
+
+/** The demo catalogue's track n as a file description. */
+export function demoTrack(n, { seconds = trackDurationSeconds(n) } = {}) {
+  return { file: trackFileName(n), title: trackTitle(n), artist: ARTIST, album: ALBUM, track: n, seconds, tune: n, cover: true };
+}
+
+/**
+ * The complete file: ID3v2 tag followed by the MP3 stream.
+ * @param {TrackFile} spec
+ */
+export function buildTrackFile(spec) {
+  const mp3 = encodeMp3(synthesizeTrack(spec.tune, spec.seconds));
   const writer = new ID3Writer(mp3.buffer);
   writer.padding = 0; // the tag is never edited in place, so spare room is waste
-  writer
-    .setFrame('TIT2', trackTitle(n))
-    .setFrame('TPE1', [ARTIST])
-    .setFrame('TALB', ALBUM)
-    .setFrame('TRCK', String(n))
-    .setFrame('APIC', { type: 3, data: new Uint8Array(coverArt(n)).buffer, description: 'Cover' });
+  writer.setFrame('TIT2', spec.title).setFrame('TPE1', [spec.artist]).setFrame('TALB', spec.album).setFrame('TRCK', String(spec.track));
+  if (spec.cover) writer.setFrame('APIC', { type: 3, data: new Uint8Array(coverArt(spec.tune)).buffer, description: 'Cover' });
   writer.addTag();
   return Buffer.from(writer.arrayBuffer);
 }
 
-export async function writeTrack(dir, n, options) {
-  const data = buildTrack(n, options);
-  await writeFileAtomic(path.join(dir, trackFileName(n)), data);
+/**
+ * The complete file for demo track n.
+ * @param {number} n
+ * @param {{seconds?: number}} [options] seconds overrides the catalogue length (quick test runs)
+ */
+export function buildTrack(n, options) {
+  return buildTrackFile(demoTrack(n, options));
+}
+
+/** Writes one described file under dir; returns its size. */
+export async function writeTrackFile(dir, spec) {
+  const data = buildTrackFile(spec);
+  await writeFileAtomic(path.join(dir, spec.file), data);
   return data.length;
 }
 
@@ -83,13 +99,25 @@ export function missingTracks(dir, numbers = TRACK_NUMBERS) {
 }
 
 /**
- * Generates the given tracks into dir using a pool of worker threads.
+ * Generates the given demo tracks into dir using a pool of worker threads.
  * @returns {Promise<{n: number, bytes: number}[]>}
  */
-export function generateTracks(dir, numbers, { seconds, threads = availableParallelism() } = {}) {
-  if (numbers.length === 0) return Promise.resolve([]);
+export async function generateTracks(dir, numbers, { seconds, threads } = {}) {
+  const specs = numbers.map((n) => demoTrack(n, seconds === undefined ? undefined : { seconds }));
+  const written = await generateTrackFiles(dir, specs, { threads });
+  return written.map(({ spec, bytes }) => ({ n: spec.track, bytes })).sort((a, b) => a.n - b.n);
+}
+
+/**
+ * Writes the described files under dir using a pool of worker threads.
+ * @param {string} dir
+ * @param {TrackFile[]} specs
+ * @returns {Promise<{spec: TrackFile, bytes: number}[]>}
+ */
+export function generateTrackFiles(dir, specs, { threads = availableParallelism() } = {}) {
+  if (specs.length === 0) return Promise.resolve([]);
   // Longest first, so the pool does not end waiting on one long straggler.
-  const queue = [...numbers].sort((a, b) => trackDurationSeconds(b) - trackDurationSeconds(a) || a - b);
+  const queue = specs.map((spec, index) => ({ spec, index })).sort((a, b) => b.spec.seconds - a.spec.seconds || a.index - b.index);
   const results = [];
   const workers = [];
   return new Promise((resolve, reject) => {
@@ -105,7 +133,7 @@ export function generateTracks(dir, numbers, { seconds, threads = availableParal
     const feed = (worker) => {
       if (closed.has(worker)) return;
       if (!failed && queue.length) {
-        worker.postMessage({ dir, n: queue.shift(), seconds });
+        worker.postMessage({ dir, ...queue.shift() });
       } else {
         // Tells the worker to exit once its queued job is done.
         closed.add(worker);
@@ -119,10 +147,10 @@ export function generateTracks(dir, numbers, { seconds, threads = availableParal
       running++;
       worker.on('message', (msg) => {
         if (msg.error) {
-          fail(new Error(`track ${msg.n}: ${msg.error}`));
+          fail(new Error(`${specs[msg.index]?.file}: ${msg.error}`));
           return;
         }
-        results.push({ n: msg.n, bytes: msg.bytes });
+        results.push({ spec: specs[msg.index], bytes: msg.bytes });
         feed(worker);
       });
       worker.on('error', fail);
@@ -130,8 +158,8 @@ export function generateTracks(dir, numbers, { seconds, threads = availableParal
         running--;
         if (code !== 0) fail(new Error(`media worker exited with code ${code}`));
         else if (running === 0 && !failed) {
-          if (results.length === numbers.length) resolve(results.sort((a, b) => a.n - b.n));
-          else fail(new Error(`only ${results.length} of ${numbers.length} tracks were written`));
+          if (results.length === specs.length) resolve(results);
+          else fail(new Error(`only ${results.length} of ${specs.length} tracks were written`));
         }
       });
       // Two jobs in hand, so a worker never idles while this thread is busy.

@@ -1,15 +1,15 @@
-// Worker thread: writes one track per message, replies with its size. Jobs
+// Worker thread: writes one track file per message, replies with its size. Jobs
 // run strictly one after another even though the parent queues ahead, and an
 // empty message (after the queued jobs) closes the port so the thread exits.
 import { parentPort } from 'node:worker_threads';
-import { writeTrack } from './generate-media.mjs';
+import { writeTrackFile } from './generate-media.mjs';
 
-async function run({ dir, n, seconds }) {
+async function run({ dir, spec, index }) {
   try {
-    const bytes = await writeTrack(dir, n, seconds === undefined ? undefined : { seconds });
-    parentPort.postMessage({ n, bytes });
+    const bytes = await writeTrackFile(dir, spec);
+    parentPort.postMessage({ index, bytes });
   } catch (error) {
-    parentPort.postMessage({ n, error: error?.stack ?? String(error) });
+    parentPort.postMessage({ index, error: error?.stack ?? String(error) });
   }
 }
 

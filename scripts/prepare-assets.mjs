@@ -4,6 +4,7 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { appConfig } from './app-config.mjs';
 import { TRACK_NUMBERS, trackFileName } from './catalogue.mjs';
 import { sweepStaleTemps } from './media-fs.mjs';
 
@@ -36,21 +37,55 @@ export async function prepareAssets({ publicDir = DEFAULT_PUBLIC_DIR, trackNumbe
 
 function directorySize(dir) {
   let total = 0;
-  for (const name of readdirSync(dir)) total += statSync(path.join(dir, name)).size;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const file = path.join(dir, entry.name);
+    total += entry.isDirectory() ? directorySize(file) : statSync(file).size;
+  }
   return total;
+}
+
+/**
+ * The packaged files of a configuration other than the default: its images and its generated
+ * tracks, each written only when missing.
+ * @param {string} publicDir the configuration's public folder
+ * @param {{images: object[], tracks: object[]}} assets
+ */
+export async function prepareConfigurationAssets(publicDir, { images, tracks }, { threads } = {}) {
+  const { generateImages } = await import('./generate-images.mjs');
+  const dirs = new Set([...images, ...tracks].map((e) => path.dirname(path.join(publicDir, e.file))));
+  const swept = [];
+  for (const dir of dirs) swept.push(...(await sweepStaleTemps(dir)));
+  const missingTracks = tracks.filter((t) => !existsSync(path.join(publicDir, t.file)));
+  let tracksDone = Promise.resolve([]);
+  if (missingTracks.length > 0) {
+    const { generateTrackFiles } = await import('./generate-media.mjs');
+    tracksDone = generateTrackFiles(publicDir, missingTracks, { threads });
+  }
+  const missingImages = images.filter((e) => !existsSync(path.join(publicDir, e.file)));
+  const [written, drawn] = await Promise.all([tracksDone, generateImages(publicDir, missingImages)]);
+  return { tracks: written, images: drawn, swept };
+}
+
+async function prepareChosenApp() {
+  const app = appConfig();
+  if (app.name === 'default') return { publicDir: DEFAULT_PUBLIC_DIR, result: await prepareAssets() };
+  if (app.name !== 'practice') throw new Error(`no asset list for configuration ${app.name}`);
+  const { PRACTICE_IMAGES, practiceTracks } = await import('./practice-assets.mjs');
+  return { publicDir: app.publicDir, result: await prepareConfigurationAssets(app.publicDir, { images: PRACTICE_IMAGES, tracks: practiceTracks() }) };
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const started = performance.now();
-  prepareAssets()
-    .then(({ tracks, images }) => {
+  prepareChosenApp()
+    .then(({ publicDir, result: { tracks, images } }) => {
       const seconds = ((performance.now() - started) / 1000).toFixed(2);
       if (tracks.length === 0 && images.length === 0) {
         console.log(`assets: up to date (${seconds} s)`);
         return;
       }
-      const mb = (directorySize(path.join(DEFAULT_PUBLIC_DIR, 'media')) / 1e6).toFixed(1);
-      console.log(`assets: wrote ${tracks.length} tracks and ${images.length} images in ${seconds} s; public/media is ${mb} MB`);
+      const mediaDir = path.join(publicDir, 'media');
+      const mb = existsSync(mediaDir) ? (directorySize(mediaDir) / 1e6).toFixed(1) : '0';
+      console.log(`assets: wrote ${tracks.length} tracks and ${images.length} images in ${seconds} s; ${path.relative(process.cwd(), mediaDir)} is ${mb} MB`);
     })
     .catch((error) => {
       console.error(error);

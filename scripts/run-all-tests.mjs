@@ -22,6 +22,7 @@ function step(name, command, args, extraEnv = {}) {
 
 step('lint', 'node_modules/.bin/eslint', ['.', '--max-warnings=-1']);
 step('type check', 'node_modules/.bin/tsc', ['--noEmit', '-p', 'tsconfig.json']);
+step('type check (practice configuration)', 'node_modules/.bin/tsc', ['--noEmit', '-p', 'tsconfig.practice.json']);
 step('unit and component tests', 'node_modules/.bin/vitest', [
   'run', '--reporter=default', '--reporter=json', `--outputFile.json=${join(reports, 'vitest.json')}`,
 ]);

@@ -4,18 +4,22 @@ import { existsSync } from 'node:fs';
 
 const outDir = process.env.E2E_OUT_DIR ?? 'dist';
 const harnessOutDir = process.env.E2E_HARNESS_OUT_DIR ?? 'dist-harness';
+const practiceOutDir = process.env.E2E_PRACTICE_OUT_DIR ?? 'dist-practice';
 
 // Builds into separate folders may run side by side (several developers on one machine).
 const PARALLEL_BUILDS = ['--bypass-lock'];
 
-function run(command, args) {
-  const result = spawnSync(command, args, { stdio: 'inherit', env: process.env });
+function run(command, args, extraEnv = {}) {
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...extraEnv } });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
 if (!process.env.E2E_SKIP_BUILD) {
-  run('node', ['scripts/prepare-assets.mjs']);
-  run('node_modules/.bin/vite', ['build', '--outDir', outDir, '--emptyOutDir', ...PARALLEL_BUILDS]);
+  run('node', ['scripts/prepare-assets.mjs'], { APP_CONFIG: '' });
+  run('node_modules/.bin/vite', ['build', '--outDir', outDir, '--emptyOutDir', ...PARALLEL_BUILDS], { APP_CONFIG: '' });
+  // The second generated app, from the same tree.
+  run('node', ['scripts/prepare-assets.mjs'], { APP_CONFIG: 'practice' });
+  run('node_modules/.bin/vite', ['build', '--outDir', practiceOutDir, '--emptyOutDir', ...PARALLEL_BUILDS], { APP_CONFIG: 'practice' });
   if (existsSync('vite.harness.config.ts')) {
     run('node_modules/.bin/vite', ['build', '--config', 'vite.harness.config.ts', '--outDir', harnessOutDir, '--emptyOutDir', ...PARALLEL_BUILDS]);
   }
