@@ -64,13 +64,13 @@ function DrawerRow({ item, theme, actions }: { item: DrawerItem; theme: AppTheme
           <ListItemIcon sx={{ minWidth: iconSize + ICON_GAP, mr: 2 }}>
             <ActivityIcon codePoint={item.model.icon} style={theme.iconTheme} />
           </ListItemIcon>
-          <ListItemText primary={item.model.title} slotProps={{ primary: { style: textStyleCss(theme.textTheme.bodyLarge) } }} />
+          <ListItemText primary={item.model.title} slotProps={{ primary: { dir: 'auto', style: textStyleCss(theme.textTheme.bodyLarge) } }} />
         </ListItemButton>
       );
     case 'sectionTitle':
       return (
         <ListItem>
-          <ListItemText primary={item.text} slotProps={{ primary: { style: textStyleCss(theme.textTheme.titleSmall) } }} />
+          <ListItemText primary={item.text} slotProps={{ primary: { dir: 'auto', style: textStyleCss(theme.textTheme.titleSmall) } }} />
         </ListItem>
       );
     case 'divider':
@@ -111,8 +111,10 @@ export function AppDrawerView({ drawer, theme, actions, onClose }: AppDrawerView
           }}
         >
           <div style={{ position: 'absolute', insetInlineStart: 16, bottom: 12 }}>
-            <div style={textStyleCss(theme.textTheme.headlineSmall)}>{drawer.headerTitle}</div>
-            {drawer.headerSubtitle ? <div style={textStyleCss(theme.textTheme.titleMedium)}>{drawer.headerSubtitle}</div> : null}
+            <div dir="auto" style={textStyleCss(theme.textTheme.headlineSmall)}>
+              {drawer.headerTitle}
+            </div>
+            {drawer.headerSubtitle ? <div dir="auto" style={textStyleCss(theme.textTheme.titleMedium)}>{drawer.headerSubtitle}</div> : null}
           </div>
         </header>
         <List

@@ -1,4 +1,5 @@
 import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
 import { AgreementScope, resetAgreementGateForTests } from '@/engagement/agreement-scope';
@@ -92,6 +93,43 @@ describe('the application root', () => {
     expect(searchBarRule).not.toContain(direction === 'rtl' ? 'right:0' : 'left:0');
     expect(failures).not.toHaveBeenCalled();
     failures.mockRestore();
+  });
+
+  it('marks every text from the configuration or the catalogue as of its own direction', async () => {
+    const user = userEvent.setup();
+    const navigator = mountRoot(appModel, LOCALES[0]![1], DASHBOARD);
+    const dashboard = screen.getByRole('main', { name: 'Dashboard page' });
+    const ownDirection = (el: Element | null) => el?.closest('[dir]')?.getAttribute('dir');
+    // Title, section headings and card captions, Latin and Arabic alike; names stay as before.
+    expect(ownDirection(within(dashboard).getByRole('heading', { level: 1, name: 'Nadia Karim Songs' }))).toBe('auto');
+    for (const heading of within(dashboard).getAllByRole('heading', { level: 2 })) expect(heading).toHaveAttribute('dir', 'auto');
+    expect(ownDirection(within(dashboard).getByText('أغاني نادية كريم أونلاين'))).toBe('auto');
+    expect(ownDirection(within(dashboard).getByText('Link Card'))).toBe('auto');
+
+    // Search results.
+    await user.click(within(dashboard).getByRole('button', { name: 'Search' }));
+    await user.type(within(dashboard).getByRole('textbox', { name: 'Search' }), 'audio');
+    const results = await within(dashboard).findByRole('list', { name: 'Search results' });
+    const hit = within(results).getByRole('button', { name: 'أغاني نادية كريم أونلاين' });
+    expect(ownDirection(within(hit).getByText('أغاني نادية كريم أونلاين'))).toBe('auto');
+    await user.click(within(dashboard).getByRole('button', { name: 'Close search' }));
+
+    // Drawer header and rows.
+    await user.click(within(dashboard).getByRole('button', { name: 'Open navigation menu' }));
+    const nav = screen.getByRole('navigation', { name: 'Navigation menu' });
+    for (const text of ['Nadia Karim', 'Nadia Karim Songs', 'أغاني نادية كريم أونلاين']) {
+      expect(ownDirection(within(nav).getAllByText(text)[0]!)).toBe('auto');
+    }
+    expect(within(nav).getByRole('button', { name: 'أغاني نادية كريم أونلاين' })).toBeVisible();
+
+    // The about page's configured texts.
+    await user.click(within(nav).getByRole('button', { name: 'About' }));
+    const about = await screen.findByRole('main', { name: 'About page' });
+    expect(navigator.stack.map((e) => e.name)).toContain('/about');
+    expect(ownDirection(within(about).getByRole('heading', { name: appModel.appTitle }))).toBe('auto');
+    const aboutModel = appModel.activityList.find((a) => a.model.route === '/about')!.model as unknown as { author: string; description: string };
+    expect(ownDirection(within(about).getByText(aboutModel.author))).toBe('auto');
+    expect(ownDirection(within(about).getByText((_, el) => el?.textContent === aboutModel.description && el.tagName === 'P'))).toBe('auto');
   });
 
   it('starts on the splash under a right-to-left locale and hands over to the dashboard', async () => {

@@ -65,6 +65,7 @@ export function ActivityAppBar(props: ActivityAppBarProps): ReactNode {
       >
         <LeadingControl model={model} onOpenDrawer={onOpenDrawer} />
         <h1
+          dir="auto"
           style={{
             margin: 0,
             marginInlineStart: TITLE_SPACING - 4,
