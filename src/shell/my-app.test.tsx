@@ -101,7 +101,10 @@ describe('the application root', () => {
     const dashboard = screen.getByRole('main', { name: 'Dashboard page' });
     const ownDirection = (el: Element | null) => el?.closest('[dir]')?.getAttribute('dir');
     // Title, section headings and card captions, Latin and Arabic alike; names stay as before.
-    expect(ownDirection(within(dashboard).getByRole('heading', { level: 1, name: 'Nadia Karim Songs' }))).toBe('auto');
+    const title = within(dashboard).getByRole('heading', { level: 1, name: 'Nadia Karim Songs' });
+    expect(ownDirection(within(title).getByText('Nadia Karim Songs'))).toBe('auto');
+    // The heading itself keeps the page's direction, so its spacing from the menu control holds.
+    expect(title.closest('[dir]')).toBe(document.documentElement);
     for (const heading of within(dashboard).getAllByRole('heading', { level: 2 })) expect(heading).toHaveAttribute('dir', 'auto');
     expect(ownDirection(within(dashboard).getByText('أغاني نادية كريم أونلاين'))).toBe('auto');
     expect(ownDirection(within(dashboard).getByText('Link Card'))).toBe('auto');
