@@ -7,7 +7,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import { useMemo, type ReactNode } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import { ActivityIcon } from '@/dashboard/activity-icon';
 import type { AppDrawerModel, DrawerItem } from '@/dashboard/app-drawer-model';
 import { DEFAULT_DRAWER_DIVIDER, drawerTheme } from '@/dashboard/drawer-theme';
@@ -22,6 +22,12 @@ import { cssColor, withOpacity, type AppTheme } from '@/shell/theme';
 const DRAWER_WIDTH = 304;
 const HEADER_HEIGHT = 160;
 const ICON_GAP = 5;
+
+/**
+ * The item list's scroll position, one per drawer object: every screen shares the configured
+ * drawer, so its list keeps one position across screens and openings.
+ */
+const scrollPositions = new WeakMap<AppDrawerModel, number>();
 
 /** What a drawer row does when tapped; both close the drawer first. */
 export interface DrawerActions {
@@ -64,13 +70,13 @@ function DrawerRow({ item, theme, actions }: { item: DrawerItem; theme: AppTheme
           <ListItemIcon sx={{ minWidth: iconSize + ICON_GAP, mr: 2 }}>
             <ActivityIcon codePoint={item.model.icon} style={theme.iconTheme} />
           </ListItemIcon>
-          <ListItemText primary={item.model.title} slotProps={{ primary: { style: textStyleCss(theme.textTheme.bodyLarge) } }} />
+          <ListItemText primary={item.model.title} slotProps={{ primary: { dir: 'auto', style: textStyleCss(theme.textTheme.bodyLarge) } }} />
         </ListItemButton>
       );
     case 'sectionTitle':
       return (
         <ListItem>
-          <ListItemText primary={item.text} slotProps={{ primary: { style: textStyleCss(theme.textTheme.titleSmall) } }} />
+          <ListItemText primary={item.text} slotProps={{ primary: { dir: 'auto', style: textStyleCss(theme.textTheme.titleSmall) } }} />
         </ListItem>
       );
     case 'divider':
@@ -92,6 +98,12 @@ function DrawerRow({ item, theme, actions }: { item: DrawerItem; theme: AppTheme
 export function AppDrawerView({ drawer, theme, actions, onClose }: AppDrawerViewProps): ReactNode {
   const scheme = theme.colorScheme;
   const iconSize = theme.iconTheme.size ?? 24;
+  const restoreScroll = useCallback(
+    (list: HTMLUListElement | null) => {
+      if (list) list.scrollTop = scrollPositions.get(drawer) ?? 0;
+    },
+    [drawer],
+  );
   return (
     <Drawer
       open
@@ -111,13 +123,17 @@ export function AppDrawerView({ drawer, theme, actions, onClose }: AppDrawerView
           }}
         >
           <div style={{ position: 'absolute', insetInlineStart: 16, bottom: 12 }}>
-            <div style={textStyleCss(theme.textTheme.headlineSmall)}>{drawer.headerTitle}</div>
-            {drawer.headerSubtitle ? <div style={textStyleCss(theme.textTheme.titleMedium)}>{drawer.headerSubtitle}</div> : null}
+            <div dir="auto" style={textStyleCss(theme.textTheme.headlineSmall)}>
+              {drawer.headerTitle}
+            </div>
+            {drawer.headerSubtitle ? <div dir="auto" style={textStyleCss(theme.textTheme.titleMedium)}>{drawer.headerSubtitle}</div> : null}
           </div>
         </header>
         <List
           disablePadding
           className="drawer-items"
+          ref={restoreScroll}
+          onScroll={(event) => scrollPositions.set(drawer, event.currentTarget.scrollTop)}
           sx={{
             flex: '1 1 auto',
             overflowY: 'scroll',

@@ -99,7 +99,9 @@ function DashboardCardView({ card }: { card: DashboardCard }): ReactNode {
             flexDirection: 'column',
           }}
         >
-          <span style={{ ...textStyleCss(fields.titleStyle), marginBottom: TITLE_GAP }}>{fields.title}</span>
+          <span dir="auto" style={{ ...textStyleCss(fields.titleStyle), marginBottom: TITLE_GAP }}>
+            {fields.title}
+          </span>
         </span>
       </ButtonBase>
     </div>
@@ -203,7 +205,7 @@ export class SectionTitleDashboardWidget implements DashboardWidget {
 
   render(): ReactElement {
     return (
-      <h2 style={{ margin: 0, padding: insetsCss(this.padding), textAlign: 'left', lineHeight: 1.2, ...textStyleCss(this.style) }}>
+      <h2 dir="auto" style={{ margin: 0, padding: insetsCss(this.padding), textAlign: 'start', lineHeight: 1.2, ...textStyleCss(this.style) }}>
         {this.text}
       </h2>
     );

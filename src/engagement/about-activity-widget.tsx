@@ -61,10 +61,10 @@ function TopArea({ model }: { model: AboutModel }): ReactNode {
       <Typography variant="overline" component="p">
         {`VERSION ${appModel.builderVersion} / ${appModel.appVersion}`}
       </Typography>
-      <Typography variant="h4" component="h2" sx={{ color: 'text.primary', textAlign: 'center' }}>
+      <Typography dir="auto" variant="h4" component="h2" sx={{ color: 'text.primary', textAlign: 'center' }}>
         {appModel.appTitle}
       </Typography>
-      <Typography variant="h5" component="p" sx={{ textAlign: 'center' }}>
+      <Typography dir="auto" variant="h5" component="p" sx={{ textAlign: 'center' }}>
         {model.author}
       </Typography>
       {spacer(1)}
@@ -89,7 +89,7 @@ function TopArea({ model }: { model: AboutModel }): ReactNode {
       >
         {DEVELOPER_PAGE_LABEL}
       </Button>
-      <Typography variant="body2" component="p" sx={{ mx: 3, whiteSpace: 'pre-line' }}>
+      <Typography dir="auto" variant="body2" component="p" sx={{ mx: 3, whiteSpace: 'pre-line' }}>
         {model.description}
       </Typography>
       {spacer(3)}

@@ -224,3 +224,11 @@ describe('long lists', () => {
     }
   });
 });
+
+describe('row text', () => {
+  it('takes its direction from the catalogue text, and the row keeps its name', async () => {
+    await renderPanel(3);
+    const text = within(row('Track 1')).getByText('Track 1 - Nadia Karim');
+    expect(text).toHaveAttribute('dir', 'auto');
+  });
+});

@@ -84,6 +84,7 @@ export function TrackListView({ tracks, storageKey, highlightedId, onTap, label 
               >
                 <ListItemButton aria-current={current ? 'true' : undefined} onClick={() => onTap(track)} sx={{ minHeight: 64 }}>
                   <Typography
+                    dir="auto"
                     variant="subtitle1"
                     sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}
                   >

@@ -6,11 +6,14 @@ import { AppBarActionsView } from '@/shell/activity-frame/app-bar-actions-view';
 import {
   appBarBackground, appBarForeground, appBarStatusBarStyle, appBarTitleStyle, textStyleCss, TITLE_SPACING, TOOLBAR_HEIGHT, TOP_INSET,
 } from '@/shell/activity-frame/frame-style';
-import { LeadingControl } from '@/shell/activity-frame/leading-control';
+import { LeadingControl, leadingKind, useHasPageBelow } from '@/shell/activity-frame/leading-control';
 import type { AppBarAction, ScreenActionContext } from '@/shell/app-bar-action';
 import type { BaseActivityModel } from '@/shell/base-activity-model';
 import { useIsTopPage } from '@/shell/navigator-view';
 import { cssColor, type AppTheme } from '@/shell/theme';
+
+/** The toolbar's own inner margin at each end. */
+const TOOLBAR_PADDING = 4;
 
 export interface ActivityAppBarProps {
   model: BaseActivityModel;
@@ -42,6 +45,9 @@ export function ActivityAppBar(props: ActivityAppBarProps): ReactNode {
     if (isTop) platform().systemChrome.setSystemUiOverlayStyle({ ...style });
   }, [isTop, style.statusBarIconBrightness, style.statusBarColor]); // eslint-disable-line react-hooks/exhaustive-deps
   const iconSize = theme.appBarTheme?.iconTheme?.size;
+  // The title keeps its spacing from the leading control, or from the bar's edge when there is none.
+  const hasLeading = leadingKind(model, onOpenDrawer !== undefined, useHasPageBelow()) !== 'none';
+  const titleStart = hasLeading ? TITLE_SPACING : TITLE_SPACING - TOOLBAR_PADDING;
   return (
     <AppBar
       position="relative"
@@ -61,13 +67,13 @@ export function ActivityAppBar(props: ActivityAppBarProps): ReactNode {
         disableGutters
         inert={searchOpen}
         aria-hidden={searchOpen ? true : undefined}
-        sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, px: '4px', opacity: toolbarOpacity }}
+        sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, px: `${TOOLBAR_PADDING}px`, opacity: toolbarOpacity }}
       >
         <LeadingControl model={model} onOpenDrawer={onOpenDrawer} />
         <h1
           style={{
             margin: 0,
-            marginInlineStart: TITLE_SPACING - 4,
+            marginInlineStart: titleStart,
             flex: 1,
             minWidth: 0,
             overflow: 'hidden',
@@ -76,7 +82,8 @@ export function ActivityAppBar(props: ActivityAppBarProps): ReactNode {
             ...textStyleCss(appBarTitleStyle(theme)),
           }}
         >
-          {model.title}
+          {/* Ordered by its own script, while the heading keeps the bar's direction and spacing. */}
+          <span dir="auto">{model.title}</span>
         </h1>
         <AppBarActionsView actions={actions} context={context} theme={theme} />
       </Toolbar>
