@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, originOf } from './content-security-policy';
+import { contentSecurityPolicy, originOf } from './content-security-policy.mjs';
 
 function directives(policy: string): Record<string, string[]> {
   return Object.fromEntries(policy.split('; ').map((d) => {

@@ -2,9 +2,10 @@
 // name. One definition serves the meta tag of the built page and the preview server's header.
 
 /** The origin of an http(s) address, or undefined for an empty or other address. */
-export function originOf(address: string | undefined): string | undefined {
+/** @param {string | undefined} address */
+export function originOf(address) {
   if (!address) return undefined;
-  let url: URL;
+  let url;
   try {
     url = new URL(address);
   } catch {
@@ -13,22 +14,15 @@ export function originOf(address: string | undefined): string | undefined {
   return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : undefined;
 }
 
-function sources(self: string, extra: string[], origins: Array<string | undefined>): string {
+/** @param {string} self @param {string[]} extra @param {Array<string | undefined>} origins */
+function sources(self, extra, origins) {
   const unique = [...new Set(origins.filter((o) => o && o !== self))];
   return ["'self'", ...unique, ...extra].join(' ');
 }
 
-/** The origins the app talks to besides its own. */
-export interface PolicyOrigins {
-  /** Stands for the app's own origin: an origin equal to it is covered by 'self'. */
-  self: string;
-  reportingServer?: string;
-  analyticsCollector?: string;
-  catalogueOrigins?: string[];
-}
-
 /** The policy, its directives joined by "; ". */
-export function contentSecurityPolicy({ self, reportingServer, analyticsCollector, catalogueOrigins = [] }: PolicyOrigins): string {
+/** @param {import('./content-security-policy.mjs').PolicyOrigins} origins */
+export function contentSecurityPolicy({ self, reportingServer, analyticsCollector, catalogueOrigins = [] }) {
   const catalogue = catalogueOrigins;
   return [
     "default-src 'self'",
