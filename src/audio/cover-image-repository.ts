@@ -1,13 +1,15 @@
-import musicIconUrl from '@/audio/music-icon.png?url';
 import { debugLog } from '@/core/logs';
 import { type CoverReader, createCoverReader } from '@/platform/audio/cover-reader';
 import { playableUrl } from '@/platform/audio/asset-uri';
 import type { SessionHandler } from '@/platform/audio/base-audio-handler';
 import type { FileStore } from '@/platform/file-store';
 import { platform } from '@/platform/platform';
+import { packagedAssetUrl } from '@/settings';
 
 const ASSET_PREFIX = 'asset:///';
 const FALLBACK_FILE = '/music.png';
+/** The packaged fallback icon (512 px, drawn by the image generator), so the lock screen shows it sharp. */
+const FALLBACK_ICON = 'downloaded_assets/music-icon.png';
 /** Keeps a cover file name well under the 255-byte limit of common file systems, even in UTF-8. */
 const MAX_TITLE_LENGTH = 60;
 /** Path separators, control characters and characters some file systems refuse in a name. */
@@ -58,7 +60,7 @@ export class CoverImageRepository {
   constructor(deps: CoverImageDeps = {}) {
     this.fileStore = deps.fileStore ?? (() => platform().fileStore);
     this.readAsset = deps.readAsset ?? ((path) => fetchBytes(playableUrl(ASSET_PREFIX + path)));
-    this.readFallbackIcon = deps.readFallbackIcon ?? (() => fetchBytes(new URL(musicIconUrl, document.baseURI).href));
+    this.readFallbackIcon = deps.readFallbackIcon ?? (() => fetchBytes(packagedAssetUrl(FALLBACK_ICON)));
     const given = deps.coverReader;
     // One worker serves every controller; it starts with the first packaged cover.
     this.reader = () => given ?? (sharedReader ??= createCoverReader());

@@ -18,6 +18,7 @@ import type { BaseActivityModel } from '@/shell/base-activity-model';
 import { NavigationController } from '@/shell/navigation-controller';
 import type { Navigator } from '@/shell/navigator';
 import { cssColor, withOpacity, type AppTheme } from '@/shell/theme';
+import { packagedAssetUrl } from '@/settings';
 
 const DRAWER_WIDTH = 304;
 const HEADER_HEIGHT = 160;
@@ -117,7 +118,7 @@ export function AppDrawerView({ drawer, theme, actions, onClose }: AppDrawerView
             position: 'relative',
             height: `calc(${HEADER_HEIGHT}px + ${TOP_INSET})`,
             backgroundColor: cssColor(scheme.primary),
-            backgroundImage: `url("${drawer.headerImage}")`,
+            backgroundImage: `url("${packagedAssetUrl(drawer.headerImage)}")`,
             backgroundSize: 'cover',
             backgroundPosition: 'center',
           }}

@@ -10,6 +10,7 @@ import type { BaseActivityModel } from '@/shell/base-activity-model';
 import type { DashboardWidget, GridTile } from '@/shell/dashboard-widget';
 import { NavigationController } from '@/shell/navigation-controller';
 import { cssColor, type Color, type TextStyle } from '@/shell/theme';
+import { packagedAssetUrl } from '@/settings';
 
 /** Space around a card: left, top, right, bottom. */
 export interface EdgeInsets {
@@ -83,7 +84,7 @@ function DashboardCardView({ card }: { card: DashboardCard }): ReactNode {
         sx={{ position: 'absolute', inset: 0, display: 'block', textAlign: 'start' }}
       >
         {fields.image ? (
-          <img src={fields.image} alt="" decoding="async" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+          <img src={packagedAssetUrl(fields.image)} alt="" decoding="async" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
         ) : null}
         <span
           style={{
