@@ -104,6 +104,7 @@ describe('RingtoneUtilities.setAs', () => {
   it.each([
     ['without the settings permission: silent', 'Permission Denial: the app was not granted  this permission: android.permission.WRITE_SETTINGS.', undefined, []],
     ['another host error: bar and log', 'disk full', 'Error. Something went wrong', ['Ringtone set exception: disk full']],
+    ['a host error without a message: bar and "null"', undefined, 'Error. Something went wrong', ['Ringtone set exception: null']],
   ])('%s', async (_name, message, bar, lines) => {
     const s = setUp({ answer: () => { throw new PlatformException('ERR', message); } });
     await s.utilities.setAs(s.context, RingtoneKind.ringtone, { closeDropDown: true });

@@ -1,4 +1,5 @@
 import { developerLog } from '@/core/logs';
+import { textHash } from '@/core/text-hash';
 import type { ActivePlayerState } from '@/audio/active-player-state';
 import { playableUrl } from '@/platform/audio/asset-uri';
 import { MethodChannel, PlatformException } from '@/platform/method-channel';
@@ -39,14 +40,9 @@ export interface SetAsOptions {
   indexMediaItem?: number;
 }
 
-/** A stable hash of a text (32-bit FNV-1a), so one address always names one file. */
-export function addressHash(text: string): number {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193) >>> 0;
-  }
-  return hash;
+/** The hash that names a downloaded file, so one address always names one file. */
+export function addressHash(address: string): number {
+  return textHash(address);
 }
 
 /** The part of a name after its last "/". */
@@ -98,9 +94,9 @@ export class RingtoneUtilities {
       }
     } catch (error) {
       if (error instanceof PlatformException) {
-        if (error.message.endsWith(NO_WRITE_SETTINGS_SUFFIX)) return;
+        if (error.hostMessage?.endsWith(NO_WRITE_SETTINGS_SUFFIX)) return;
         if (context.mounted()) context.messages.show(SET_AS_ERROR_TEXT, { error: true });
-        developerLog(`Ringtone set exception: ${error.message}`);
+        developerLog(`Ringtone set exception: ${error.hostMessage ?? 'null'}`);
         return;
       }
       if (context.mounted()) context.messages.show(SET_AS_ERROR_TEXT, { error: true });
