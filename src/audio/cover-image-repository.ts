@@ -1,5 +1,6 @@
 import musicIconUrl from '@/audio/music-icon.png?url';
 import { debugLog } from '@/core/logs';
+import { UNSAFE_NAME_CHARACTERS } from '@/core/safe-file-name';
 import { textHash } from '@/core/text-hash';
 import { type CoverReader, createCoverReader } from '@/platform/audio/cover-reader';
 import { playableUrl } from '@/platform/audio/asset-uri';
@@ -13,9 +14,6 @@ const FALLBACK_FILE = '/music.png';
 const MAX_TITLE_LENGTH = 60;
 /** A cut title keeps this many characters and gains "_" and 8 hex digits, so the name stays as short. */
 const CUT_TITLE_LENGTH = MAX_TITLE_LENGTH - 9;
-/** Path separators, control characters and characters some file systems refuse in a name. */
-// eslint-disable-next-line no-control-regex -- control characters are exactly what must go
-const UNSAFE_NAME_CHARACTERS = /[/\\\u0000-\u001f\u007f:*?"<>|]/g;
 
 /** Who a cover address is handed to: the controller, through its handler. */
 export interface CoverTarget {
