@@ -113,14 +113,17 @@ test('skips with the playlist while playing', async ({ page }) => {
   await expect(page.getByTestId('track-title')).toHaveText(fourthTitle);
 });
 
-test('sets a track as ringtone: the file is offered and "Ringtone set" shows', async ({ page }) => {
+test('sets a track as ringtone: a browser saves the file under the track\'s title and says so', async ({ page }) => {
   const player = await openPlayer(page);
+  const title = (await page.getByTestId('track-title').textContent()) ?? '';
+  expect(title).not.toBe('');
   await player.getByRole('button', { name: 'Set as...' }).click();
   const downloadPromise = page.waitForEvent('download');
   await page.getByRole('menuitem', { name: 'Set as ringtone' }).click();
   const download = await downloadPromise;
-  expect(download.suggestedFilename()).toMatch(/^\d+\.mp3$/);
-  await expect(page.getByText('Ringtone set')).toBeVisible();
+  expect(download.suggestedFilename()).toBe(`${title}.mp3`);
+  await expect(page.getByText('Ringtone saved to your downloads')).toBeVisible();
+  await expect(page.getByText('Ringtone set')).toHaveCount(0);
   await expect(page.getByRole('menu', { name: 'Set as...' })).toHaveCount(0);
 });
 

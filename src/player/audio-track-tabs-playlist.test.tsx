@@ -29,7 +29,7 @@ async function renderPanel(n: number, stored?: string) {
   const cubit = new AudioPlayerCubit(ROUTE, globalCubit);
   const list = tracks(n);
   cubit.emit(cubit.state.copyWith({ inactiveQueue: list, currentInactiveMediaItem: list[0] }));
-  const favorites = new AudioFavoritesCubit(ROUTE, p.keyValueStore);
+  const favorites = new AudioFavoritesCubit(ROUTE, p);
   await favorites.ready;
   const scope: PlayerScope = {
     model: playerModel(catalogue(n)),

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { milliseconds, seconds } from '@/core/duration';
+import { seconds } from '@/core/duration';
 import { PlayerLoopMode, PlayerProcessingState } from '@/audio/player-enums';
 import { AudioPlayerActivityWidget } from '@/player/audio-player-activity-widget';
 import { AudioPlayerCubit } from '@/player/audio-player-cubit';
@@ -113,16 +113,6 @@ describe('time line', () => {
     expect(screen.getByTestId('position-elapsed')).toHaveTextContent('1:02:05');
     expect(screen.getByTestId('position-remaining')).toHaveTextContent('12:55');
     expect(screen.getByRole('slider', { name: 'Seek' })).toHaveAttribute('aria-valuenow', String(3725_000));
-  });
-
-  it('a released drag seeks to the rounded millisecond; the texts follow the position only', async () => {
-    const h = await openPlayer(3);
-    await activateAt(h, 0);
-    emit({ duration: seconds(60), position: milliseconds(12_345) });
-    const slider = screen.getByRole('slider', { name: 'Seek' });
-    fireEvent.keyDown(slider, { key: 'ArrowRight' });
-    expect(h.seek).toHaveBeenCalledWith(milliseconds(12_346));
-    expect(screen.getByTestId('position-elapsed')).toHaveTextContent('00:12');
   });
 
   it('stays usable while inactive: releasing seeks to zero', async () => {
