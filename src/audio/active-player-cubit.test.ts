@@ -157,6 +157,82 @@ describe('ActivePlayerCubit joining and leaving', () => {
   });
 });
 
+describe('ActivePlayerCubit rejoining', () => {
+  async function leaveAndRejoin(w: ReturnType<typeof world>, before: (c: ActivePlayerCubit) => Promise<void> = async () => {}) {
+    const first = w.controller('/p');
+    await first.playQueue('/p', 0, testTracks(4));
+    await settle();
+    await before(first);
+    await first.close();
+    const again = w.controller('/p');
+    await settle();
+    return again;
+  }
+
+  it('reports and recovers a failure of the running playback, and re-arms for the next one', async () => {
+    const w = world();
+    const again = await leaveAndRejoin(w);
+    const states = record(again);
+    await again.skipToQueueItem(2);
+    w.engine().failPlayback();
+    await settle();
+    expect(states.some((s) => s.activePlayerStatus === ActivePlayerStatus.error && s.errorState.title === TRACK_ERROR.title)).toBe(true);
+    expect(again.state.queue.map((t) => t.title)).toEqual(['t0', 't1', 't3']);
+    expect([again.state.currentIndex, again.state.playing]).toEqual([0, false]);
+    w.engine().failPlayback();
+    await settle();
+    expect(new Set(states.filter((s) => s.activePlayerStatus === ActivePlayerStatus.error).map((s) => s.errorState)).size).toBe(2);
+  });
+
+  it('does not act again on a failure that was handled before leaving, but does on one nobody handled', async () => {
+    const w = world();
+    const again = await leaveAndRejoin(w, async () => {
+      w.engine().failPlayback();
+      await settle();
+    });
+    expect(again.state.queue.map((t) => t.title)).toEqual(['t1', 't2', 't3']);
+    expect(again.state.errorState.title).toBe('');
+    await again.close();
+    w.engine().failPlayback();
+    await settle();
+    const third = w.controller('/p');
+    const thirdStates = record(third);
+    await settle();
+    const shown = new Set(thirdStates.filter((s) => s.activePlayerStatus === ActivePlayerStatus.error).map((s) => s.errorState));
+    expect([...shown].map((e) => e.title)).toEqual([TRACK_ERROR.title]);
+    expect(third.state.queue.map((t) => t.title)).toEqual(['t2', 't3']);
+  });
+
+  it('shows the speed and loop mode the running handler plays with', async () => {
+    const w = world();
+    const again = await leaveAndRejoin(w, async (first) => {
+      await first.setSpeed(1.5);
+      await first.toggleLoopMode();
+    });
+    expect([again.state.speed, again.state.loopMode]).toEqual([1.5, PlayerLoopMode.one]);
+    expect(w.engine().loopMode).toBe(PlayerLoopMode.one);
+  });
+});
+
+describe('ActivePlayerCubit loop mode across handlers', () => {
+  it('a new queue after a stop plays with the loop mode the player keeps', async () => {
+    const w = world();
+    const cubit = w.controller('/p');
+    await cubit.playQueue('/p', 0, testTracks(2));
+    await settle();
+    await cubit.toggleLoopMode();
+    await w.holder.handler?.stop();
+    await cubit.playQueue('/p', 1, testTracks(2));
+    await settle();
+    expect(w.engines).toHaveLength(2);
+    expect(w.engine().loopMode).toBe(PlayerLoopMode.one);
+    expect(cubit.state.loopMode).toBe(PlayerLoopMode.one);
+    await w.engine().finishEntry();
+    await settle();
+    expect([cubit.state.currentIndex, cubit.state.playing, w.engine().playing]).toEqual([1, true, true]);
+  });
+});
+
 describe('ActivePlayerCubit end of queue', () => {
   async function nearEnd(w: ReturnType<typeof world>, cubit: ActivePlayerCubit, index: number, count: number, remainingMs: number) {
     await cubit.playQueue('/p', index, testTracks(count));

@@ -289,6 +289,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
 
   private async handleError(extras: CustomActionExtras): Promise<void> {
     const value = extras?.error;
+    if (value instanceof ErrorState) this.markHandled(value);
     const failure = value instanceof ErrorState ? value.cause : value;
     if (!isRecoverable(failure)) return;
     const current = this.engine.currentIndex;
