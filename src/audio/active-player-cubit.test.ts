@@ -267,6 +267,20 @@ describe('ActivePlayerCubit end of queue', () => {
     expect(cubit.state.loopMode).toBe(c.loop ? PlayerLoopMode.one : PlayerLoopMode.off);
   });
 
+  it('fires again on a seek to the end of the last track reached while paused after an earlier return', async () => {
+    const w = world();
+    const cubit = w.controller('/p');
+    await nearEnd(w, cubit, 1, 2, 100);
+    expect([cubit.state.currentIndex, cubit.state.playing]).toEqual([0, false]);
+    await cubit.nextTrackAction(cubit.state)?.();
+    await settle();
+    expect([cubit.state.currentIndex, cubit.state.playing]).toEqual([1, false]);
+    await cubit.seek(w.engine().duration ?? 0);
+    await settle();
+    const s = cubit.state;
+    expect([s.currentIndex, s.playing, s.position, s.speed]).toEqual([0, false, 0, 1]);
+  });
+
   it('fires again after playback has run again', async () => {
     const w = world();
     const cubit = w.controller('/p');

@@ -246,6 +246,9 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     await this.setSpeed(1);
     await this.joinRunningPlayback();
     await this.seek(ZERO);
+    // The flag only guards the steps above. Kept until playback ran again, it would let a paused
+    // player be moved to the last track and sought to its end without returning to the first.
+    this.endOfQueue = false;
   }
 
   /** The cover steps: the fallback now, then one cover per track change, one change at a time. */
