@@ -6,12 +6,13 @@ import type { ActivePlayerState } from '@/audio/active-player-state';
 import { AudioHandlerSingleton } from '@/audio/audio-handler-singleton';
 import { CoverImageRepository } from '@/audio/cover-image-repository';
 import { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
-import { ActivePlayerStatus, PlayerLoopMode, TracksStatus } from '@/audio/player-enums';
-import { TRACK_ERROR } from '@/audio/regular-audio-handler';
+import { ActivePlayerStatus, PlayerLoopMode, PlayerProcessingState, TracksStatus } from '@/audio/player-enums';
+import { STALL_TIMEOUT_MS } from '@/platform/audio/audio-engine';
+import { PLAYER_ERROR, TRACK_ERROR } from '@/audio/regular-audio-handler';
 import { testTracks } from '@/audio/test-tracks';
 import type { TrackItem } from '@/audio/track-item';
 import { AudioService } from '@/platform/audio/audio-service';
-import { FakeAudioEngine } from '@/platform/audio/fake-audio-engine';
+import { FakeAudioEngine, notFound } from '@/platform/audio/fake-audio-engine';
 import { MemoryFileStore } from '@/platform/file-store';
 
 beforeAll(() => setDebugLogSink(silentSink));
@@ -20,7 +21,7 @@ const PICTURE = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0);
 const ICON = Uint8Array.of(0x89, 0x50);
 
 /** A process of its own: record, handler holder, session, fake engines, covers in memory. */
-function world(options: { picture?: Uint8Array | undefined; duration?: number | undefined } = { picture: PICTURE, duration: seconds(30) }) {
+function world(options: { picture?: Uint8Array | undefined; duration?: number | undefined; unreachable?: boolean } = { picture: PICTURE, duration: seconds(30) }) {
   const global = new GlobalAudioPlayerCubit();
   const holder = new AudioHandlerSingleton();
   const session = new AudioService(undefined, (init) => init as MediaMetadata, async (a) => a);
@@ -41,7 +42,7 @@ function world(options: { picture?: Uint8Array | undefined; duration?: number | 
     handlerHolder: () => holder,
     createEngine: () => {
       const engine = new FakeAudioEngine<TrackItem>();
-      engine.load = () => options.duration;
+      engine.load = (_uri, index) => (options.unreachable ? notFound(index) : options.duration);
       engines.push(engine);
       return engine;
     },
@@ -370,6 +371,36 @@ describe('ActivePlayerCubit handler errors', () => {
       [TRACK_ERROR.title, TRACK_ERROR.message],
     ]);
     expect(cubit.state.queue.map((t) => t.title)).toEqual(['t2']);
+  });
+});
+
+describe('ActivePlayerCubit when nothing can be played', () => {
+  it('after "Player Error" shows the player paused, not waiting for audio', async () => {
+    const w = world({ picture: PICTURE, duration: seconds(30), unreachable: true });
+    const cubit = w.controller('/p');
+    const states = record(cubit);
+    await cubit.playQueue('/p', 1, testTracks(2));
+    await settle();
+    expect(states.some((s) => s.activePlayerStatus === ActivePlayerStatus.error && s.errorState.title === PLAYER_ERROR.title)).toBe(true);
+    expect([cubit.state.isPlayerActive, cubit.state.playing, cubit.state.processingState]).toEqual([true, false, PlayerProcessingState.idle]);
+  });
+
+  it('a stream that stalls while playing is reported and recovered like any failed track', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const w = world();
+      const cubit = w.controller('/p');
+      await cubit.playQueue('/p', 1, testTracks(3));
+      await vi.advanceTimersByTimeAsync(10);
+      const states = record(cubit);
+      w.engine().advanceTo(seconds(4));
+      await vi.advanceTimersByTimeAsync(STALL_TIMEOUT_MS);
+      expect(states.some((s) => s.activePlayerStatus === ActivePlayerStatus.error && s.errorState.title === TRACK_ERROR.title)).toBe(true);
+      expect(cubit.state.queue.map((t) => t.title)).toEqual(['t0', 't2']);
+      expect([cubit.state.currentIndex, cubit.state.playing]).toEqual([0, false]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

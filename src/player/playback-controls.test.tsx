@@ -98,6 +98,16 @@ describe('play action', () => {
     emit({ processingState: PlayerProcessingState.ready });
     expect(ring()).toBe('full');
   });
+
+  it('after a failure (idle, not playing) shows the paused state: the Play shape and a full ring', async () => {
+    const h = await openPlayer(3);
+    const ring = () => document.querySelector('[data-ring]')?.getAttribute('data-ring');
+    await activateAt(h, 0, PlayerProcessingState.idle);
+    expect([ring(), screen.queryByRole('button', { name: 'Play' }) !== null]).toEqual(['full', true]);
+    // Idle while a start is asked for is a wait for audio.
+    emit({ playing: true });
+    expect(ring()).toBe('spinning');
+  });
 });
 
 describe('previous and next', () => {
