@@ -138,3 +138,21 @@ test('on a short landscape screen the open playlist still shows rows to tap', as
   await second.getByRole('button').first().click();
   await expect(page.getByTestId('track-title')).toHaveText(secondTitle);
 });
+
+test('when no track can be started, "Player Error" shows with the player paused, and Play starts the track on screen once the server answers', async ({ page }) => {
+  await page.route('**/media/*.mp3', (route) => route.fulfill({ status: 503, body: '' }));
+  const player = await openPlayer(page);
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(page.getByText('An error has occurred while trying to set Audios Source...')).toBeVisible();
+  // Paused, not loading: the Play shape and a still ring.
+  await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await expect(player.getByRole('button', { name: 'Pause' })).toHaveCount(0);
+  await expect(player.locator('[data-ring]')).toHaveAttribute('data-ring', 'full');
+
+  await page.unroute('**/media/*.mp3');
+  const shown = (await page.getByTestId('track-title').textContent()) ?? '';
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect(page.getByTestId('position-elapsed')).not.toHaveText('00:00', { timeout: 15_000 });
+  await expect(page.getByTestId('track-title')).toHaveText(shown);
+});
