@@ -1,6 +1,6 @@
 import { developerLog } from '@/core/logs';
 import { textHash } from '@/core/text-hash';
-import type { ActivePlayerState } from '@/audio/active-player-state';
+import { trackOnScreen, type ActivePlayerState } from '@/audio/active-player-state';
 import type { TrackItem } from '@/audio/track-item';
 import { playableUrl } from '@/platform/audio/asset-uri';
 import { MethodChannel, PlatformException } from '@/platform/method-channel';
@@ -58,8 +58,10 @@ function baseName(name: string): string {
  */
 function trackToSet(state: ActivePlayerState, indexMediaItem: number | undefined): TrackItem | undefined {
   if (indexMediaItem !== undefined) return state.inactiveQueue[indexMediaItem];
-  if (state.isPlayerActive) return state.currentMediaItem ?? state.queue[state.currentIndex];
-  return state.currentInactiveMediaItem ?? state.inactiveQueue[state.inactivePlayerIndex];
+  const shown = trackOnScreen(state);
+  if (shown) return shown;
+  // Before any track was shown, the indexes still count in the lists they came from.
+  return state.isPlayerActive ? state.queue[state.currentIndex] : state.inactiveQueue[state.inactivePlayerIndex];
 }
 
 /** The media type of a content-type header without parameters, or null. */
