@@ -22,6 +22,8 @@ import { cssColor, withOpacity, type AppTheme } from '@/shell/theme';
 const DRAWER_WIDTH = 304;
 const HEADER_HEIGHT = 160;
 const ICON_GAP = 5;
+/** The drawer's name, as a dialog over the screen and as the navigation inside it. */
+const DRAWER_LABEL = 'Navigation menu';
 
 /** What a drawer row does when tapped; both close the drawer first. */
 export interface DrawerActions {
@@ -60,12 +62,14 @@ function DrawerRow({ item, theme, actions }: { item: DrawerItem; theme: AppTheme
   switch (item.kind) {
     case 'tile':
       return (
-        <ListItemButton onClick={() => actions.openActivity(item.model)}>
-          <ListItemIcon sx={{ minWidth: iconSize + ICON_GAP, mr: 2 }}>
-            <ActivityIcon codePoint={item.model.icon} style={theme.iconTheme} />
-          </ListItemIcon>
-          <ListItemText primary={item.model.title} slotProps={{ primary: { style: textStyleCss(theme.textTheme.bodyLarge) } }} />
-        </ListItemButton>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => actions.openActivity(item.model)}>
+            <ListItemIcon sx={{ minWidth: iconSize + ICON_GAP, mr: 2 }}>
+              <ActivityIcon codePoint={item.model.icon} style={theme.iconTheme} />
+            </ListItemIcon>
+            <ListItemText primary={item.model.title} slotProps={{ primary: { style: textStyleCss(theme.textTheme.bodyLarge) } }} />
+          </ListItemButton>
+        </ListItem>
       );
     case 'sectionTitle':
       return (
@@ -75,8 +79,10 @@ function DrawerRow({ item, theme, actions }: { item: DrawerItem; theme: AppTheme
       );
     case 'divider':
       return (
+        // A drawn line between items, not an item of its own for assistive technology.
         <Divider
-          role="presentation"
+          component="li"
+          aria-hidden
           sx={{
             my: `${Math.max(0, item.height - item.thickness) / 2}px`,
             borderBottomWidth: item.thickness,
@@ -96,9 +102,9 @@ export function AppDrawerView({ drawer, theme, actions, onClose }: AppDrawerView
     <Drawer
       open
       onClose={onClose}
-      slotProps={{ paper: { sx: { width: DRAWER_WIDTH, maxWidth: '85vw', backgroundColor: cssColor(scheme.background), display: 'flex', flexDirection: 'column' } } }}
+      slotProps={{ paper: { 'aria-label': DRAWER_LABEL, sx: { width: DRAWER_WIDTH, maxWidth: '85vw', backgroundColor: cssColor(scheme.background), display: 'flex', flexDirection: 'column' } } }}
     >
-      <nav aria-label="Navigation menu" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <nav aria-label={DRAWER_LABEL} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <header
           style={{
             flex: '0 0 auto',
@@ -132,12 +138,14 @@ export function AppDrawerView({ drawer, theme, actions, onClose }: AppDrawerView
         </List>
         <Divider sx={{ borderBottomWidth: 0.4, borderColor: cssColor(scheme.onBackground) }} />
         <List disablePadding>
-          <ListItemButton onClick={actions.openAbout}>
-            <ListItemIcon sx={{ minWidth: iconSize + ICON_GAP, mr: 2, color: cssColor(scheme.primaryContainer ?? scheme.primary) }}>
-              <InfoOutlined style={{ fontSize: iconSize }} />
-            </ListItemIcon>
-            <ListItemText primary="About" slotProps={{ primary: { style: textStyleCss(theme.textTheme.bodyLarge) } }} />
-          </ListItemButton>
+          <ListItem disablePadding>
+            <ListItemButton onClick={actions.openAbout}>
+              <ListItemIcon sx={{ minWidth: iconSize + ICON_GAP, mr: 2, color: cssColor(scheme.primaryContainer ?? scheme.primary) }}>
+                <InfoOutlined style={{ fontSize: iconSize }} />
+              </ListItemIcon>
+              <ListItemText primary="About" slotProps={{ primary: { style: textStyleCss(theme.textTheme.bodyLarge) } }} />
+            </ListItemButton>
+          </ListItem>
         </List>
       </nav>
     </Drawer>

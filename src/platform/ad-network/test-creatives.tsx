@@ -36,8 +36,8 @@ export function TestInterstitialCreative({ onDisplayed, onClose }: InterstitialC
       <Button onClick={onClose} variant="contained" color="inherit" sx={{ position: 'absolute', top: 16, right: 16, color: '#202124', minHeight: 48 }}>
         Close ad
       </Button>
-      <Typography component="p" sx={{ fontSize: 28, fontWeight: 700 }}>Test ad</Typography>
-      <Typography component="p">This is a test interstitial from the local ad network. No real ad is shown.</Typography>
+      <Typography component="p" sx={{ fontSize: 28, fontWeight: 700, color: 'inherit' }}>Test ad</Typography>
+      <Typography component="p" sx={{ color: 'inherit' }}>This is a test interstitial from the local ad network. No real ad is shown.</Typography>
     </Box>
   );
 }
