@@ -23,6 +23,8 @@ import { packagedAssetUrl } from '@/settings';
 const DRAWER_WIDTH = 304;
 const HEADER_HEIGHT = 160;
 const ICON_GAP = 5;
+/** The drawer's name, as a dialog over the screen and as the navigation inside it. */
+const DRAWER_LABEL = 'Navigation menu';
 
 /**
  * The item list's scroll position, one per drawer object: every screen shares the configured
@@ -67,12 +69,14 @@ function DrawerRow({ item, theme, actions }: { item: DrawerItem; theme: AppTheme
   switch (item.kind) {
     case 'tile':
       return (
-        <ListItemButton onClick={() => actions.openActivity(item.model)}>
-          <ListItemIcon sx={{ minWidth: iconSize + ICON_GAP, mr: 2 }}>
-            <ActivityIcon codePoint={item.model.icon} style={theme.iconTheme} />
-          </ListItemIcon>
-          <ListItemText primary={item.model.title} slotProps={{ primary: { dir: 'auto', style: textStyleCss(theme.textTheme.bodyLarge) } }} />
-        </ListItemButton>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => actions.openActivity(item.model)}>
+            <ListItemIcon sx={{ minWidth: iconSize + ICON_GAP, mr: 2 }}>
+              <ActivityIcon codePoint={item.model.icon} style={theme.iconTheme} />
+            </ListItemIcon>
+            <ListItemText primary={item.model.title} slotProps={{ primary: { dir: 'auto', style: textStyleCss(theme.textTheme.bodyLarge) } }} />
+          </ListItemButton>
+        </ListItem>
       );
     case 'sectionTitle':
       return (
@@ -82,8 +86,10 @@ function DrawerRow({ item, theme, actions }: { item: DrawerItem; theme: AppTheme
       );
     case 'divider':
       return (
+        // A drawn line between items, not an item of its own for assistive technology.
         <Divider
-          role="presentation"
+          component="li"
+          aria-hidden
           sx={{
             my: `${Math.max(0, item.height - item.thickness) / 2}px`,
             borderBottomWidth: item.thickness,
@@ -109,9 +115,9 @@ export function AppDrawerView({ drawer, theme, actions, onClose }: AppDrawerView
     <Drawer
       open
       onClose={onClose}
-      slotProps={{ paper: { sx: { width: DRAWER_WIDTH, maxWidth: '85vw', backgroundColor: cssColor(scheme.background), display: 'flex', flexDirection: 'column' } } }}
+      slotProps={{ paper: { 'aria-label': DRAWER_LABEL, sx: { width: DRAWER_WIDTH, maxWidth: '85vw', backgroundColor: cssColor(scheme.background), display: 'flex', flexDirection: 'column' } } }}
     >
-      <nav aria-label="Navigation menu" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <nav aria-label={DRAWER_LABEL} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <header
           style={{
             flex: '0 0 auto',
@@ -149,12 +155,14 @@ export function AppDrawerView({ drawer, theme, actions, onClose }: AppDrawerView
         </List>
         <Divider sx={{ borderBottomWidth: 0.4, borderColor: cssColor(scheme.onBackground) }} />
         <List disablePadding>
-          <ListItemButton onClick={actions.openAbout}>
-            <ListItemIcon sx={{ minWidth: iconSize + ICON_GAP, mr: 2, color: cssColor(scheme.primaryContainer ?? scheme.primary) }}>
-              <InfoOutlined style={{ fontSize: iconSize }} />
-            </ListItemIcon>
-            <ListItemText primary="About" slotProps={{ primary: { style: textStyleCss(theme.textTheme.bodyLarge) } }} />
-          </ListItemButton>
+          <ListItem disablePadding>
+            <ListItemButton onClick={actions.openAbout}>
+              <ListItemIcon sx={{ minWidth: iconSize + ICON_GAP, mr: 2, color: cssColor(scheme.primaryContainer ?? scheme.primary) }}>
+                <InfoOutlined style={{ fontSize: iconSize }} />
+              </ListItemIcon>
+              <ListItemText primary="About" slotProps={{ primary: { style: textStyleCss(theme.textTheme.bodyLarge) } }} />
+            </ListItemButton>
+          </ListItem>
         </List>
       </nav>
     </Drawer>

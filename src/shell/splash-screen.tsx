@@ -13,6 +13,8 @@ import { alignedOffset, LOGO_SIZE, progressAlignment, RING_SIZE } from '@/shell/
 import { cssColor } from '@/shell/theme';
 import { packagedAssetUrl } from '@/settings';
 
+/** The splash's landmark name, as index.html's static splash has it. */
+const SPLASH_LABEL = 'Splash screen';
 /** One turn of the ring, as index.html's static splash spins it. */
 const RING_TURN_MS = 1000;
 
@@ -85,7 +87,7 @@ export function SplashScreenActivity({ model, homeModel, splashDelays }: SplashS
   const alignment = progressAlignment(width, height, model.imageWidth, model.imageHeight, model.progressX, model.progressY);
   const ring = alignedOffset(alignment, width, height, RING_SIZE);
   return (
-    <div className="splash" style={{ backgroundImage: `url("${packagedAssetUrl(model.backgroundImage)}")` }}>
+    <div className="splash" role="region" aria-label={SPLASH_LABEL} style={{ backgroundImage: `url("${packagedAssetUrl(model.backgroundImage)}")` }}>
       <div
         className="splash-ring"
         role="progressbar"

@@ -3,6 +3,8 @@ import Toolbar from '@mui/material/Toolbar';
 import { useEffect, type ReactNode } from 'react';
 import { platform } from '@/platform/platform';
 import { AppBarActionsView } from '@/shell/activity-frame/app-bar-actions-view';
+import { TOUCH_TARGET_SIZE } from '@/shell/activity-frame/content-column';
+import { legibleTitleStyle } from '@/shell/activity-frame/contrast';
 import {
   appBarBackground, appBarForeground, appBarStatusBarStyle, appBarTitleStyle, textStyleCss, TITLE_SPACING, TOOLBAR_HEIGHT, TOP_INSET,
 } from '@/shell/activity-frame/frame-style';
@@ -59,6 +61,8 @@ export function ActivityAppBar(props: ActivityAppBarProps): ReactNode {
         backgroundImage: 'none',
         transition: 'box-shadow 200ms',
         '& .MuiSvgIcon-root': iconSize ? { fontSize: `${Math.min(iconSize, 34)}px` } : {},
+        // A bare icon button is 40 across, short of a finger's width.
+        '& .MuiIconButton-root': { minWidth: TOUCH_TARGET_SIZE, minHeight: TOUCH_TARGET_SIZE },
       }}
       data-elevation={elevation}
     >
@@ -79,7 +83,7 @@ export function ActivityAppBar(props: ActivityAppBarProps): ReactNode {
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',
-            ...textStyleCss(appBarTitleStyle(theme)),
+            ...textStyleCss(legibleTitleStyle(appBarTitleStyle(theme), background)),
           }}
         >
           {/* Ordered by its own script, while the heading keeps the bar's direction and spacing. */}
