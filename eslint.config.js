@@ -7,7 +7,7 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['**/dist/**', '**/dist-*/**', 'node_modules', 'public', 'dev-dist', 'test-results', 'playwright-report', '.lighthouse'],
+    ignores: ['**/dist/**', '**/dist-*/**', 'node_modules', 'public', 'dev-dist', 'test-results', 'playwright-report', '.lighthouse', '.bench'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

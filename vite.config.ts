@@ -1,68 +1,177 @@
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, runnerImport, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { readFileSync } from 'node:fs';
 import { appConfig } from './scripts/app-config.mjs';
+import { contentSecurityPolicy, originOf } from './scripts/content-security-policy.mjs';
 
+const root = fileURLToPath(new URL('.', import.meta.url));
 // APP_CONFIG picks the generated configuration; unset, this is the default app.
 const app = appConfig();
-
 /** `@/generated` names the chosen configuration; every other `@/` path is the shared runtime. */
-function configurationAliases(): { find: string | RegExp; replacement: string }[] {
-  return [
-    { find: /^@\/generated\//, replacement: `${app.generatedDir}/` },
-    { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
-  ];
+const alias = [
+  { find: /^@\/generated\//, replacement: `${app.generatedDir}/` },
+  { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+];
+
+/** What index.html and the manifest say about the app, from the configuration's app-shell.json. */
+interface AppShell {
+  title: string;
+  shortName: string;
+  description: string;
+  themeColor: string;
+  backgroundColor: string;
+  /** Packaged tracks, part of the app: precached so they play offline. */
+  packagedMedia?: string;
+  /** index.html's own values, replaced by the configuration's, for a configuration other than the default. */
+  html?: Record<string, string>;
 }
 
-export default defineConfig({
-  base: './',
-  publicDir: app.publicDir,
-  plugins: [
-    react(),
-    VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
-      manifest: {
-        name: 'Nadia Karim Songs',
-        short_name: 'Nadia Karim',
-        start_url: './',
-        scope: './',
-        display: 'standalone',
-        orientation: 'portrait',
-        background_color: '#ffffff',
-        theme_color: '#3976f6',
-        icons: [
-          { src: 'downloaded_assets/icon_192.png', sizes: '192x192', type: 'image/png' },
-          { src: 'downloaded_assets/icon_512.png', sizes: '512x512', type: 'image/png' },
-        ],
+const shell = JSON.parse(readFileSync(app.shellFile, 'utf8')) as AppShell;
+
+/** index.html carries the default app's values; another configuration swaps in its own at build time. */
+function appShellHtml(): Plugin {
+  return {
+    name: 'app-shell-html',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        let out = html;
+        for (const [from, to] of Object.entries(shell.html ?? {})) {
+          if (!out.includes(from)) throw new Error(`${app.shellFile}: index.html no longer contains ${JSON.stringify(from)}`);
+          out = out.split(from).join(to);
+        }
+        return out;
       },
-      workbox: {
-        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,svg}'],
-        globIgnores: ['**/media/**'],
-        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        runtimeCaching: [
-          {
-            urlPattern: ({ url }) => url.pathname.includes('/media/'),
-            handler: 'CacheFirst',
-            options: {
-              cacheName: 'media',
-              rangeRequests: true,
-              cacheableResponse: { statuses: [200] },
-              expiration: { maxEntries: 100 },
+    },
+  };
+}
+
+/** Stands for the page's origin while the configuration is read: addresses on it are the app's own. */
+const PAGE_ORIGIN = 'https://page-origin.invalid';
+
+/** "/", or the sub-path the app is deployed under, with its slashes ("/songs/"). */
+function appBase(value: string | undefined): string {
+  const path = (value ?? '').trim().replace(/^\/+|\/+$/g, '');
+  return path === '' ? '/' : `/${path}/`;
+}
+
+interface CatalogueLike {
+  audios: Array<{ address: string; sourceType: number }>;
+}
+
+/** `AudioSourceType.asset`: a file packaged with the app, on its own origin. */
+const PACKAGED_SOURCE = 0;
+
+function isCatalogue(value: unknown): value is CatalogueLike {
+  return typeof value === 'object' && value !== null && Array.isArray((value as CatalogueLike).audios);
+}
+
+/** The origins the configuration talks to: the reporting server and the catalogue's streams. */
+async function configuredOrigins(): Promise<{ reportingServer?: string; catalogueOrigins: string[] }> {
+  const load = async (file: string) =>
+    (await runnerImport<Record<string, unknown>>(file, { configFile: false, root, resolve: { alias }, logLevel: 'warn' })).module;
+  const ads = await load(`${app.generatedDir}/ads.ts`);
+  const reporter = (ads.adReporterModel as () => { serverAddress: string; enabled: boolean })();
+  // The reporter always asks https on the server's host name.
+  const reportingServer = reporter.enabled ? `https://${new URL(reporter.serverAddress).hostname}` : undefined;
+
+  const globals = globalThis as { location?: unknown };
+  const hadLocation = 'location' in globals;
+  const location = globals.location;
+  globals.location = new URL(`${PAGE_ORIGIN}/`);
+  const catalogueOrigins = new Set<string>();
+  try {
+    const catalogue = await load(`${app.generatedDir}/catalogue.ts`);
+    for (const value of Object.values(catalogue)) {
+      const built = typeof value === 'function' && value.length === 0 ? (value as () => unknown)() : value;
+      if (!isCatalogue(built)) continue;
+      for (const { address, sourceType } of built.audios) {
+        if (sourceType === PACKAGED_SOURCE) continue;
+        const origin = originOf(address);
+        // Addresses resolved against the page are the app's own origin, which 'self' covers.
+        if (origin && origin !== PAGE_ORIGIN) catalogueOrigins.add(origin);
+      }
+    }
+  } finally {
+    if (hadLocation) globals.location = location;
+    else delete globals.location;
+  }
+  return { reportingServer, catalogueOrigins: [...catalogueOrigins] };
+}
+
+/** The policy as a meta tag in the built page (the dev server's refresh preamble is inline script). */
+function contentSecurityPolicyMeta(policy: string): Plugin {
+  return {
+    name: 'content-security-policy-meta',
+    apply: 'build',
+    transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }],
+  };
+}
+
+export default defineConfig(async ({ mode }): Promise<UserConfig> => {
+  const env = loadEnv(mode, root, '');
+  const policy = contentSecurityPolicy({
+    self: PAGE_ORIGIN,
+    analyticsCollector: originOf(env.VITE_ANALYTICS_ENDPOINT),
+    ...(await configuredOrigins()),
+  });
+  return {
+    base: appBase(env.APP_BASE),
+    publicDir: app.publicDir,
+    plugins: [
+      react(),
+      appShellHtml(),
+      contentSecurityPolicyMeta(policy),
+      VitePWA({
+        registerType: 'autoUpdate',
+        injectRegister: 'script-defer',
+        manifest: {
+          name: shell.title,
+          short_name: shell.shortName,
+          description: shell.description,
+          categories: ['music', 'entertainment'],
+          start_url: './',
+          scope: './',
+          display: 'standalone',
+          orientation: 'portrait',
+          background_color: shell.backgroundColor,
+          theme_color: shell.themeColor,
+          icons: [
+            { src: 'downloaded_assets/icon_192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'downloaded_assets/icon_512.png', sizes: '512x512', type: 'image/png' },
+            { src: 'downloaded_assets/icon_maskable_512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,woff2,png,jpg,svg}', ...(shell.packagedMedia ? [shell.packagedMedia] : [])],
+          // Streamed media is cached as it plays, not ahead; packaged tracks are the app itself.
+          globIgnores: shell.packagedMedia ? [] : ['**/media/**'],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          runtimeCaching: [
+            {
+              urlPattern: ({ url }) => url.pathname.includes('/media/'),
+              handler: 'CacheFirst',
+              options: {
+                cacheName: 'media',
+                rangeRequests: true,
+                cacheableResponse: { statuses: [200] },
+                expiration: { maxEntries: 100 },
+              },
             },
-          },
-        ],
-      },
-    }),
-  ],
-  resolve: {
-    alias: configurationAliases(),
-  },
-  worker: { format: 'es' },
-  build: {
-    target: 'es2022',
-    chunkSizeWarningLimit: 800,
-  },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+          ],
+        },
+      }),
+    ],
+    resolve: { alias },
+    worker: { format: 'es' },
+    build: {
+      target: 'es2022',
+      chunkSizeWarningLimit: 800,
+      // Fonts come from the app's origin as files (the policy allows no data: fonts).
+      assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
+    },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: { 'Content-Security-Policy': policy } },
+  };
 });

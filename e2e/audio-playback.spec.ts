@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 
@@ -140,6 +143,79 @@ for (const { failure, name, answer } of [
   });
 }
 
+/** The audio frames of every demo track, one after the other: a long stream of the same format. */
+function longStream(): Buffer {
+  const parts = readdirSync('public/media')
+    .filter((name) => name.endsWith('.mp3'))
+    .sort()
+    .map((name) => {
+      const file = readFileSync(`public/media/${name}`);
+      // Skip the ID3v2 tag: its size is a syncsafe integer in bytes 6 to 9.
+      const tag = file.subarray(0, 3).toString() === 'ID3' ? 10 + ((file[6]! << 21) | (file[7]! << 14) | (file[8]! << 7) | file[9]!) : 0;
+      return file.subarray(tag);
+    });
+  return Buffer.concat(parts);
+}
+
+/**
+ * A loopback server for a long track whose answers send the first `sent` bytes and then never
+ * finish: a connection that died mid-track. The file's far end is served whole, because the
+ * browser reads it for tags before it will play.
+ */
+async function stallingServer(sent: number): Promise<{ server: Server; url: string }> {
+  const bytes = longStream();
+  const tail = bytes.length - 64 * 1024;
+  const sockets = new Set<Socket>();
+  const server = createServer((request, response) => {
+    const start = Number(/bytes=(\d+)-/.exec(request.headers.range ?? '')?.[1] ?? 0);
+    response.writeHead(206, {
+      'Content-Type': 'audio/mpeg',
+      'Accept-Ranges': 'bytes',
+      'Content-Range': `bytes ${start}-${bytes.length - 1}/${bytes.length}`,
+      'Content-Length': bytes.length - start,
+      'Cache-Control': 'no-store',
+    });
+    if (start >= tail) response.end(bytes.subarray(start));
+    else if (start < sent) response.write(bytes.subarray(start, sent));
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  server.on('close', () => sockets.forEach((s) => s.destroy()));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return { server, url: `http://127.0.0.1:${port}/stalling.mp3` };
+}
+
+test('a stream that stops making progress while playing fails as a "Track Error" and the player recovers, paused', async ({ page }) => {
+  test.setTimeout(60_000);
+  const { server, url } = await stallingServer(40 * 1024);
+  try {
+    await page.evaluate(async (url) => {
+      const h = window.audioHarness;
+      h.current = h.controller('/player');
+      h.recorded = h.recordStates(h.current);
+      const stalling = new h.TrackItem({ id: url, title: 'Title stalling', album: '', artist: 'Nadia Karim' });
+      await h.current.playQueue('/player', 1, [h.track(6), stalling, h.track(7)]);
+    }, url);
+    // It plays what arrived, then waits for more: buffering, not yet a failure.
+    await expect.poll(async () => (await state(page)).position).toBeGreaterThan(0);
+    await expect.poll(() => page.evaluate(() => window.audioHarness.current!.state.processingState), { timeout: 20_000 }).toBe('buffering');
+    const errorsShown = () =>
+      page.evaluate(() =>
+        window.audioHarness.recorded.filter((s) => s.activePlayerStatus === 'error').map((s) => [s.errorState.title, s.errorState.message]),
+      );
+    expect(await errorsShown()).toEqual([]);
+    await expect.poll(errorsShown, { timeout: 40_000 }).toEqual([['Track Error', 'An error has occurred while trying to play audio tack']]);
+    await expect.poll(async () => page.evaluate(() => window.audioHarness.current!.state.queue.map((t) => t.title))).toEqual(['Title track-06', 'Title track-07']);
+    await expect.poll(async () => state(page)).toMatchObject({ index: 0, title: 'Title track-06', playing: false });
+    expect(await page.evaluate(() => window.audioHarness.handler()!.playbackState.value.playing)).toBe(false);
+  } finally {
+    server.close();
+  }
+});
+
 test('a queue where nothing loads reports a "Player Error"', async ({ page }) => {
   await playQueue(page, ['missing', 'missing-too']);
   await expect.poll(async () => (await state(page)).error).toEqual(['Player Error', 'An error has occurred while trying to set Audios Source...']);
@@ -157,6 +233,44 @@ test('a short queue runs to its end and returns to the first track, paused at ze
   await expect.poll(async () => state(page)).toMatchObject({ playing: false, position: 0, speed: 1, title: 'Title track-08' });
   await expect.poll(async () => (await session(page)).playbackState).toBe('paused');
 });
+
+const atFirstTrackPaused = { index: 0, title: 'Title track-08', playing: false, position: 0, speed: 1 };
+
+for (const { end, before, again } of [
+  { end: 'a seek to the very end (the seek bar dragged to its end, or End)', before: 0, again: false },
+  { end: 'a seek into the last 200 ms', before: 0.1, again: false },
+  { end: 'an end reached between two position ticks', before: 0.25, again: false },
+  { end: 'after an earlier return, a paused move to the last track and a seek to the end', before: 0, again: true },
+]) {
+  test(`${end} of the last track returns to the first track, paused at zero, speed 1.0`, async ({ page }) => {
+    await playQueue(page, [8, 9], 1);
+    await expect.poll(async () => (await state(page)).duration).toBeGreaterThan(0);
+    await expect.poll(async () => (await state(page)).position).toBeGreaterThan(0);
+    if (again) {
+      await page.evaluate(async () => {
+        const c = window.audioHarness.current!;
+        await c.seek(c.state.duration);
+      });
+      await expect.poll(async () => state(page), { timeout: 15_000 }).toMatchObject(atFirstTrackPaused);
+      await page.evaluate(() => window.audioHarness.current!.nextTrackAction(window.audioHarness.current!.state)?.());
+      await expect.poll(async () => state(page)).toMatchObject({ index: 1, playing: false });
+      await expect.poll(async () => (await state(page)).duration).toBeGreaterThan(0);
+    }
+    await page.evaluate(async (before) => {
+      const c = window.audioHarness.current!;
+      await c.setSpeed(2);
+      // The seek bar's end is the duration in whole milliseconds.
+      const end = Math.floor(c.state.duration / 1000) * 1000;
+      await c.seek(end - window.audioHarness.seconds(before));
+    }, before);
+    await expect.poll(async () => state(page), { timeout: 15_000 }).toMatchObject(atFirstTrackPaused);
+    await expect.poll(async () => (await session(page)).playbackState).toBe('paused');
+    // It stays there: nothing still in flight moves it back to the last track.
+    await page.waitForTimeout(500);
+    expect(await state(page)).toMatchObject({ index: 0, playing: false, position: 0 });
+    expect(await page.evaluate(() => window.audioHarness.handler()!.engine.currentIndex)).toBe(0);
+  });
+}
 
 test('the engine repeats the current entry with loop one and moves on with loop off', async ({ page }) => {
   const result = await page.evaluate(async () => {

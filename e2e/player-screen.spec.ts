@@ -113,14 +113,17 @@ test('skips with the playlist while playing', async ({ page }) => {
   await expect(page.getByTestId('track-title')).toHaveText(fourthTitle);
 });
 
-test('sets a track as ringtone: the file is offered and "Ringtone set" shows', async ({ page }) => {
+test('sets a track as ringtone: a browser saves the file under the track\'s title and says so', async ({ page }) => {
   const player = await openPlayer(page);
+  const title = (await page.getByTestId('track-title').textContent()) ?? '';
+  expect(title).not.toBe('');
   await player.getByRole('button', { name: 'Set as...' }).click();
   const downloadPromise = page.waitForEvent('download');
   await page.getByRole('menuitem', { name: 'Set as ringtone' }).click();
   const download = await downloadPromise;
-  expect(download.suggestedFilename()).toMatch(/^\d+\.mp3$/);
-  await expect(page.getByText('Ringtone set')).toBeVisible();
+  expect(download.suggestedFilename()).toBe(`${title}.mp3`);
+  await expect(page.getByText('Ringtone saved to your downloads')).toBeVisible();
+  await expect(page.getByText('Ringtone set')).toHaveCount(0);
   await expect(page.getByRole('menu', { name: 'Set as...' })).toHaveCount(0);
 });
 
@@ -134,4 +137,22 @@ test('on a short landscape screen the open playlist still shows rows to tap', as
   expect(secondTitle).not.toBe('');
   await second.getByRole('button').first().click();
   await expect(page.getByTestId('track-title')).toHaveText(secondTitle);
+});
+
+test('when no track can be started, "Player Error" shows with the player paused, and Play starts the track on screen once the server answers', async ({ page }) => {
+  await page.route('**/media/*.mp3', (route) => route.fulfill({ status: 503, body: '' }));
+  const player = await openPlayer(page);
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(page.getByText('An error has occurred while trying to set Audios Source...')).toBeVisible();
+  // Paused, not loading: the Play shape and a still ring.
+  await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await expect(player.getByRole('button', { name: 'Pause' })).toHaveCount(0);
+  await expect(player.locator('[data-ring]')).toHaveAttribute('data-ring', 'full');
+
+  await page.unroute('**/media/*.mp3');
+  const shown = (await page.getByTestId('track-title').textContent()) ?? '';
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect(page.getByTestId('position-elapsed')).not.toHaveText('00:00', { timeout: 15_000 });
+  await expect(page.getByTestId('track-title')).toHaveText(shown);
 });

@@ -56,6 +56,20 @@ function appIcon(size) {
   });
 }
 
+function maskableIcon(size) {
+  // A launcher may crop to any shape inside the central circle of 80 % of the width: the notes
+  // stay well within it, the background runs to every edge.
+  return notesOnBadge(size, {
+    inset: 0.3,
+    background(c) {
+      c.linearGradient(0, 0, size, size, [
+        [0, '#4f86f7'],
+        [1, INDIGO],
+      ]);
+    },
+  });
+}
+
 function fallbackCover() {
   const size = 512;
   const c = new Canvas(size, size);
@@ -154,6 +168,7 @@ export const IMAGES = Object.freeze([
   },
   { file: 'downloaded_assets/icon_192.png', width: 192, height: 192, draw: () => appIcon(192) },
   { file: 'downloaded_assets/icon_512.png', width: 512, height: 512, draw: () => appIcon(512) },
+  { file: 'downloaded_assets/icon_maskable_512.png', width: 512, height: 512, draw: () => maskableIcon(512) },
   { file: 'downloaded_assets/music-icon.png', width: 512, height: 512, draw: fallbackCover },
   { file: 'favicon.png', width: 32, height: 32, draw: favicon },
 ]);

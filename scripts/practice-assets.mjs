@@ -2,6 +2,7 @@
 // app's, and its generated tracks (lessons packaged with the app, warm-ups it streams from its
 // own origin). Titles and file names come from the configuration's media.json.
 import { readFileSync } from 'node:fs';
+import { IMAGES } from './generate-images.mjs';
 import { Canvas, beamedNotes, circleSdf, ellipseSdf, ringSdf, unionSdf } from './image-raster.mjs';
 
 const media = JSON.parse(readFileSync(new URL('../configurations/practice/media.json', import.meta.url), 'utf8'));
@@ -76,7 +77,10 @@ export const PRACTICE_IMAGES = Object.freeze([
   { file: 'downloaded_assets/logo_1712040802245.png', width: 256, height: 256, draw: logo },
   { file: 'downloaded_assets/icon_192.png', width: 192, height: 192, draw: () => appIcon(192) },
   { file: 'downloaded_assets/icon_512.png', width: 512, height: 512, draw: () => appIcon(512) },
+  { file: 'downloaded_assets/icon_maskable_512.png', width: 512, height: 512, draw: () => appIcon(512) },
   { file: 'favicon.png', width: 32, height: 32, draw: favicon },
+  // The runtime's fallback cover, the same file in every app.
+  ...IMAGES.filter((e) => e.file === 'downloaded_assets/music-icon.png'),
   {
     file: 'downloaded_assets/file_1712040711342.jpg',
     width: 600,

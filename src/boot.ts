@@ -1,12 +1,22 @@
+import { watchBoot } from '@/boot-watch';
+
 // The splash is static HTML. The app's code is requested only once the splash has painted, so
 // that no download competes with the first paint; the splash stays up for seconds anyway.
 const PAINT_WAIT_LIMIT_MS = 1000;
+
+let arrived: (value: unknown) => void = () => {};
+let failed: (error: unknown) => void = () => {};
+const codeArrival = new Promise((resolve, reject) => {
+  arrived = resolve;
+  failed = reject;
+});
+watchBoot(codeArrival, { reload: () => location.reload() });
 
 let started = false;
 function start(): void {
   if (started) return;
   started = true;
-  void import('@/main');
+  import('@/main').then(arrived, failed);
 }
 
 function startAfterFirstPaint(): void {

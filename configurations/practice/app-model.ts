@@ -17,7 +17,7 @@ export const splashScreenActivityModel = lazy(
     progressColor: 0xffe0a458,
     progressSize: 40,
     progressX: 540,
-    progressY: 1500,
+    progressY: 1300,
     imageWidth: 1080,
     imageHeight: 1920,
   }),

@@ -60,7 +60,7 @@ async function loadedScope(n: number): Promise<PlayerScope> {
   const cubit = new AudioPlayerCubit(model.route, globalCubit);
   await cubit.loadTracks(model.contentSource as AudiosListContentSource);
   if (cubit.state.inactiveQueue.length !== n) throw new Error(`loaded ${cubit.state.inactiveQueue.length} of ${n} tracks`);
-  const favorites = new AudioFavoritesCubit(model.route, platform().keyValueStore);
+  const favorites = new AudioFavoritesCubit(model.route, platform());
   await favorites.ready;
   return {
     model,

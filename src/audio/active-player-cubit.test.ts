@@ -6,12 +6,13 @@ import type { ActivePlayerState } from '@/audio/active-player-state';
 import { AudioHandlerSingleton } from '@/audio/audio-handler-singleton';
 import { CoverImageRepository } from '@/audio/cover-image-repository';
 import { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
-import { ActivePlayerStatus, PlayerLoopMode, TracksStatus } from '@/audio/player-enums';
-import { TRACK_ERROR } from '@/audio/regular-audio-handler';
+import { ActivePlayerStatus, PlayerLoopMode, PlayerProcessingState, TracksStatus } from '@/audio/player-enums';
+import { STALL_TIMEOUT_MS } from '@/platform/audio/audio-engine';
+import { PLAYER_ERROR, TRACK_ERROR } from '@/audio/regular-audio-handler';
 import { testTracks } from '@/audio/test-tracks';
 import type { TrackItem } from '@/audio/track-item';
 import { AudioService } from '@/platform/audio/audio-service';
-import { FakeAudioEngine } from '@/platform/audio/fake-audio-engine';
+import { FakeAudioEngine, notFound } from '@/platform/audio/fake-audio-engine';
 import { MemoryFileStore } from '@/platform/file-store';
 
 beforeAll(() => setDebugLogSink(silentSink));
@@ -20,7 +21,7 @@ const PICTURE = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0);
 const ICON = Uint8Array.of(0x89, 0x50);
 
 /** A process of its own: record, handler holder, session, fake engines, covers in memory. */
-function world(options: { picture?: Uint8Array | undefined; duration?: number | undefined } = { picture: PICTURE, duration: seconds(30) }) {
+function world(options: { picture?: Uint8Array | undefined; duration?: number | undefined; unreachable?: boolean } = { picture: PICTURE, duration: seconds(30) }) {
   const global = new GlobalAudioPlayerCubit();
   const holder = new AudioHandlerSingleton();
   const session = new AudioService(undefined, (init) => init as MediaMetadata, async (a) => a);
@@ -41,7 +42,7 @@ function world(options: { picture?: Uint8Array | undefined; duration?: number | 
     handlerHolder: () => holder,
     createEngine: () => {
       const engine = new FakeAudioEngine<TrackItem>();
-      engine.load = () => options.duration;
+      engine.load = (_uri, index) => (options.unreachable ? notFound(index) : options.duration);
       engines.push(engine);
       return engine;
     },
@@ -157,6 +158,82 @@ describe('ActivePlayerCubit joining and leaving', () => {
   });
 });
 
+describe('ActivePlayerCubit rejoining', () => {
+  async function leaveAndRejoin(w: ReturnType<typeof world>, before: (c: ActivePlayerCubit) => Promise<void> = async () => {}) {
+    const first = w.controller('/p');
+    await first.playQueue('/p', 0, testTracks(4));
+    await settle();
+    await before(first);
+    await first.close();
+    const again = w.controller('/p');
+    await settle();
+    return again;
+  }
+
+  it('reports and recovers a failure of the running playback, and re-arms for the next one', async () => {
+    const w = world();
+    const again = await leaveAndRejoin(w);
+    const states = record(again);
+    await again.skipToQueueItem(2);
+    w.engine().failPlayback();
+    await settle();
+    expect(states.some((s) => s.activePlayerStatus === ActivePlayerStatus.error && s.errorState.title === TRACK_ERROR.title)).toBe(true);
+    expect(again.state.queue.map((t) => t.title)).toEqual(['t0', 't1', 't3']);
+    expect([again.state.currentIndex, again.state.playing]).toEqual([0, false]);
+    w.engine().failPlayback();
+    await settle();
+    expect(new Set(states.filter((s) => s.activePlayerStatus === ActivePlayerStatus.error).map((s) => s.errorState)).size).toBe(2);
+  });
+
+  it('does not act again on a failure that was handled before leaving, but does on one nobody handled', async () => {
+    const w = world();
+    const again = await leaveAndRejoin(w, async () => {
+      w.engine().failPlayback();
+      await settle();
+    });
+    expect(again.state.queue.map((t) => t.title)).toEqual(['t1', 't2', 't3']);
+    expect(again.state.errorState.title).toBe('');
+    await again.close();
+    w.engine().failPlayback();
+    await settle();
+    const third = w.controller('/p');
+    const thirdStates = record(third);
+    await settle();
+    const shown = new Set(thirdStates.filter((s) => s.activePlayerStatus === ActivePlayerStatus.error).map((s) => s.errorState));
+    expect([...shown].map((e) => e.title)).toEqual([TRACK_ERROR.title]);
+    expect(third.state.queue.map((t) => t.title)).toEqual(['t2', 't3']);
+  });
+
+  it('shows the speed and loop mode the running handler plays with', async () => {
+    const w = world();
+    const again = await leaveAndRejoin(w, async (first) => {
+      await first.setSpeed(1.5);
+      await first.toggleLoopMode();
+    });
+    expect([again.state.speed, again.state.loopMode]).toEqual([1.5, PlayerLoopMode.one]);
+    expect(w.engine().loopMode).toBe(PlayerLoopMode.one);
+  });
+});
+
+describe('ActivePlayerCubit loop mode across handlers', () => {
+  it('a new queue after a stop plays with the loop mode the player keeps', async () => {
+    const w = world();
+    const cubit = w.controller('/p');
+    await cubit.playQueue('/p', 0, testTracks(2));
+    await settle();
+    await cubit.toggleLoopMode();
+    await w.holder.handler?.stop();
+    await cubit.playQueue('/p', 1, testTracks(2));
+    await settle();
+    expect(w.engines).toHaveLength(2);
+    expect(w.engine().loopMode).toBe(PlayerLoopMode.one);
+    expect(cubit.state.loopMode).toBe(PlayerLoopMode.one);
+    await w.engine().finishEntry();
+    await settle();
+    expect([cubit.state.currentIndex, cubit.state.playing, w.engine().playing]).toEqual([1, true, true]);
+  });
+});
+
 describe('ActivePlayerCubit end of queue', () => {
   async function nearEnd(w: ReturnType<typeof world>, cubit: ActivePlayerCubit, index: number, count: number, remainingMs: number) {
     await cubit.playQueue('/p', index, testTracks(count));
@@ -189,6 +266,20 @@ describe('ActivePlayerCubit end of queue', () => {
     await nearEnd(w, cubit, c.index, c.count, c.remaining);
     expect([cubit.state.playing, cubit.state.currentIndex]).toEqual([true, c.index]);
     expect(cubit.state.loopMode).toBe(c.loop ? PlayerLoopMode.one : PlayerLoopMode.off);
+  });
+
+  it('fires again on a seek to the end of the last track reached while paused after an earlier return', async () => {
+    const w = world();
+    const cubit = w.controller('/p');
+    await nearEnd(w, cubit, 1, 2, 100);
+    expect([cubit.state.currentIndex, cubit.state.playing]).toEqual([0, false]);
+    await cubit.nextTrackAction(cubit.state)?.();
+    await settle();
+    expect([cubit.state.currentIndex, cubit.state.playing]).toEqual([1, false]);
+    await cubit.seek(w.engine().duration ?? 0);
+    await settle();
+    const s = cubit.state;
+    expect([s.currentIndex, s.playing, s.position, s.speed]).toEqual([0, false, 0, 1]);
   });
 
   it('fires again after playback has run again', async () => {
@@ -280,6 +371,36 @@ describe('ActivePlayerCubit handler errors', () => {
       [TRACK_ERROR.title, TRACK_ERROR.message],
     ]);
     expect(cubit.state.queue.map((t) => t.title)).toEqual(['t2']);
+  });
+});
+
+describe('ActivePlayerCubit when nothing can be played', () => {
+  it('after "Player Error" shows the player paused, not waiting for audio', async () => {
+    const w = world({ picture: PICTURE, duration: seconds(30), unreachable: true });
+    const cubit = w.controller('/p');
+    const states = record(cubit);
+    await cubit.playQueue('/p', 1, testTracks(2));
+    await settle();
+    expect(states.some((s) => s.activePlayerStatus === ActivePlayerStatus.error && s.errorState.title === PLAYER_ERROR.title)).toBe(true);
+    expect([cubit.state.isPlayerActive, cubit.state.playing, cubit.state.processingState]).toEqual([true, false, PlayerProcessingState.idle]);
+  });
+
+  it('a stream that stalls while playing is reported and recovered like any failed track', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const w = world();
+      const cubit = w.controller('/p');
+      await cubit.playQueue('/p', 1, testTracks(3));
+      await vi.advanceTimersByTimeAsync(10);
+      const states = record(cubit);
+      w.engine().advanceTo(seconds(4));
+      await vi.advanceTimersByTimeAsync(STALL_TIMEOUT_MS);
+      expect(states.some((s) => s.activePlayerStatus === ActivePlayerStatus.error && s.errorState.title === TRACK_ERROR.title)).toBe(true);
+      expect(cubit.state.queue.map((t) => t.title)).toEqual(['t0', 't2']);
+      expect([cubit.state.currentIndex, cubit.state.playing]).toEqual([0, false]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -1,4 +1,4 @@
-import { combineLatest, concatMap, distinctUntilChanged, from, map } from 'rxjs';
+import { combineLatest, concatMap, distinctUntilChanged, filter, from, map } from 'rxjs';
 import { Cubit } from '@/core/cubit';
 import { type Duration, inMilliseconds, ZERO } from '@/core/duration';
 import { valueEquals } from '@/core/equality';
@@ -21,6 +21,11 @@ import { AudioServiceRepeatMode } from '@/platform/audio/media-session-types';
 /** The end-of-queue step fires this close to the end of the last track. */
 const END_OF_QUEUE_WINDOW_MS = 200;
 const REMOTE_PREFIXES = ['https://', 'http://'];
+const LOOP_TO_REPEAT: Record<PlayerLoopMode, AudioServiceRepeatMode> = {
+  [PlayerLoopMode.off]: AudioServiceRepeatMode.none,
+  [PlayerLoopMode.one]: AudioServiceRepeatMode.one,
+  [PlayerLoopMode.all]: AudioServiceRepeatMode.all,
+};
 
 export const HANDLER_START_ERROR = Object.freeze({ title: 'Error', message: 'An error has occurred while initializing audio handler.' });
 export const NO_HANDLER_MESSAGE = 'audioHandler is null, TRY RUNNING IN RELEASE MODE';
@@ -115,6 +120,8 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
         () => new RegularAudioHandler(this.globalCubit, index, tracks, this.createEngine),
         AUDIO_SERVICE_CONFIG,
       );
+      // The loop mode belongs to the player, not to one handler: the Loop button keeps showing it.
+      if (this.state.loopMode !== PlayerLoopMode.off) await started.setRepeatMode(LOOP_TO_REPEAT[this.state.loopMode]);
     } catch (error) {
       debugLog(String(error));
       this.emitChanges({
@@ -149,7 +156,10 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     await this.runCoverSteps();
     this.subscribeDuration();
     this.subscribePosition();
-    this.emitChanges({ isPlayerActive: true });
+    this.subscribeErrors();
+    const engine = this.handler?.engine;
+    // The running handler may play at another speed or loop than this new controller's defaults.
+    this.emitChanges({ isPlayerActive: true, speed: engine?.speed, loopMode: engine?.loopMode });
   }
 
   protected subscribeCombined(): void {
@@ -205,8 +215,11 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   protected subscribeErrors(): void {
     const handler = this.handler;
     if (!handler) return;
+    // The channel hands its latest record to every new listener; one a controller already acted on
+    // (before the screen was left and opened again) must not drop another entry.
+    const handled = handler.lastError === handler.unhandledError ? undefined : handler.lastError;
     this.errorSlot.set(
-      handler.errorStream.subscribe((error) => {
+      handler.errorStream.pipe(filter((error) => error !== handled)).subscribe((error) => {
         // The record carries the engine's own failure, so the handler's recovery runs and re-arms its reports.
         void this.handler?.customAction('handleError', { error });
         this.emitChanges({ activePlayerStatus: ActivePlayerStatus.error, errorState: error });
@@ -233,6 +246,9 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     await this.setSpeed(1);
     await this.joinRunningPlayback();
     await this.seek(ZERO);
+    // The flag only guards the steps above. Kept until playback ran again, it would let a paused
+    // player be moved to the last track and sought to its end without returning to the first.
+    this.endOfQueue = false;
   }
 
   /** The cover steps: the fallback now, then one cover per track change, one change at a time. */

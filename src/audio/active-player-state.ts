@@ -111,3 +111,21 @@ export class ActivePlayerState implements ActivePlayerStateFields {
     );
   }
 }
+
+/**
+ * The track the player screen shows: the handler's current track while this player is active,
+ * else the one selected in its own list.
+ */
+export function trackOnScreen(state: ActivePlayerState): TrackItem | undefined {
+  return state.isPlayerActive ? state.currentMediaItem : state.currentInactiveMediaItem;
+}
+
+/**
+ * Where the track on screen stands in `list`, found by `id`, or -1. The state's own indexes
+ * count in the queue they came from, which may be shorter than `list` once a failed entry was
+ * dropped, so they are never used to pick from another list.
+ */
+export function indexOfTrackOnScreen(state: ActivePlayerState, list: readonly TrackItem[]): number {
+  const track = trackOnScreen(state);
+  return track ? list.findIndex((t) => t.id === track.id) : -1;
+}

@@ -17,6 +17,19 @@ export class AudioHandlerBackgroundTask extends BaseAudioHandler<TrackItem> {
     return this.errors.value;
   }
 
+  /** The latest record, unless a controller has already acted on it; a joining controller acts on this one only. */
+  get unhandledError(): ErrorState | undefined {
+    const latest = this.errors.value;
+    return latest === this.handled ? undefined : latest;
+  }
+
+  private handled: ErrorState | undefined;
+
+  /** Marks `error` as acted on, so a controller that joins later does not act on it again. */
+  protected markHandled(error: ErrorState): void {
+    this.handled = error;
+  }
+
   protected putError(error: ErrorState): void {
     this.errors.next(error);
   }

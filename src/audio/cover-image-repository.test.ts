@@ -58,6 +58,18 @@ describe('CoverImageRepository', () => {
     expect(coverFileName(title)).toBe(expected);
   });
 
+  it('keeps long titles that share their first 60 characters apart, and a title of exactly 60 as it is', () => {
+    const stem = 'ا'.repeat(60);
+    const first = coverFileName(`${stem} الجزء الأول`);
+    const second = coverFileName(`${stem} الجزء الثاني`);
+    expect(first).not.toBe(second);
+    expect(first).toBe(coverFileName(`${stem} الجزء الأول`));
+    expect(first.startsWith(`image${stem.slice(0, 50)}`)).toBe(true);
+    expect(coverFileName(stem)).toBe(`image${stem}.jpg`);
+    // A cut name, in UTF-8, stays under the 255-byte limit of common file systems even for 4-byte characters.
+    expect(new TextEncoder().encode(coverFileName('𝄞'.repeat(80))).length).toBeLessThanOrEqual(255);
+  });
+
   it('keeps a cover with a hostile title inside the temporary directory', async () => {
     const { repo, files, controller } = repository({});
     await repo.storeCover(controller, Uint8Array.of(3), '/../../x');

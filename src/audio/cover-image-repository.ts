@@ -1,18 +1,21 @@
-import musicIconUrl from '@/audio/music-icon.png?url';
 import { debugLog } from '@/core/logs';
+import { UNSAFE_NAME_CHARACTERS } from '@/core/safe-file-name';
+import { textHash } from '@/core/text-hash';
 import { type CoverReader, createCoverReader } from '@/platform/audio/cover-reader';
 import { playableUrl } from '@/platform/audio/asset-uri';
 import type { SessionHandler } from '@/platform/audio/base-audio-handler';
 import type { FileStore } from '@/platform/file-store';
 import { platform } from '@/platform/platform';
+import { packagedAssetUrl } from '@/settings';
 
 const ASSET_PREFIX = 'asset:///';
 const FALLBACK_FILE = '/music.png';
+/** The packaged fallback icon (512 px, drawn by the image generator), so the lock screen shows it sharp. */
+const FALLBACK_ICON = 'downloaded_assets/music-icon.png';
 /** Keeps a cover file name well under the 255-byte limit of common file systems, even in UTF-8. */
 const MAX_TITLE_LENGTH = 60;
-/** Path separators, control characters and characters some file systems refuse in a name. */
-// eslint-disable-next-line no-control-regex -- control characters are exactly what must go
-const UNSAFE_NAME_CHARACTERS = /[/\\\u0000-\u001f\u007f:*?"<>|]/g;
+/** A cut title keeps this many characters and gains "_" and 8 hex digits, so the name stays as short. */
+const CUT_TITLE_LENGTH = MAX_TITLE_LENGTH - 9;
 
 /** Who a cover address is handed to: the controller, through its handler. */
 export interface CoverTarget {
@@ -35,10 +38,16 @@ async function fetchBytes(url: string): Promise<Uint8Array> {
   return response.body;
 }
 
-/** "image" + title + ".jpg" with a title that can neither leave the directory nor make an invalid name. */
+/**
+ * "image" + title + ".jpg" with a title that can neither leave the directory nor make an invalid
+ * name. A title too long for a name is cut and followed by a hash of the whole title, so two long
+ * titles that begin alike still get files of their own.
+ */
 export function coverFileName(title: string): string {
-  const safe = [...title.replace(UNSAFE_NAME_CHARACTERS, '_')].slice(0, MAX_TITLE_LENGTH).join('');
-  return `image${safe}.jpg`;
+  const characters = [...title.replace(UNSAFE_NAME_CHARACTERS, '_')];
+  if (characters.length <= MAX_TITLE_LENGTH) return `image${characters.join('')}.jpg`;
+  const hash = textHash(title).toString(16).padStart(8, '0');
+  return `image${characters.slice(0, CUT_TITLE_LENGTH).join('')}_${hash}.jpg`;
 }
 
 /** The notification's address of a file: "file://" and its absolute path. */
@@ -58,7 +67,7 @@ export class CoverImageRepository {
   constructor(deps: CoverImageDeps = {}) {
     this.fileStore = deps.fileStore ?? (() => platform().fileStore);
     this.readAsset = deps.readAsset ?? ((path) => fetchBytes(playableUrl(ASSET_PREFIX + path)));
-    this.readFallbackIcon = deps.readFallbackIcon ?? (() => fetchBytes(new URL(musicIconUrl, document.baseURI).href));
+    this.readFallbackIcon = deps.readFallbackIcon ?? (() => fetchBytes(packagedAssetUrl(FALLBACK_ICON)));
     const given = deps.coverReader;
     // One worker serves every controller; it starts with the first packaged cover.
     this.reader = () => given ?? (sharedReader ??= createCoverReader());

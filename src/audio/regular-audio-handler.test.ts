@@ -45,6 +45,16 @@ describe('RegularAudioHandler set-up', () => {
     expect(errors.map((e) => [e.title, e.message])).toEqual([[PLAYER_ERROR.title, PLAYER_ERROR.message]]);
   });
 
+  it('after every try failed, a play asked for during the set-up is dropped: the state says paused, not playing', async () => {
+    const engine = new FakeAudioEngine<TrackItem>();
+    engine.load = (_uri, index) => notFound(index);
+    const handler = new RegularAudioHandler(new GlobalAudioPlayerCubit(), 0, testTracks(2), () => engine);
+    await handler.play();
+    await handler.ready;
+    expect(handler.lastError?.title).toBe(PLAYER_ERROR.title);
+    expect([engine.playing, handler.playbackState.value.playing, handler.playbackState.value.processingState]).toEqual([false, false, PlayerProcessingState.idle]);
+  });
+
   it('reports a track address that is not an address as a player error, without touching the engine', async () => {
     const { engine, errors } = await setUp([new TrackItem({ id: 'not a url', title: 'x' })]);
     expect(loads(engine)).toEqual([]);

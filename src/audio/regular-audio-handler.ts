@@ -110,6 +110,8 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
       }
     }
     // Nothing could be loaded: say so, or the user would tap play and hear silence without a word.
+    // A play asked for meanwhile is dropped, so the controls show paused, not Pause over silence.
+    await this.engine.pause();
     this.putError(new ErrorState(PLAYER_ERROR.title, PLAYER_ERROR.message));
   }
 
@@ -289,6 +291,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
 
   private async handleError(extras: CustomActionExtras): Promise<void> {
     const value = extras?.error;
+    if (value instanceof ErrorState) this.markHandled(value);
     const failure = value instanceof ErrorState ? value.cause : value;
     if (!isRecoverable(failure)) return;
     const current = this.engine.currentIndex;

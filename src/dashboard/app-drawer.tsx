@@ -7,7 +7,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import { useMemo, type ReactNode } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import { ActivityIcon } from '@/dashboard/activity-icon';
 import type { AppDrawerModel, DrawerItem } from '@/dashboard/app-drawer-model';
 import { DEFAULT_DRAWER_DIVIDER, drawerTheme } from '@/dashboard/drawer-theme';
@@ -18,10 +18,19 @@ import type { BaseActivityModel } from '@/shell/base-activity-model';
 import { NavigationController } from '@/shell/navigation-controller';
 import type { Navigator } from '@/shell/navigator';
 import { cssColor, withOpacity, type AppTheme } from '@/shell/theme';
+import { packagedAssetUrl } from '@/settings';
 
 const DRAWER_WIDTH = 304;
 const HEADER_HEIGHT = 160;
 const ICON_GAP = 5;
+/** The drawer's name, as a dialog over the screen and as the navigation inside it. */
+const DRAWER_LABEL = 'Navigation menu';
+
+/**
+ * The item list's scroll position, one per drawer object: every screen shares the configured
+ * drawer, so its list keeps one position across screens and openings.
+ */
+const scrollPositions = new WeakMap<AppDrawerModel, number>();
 
 /** What a drawer row does when tapped; both close the drawer first. */
 export interface DrawerActions {
@@ -60,23 +69,27 @@ function DrawerRow({ item, theme, actions }: { item: DrawerItem; theme: AppTheme
   switch (item.kind) {
     case 'tile':
       return (
-        <ListItemButton onClick={() => actions.openActivity(item.model)}>
-          <ListItemIcon sx={{ minWidth: iconSize + ICON_GAP, mr: 2 }}>
-            <ActivityIcon codePoint={item.model.icon} style={theme.iconTheme} />
-          </ListItemIcon>
-          <ListItemText primary={item.model.title} slotProps={{ primary: { style: textStyleCss(theme.textTheme.bodyLarge) } }} />
-        </ListItemButton>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => actions.openActivity(item.model)}>
+            <ListItemIcon sx={{ minWidth: iconSize + ICON_GAP, mr: 2 }}>
+              <ActivityIcon codePoint={item.model.icon} style={theme.iconTheme} />
+            </ListItemIcon>
+            <ListItemText primary={item.model.title} slotProps={{ primary: { dir: 'auto', style: textStyleCss(theme.textTheme.bodyLarge) } }} />
+          </ListItemButton>
+        </ListItem>
       );
     case 'sectionTitle':
       return (
         <ListItem>
-          <ListItemText primary={item.text} slotProps={{ primary: { style: textStyleCss(theme.textTheme.titleSmall) } }} />
+          <ListItemText primary={item.text} slotProps={{ primary: { dir: 'auto', style: textStyleCss(theme.textTheme.titleSmall) } }} />
         </ListItem>
       );
     case 'divider':
       return (
+        // A drawn line between items, not an item of its own for assistive technology.
         <Divider
-          role="presentation"
+          component="li"
+          aria-hidden
           sx={{
             my: `${Math.max(0, item.height - item.thickness) / 2}px`,
             borderBottomWidth: item.thickness,
@@ -92,32 +105,42 @@ function DrawerRow({ item, theme, actions }: { item: DrawerItem; theme: AppTheme
 export function AppDrawerView({ drawer, theme, actions, onClose }: AppDrawerViewProps): ReactNode {
   const scheme = theme.colorScheme;
   const iconSize = theme.iconTheme.size ?? 24;
+  const restoreScroll = useCallback(
+    (list: HTMLUListElement | null) => {
+      if (list) list.scrollTop = scrollPositions.get(drawer) ?? 0;
+    },
+    [drawer],
+  );
   return (
     <Drawer
       open
       onClose={onClose}
-      slotProps={{ paper: { sx: { width: DRAWER_WIDTH, maxWidth: '85vw', backgroundColor: cssColor(scheme.background), display: 'flex', flexDirection: 'column' } } }}
+      slotProps={{ paper: { 'aria-label': DRAWER_LABEL, sx: { width: DRAWER_WIDTH, maxWidth: '85vw', backgroundColor: cssColor(scheme.background), display: 'flex', flexDirection: 'column' } } }}
     >
-      <nav aria-label="Navigation menu" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <nav aria-label={DRAWER_LABEL} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <header
           style={{
             flex: '0 0 auto',
             position: 'relative',
             height: `calc(${HEADER_HEIGHT}px + ${TOP_INSET})`,
             backgroundColor: cssColor(scheme.primary),
-            backgroundImage: `url("${drawer.headerImage}")`,
+            backgroundImage: `url("${packagedAssetUrl(drawer.headerImage)}")`,
             backgroundSize: 'cover',
             backgroundPosition: 'center',
           }}
         >
           <div style={{ position: 'absolute', insetInlineStart: 16, bottom: 12 }}>
-            <div style={textStyleCss(theme.textTheme.headlineSmall)}>{drawer.headerTitle}</div>
-            {drawer.headerSubtitle ? <div style={textStyleCss(theme.textTheme.titleMedium)}>{drawer.headerSubtitle}</div> : null}
+            <div dir="auto" style={textStyleCss(theme.textTheme.headlineSmall)}>
+              {drawer.headerTitle}
+            </div>
+            {drawer.headerSubtitle ? <div dir="auto" style={textStyleCss(theme.textTheme.titleMedium)}>{drawer.headerSubtitle}</div> : null}
           </div>
         </header>
         <List
           disablePadding
           className="drawer-items"
+          ref={restoreScroll}
+          onScroll={(event) => scrollPositions.set(drawer, event.currentTarget.scrollTop)}
           sx={{
             flex: '1 1 auto',
             overflowY: 'scroll',
@@ -132,12 +155,14 @@ export function AppDrawerView({ drawer, theme, actions, onClose }: AppDrawerView
         </List>
         <Divider sx={{ borderBottomWidth: 0.4, borderColor: cssColor(scheme.onBackground) }} />
         <List disablePadding>
-          <ListItemButton onClick={actions.openAbout}>
-            <ListItemIcon sx={{ minWidth: iconSize + ICON_GAP, mr: 2, color: cssColor(scheme.primaryContainer ?? scheme.primary) }}>
-              <InfoOutlined style={{ fontSize: iconSize }} />
-            </ListItemIcon>
-            <ListItemText primary="About" slotProps={{ primary: { style: textStyleCss(theme.textTheme.bodyLarge) } }} />
-          </ListItemButton>
+          <ListItem disablePadding>
+            <ListItemButton onClick={actions.openAbout}>
+              <ListItemIcon sx={{ minWidth: iconSize + ICON_GAP, mr: 2, color: cssColor(scheme.primaryContainer ?? scheme.primary) }}>
+                <InfoOutlined style={{ fontSize: iconSize }} />
+              </ListItemIcon>
+              <ListItemText primary="About" slotProps={{ primary: { style: textStyleCss(theme.textTheme.bodyLarge) } }} />
+            </ListItemButton>
+          </ListItem>
         </List>
       </nav>
     </Drawer>

@@ -90,6 +90,18 @@ describe('the dashboard screen', () => {
     expect(pageNames()).toEqual([DASHBOARD, PLAYER]);
   });
 
+  it.each([
+    ['Link Card', 'https://store.example.invalid/apps/details?id=com.tavel.nusko'],
+    ['Get more apps from the same developer', 'https://store.example.invalid/apps/developer?id=Tavel+Studio'],
+  ])('opens the address of the link card "%s" outside the app', async (name, url) => {
+    mount();
+    await userEvent.click(screen.getByRole('button', { name }));
+    await act(async () => {});
+    expect(platformInUse.urlLauncher.launched).toEqual([url]);
+    expect(pageNames()).toEqual([DASHBOARD]);
+    expect(moves).toEqual([]);
+  });
+
   it('reports a link it cannot open and stays put', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     platformInUse.urlLauncher = new MemoryUrlLauncher(() => false);

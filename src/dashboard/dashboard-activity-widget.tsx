@@ -8,6 +8,7 @@ import {
 import type { DashboardModel } from '@/dashboard/dashboard-model';
 import { ActivityAppBar } from '@/shell/activity-frame/activity-app-bar';
 import { buildAppBarActions } from '@/shell/activity-frame/app-bar-actions';
+import { contentColumnStyle } from '@/shell/activity-frame/content-column';
 import { ScreenFrame } from '@/shell/activity-frame/screen-frame';
 import { fadeLayer } from '@/shell/activity-frame/cross-fade';
 import { ScreenSearch, useFrameSlots, type ScreenSearchView } from '@/shell/activity-frame/frame-slots';
@@ -68,7 +69,7 @@ function NestedScrollViewContainer({ model, theme, search, onOpenDrawer }: Conta
         />
       </div>
       {/* One pixel taller than the rest of the screen, so a short grid can still be pulled. */}
-      <div style={{ position: 'relative', minHeight: `calc(100% - ${header} + 1px)` }}>
+      <div data-testid="screen-content" style={{ position: 'relative', minHeight: `calc(100% - ${header} + 1px)`, ...contentColumnStyle }}>
         <Box sx={fadeLayer(!search.showsResults)} inert={search.showsResults} aria-hidden={search.showsResults ? true : undefined}>
           <DashboardStaggeredGrid widgets={widgets} columnCount={COLUMN_COUNT} />
         </Box>

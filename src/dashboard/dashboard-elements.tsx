@@ -10,6 +10,7 @@ import type { BaseActivityModel } from '@/shell/base-activity-model';
 import type { DashboardWidget, GridTile } from '@/shell/dashboard-widget';
 import { NavigationController } from '@/shell/navigation-controller';
 import { cssColor, type Color, type TextStyle } from '@/shell/theme';
+import { packagedAssetUrl } from '@/settings';
 
 /** Space around a card: left, top, right, bottom. */
 export interface EdgeInsets {
@@ -83,7 +84,7 @@ function DashboardCardView({ card }: { card: DashboardCard }): ReactNode {
         sx={{ position: 'absolute', inset: 0, display: 'block', textAlign: 'start' }}
       >
         {fields.image ? (
-          <img src={fields.image} alt="" decoding="async" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+          <img src={packagedAssetUrl(fields.image)} alt="" decoding="async" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
         ) : null}
         <span
           style={{
@@ -99,7 +100,9 @@ function DashboardCardView({ card }: { card: DashboardCard }): ReactNode {
             flexDirection: 'column',
           }}
         >
-          <span style={{ ...textStyleCss(fields.titleStyle), marginBottom: TITLE_GAP }}>{fields.title}</span>
+          <span dir="auto" style={{ ...textStyleCss(fields.titleStyle), marginBottom: TITLE_GAP }}>
+            {fields.title}
+          </span>
         </span>
       </ButtonBase>
     </div>
@@ -203,7 +206,7 @@ export class SectionTitleDashboardWidget implements DashboardWidget {
 
   render(): ReactElement {
     return (
-      <h2 style={{ margin: 0, padding: insetsCss(this.padding), textAlign: 'left', lineHeight: 1.2, ...textStyleCss(this.style) }}>
+      <h2 dir="auto" style={{ margin: 0, padding: insetsCss(this.padding), textAlign: 'start', lineHeight: 1.2, ...textStyleCss(this.style) }}>
         {this.text}
       </h2>
     );

@@ -7,10 +7,14 @@ import { consoleLog } from '@/core/logs';
 import type { AboutModel } from '@/engagement/about-model';
 import { platform } from '@/platform/platform';
 import { BaseActivityWidget } from '@/shell/activity-frame/base-activity-widget';
+import { composite, legibleShade, NORMAL_TEXT_CONTRAST } from '@/shell/activity-frame/contrast';
 import { useAppModel } from '@/shell/app-model-context';
+import { cssColor, withOpacity } from '@/shell/theme';
 
 /** The developer's-page button's text. */
 export const DEVELOPER_PAGE_LABEL = "DEVELOPER'S PAGE (AD)";
+/** The developer's-page button is filled with the secondary colour at this opacity. */
+const BUTTON_FILL_OPACITY = 0.25;
 
 /** Opens the developer's page outside the app; rejects with "Could not launch " + address when it cannot. */
 export async function openDeveloperPage(url: string): Promise<void> {
@@ -56,15 +60,20 @@ const spacer = (grow: number): ReactNode => <Box aria-hidden sx={{ flexGrow: gro
 /** The page content: version line, app title, author, the developer's-page button, description. */
 function TopArea({ model }: { model: AboutModel }): ReactNode {
   const appModel = useAppModel();
+  const theme = model.theme ?? appModel.globalTheme;
+  const secondary = theme.colorScheme.secondary;
+  const fill = withOpacity(secondary, BUTTON_FILL_OPACITY);
+  // The label is the secondary colour, shaded where it would not read on its own tinted fill.
+  const label = legibleShade(secondary, composite(fill, theme.scaffoldBackgroundColor), NORMAL_TEXT_CONTRAST);
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', pt: 2 }}>
       <Typography variant="overline" component="p">
         {`VERSION ${appModel.builderVersion} / ${appModel.appVersion}`}
       </Typography>
-      <Typography variant="h4" component="h2" sx={{ color: 'text.primary', textAlign: 'center' }}>
+      <Typography dir="auto" variant="h4" component="h2" sx={{ color: 'text.primary', textAlign: 'center' }}>
         {appModel.appTitle}
       </Typography>
-      <Typography variant="h5" component="p" sx={{ textAlign: 'center' }}>
+      <Typography dir="auto" variant="h5" component="p" sx={{ textAlign: 'center' }}>
         {model.author}
       </Typography>
       {spacer(1)}
@@ -77,19 +86,19 @@ function TopArea({ model }: { model: AboutModel }): ReactNode {
             consoleLog(error instanceof Error ? error.message : String(error));
           });
         }}
-        sx={(theme) => ({
+        sx={{
           my: 3,
           px: '40px',
           py: '20px',
           borderRadius: 9999,
-          borderColor: theme.palette.secondary.main,
-          backgroundColor: alpha(theme.palette.secondary.main, 0.25),
-          color: theme.palette.secondary.main,
-        })}
+          borderColor: cssColor(secondary),
+          backgroundColor: cssColor(fill),
+          color: cssColor(label),
+        }}
       >
         {DEVELOPER_PAGE_LABEL}
       </Button>
-      <Typography variant="body2" component="p" sx={{ mx: 3, whiteSpace: 'pre-line' }}>
+      <Typography dir="auto" variant="body2" component="p" sx={{ mx: 3, whiteSpace: 'pre-line' }}>
         {model.description}
       </Typography>
       {spacer(3)}

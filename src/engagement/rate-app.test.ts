@@ -130,6 +130,25 @@ describe('RateApp', () => {
     expect(p.storage.entries.get(MINIMUM_DATE_KEY)).toBe(String(NOON + 4 * DAY));
   });
 
+  it.each([
+    ['"Rate"', screen('rate'), [storePageUrl('com.tavel.nusko')]],
+    ['"No thanks"', screen('never'), []],
+    ['"Maybe later"', screen('later'), []],
+    ['a screen no longer shown', screen('rate', false), []],
+  ])('a failed save after %s neither breaks the flow nor loses what was stored', async (_name, s, opened) => {
+    const rate = await launch();
+    const stored = new Map(p.storage.entries);
+    clock = NOON + 2 * DAY;
+    p.storage.failWrites = true;
+    await expect(rate.showIfNeeded(s)).resolves.toBeUndefined();
+    expect(p.urlLauncher.launched).toEqual(opened);
+    expect(p.storage.entries).toEqual(stored);
+    // The answer holds for the rest of this run even though it could not be stored.
+    const again = screen('later');
+    await rate.showIfNeeded(again);
+    expect(again.showDialog).not.toHaveBeenCalled();
+  });
+
   it('stays uninitialised when the store cannot be written, and a second init is refused', async () => {
     p.storage.failWrites = true;
     const rate = await launch();

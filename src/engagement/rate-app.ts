@@ -67,6 +67,19 @@ class RatePromptConditions {
 }
 
 /**
+ * Saves the conditions after an answer. A failed write (a full or blocked store) keeps what was
+ * stored and must not stop what the answer leads to (the store page after "Rate"); the answer still
+ * holds in memory for the rest of this run.
+ */
+async function saveAnswer(conditions: RatePromptConditions): Promise<void> {
+  try {
+    await conditions.save();
+  } catch (error) {
+    consoleLog(`Rate prompt answer not saved: ${String(error)}`);
+  }
+}
+
+/**
  * Asks the user to rate the app once it has been installed for a day, and again every two days
  * after "Maybe later", until the user rates it or declines.
  */
@@ -117,7 +130,7 @@ export class RateApp {
     if (!conditions.met) return;
     if (!screen.isShown()) {
       conditions.remindLater();
-      await conditions.save();
+      await saveAnswer(conditions);
       return;
     }
     // Frames redraw while the dialog is up; one prompt at a time.
@@ -130,7 +143,7 @@ export class RateApp {
     } finally {
       this.dialogOpen = false;
     }
-    await conditions.save();
+    await saveAnswer(conditions);
     if (choice === 'rate') {
       // Whether a store or a browser opened is not looked at.
       void platform().urlLauncher.launch(storePageUrl(config.storeId)).catch(() => undefined);

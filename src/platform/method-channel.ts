@@ -1,12 +1,16 @@
 /** A failure answered by a host: a code and a message. */
 export class PlatformException extends Error {
   override readonly name = 'PlatformException';
+  /** The host's message as it was sent; undefined when the host sent none (`message` then holds the code). */
+  readonly hostMessage: string | undefined;
+
   constructor(
     readonly code: string,
     message?: string,
     readonly details?: unknown,
   ) {
     super(message ?? code);
+    this.hostMessage = message;
   }
 
   override toString(): string {

@@ -21,8 +21,9 @@ export function AudioFavoriteButton({ track }: { track: TrackItem }): ReactNode 
       aria-label="Favourite"
       aria-pressed={favourite}
       onClick={() => {
-        // A failed write (a full store) leaves the heart as it was.
-        favorites.toggle(track).catch((error: unknown) => debugLog(`Favourite not saved: ${String(error)}`));
+        // The tap means what this heart shows, even when another tab has changed the list since.
+        // A failed write (a full or blocked store) leaves the heart as it was and shows nothing.
+        favorites.toggle(track, favourite).catch((error: unknown) => debugLog(`Favourite not saved: ${String(error)}`));
       }}
       sx={{ width: 48, height: 48 }}
     >

@@ -1,7 +1,7 @@
 import { Cubit } from '@/core/cubit';
 import { listEquals } from '@/core/equality';
 import type { TrackItem } from '@/audio/track-item';
-import type { KeyValueStore } from '@/platform/key-value-store';
+import type { Platform } from '@/platform/platform';
 import type { AudioFavoriteTrack } from '@/player/audio-favorite-track';
 import { AudioFavoritesRepository } from '@/player/audio-favorites-repository';
 
@@ -30,31 +30,66 @@ export class AudioFavoritesState {
   }
 }
 
-/** The favourites of one player; starts loading as soon as it is made. */
+/** What the favourites of a player need from the platform. */
+export type FavoritesPlatform = Pick<Platform, 'keyValueStore' | 'tabLock' | 'storedKeyChanges'>;
+
+/**
+ * The favourites of one player; starts loading as soon as it is made, and loads again whenever
+ * another tab changes the stored list.
+ */
 export class AudioFavoritesCubit extends Cubit<AudioFavoritesState> {
   readonly repository: AudioFavoritesRepository;
   /** Settles when the start-up load has been applied. */
   readonly ready: Promise<void>;
+  private readonly stopListening: () => void;
+  /** Numbers the reads of the stored list, so a slow read never replaces what a later one showed. */
+  private reads = 0;
+  private shownRead = 0;
 
-  constructor(route: string, store: KeyValueStore) {
+  constructor(route: string, platform: FavoritesPlatform) {
     super(new AudioFavoritesState());
-    this.repository = new AudioFavoritesRepository(route, store);
+    this.repository = new AudioFavoritesRepository(route, platform.keyValueStore, platform.tabLock);
+    // An undefined key: another tab cleared the whole store.
+    this.stopListening = platform.storedKeyChanges.subscribe((key) => {
+      if (key === undefined || key === this.repository.key) void this.reload();
+    });
     this.ready = this.start();
   }
 
   private async start(): Promise<void> {
     this.emit(new AudioFavoritesState(AudioFavoritesStatus.loading, this.state.favorites));
+    await this.reload();
+  }
+
+  private async reload(): Promise<void> {
+    const read = ++this.reads;
     try {
-      const list = await this.repository.load();
-      if (!this.isClosed) this.emit(new AudioFavoritesState(AudioFavoritesStatus.loaded, list));
+      this.show(read, AudioFavoritesStatus.loaded, await this.repository.load());
     } catch {
-      if (!this.isClosed) this.emit(new AudioFavoritesState(AudioFavoritesStatus.error, this.state.favorites));
+      this.show(read, AudioFavoritesStatus.error, this.state.favorites);
     }
   }
 
-  /** Marks or unmarks a track; a failure (a full store) rejects and leaves the state as it was. */
-  async toggle(track: TrackItem): Promise<void> {
-    const list = await this.repository.toggle(track);
-    if (!this.isClosed) this.emit(new AudioFavoritesState(AudioFavoritesStatus.loaded, list));
+  private show(read: number, status: AudioFavoritesStatus, list: readonly AudioFavoriteTrack[]): void {
+    if (this.isClosed || read < this.shownRead) return;
+    this.shownRead = read;
+    this.emit(new AudioFavoritesState(status, list));
+  }
+
+  /**
+   * A tap on the track's heart, which showed `shownAsFavourite` (by default what this holder
+   * shows now). A failure (a full or blocked store) rejects and leaves the state as it was.
+   */
+  async toggle(track: TrackItem, shownAsFavourite = this.state.ids.has(track.id)): Promise<void> {
+    const readsBefore = this.reads;
+    const list = await this.repository.toggle(track, shownAsFavourite);
+    // A read started meanwhile may have seen the list before or after this write: read once more.
+    if (this.reads === readsBefore) this.show(++this.reads, AudioFavoritesStatus.loaded, list);
+    else await this.reload();
+  }
+
+  override close(): Promise<void> {
+    this.stopListening();
+    return super.close();
   }
 }

@@ -1,5 +1,6 @@
 import type { TrackItem } from '@/audio/track-item';
 import type { KeyValueStore } from '@/platform/key-value-store';
+import type { TabLock } from '@/platform/tab-lock';
 import { AudioFavoriteTrack } from '@/player/audio-favorite-track';
 
 /** The prefix of a player's favourites key; the player's route follows it. */
@@ -37,13 +38,12 @@ export function serializeFavorites(list: readonly AudioFavoriteTrack[]): string 
   return JSON.stringify(list.map((f) => f.toJson()));
 }
 
-/** The favourites of one player in the key-value store. */
+/** The favourites of one player in the key-value store, shared by every tab of the app. */
 export class AudioFavoritesRepository {
-  private pending: Promise<unknown> = Promise.resolve();
-
   constructor(
     readonly route: string,
     private readonly store: KeyValueStore,
+    private readonly tabLock: TabLock,
   ) {}
 
   /** The player's key. */
@@ -62,20 +62,21 @@ export class AudioFavoritesRepository {
   }
 
   /**
-   * Adds the track, or removes its favourite, and stores the result. Toggles run one after the
-   * other so a quick second tap cannot write over the first one's list.
+   * A tap on the track's heart, which showed `shownAsFavourite`: an empty heart adds the track (one
+   * already there stays), a filled one removes it (one already gone stays gone). A tab that has not
+   * yet heard of another tab's change thus cannot undo it. The stored list is read again and written
+   * under the lock shared by the tabs, so changes from several tabs at once all land. Yields the list.
    */
-  toggle(track: TrackItem): Promise<AudioFavoriteTrack[]> {
-    const run = this.pending.then(() => this.toggleNow(track), () => this.toggleNow(track));
-    this.pending = run.catch(() => undefined);
-    return run;
+  toggle(track: TrackItem, shownAsFavourite: boolean): Promise<AudioFavoriteTrack[]> {
+    return this.tabLock.run(this.key, () => this.changeNow(track, !shownAsFavourite));
   }
 
-  private async toggleNow(track: TrackItem): Promise<AudioFavoriteTrack[]> {
-    const list = await this.loadForChange();
+  private async changeNow(track: TrackItem, favourite: boolean): Promise<AudioFavoriteTrack[]> {
+    const { list, unreadable } = await this.loadForChange();
     const index = list.findIndex((f) => f.id === track.id);
-    if (index < 0) list.push(new AudioFavoriteTrack(track.id, track.title, track.artist));
-    else list.splice(index, 1);
+    if (favourite && index < 0) list.push(new AudioFavoriteTrack(track.id, track.title, track.artist));
+    else if (!favourite && index >= 0) list.splice(index, 1);
+    else if (!unreadable) return list;
     await this.save(list);
     return list;
   }
@@ -85,14 +86,14 @@ export class AudioFavoritesRepository {
    * and the change starts from an empty list, so one damaged entry does not block favourites for
    * good and the old text is still there to recover.
    */
-  private async loadForChange(): Promise<AudioFavoriteTrack[]> {
+  private async loadForChange(): Promise<{ list: AudioFavoriteTrack[]; unreadable: boolean }> {
     const text = await this.store.getString(this.key);
     try {
-      return parseFavorites(text);
+      return { list: parseFavorites(text), unreadable: false };
     } catch (error) {
       if (!(error instanceof FavoritesFormatError) || text === undefined) throw error;
       await this.keepUnreadable(text);
-      return [];
+      return { list: [], unreadable: true };
     }
   }
 

@@ -14,7 +14,16 @@ const RING_SIZE = 50;
 const RING_STROKE = 2;
 const ICON_SIZE = 30;
 const MORPH_MS = 200;
-const WAITING: ReadonlySet<PlayerProcessingState> = new Set([PlayerProcessingState.idle, PlayerProcessingState.loading, PlayerProcessingState.buffering]);
+const WAITING: ReadonlySet<PlayerProcessingState> = new Set([PlayerProcessingState.loading, PlayerProcessingState.buffering]);
+
+/**
+ * An active player waits for audio while it loads or buffers, or is idle with a start asked for.
+ * Idle and not playing is where a failure leaves it: that is drawn paused, never as loading.
+ */
+function waitsForAudio(state: ActivePlayerState): boolean {
+  if (!state.isPlayerActive) return false;
+  return WAITING.has(state.processingState) || (state.processingState === PlayerProcessingState.idle && state.playing);
+}
 
 interface AnimatedPlayPauseButtonProps {
   /** 0 shows the play triangle, 1 the pause sign; the change is drawn over 200 ms. */
@@ -25,7 +34,7 @@ interface AnimatedPlayPauseButtonProps {
 
 /** The round play/pause button with its ring: spinning while an active player waits for audio. */
 export function AnimatedPlayPauseButton({ toPause, onPress, state }: AnimatedPlayPauseButtonProps): ReactNode {
-  const spinning = state.isPlayerActive && WAITING.has(state.processingState);
+  const spinning = waitsForAudio(state);
   const morph = (shown: boolean) => ({
     position: 'absolute' as const,
     fontSize: ICON_SIZE,

@@ -64,7 +64,7 @@ function PlayerScreen({ model }: { model: AudioPlayerModel }): ReactNode {
     model,
     theme,
     cubit: new AudioPlayerCubit(model.route, globalCubit),
-    favorites: new AudioFavoritesCubit(model.route, platform().keyValueStore),
+    favorites: new AudioFavoritesCubit(model.route, platform()),
     playlistAnimation: new AnimationController(motionMs(PLAYLIST_ANIMATION_MS)),
     messages: new MessageBarController(),
     scrollOffsets: new Map(),

@@ -1,8 +1,10 @@
+import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import MusicNoteRounded from '@mui/icons-material/MusicNoteRounded';
 import type { ReactNode } from 'react';
 import { TracksStatus } from '@/audio/player-enums';
 import { useCubit } from '@/core/use-cubit';
+import { TOUCH_TARGET_SIZE } from '@/shell/activity-frame/content-column';
 import { ContentFailureDialog } from '@/shell/activity-frame/content-failure-dialog';
 import { AudioFavoriteButton } from '@/player/audio-favorite-button';
 import { AudioTimeline } from '@/player/audio-timeline';
@@ -10,16 +12,71 @@ import { AudioTrackTabsPlaylist } from '@/player/audio-track-tabs-playlist';
 import { CoverImage } from '@/player/cover-image';
 import { PlaybackControlButtons } from '@/player/playback-control-buttons';
 import { PlaybackSpeedButton } from '@/player/playback-speed-button';
+import { PLAYLIST_HEADER_HEIGHT } from '@/player/playlist-filter-header';
 import { redrawWhen } from '@/player/player-redraw-tests';
 import { usePlayerScope } from '@/player/player-scope';
 import { TitleArtistWidget } from '@/player/title-artist-widget';
 
 const centred = { height: '100%', display: 'grid', placeItems: 'center' } as const;
+
+/** The cover's side relative to the width it is drawn in. */
+const COVER_WIDTH_RATIO = 1.3;
+/** Whole rows the open playlist shows at the least (a row of two lines is about 73 high). */
+const PLAYLIST_MIN_ROWS = 3;
+const TWO_LINE_ROW_HEIGHT = 73;
 /**
- * The portrait lock is only a request in a browser: on a short landscape screen the cover and
- * playlist area keeps room for a few rows and the body scrolls instead of squeezing it to nothing.
+ * The least height of the cover and playlist area: the playlist's tabs and three rows, which
+ * also keeps the cover above 120. Where the screen is lower the body scrolls instead of
+ * squeezing the area (the portrait lock is only a request in a browser).
  */
-const COVER_AREA_MIN_HEIGHT = 240;
+const COVER_AREA_MIN_HEIGHT = PLAYLIST_HEADER_HEIGHT + PLAYLIST_MIN_ROWS * TWO_LINE_ROW_HEIGHT;
+/**
+ * A wide screen lower than this has no room for the area over the controls: the area then
+ * takes the start half and the controls the end half, side by side.
+ */
+const SIDE_BY_SIDE_MAX_HEIGHT = 649;
+/** The height of the seek bar's drawn track. */
+const SLIDER_TRACK_HEIGHT = 4;
+
+/**
+ * One column, the cover and playlist area taking the free height; on a low, wide screen two.
+ * The grid is at least the body's height, and the body scrolls what does not fit.
+ */
+const playerGrid = {
+  display: 'grid',
+  minHeight: '100%',
+  gridTemplateColumns: 'minmax(0, 1fr)',
+  gridTemplateRows: `minmax(${COVER_AREA_MIN_HEIGHT}px, 1fr) auto auto auto auto`,
+  gridTemplateAreas: '"cover" "title" "timeline" "controls" "bottom"',
+  // The seek bar's track is the target of a tap: as high as a finger.
+  '& .MuiSlider-root': { paddingBlock: `${(TOUCH_TARGET_SIZE - SLIDER_TRACK_HEIGHT) / 2}px` },
+  [`@media (orientation: landscape) and (max-height: ${SIDE_BY_SIDE_MAX_HEIGHT}px)`]: {
+    gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)',
+    gridTemplateRows: `minmax(0, 1fr) auto auto auto auto minmax(0, 1fr)`,
+    gridTemplateAreas: '"cover ." "cover title" "cover timeline" "cover controls" "cover bottom" "cover ."',
+  },
+} as const;
+/**
+ * The cover and playlist area. It is its own size container, so the cover's square is cut from
+ * the area's width and height both and always shows whole.
+ */
+const coverArea = {
+  gridArea: 'cover',
+  minHeight: COVER_AREA_MIN_HEIGHT,
+  position: 'relative',
+  containerType: 'size',
+  display: 'grid',
+  placeItems: 'center',
+  overflow: 'hidden',
+} as const;
+
+const coverBox = {
+  gridArea: '1 / 1',
+  display: 'grid',
+  placeItems: 'center',
+  width: `min(100cqw / ${COVER_WIDTH_RATIO}, 100cqh)`,
+  height: `min(100cqw / ${COVER_WIDTH_RATIO}, 100cqh)`,
+} as const;
 
 /** The favourite button of the current track and the speed button. */
 function BottomRow(): ReactNode {
@@ -59,29 +116,30 @@ export function AudioPlayerBody(): ReactNode {
       );
     case TracksStatus.tracksLoaded:
       return (
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%', overflowY: 'auto' }}>
-          <div
-            style={{
-              flex: 1,
-              minHeight: COVER_AREA_MIN_HEIGHT,
-              position: 'relative',
-              display: 'grid',
-              placeItems: 'center',
-              overflow: 'hidden',
-            }}
-          >
-            <MusicNoteRounded aria-hidden sx={{ fontSize: 100, opacity: 0.3, gridArea: '1 / 1' }} />
-            {state.isPlayerActive ? (
-              <div style={{ gridArea: '1 / 1', display: 'grid', placeItems: 'center', width: '100%', height: 'calc(100vw / 1.3)', maxHeight: '100%' }}>
-                <CoverImage />
-              </div>
-            ) : null}
-            <AudioTrackTabsPlaylist />
-          </div>
-          <TitleArtistWidget />
-          <AudioTimeline />
-          <PlaybackControlButtons tracks={state.inactiveQueue} />
-          <BottomRow />
+        <div data-testid="player-body" style={{ height: '100%', overflowY: 'auto' }}>
+          <Box sx={playerGrid}>
+            <Box data-testid="cover-area" sx={coverArea}>
+              <MusicNoteRounded data-testid="cover-placeholder" aria-hidden sx={{ fontSize: 100, opacity: 0.3, gridArea: '1 / 1' }} />
+              {state.isPlayerActive ? (
+                <div data-testid="cover-box" style={coverBox}>
+                  <CoverImage />
+                </div>
+              ) : null}
+              <AudioTrackTabsPlaylist />
+            </Box>
+            <div style={{ gridArea: 'title' }}>
+              <TitleArtistWidget />
+            </div>
+            <div style={{ gridArea: 'timeline' }}>
+              <AudioTimeline />
+            </div>
+            <div style={{ gridArea: 'controls' }}>
+              <PlaybackControlButtons tracks={state.inactiveQueue} />
+            </div>
+            <div style={{ gridArea: 'bottom' }}>
+              <BottomRow />
+            </div>
+          </Box>
         </div>
       );
   }

@@ -15,6 +15,7 @@ import { PlaylistFilterView } from '@/player/playlist-filter-view';
 import { tapPlaylistTrack } from '@/player/playlist-tap';
 import type { TrackItem } from '@/audio/track-item';
 import { catalogue, playerModel, stubLayout, tracks } from '@/player/player-test-harness';
+import { contrastRatio, NORMAL_TEXT_CONTRAST } from '@/shell/activity-frame/contrast';
 
 const ROUTE = '/audioplayeronline_1625680312_51f2408617';
 
@@ -29,7 +30,7 @@ async function renderPanel(n: number, stored?: string) {
   const cubit = new AudioPlayerCubit(ROUTE, globalCubit);
   const list = tracks(n);
   cubit.emit(cubit.state.copyWith({ inactiveQueue: list, currentInactiveMediaItem: list[0] }));
-  const favorites = new AudioFavoritesCubit(ROUTE, p.keyValueStore);
+  const favorites = new AudioFavoritesCubit(ROUTE, p);
   await favorites.ready;
   const scope: PlayerScope = {
     model: playerModel(catalogue(n)),
@@ -103,6 +104,21 @@ describe('tapping a row', () => {
     expect(row('Track 1')).toHaveAttribute('aria-current', 'true');
     expect(allPage().querySelectorAll('[aria-current="true"]')).toHaveLength(1);
   });
+
+  // Whether the row's text takes that colour is left to axe in the browser: jsdom does not cascade the styling runtime's rules.
+  it('the highlight is shaded as far as its on-primary text needs to stay legible', async () => {
+    const h = await renderPanel(5);
+    h.activate(h.list, 1);
+    const colourOf = (css: string): number => {
+      const [r, g, b] = (css.match(/\d+/g) ?? []).map(Number) as [number, number, number];
+      return ((0xff << 24) | (r << 16) | (g << 8) | b) >>> 0;
+    };
+    const painted = row('Track 1').closest('[data-highlighted="true"]') as HTMLElement;
+    const background = colourOf(painted.style.backgroundColor);
+    const foreground = colourOf(painted.style.color);
+    expect(foreground).toBe(h.scope.theme.colorScheme.onPrimary);
+    expect(contrastRatio(foreground, background)).toBeGreaterThanOrEqual(NORMAL_TEXT_CONTRAST);
+  });
 });
 
 describe('pages', () => {
@@ -111,6 +127,15 @@ describe('pages', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Favourites' }));
     expect(screen.getByRole('button', { name: 'Favourites' })).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByText('No tracks available.')).toBeInTheDocument();
+  });
+
+  // The tab order itself is a browser test: jsdom does not leave inert pages out of it.
+  it('an empty page says so where the keyboard can reach it', async () => {
+    await renderPanel(3);
+    await userEvent.click(screen.getByRole('button', { name: 'Favourites' }));
+    const empty = within(screen.getByRole('region', { name: 'Favourites' })).getByRole('status');
+    expect(empty).toHaveTextContent('No tracks available.');
+    expect(empty.tabIndex).toBe(0);
   });
 
   it('the favourites page lists favourites in the list order, not the stored order', async () => {
@@ -222,5 +247,13 @@ describe('long lists', () => {
       expect(within(allPage()).getByRole('button', { name: `Track ${top / 65} - Nadia Karim` })).toBeInTheDocument();
       expect(reads).toBeLessThan(200);
     }
+  });
+});
+
+describe('row text', () => {
+  it('takes its direction from the catalogue text, and the row keeps its name', async () => {
+    await renderPanel(3);
+    const text = within(row('Track 1')).getByText('Track 1 - Nadia Karim');
+    expect(text).toHaveAttribute('dir', 'auto');
   });
 });

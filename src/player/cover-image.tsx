@@ -7,8 +7,6 @@ import { redrawWhen } from '@/player/player-redraw-tests';
 import { usePlayerScope } from '@/player/player-scope';
 import { motionMs } from '@/player/motion';
 
-/** Side of the cover relative to the screen width. */
-const COVER_WIDTH_RATIO = 1.3;
 const FADE_IN_MS = 500;
 
 /** An image from bytes, cover-fitted in a rounded card, fading in once decoded. */
@@ -48,9 +46,9 @@ export function CoverImage(): ReactNode {
     );
   }
   if (state.isPlayerActive && state.activePlayerStatus === ActivePlayerStatus.imageChanged && state.coverImage) {
-    const side = `calc(100vw / ${COVER_WIDTH_RATIO})`;
+    // The body sizes the square it sits in (the width over 1.3, within the area's height).
     return (
-      <div data-testid="cover" style={{ width: side, height: side, maxHeight: '100%' }}>
+      <div data-testid="cover" style={{ width: '100%', height: '100%' }}>
         <AlbumCoverImage bytes={state.coverImage} />
       </div>
     );

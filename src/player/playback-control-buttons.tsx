@@ -3,6 +3,7 @@ import LoopRounded from '@mui/icons-material/LoopRounded';
 import SkipNextRounded from '@mui/icons-material/SkipNextRounded';
 import SkipPreviousRounded from '@mui/icons-material/SkipPreviousRounded';
 import type { ReactNode } from 'react';
+import { type ActivePlayerState, indexOfTrackOnScreen } from '@/audio/active-player-state';
 import { PlayerLoopMode, PlayerProcessingState } from '@/audio/player-enums';
 import type { TrackItem } from '@/audio/track-item';
 import { useCubit } from '@/core/use-cubit';
@@ -62,13 +63,22 @@ export function NextTrackButton(): ReactNode {
   return <SkipButton direction="next" />;
 }
 
+/**
+ * Where a new queue over `list` starts: at the track on screen, so that Play starts the song
+ * whose title is shown. Only when that track is not in `list` does the fallback index count.
+ */
+function startIndexIn(state: ActivePlayerState, list: readonly TrackItem[], fallback: number): number {
+  const found = indexOfTrackOnScreen(state, list);
+  return found >= 0 ? found : Math.max(fallback, 0);
+}
+
 /** The five controls under the time line. `tracks` is the list the body was built with. */
 export function PlaybackControlButtons({ tracks }: { tracks: readonly TrackItem[] }): ReactNode {
   const { cubit, model } = usePlayerScope();
   const play = (): void => {
     const s = cubit.state;
-    if (!s.isPlayerActive) void cubit.playQueue(model.route, Math.max(s.inactivePlayerIndex, 0), tracks);
-    else if (s.processingState === PlayerProcessingState.idle) void cubit.playQueue(model.route, s.currentIndex, s.inactiveQueue);
+    if (!s.isPlayerActive) void cubit.playQueue(model.route, startIndexIn(s, tracks, s.inactivePlayerIndex), tracks);
+    else if (s.processingState === PlayerProcessingState.idle) void cubit.playQueue(model.route, startIndexIn(s, s.inactiveQueue, s.currentIndex), s.inactiveQueue);
     else void cubit.play();
   };
   return (

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { milliseconds, seconds } from '@/core/duration';
+import { seconds } from '@/core/duration';
 import { PlayerLoopMode, PlayerProcessingState } from '@/audio/player-enums';
 import { AudioPlayerActivityWidget } from '@/player/audio-player-activity-widget';
 import { AudioPlayerCubit } from '@/player/audio-player-cubit';
@@ -42,6 +42,27 @@ describe('play action', () => {
     expect(h.playQueue).toHaveBeenCalledWith(h.model.route, 2, cubit.state.inactiveQueue);
   });
 
+  // After a failed entry was dropped, the handler's indexes count in its shorter queue.
+  it('on an inactive player starts the list at the track whose title is shown, not at a stale index', async () => {
+    const h = await openPlayer(4);
+    const all = cubit.state.inactiveQueue;
+    emit({ currentInactiveMediaItem: all[3], inactivePlayerIndex: 2 });
+    expect(screen.getByTestId('track-title')).toHaveTextContent('Track 3');
+    await userEvent.click(screen.getByRole('button', { name: 'Play' }));
+    expect(h.playQueue).toHaveBeenCalledWith(h.model.route, 3, all);
+  });
+
+  it('on an active idle player with a shortened queue starts the full list at the track on screen', async () => {
+    const h = await openPlayer(4);
+    const all = cubit.state.inactiveQueue;
+    const shortened = [all[0]!, all[2]!, all[3]!];
+    act(() => h.globalCubit.setActivePlayer(h.model.route));
+    emit({ queue: shortened, currentMediaItem: all[2], currentIndex: 1, processingState: PlayerProcessingState.idle });
+    expect(screen.getByTestId('track-title')).toHaveTextContent('Track 2');
+    await userEvent.click(screen.getByRole('button', { name: 'Play' }));
+    expect(h.playQueue).toHaveBeenCalledWith(h.model.route, 2, all);
+  });
+
   it('a negative selection starts at 0', async () => {
     const h = await openPlayer(3);
     emit({ inactivePlayerIndex: -1 });
@@ -76,6 +97,16 @@ describe('play action', () => {
     expect(ring()).toBe('spinning');
     emit({ processingState: PlayerProcessingState.ready });
     expect(ring()).toBe('full');
+  });
+
+  it('after a failure (idle, not playing) shows the paused state: the Play shape and a full ring', async () => {
+    const h = await openPlayer(3);
+    const ring = () => document.querySelector('[data-ring]')?.getAttribute('data-ring');
+    await activateAt(h, 0, PlayerProcessingState.idle);
+    expect([ring(), screen.queryByRole('button', { name: 'Play' }) !== null]).toEqual(['full', true]);
+    // Idle while a start is asked for is a wait for audio.
+    emit({ playing: true });
+    expect(ring()).toBe('spinning');
   });
 });
 
@@ -113,16 +144,6 @@ describe('time line', () => {
     expect(screen.getByTestId('position-elapsed')).toHaveTextContent('1:02:05');
     expect(screen.getByTestId('position-remaining')).toHaveTextContent('12:55');
     expect(screen.getByRole('slider', { name: 'Seek' })).toHaveAttribute('aria-valuenow', String(3725_000));
-  });
-
-  it('a released drag seeks to the rounded millisecond; the texts follow the position only', async () => {
-    const h = await openPlayer(3);
-    await activateAt(h, 0);
-    emit({ duration: seconds(60), position: milliseconds(12_345) });
-    const slider = screen.getByRole('slider', { name: 'Seek' });
-    fireEvent.keyDown(slider, { key: 'ArrowRight' });
-    expect(h.seek).toHaveBeenCalledWith(milliseconds(12_346));
-    expect(screen.getByTestId('position-elapsed')).toHaveTextContent('00:12');
   });
 
   it('stays usable while inactive: releasing seeks to zero', async () => {

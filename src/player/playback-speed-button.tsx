@@ -5,6 +5,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useCubit } from '@/core/use-cubit';
+import { overlayLandmark } from '@/shell/activity-frame/overlay-landmark';
 import { useNavigator } from '@/shell/navigator-view';
 import { redrawWhen } from '@/player/player-redraw-tests';
 import { usePlayerScope } from '@/player/player-scope';
@@ -21,6 +22,7 @@ export const SPEED_ENTRIES: ReadonlyArray<{ text: string; value: number }> = [
   { text: '2x', value: 2.0 },
 ];
 const ENTRY_HEIGHT = 48;
+const SPEED_MENU_LABEL = 'Playback speed';
 const DEFAULT_FONT_SIZE = 14;
 const MENU_LIFT = 384 + DEFAULT_FONT_SIZE / 2 + 8;
 
@@ -46,7 +48,7 @@ export function PlaybackSpeedButton(): ReactNode {
           onClose={() => close()}
           anchorReference="anchorPosition"
           anchorPosition={{ top: Math.max(8, rect.top + rect.height - MENU_LIFT), left: rect.left }}
-          slotProps={{ list: { 'aria-label': 'Playback speed' } }}
+          slotProps={{ root: overlayLandmark(SPEED_MENU_LABEL), list: { 'aria-label': SPEED_MENU_LABEL } }}
         >
           {SPEED_ENTRIES.map((entry) => (
             <MenuItem

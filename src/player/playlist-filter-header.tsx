@@ -10,6 +10,11 @@ import { usePlayerScope } from '@/player/player-scope';
 import { motionMs } from '@/player/motion';
 
 const ICON_SIZE = 30;
+const BUTTON_HEIGHT = 48;
+const BUTTON_MARGIN = 4;
+const DIVIDER_HEIGHT = 1;
+/** The header's height: its buttons with their margins, and the divider under them. */
+export const PLAYLIST_HEADER_HEIGHT = BUTTON_HEIGHT + 2 * BUTTON_MARGIN + DIVIDER_HEIGHT;
 const CHANGE_MS = 180;
 const UNSELECTED_OPACITY = 0.7;
 
@@ -33,8 +38,8 @@ function FilterIconButton(props: FilterIconButtonProps): ReactNode {
       onClick={props.onTap}
       sx={{
         flex: 1,
-        height: 48,
-        m: '4px',
+        height: BUTTON_HEIGHT,
+        m: `${BUTTON_MARGIN}px`,
         borderRadius: '12px',
         border: '1px solid',
         borderColor: selected ? cssColor(props.accent) : 'rgba(128, 128, 128, 0.25)',

@@ -6,15 +6,19 @@ import { PlatformException } from '@/platform/method-channel';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/platform';
 import { MessageBarController } from '@/player/message-bar-controller';
 import { registerRingtoneHost } from '@/player/ringtone-host';
-import { RingtoneKind } from '@/player/ringtone-kind';
+import { RingtoneKind, SAVED_FOR_USER } from '@/player/ringtone-kind';
 import { addressHash, RingtoneUtilities, type SetAsContext } from '@/player/ringtone-utilities';
 
 const REMOTE = 'https://cdn.example/track-01.mp3';
 const tracks = [new TrackItem({ id: REMOTE, title: 'A' }), new TrackItem({ id: 'asset:///audio/b.mp3', title: 'B' })];
+const [t0, t1, t2, t3] = [0, 1, 2, 3].map((i) => new TrackItem({ id: `https://cdn.example/t${i}.mp3`, title: `T${i}` })) as [TrackItem, TrackItem, TrackItem, TrackItem];
+const four = [t0, t1, t2, t3];
+/** The queue after the recovery dropped the failed second track. */
+const shortened = [t0, t2, t3];
 
 interface Call { method: string; args: unknown }
 
-function setUp(options: { sdk?: number; answer?: (method: string) => unknown; currentIndex?: number } = {}) {
+function setUp(options: { sdk?: number; answer?: (method: string) => unknown; onScreen?: number } = {}) {
   const p: MemoryPlatform = createMemoryPlatform();
   p.device.level = options.sdk ?? 34;
   const calls: Call[] = [];
@@ -24,7 +28,7 @@ function setUp(options: { sdk?: number; answer?: (method: string) => unknown; cu
     return Promise.resolve(options.answer ? options.answer(method) : true);
   });
   p.http.responder = (r) =>
-    r.url === REMOTE ? MemoryHttpClient.bytes(200, new Uint8Array([1, 2, 3]), { 'Content-Type': 'audio/mpeg; charset=binary' })
+    r.url === REMOTE || r.url.startsWith('https://cdn.example/t') ? MemoryHttpClient.bytes(200, new Uint8Array([1, 2, 3]), { 'Content-Type': 'audio/mpeg; charset=binary' })
     : r.url.endsWith('/audio/b.mp3') ? MemoryHttpClient.bytes(200, new Uint8Array([9]))
     : MemoryHttpClient.text(404, '');
   const permission = vi.fn(() => Promise.resolve(true));
@@ -32,7 +36,9 @@ function setUp(options: { sdk?: number; answer?: (method: string) => unknown; cu
   const messages = new MessageBarController();
   const closeTopRoute = vi.fn();
   let mounted = true;
-  const state = ActivePlayerState.initial().copyWith({ inactiveQueue: tracks, currentIndex: options.currentIndex ?? 0, inactivePlayerIndex: 1 });
+  // An inactive player as a fresh screen shows it, with the track at `onScreen` selected.
+  const onScreen = options.onScreen ?? 0;
+  const state = ActivePlayerState.initial().copyWith({ inactiveQueue: tracks, inactivePlayerIndex: onScreen, currentInactiveMediaItem: tracks[onScreen] });
   const context: SetAsContext = { state: () => state, messages, mounted: () => mounted, closeTopRoute };
   return { p, calls, utilities, messages, context, permission, closeTopRoute, unmount: () => (mounted = false) };
 }
@@ -53,17 +59,29 @@ describe('RingtoneUtilities.setAs', () => {
     const s = setUp();
     await s.utilities.setAs(s.context, kind);
     const path = `/tmp/${addressHash(REMOTE)}`;
-    expect(s.calls.at(-1)).toEqual({ method, args: { path, mimeType: 'audio/mpeg' } });
+    expect(s.calls.at(-1)).toEqual({ method, args: { path, mimeType: 'audio/mpeg', title: 'A' } });
     expect(s.p.fileStore.files.get(path)).toEqual(new Uint8Array([1, 2, 3]));
     expect(s.messages.current).toMatchObject({ text, error: false });
     expect(s.permission).not.toHaveBeenCalled();
   });
 
-  it('uses the track at currentIndex, not the selected one, when no index is given', async () => {
-    const s = setUp({ currentIndex: 1 });
+  it('on a fresh screen uses the first track', async () => {
+    const s = setUp();
     await s.utilities.setAs(s.context, RingtoneKind.ringtone);
-    expect(s.calls.at(-1)).toEqual({ method: 'setRingtone', args: { path: '/tmp/b.mp3' } });
-    expect(s.p.fileStore.files.get('/tmp/b.mp3')).toEqual(new Uint8Array([9]));
+    expect((s.calls.at(-1)?.args as { title: string }).title).toBe('A');
+  });
+
+  it.each([
+    // A failed entry was dropped from the queue: its positions no longer match the full list.
+    ['an active player whose queue lost a failed track', { isPlayerActive: true, queue: shortened, currentIndex: 2, currentMediaItem: t3 }, undefined, 'T3'],
+    ['an inactive player after a playlist selection', { currentIndex: 0, inactivePlayerIndex: 2, currentInactiveMediaItem: t2 }, undefined, 'T2'],
+    ['an inactive player that last played a later track', { queue: shortened, currentIndex: 1, currentMediaItem: t2, currentInactiveMediaItem: t2 }, undefined, 'T2'],
+    ['a given index, which counts in the full list', { isPlayerActive: true, queue: shortened, currentIndex: 2, currentMediaItem: t3 }, 1, 'T1'],
+  ])('sets the track on screen: %s', async (_name, changes, indexMediaItem, title) => {
+    const s = setUp();
+    const state = ActivePlayerState.initial().copyWith({ inactiveQueue: four, currentInactiveMediaItem: t0, ...changes });
+    await s.utilities.setAs({ ...s.context, state: () => state }, RingtoneKind.ringtone, { indexMediaItem });
+    expect(s.calls.at(-1)?.args).toMatchObject({ title, path: `/tmp/${addressHash(`https://cdn.example/t${title.slice(1)}.mp3`)}` });
   });
 
   it.each([
@@ -104,6 +122,7 @@ describe('RingtoneUtilities.setAs', () => {
   it.each([
     ['without the settings permission: silent', 'Permission Denial: the app was not granted  this permission: android.permission.WRITE_SETTINGS.', undefined, []],
     ['another host error: bar and log', 'disk full', 'Error. Something went wrong', ['Ringtone set exception: disk full']],
+    ['a host error without a message: bar and "null"', undefined, 'Error. Something went wrong', ['Ringtone set exception: null']],
   ])('%s', async (_name, message, bar, lines) => {
     const s = setUp({ answer: () => { throw new PlatformException('ERR', message); } });
     await s.utilities.setAs(s.context, RingtoneKind.ringtone, { closeDropDown: true });
@@ -126,13 +145,44 @@ describe('RingtoneUtilities.setAs', () => {
 });
 
 describe('the web host of the channel', () => {
-  it('answers the API level and offers the prepared file with an extension from its media type', async () => {
-    const s = setUp({ sdk: 31 });
+  function withWebHost(options: Parameters<typeof setUp>[0] = {}) {
+    const s = setUp(options);
     const offers: Array<[string, Uint8Array, string | undefined]> = [];
     registerRingtoneHost(s.p, (...offer) => offers.push(offer));
+    return { ...s, offers };
+  }
+
+  it.each([
+    [RingtoneKind.ringtone, 'Ringtone saved to your downloads'],
+    [RingtoneKind.notification, 'Notification sound saved to your downloads'],
+    [RingtoneKind.alarm, 'Alarm sound saved to your downloads'],
+  ])('saves a %s as a download named after the track and says so', async (kind, text) => {
+    const s = withWebHost({ sdk: 31 });
+    await s.utilities.setAs(s.context, kind);
+    expect(s.offers).toEqual([['A.mp3', new Uint8Array([1, 2, 3]), 'audio/mpeg']]);
+    expect(s.messages.current).toMatchObject({ text, error: false });
+    expect(logged().filter((l) => l.startsWith('Ringtone'))).toEqual([]);
+  });
+
+  it('names a packaged track after its title with the file\'s own extension', async () => {
+    const s = withWebHost({ onScreen: 1 });
     await s.utilities.setAs(s.context, RingtoneKind.ringtone);
-    expect(offers).toEqual([[`${addressHash(REMOTE)}.mp3`, new Uint8Array([1, 2, 3]), 'audio/mpeg']]);
-    expect(s.messages.current?.text).toBe('Ringtone set');
+    expect(s.offers.map(([name]) => name)).toEqual(['B.mp3']);
+  });
+
+  it.each([
+    ['a title with separators', 'AC/DC: Live?', 'audio/ogg', new Uint8Array([1]), 'AC_DC_ Live_.ogg'],
+    ['an Arabic title', 'ليالي القمر', 'audio/mpeg', new Uint8Array([1]), 'ليالي القمر.mp3'],
+    ['no media type: the bytes tell', 'Song', undefined, new TextEncoder().encode('ID3\u0004rest'), 'Song.mp3'],
+    ['an unknown media type and unknown bytes', 'Song', 'application/octet-stream', new Uint8Array([0, 1, 2, 3]), 'Song'],
+    ['a blank title: the file\'s own name', '  ', 'audio/mpeg', new Uint8Array([1]), '1234.mp3'],
+  ])('download name for %s', async (_name, title, mimeType, bytes, expected) => {
+    const p = createMemoryPlatform();
+    const offers: string[] = [];
+    registerRingtoneHost(p, (name) => offers.push(name));
+    await p.fileStore.writeFile('/tmp/1234', bytes);
+    await expect(p.channels.hostOf('ringtone_set')?.('setRingtone', { path: '/tmp/1234', mimeType, title })).resolves.toBe(SAVED_FOR_USER);
+    expect(offers).toEqual([expected]);
   });
 
   it('refuses a call without a path and an unknown method', async () => {

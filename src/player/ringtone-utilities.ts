@@ -1,12 +1,14 @@
 import { developerLog } from '@/core/logs';
-import type { ActivePlayerState } from '@/audio/active-player-state';
+import { textHash } from '@/core/text-hash';
+import { trackOnScreen, type ActivePlayerState } from '@/audio/active-player-state';
+import type { TrackItem } from '@/audio/track-item';
 import { playableUrl } from '@/platform/audio/asset-uri';
 import { MethodChannel, PlatformException } from '@/platform/method-channel';
 import { platform, type Platform } from '@/platform/platform';
 import { ASSET_ID_PREFIX } from '@/player/audio-player-repository';
 import { reasonPhrase } from '@/player/http-reason-phrase';
 import type { MessageBarController } from '@/player/message-bar-controller';
-import { GET_PLATFORM_SDK, RINGTONE_CHANNEL, RINGTONE_KINDS, type RingtoneKind } from '@/player/ringtone-kind';
+import { GET_PLATFORM_SDK, RINGTONE_CHANNEL, RINGTONE_KINDS, type RingtoneKind, SAVED_FOR_USER } from '@/player/ringtone-kind';
 import { requestStoragePermission } from '@/player/storage-permission';
 
 /** The first SDK level whose host takes the file from the app's temporary directory. */
@@ -35,23 +37,31 @@ export interface SetAsContext {
 /** Options of one request. */
 export interface SetAsOptions {
   closeDropDown?: boolean;
-  /** Index into `inactiveQueue`; `currentIndex` when absent. */
+  /** Index into `inactiveQueue`; the track on screen when absent. */
   indexMediaItem?: number;
 }
 
-/** A stable hash of a text (32-bit FNV-1a), so one address always names one file. */
-export function addressHash(text: string): number {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193) >>> 0;
-  }
-  return hash;
+/** The hash that names a downloaded file, so one address always names one file. */
+export function addressHash(address: string): number {
+  return textHash(address);
 }
 
 /** The part of a name after its last "/". */
 function baseName(name: string): string {
   return name.slice(name.lastIndexOf('/') + 1);
+}
+
+/**
+ * The track to set: the one the screen shows (the playing track while this player is active, the
+ * selected one otherwise), or the entry of `inactiveQueue` at a given index. `currentIndex` counts
+ * in `queue`, which loses entries when a failed track is dropped, so it never indexes `inactiveQueue`.
+ */
+function trackToSet(state: ActivePlayerState, indexMediaItem: number | undefined): TrackItem | undefined {
+  if (indexMediaItem !== undefined) return state.inactiveQueue[indexMediaItem];
+  const shown = trackOnScreen(state);
+  if (shown) return shown;
+  // Before any track was shown, the indexes still count in the lists they came from.
+  return state.isPlayerActive ? state.queue[state.currentIndex] : state.inactiveQueue[state.inactivePlayerIndex];
 }
 
 /** The media type of a content-type header without parameters, or null. */
@@ -80,27 +90,28 @@ export class RingtoneUtilities {
 
   private async work(context: SetAsContext, kind: RingtoneKind, indexMediaItem: number | undefined): Promise<void> {
     try {
-      const state = context.state();
-      const track = state.inactiveQueue[indexMediaItem ?? state.currentIndex];
+      const track = trackToSet(context.state(), indexMediaItem);
       if (!track) throw new PlainException('No track to set');
       const address = track.id;
       const remote = address.startsWith('http://') || address.startsWith('https://');
       if ((await this.sdk()) < SCOPED_STORAGE_SDK) await this.requestPermission();
-      const { method, label } = RINGTONE_KINDS[kind];
+      const { method, label, savedText } = RINGTONE_KINDS[kind];
       const result = remote
-        ? await this.fromNetwork(method, address)
-        : await this.fromAsset(method, address.slice(ASSET_ID_PREFIX.length));
+        ? await this.fromNetwork(method, address, track.title)
+        : await this.fromAsset(method, address.slice(ASSET_ID_PREFIX.length), track.title);
       if (result === true) {
         context.messages.show(`${label} set`);
+      } else if (result === SAVED_FOR_USER) {
+        context.messages.show(savedText);
       } else {
         if (context.mounted()) context.messages.show(SET_AS_ERROR_TEXT, { error: true });
         developerLog(`Ringtone not set. setRingtone() result: ${String(result)}`);
       }
     } catch (error) {
       if (error instanceof PlatformException) {
-        if (error.message.endsWith(NO_WRITE_SETTINGS_SUFFIX)) return;
+        if (error.hostMessage?.endsWith(NO_WRITE_SETTINGS_SUFFIX)) return;
         if (context.mounted()) context.messages.show(SET_AS_ERROR_TEXT, { error: true });
-        developerLog(`Ringtone set exception: ${error.message}`);
+        developerLog(`Ringtone set exception: ${error.hostMessage ?? 'null'}`);
         return;
       }
       if (context.mounted()) context.messages.show(SET_AS_ERROR_TEXT, { error: true });
@@ -123,21 +134,21 @@ export class RingtoneUtilities {
     return `${directory}/${baseName(name)}`;
   }
 
-  private async fromAsset(method: string, assetPath: string): Promise<unknown> {
+  private async fromAsset(method: string, assetPath: string, title: string): Promise<unknown> {
     const path = await this.destinationFile(method, assetPath);
     const response = await this.platformOf().http.get(playableUrl(ASSET_ID_PREFIX + assetPath));
     if (response.status !== 200) throw new PlainException(`Asset not found: ${assetPath}`);
     await this.platformOf().fileStore.writeFile(path, response.body);
-    return this.channel.invokeMethod(method, { path });
+    return this.channel.invokeMethod(method, { path, title });
   }
 
-  private async fromNetwork(method: string, address: string): Promise<unknown> {
+  private async fromNetwork(method: string, address: string, title: string): Promise<unknown> {
     const path = await this.destinationFile(method, String(addressHash(address)));
     const response = await this.platformOf().http.get(address);
     if (response.status !== 200) throw new PlainException(`Network error. Code ${response.status}, ${reasonPhrase(response.status)}`);
     await this.platformOf().fileStore.writeFile(path, response.body);
     const header = Object.entries(response.headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1];
-    return this.channel.invokeMethod(method, { path, mimeType: mediaTypeOf(header) });
+    return this.channel.invokeMethod(method, { path, mimeType: mediaTypeOf(header), title });
   }
 }
 

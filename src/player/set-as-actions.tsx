@@ -8,6 +8,7 @@ import AlarmOutlined from '@mui/icons-material/AlarmOutlined';
 import AnnouncementOutlined from '@mui/icons-material/AnnouncementOutlined';
 import PhoneInTalk from '@mui/icons-material/PhoneInTalk';
 import type { ReactNode } from 'react';
+import { overlayLandmark } from '@/shell/activity-frame/overlay-landmark';
 import type { AppBarAction } from '@/shell/app-bar-action';
 import type { Navigator } from '@/shell/navigator';
 import type { AudioPlayerModel } from '@/player/audio-player-model';
@@ -15,6 +16,7 @@ import { RingtoneKind } from '@/player/ringtone-kind';
 import { ringtoneUtilities, type SetAsContext } from '@/player/ringtone-utilities';
 
 const ENTRY_HEIGHT = 48;
+const SET_AS_LABEL = 'Set as...';
 /** The menu opens under the app bar at the screen's end edge. */
 const MENU_TOP = 56;
 
@@ -57,7 +59,7 @@ function openSetAsMenu(host: SetAsHost, entries: readonly MenuEntry[]): void {
           anchorReference="anchorPosition"
           anchorPosition={{ top: MENU_TOP, left: typeof window === 'undefined' ? 0 : window.innerWidth - 8 }}
           transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-          slotProps={{ list: { 'aria-label': 'Set as...' } }}
+          slotProps={{ root: overlayLandmark(SET_AS_LABEL), list: { 'aria-label': SET_AS_LABEL } }}
         >
           {entries.map((entry) => (
             <MenuItem

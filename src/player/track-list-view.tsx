@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useRef, type ReactNode } from 'react';
 import type { TrackItem } from '@/audio/track-item';
+import { legibleShade, NORMAL_TEXT_CONTRAST } from '@/shell/activity-frame/contrast';
 import { cssColor } from '@/shell/theme';
 import { AudioFavoriteButton } from '@/player/audio-favorite-button';
 import { usePlayerScope } from '@/player/player-scope';
@@ -44,14 +45,19 @@ export function TrackListView({ tracks, storageKey, highlightedId, onTap, label 
     initialOffset: () => scrollOffsets.get(storageKey) ?? 0,
   });
   if (tracks.length === 0) {
+    // Focusable: with nothing to tap, the keyboard would pass the page by without hearing it is empty.
     return (
-      <div style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-        <Typography variant="body2">No tracks available.</Typography>
+      <div role="status" tabIndex={0} style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+        <Typography variant="body2" component="div">
+          No tracks available.
+        </Typography>
       </div>
     );
   }
   const scheme = theme.colorScheme;
-  const highlight = cssColor(scheme.primaryContainer ?? scheme.primary);
+  const onHighlight = scheme.onPrimary;
+  // The configured highlight, shaded only as far as its on-primary text needs to stay legible.
+  const highlight = cssColor(legibleShade(scheme.primaryContainer ?? scheme.primary, onHighlight, NORMAL_TEXT_CONTRAST));
   return (
     <div
       ref={scroller}
@@ -75,17 +81,21 @@ export function TrackListView({ tracks, storageKey, highlightedId, onTap, label 
               style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
             >
               <div
+                data-highlighted={current ? 'true' : undefined}
                 style={{
                   display: 'flex',
                   alignItems: 'center',
                   backgroundColor: current ? highlight : undefined,
-                  color: current ? cssColor(scheme.onPrimary) : undefined,
+                  color: current ? cssColor(onHighlight) : undefined,
                 }}
               >
                 <ListItemButton aria-current={current ? 'true' : undefined} onClick={() => onTap(track)} sx={{ minHeight: 64 }}>
+                  {/* A row's text is the label of its button, not a heading of the page. */}
                   <Typography
+                    dir="auto"
                     variant="subtitle1"
-                    sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}
+                    component="span"
+                    sx={{ color: 'inherit', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}
                   >
                     {rowText(track)}
                   </Typography>

@@ -4,7 +4,9 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AUDIO_PLAYER_ROUTE, dashboardModel1787517906406756 } from '@/generated/activities';
 import { buildAppModel } from '@/generated/app-model';
-import { SEARCH_BAR_ROUTE_NAME } from '@/search/search-bar-widget';
+import { OpenSearchBarEvent } from '@/search/search-bar-bloc';
+import { SEARCH_BAR_ROUTE_NAME, SearchBarWidget } from '@/search/search-bar-widget';
+import { createSearchHolders, SearchHoldersProvider } from '@/search/search-holders';
 import { SearchButton } from '@/search/search-button';
 import { SearchScope } from '@/search/search-scope';
 import { AppModelContext } from '@/shell/app-model-context';
@@ -40,10 +42,10 @@ function Screen(): ReactNode {
 let history: MemoryHistory;
 let navigator: Navigator;
 
-function renderApp() {
+function renderApp(home: () => ReactNode = () => <Screen />) {
   history = new MemoryHistory();
   const routes = new Map<string, () => ReactNode>([
-    [HOME, () => <Screen />],
+    [HOME, home],
     [AUDIO_PLAYER_ROUTE, () => <p>player page</p>],
   ]);
   navigator = new Navigator(routes, [], history);
@@ -126,6 +128,24 @@ describe('SearchBarWidget', () => {
     expect(screen.getByText('grid content')).toBeInTheDocument();
     expect(input).toHaveValue('');
     expect(input).not.toHaveFocus();
+  });
+
+  it('runs one more search with the text from the trailing icon, then the cleared text as it closes', async () => {
+    const user = userEvent.setup();
+    const texts: string[] = [];
+    const holders = createSearchHolders();
+    renderApp(() => (
+      <SearchHoldersProvider holders={holders}>
+        <SearchBarWidget searchType="activityTags" onTextChanged={(text) => texts.push(text)} />
+      </SearchHoldersProvider>
+    ));
+    act(() => void holders.searchBarBloc.add(new OpenSearchBarEvent()));
+    await user.type(within(await screen.findByRole('search')).getByRole('textbox', { name: 'Search' }), 'au');
+    expect(texts.at(-1)).toBe('au');
+    texts.length = 0;
+    await user.click(within(bar()).getByRole('button', { name: 'Search' }));
+    await act(async () => {});
+    expect(texts).toEqual(['au', '']);
   });
 
   it('closes on the system back instead of leaving, then back works as usual', async () => {

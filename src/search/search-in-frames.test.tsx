@@ -3,6 +3,8 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AUDIO_PLAYER_ROUTE, DASHBOARD_ROUTE, dashboardActivity1787517906406756 } from '@/generated/activities';
+import { AboutModel } from '@/engagement/about-model';
+import { BaseActivityWidget } from '@/shell/activity-frame/base-activity-widget';
 import { buildAppModel } from '@/generated/app-model';
 import { createMemoryPlatform, installPlatform } from '@/platform/platform';
 import { SearchButton } from '@/search/search-button';
@@ -19,17 +21,35 @@ const PLAYER_TITLE = 'أغاني نادية كريم أونلاين';
 let navigator: Navigator;
 let history: MemoryHistory;
 
-function renderDashboard() {
+const FRAME_ROUTE = '/searchable';
+
+/** A common-frame screen that offers the activity search. */
+const searchableFrame = () => (
+  <BaseActivityWidget
+    model={new AboutModel(
+      {
+        route: FRAME_ROUTE, icon: 1, title: 'Searchable', searchType: 'activityTags', tags: [], navigationButton: 'null', appBarActions: [],
+        bannerEnabled: false, bannerAdTypes: [], interstitialEnabled: false, interstitialAdTypes: [],
+      },
+      'a', 'https://x.example.invalid/', 'd',
+    )}
+  >
+    <p>frame content</p>
+  </BaseActivityWidget>
+);
+
+function renderDashboard(first = DASHBOARD_ROUTE) {
   installPlatform(createMemoryPlatform());
   const appModel = buildAppModel();
   history = new MemoryHistory();
   const routes = new Map<string, () => ReactNode>([
     [DASHBOARD_ROUTE, () => dashboardActivity1787517906406756().getActivity(appModel)],
+    [FRAME_ROUTE, searchableFrame],
     [AUDIO_PLAYER_ROUTE, () => <main aria-label="Audio player page" />],
   ]);
   navigator = new Navigator(routes, [], history);
   setAppNavigator(navigator);
-  navigator.start(DASHBOARD_ROUTE);
+  navigator.start(first);
   render(
     <AppModelContext.Provider value={appModel}>
       <FrameSlotsProvider slots={{ SearchScope, searchButton: SearchButton }}>
@@ -88,5 +108,18 @@ describe('search mounted in the dashboard frame', () => {
     await act(async () => {});
     expect(within(dashboard).getByRole('button', { name: 'Search' })).not.toHaveAttribute('aria-hidden');
     expect(within(dashboard).getByRole('button', { name: 'About' })).toBeInTheDocument();
+  });
+});
+
+describe('the search bar height', () => {
+  it.each([
+    ['the dashboard', DASHBOARD_ROUTE, /^56px$/],
+    // The test document reorders the sum; the browser reads it as the top inset plus 56.
+    ['the common frame', FRAME_ROUTE, /^calc\((?=.*\b56px\b)(?=.*safe-area-inset-top).*\)$/],
+  ])('in %s', async (_name, route, height) => {
+    const user = userEvent.setup();
+    renderDashboard(route);
+    await user.click(screen.getByRole('button', { name: 'Search' }));
+    expect(getComputedStyle(screen.getByRole('search')).height).toMatch(height);
   });
 });

@@ -29,7 +29,7 @@ export function SearchResultItemWidget({ result, height }: { result: SearchResul
     <ListItem disablePadding sx={{ height }}>
       {/* Named by the whole title, so a cut title still reads in full. */}
       <ListItemButton aria-label={title} onClick={() => void openSearchResult(result)} sx={{ height: '100%' }}>
-        <ListItemText primary={resultTitle(title)} />
+        <ListItemText primary={resultTitle(title)} slotProps={{ primary: { dir: 'auto' } }} />
       </ListItemButton>
     </ListItem>
   );

@@ -71,6 +71,18 @@ describe('SearchResultsView', () => {
     expect(screen.getByRole('listitem')).toHaveStyle({ height: '80px' });
   });
 
+  it.each<[SearchResultsLayout, string]>([
+    ['dashboard', '1px'],
+    ['frame', '4px'],
+  ])('draws the progress bar over the %s hits %s high', async (layout, height) => {
+    const { searchQueryCubit: cubit } = show(layout);
+    const first = gate();
+    act(() => void cubit.search('a', first));
+    await first.answer([hit('/one')]);
+    act(() => void cubit.search('ab', gate()));
+    expect(getComputedStyle(screen.getByRole('progressbar', { name: 'Searching' })).height).toBe(height);
+  });
+
   it('hides the keyboard on a tap on the view', async () => {
     const holders = show();
     const input = document.createElement('input');

@@ -41,7 +41,7 @@ export function SearchResultsView({ layout }: { layout: SearchResultsLayout }): 
     body = (
       <List aria-label="Search results" sx={dashboard ? { py: 0 } : { py: 1 }}>
         {state.isLoading ? (
-          <LinearProgress aria-label="Searching" sx={dashboard ? { height: 1 } : undefined} />
+          <LinearProgress aria-label="Searching" sx={dashboard ? { height: '1px' } : undefined} />
         ) : dashboard ? null : (
           <Box sx={{ height: 4 }} />
         )}

@@ -6,6 +6,12 @@ import {
 } from '@/search/search-holders';
 import { SearchResultsView } from '@/search/search-results-view';
 import type { ScreenSearchView, SearchScopeProps } from '@/shell/activity-frame/frame-slots';
+import { TOOLBAR_HEIGHT, TOP_INSET } from '@/shell/activity-frame/frame-style';
+
+/** The dashboard's bar is as high as its toolbar; the common frame's reaches down by the top inset too. */
+function barHeight(model: SearchScopeProps['model']): string {
+  return model.typeName === 'DashboardModel' ? `${TOOLBAR_HEIGHT}px` : `calc(${TOP_INSET} + ${TOOLBAR_HEIGHT}px)`;
+}
 
 /**
  * Owns one screen's search: creates its bar and query holders on first use, closes them when the
@@ -39,7 +45,7 @@ function ScopedView({ model, children }: SearchScopeProps): ReactNode {
   const view: ScreenSearchView = {
     showsResults: results,
     isOpen,
-    searchBar: model.searchType === 'none' ? null : <SearchBarWidget searchType={model.searchType} />,
+    searchBar: model.searchType === 'none' ? null : <SearchBarWidget searchType={model.searchType} height={barHeight(model)} />,
     // The dashboard's list has fixed-height rows under its header; other screens a plain list.
     results: <SearchResultsView layout={model.typeName === 'DashboardModel' ? 'dashboard' : 'frame'} />,
     openSearchBar,

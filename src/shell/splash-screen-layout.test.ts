@@ -55,3 +55,33 @@ describe('the static splash in index.html', () => {
     expect((H - 40) * Math.min(1, 0.5 + factor * (W / H))).toBeCloseTo(mounted.top, 1);
   });
 });
+
+describe('the static splash without length division', () => {
+  const html = readFileSync(path.resolve(process.cwd(), 'index.html'), 'utf8');
+  const fallback = /@supports not \(top: calc\(1px \* \(100vw \/ 100vh\)\)\) \{([\s\S]*?\n {6}\})/.exec(html)?.[1] ?? '';
+  const bands = [...fallback.matchAll(/min-aspect-ratio: (\d+)\/(\d+)\) \{ \.splash \{ --ring-40t: ([0-9.]+)px/g)].map(
+    (m) => ({ from: Number(m[1]) / Number(m[2]), value: Number(m[3]) }),
+  );
+  const top = /\.splash \.splash-ring \{ top: min\(calc\(100% - 40px\), calc\(50% \+ ([0-9.]+)vw - var\(--ring-40t\)\)\); \}/.exec(fallback);
+
+  /** The ring's top as the fallback rules place it on a W×H screen wider than the image. */
+  function fallbackTop(W: number, H: number): number {
+    const band = bands.filter((b) => W / H >= b.from - 1e-9).at(-1);
+    if (!band || !top) throw new Error('no fallback for this screen');
+    return Math.min(H - 40, H / 2 + (Number(top[1]) / 100) * W - band.value);
+  }
+
+  it('is there, guarded by the same division the exact rule needs', () => {
+    expect(bands.length).toBeGreaterThan(0);
+    expect(bands[0]?.from).toBeCloseTo(1512 / 2688, 6);
+    expect(top).not.toBeNull();
+  });
+
+  it.each([
+    [600, 1000], [700, 1000], [800, 900], [1000, 1000], [1100, 900], [1280, 1000], [1366, 1000],
+    [1440, 1000], [1540, 1000], [1600, 1000], [1280, 800], [1920, 1080], [2560, 1080],
+  ])('places the ring within a pixel of the mounted splash on %i×%i', (W, H) => {
+    const mounted = alignedOffset(progressAlignment(W, H, IMAGE.w, IMAGE.h, IMAGE.x, IMAGE.y), W, H, RING_SIZE);
+    expect(Math.abs(fallbackTop(W, H) - mounted.top)).toBeLessThanOrEqual(1);
+  });
+});

@@ -11,7 +11,10 @@ import type { SplashScreenActivityModel } from '@/shell/splash-screen-activity-m
 import { SplashScreenController } from '@/shell/splash-screen-controller';
 import { alignedOffset, LOGO_SIZE, progressAlignment, RING_SIZE } from '@/shell/splash-screen-layout';
 import { cssColor } from '@/shell/theme';
+import { packagedAssetUrl } from '@/settings';
 
+/** The splash's landmark name, as index.html's static splash has it. */
+const SPLASH_LABEL = 'Splash screen';
 /** One turn of the ring, as index.html's static splash spins it. */
 const RING_TURN_MS = 1000;
 
@@ -84,7 +87,7 @@ export function SplashScreenActivity({ model, homeModel, splashDelays }: SplashS
   const alignment = progressAlignment(width, height, model.imageWidth, model.imageHeight, model.progressX, model.progressY);
   const ring = alignedOffset(alignment, width, height, RING_SIZE);
   return (
-    <div className="splash" style={{ backgroundImage: `url("${model.backgroundImage}")` }}>
+    <div className="splash" role="region" aria-label={SPLASH_LABEL} style={{ backgroundImage: `url("${packagedAssetUrl(model.backgroundImage)}")` }}>
       <div
         className="splash-ring"
         role="progressbar"
@@ -99,7 +102,7 @@ export function SplashScreenActivity({ model, homeModel, splashDelays }: SplashS
           animationDelay: `${-phase}ms`,
         }}
       />
-      <img className="splash-logo" src={model.logoImage} alt="" width={LOGO_SIZE} height={LOGO_SIZE} />
+      <img className="splash-logo" src={packagedAssetUrl(model.logoImage)} alt="" width={LOGO_SIZE} height={LOGO_SIZE} />
     </div>
   );
 }

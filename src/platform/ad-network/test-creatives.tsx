@@ -33,11 +33,17 @@ export function TestInterstitialCreative({ onDisplayed, onClose }: InterstitialC
         display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center',
       }}
     >
-      <Button onClick={onClose} variant="contained" color="inherit" sx={{ position: 'absolute', top: 16, right: 16, color: '#202124', minHeight: 48 }}>
+      <Button
+        onClick={onClose}
+        variant="contained"
+        color="inherit"
+        sx={{ position: 'absolute', top: 16, right: 16, color: '#202124', bgcolor: '#ffffff', '&:hover': { bgcolor: '#e8eaed' }, minHeight: 48 }}
+      >
         Close ad
       </Button>
-      <Typography component="p" sx={{ fontSize: 28, fontWeight: 700 }}>Test ad</Typography>
-      <Typography component="p">This is a test interstitial from the local ad network. No real ad is shown.</Typography>
+      {/* The app's text styles carry their own colours; this dark sheet needs its light one. */}
+      <Typography component="p" sx={{ fontSize: 28, fontWeight: 700, color: 'inherit' }}>Test ad</Typography>
+      <Typography component="p" sx={{ color: 'inherit' }}>This is a test interstitial from the local ad network. No real ad is shown.</Typography>
     </Box>
   );
 }

@@ -90,6 +90,19 @@ export interface AudioEngine<T> {
   dispose(): Promise<void>;
 }
 
+/**
+ * No progress for this long while playback should be running means the stream has stalled (a
+ * trickling or dead connection); it is then a network failure, not an endless wait.
+ */
+export const STALL_TIMEOUT_MS = 20_000;
+
+/** Processing states in which a playing engine is expected to move on. */
+const PROGRESSING: ReadonlySet<PlayerProcessingState> = new Set([
+  PlayerProcessingState.loading,
+  PlayerProcessingState.buffering,
+  PlayerProcessingState.ready,
+]);
+
 /** Makes the engine of one handler. */
 export type AudioEngineFactory = <T>() => AudioEngine<T>;
 
@@ -122,6 +135,61 @@ export abstract class AudioEngineStreams<T> {
   protected readonly eventSubject = new BehaviorSubject<PlaybackEvent>(this.snapshot());
   protected readonly errorSubject = new Subject<AudioEngineError>();
   protected disposed = false;
+  private stallTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Entry and position when the stall watch was last armed; a change of either is progress. */
+  private progressMark: { index: number | undefined; position: Duration } | undefined;
+
+  /**
+   * The stream has made no progress for `STALL_TIMEOUT_MS` while playing. The engine fails the
+   * load in progress, or the playing entry, as a network failure.
+   */
+  protected abstract stalled(error: AudioEngineError): void;
+
+  /** The position as the engine reads it now; the browser engine asks its element, not its last tick. */
+  protected currentProgress(): Duration {
+    return this.position;
+  }
+
+  private get shouldProgress(): boolean {
+    return !this.disposed && this.playingSubject.value && PROGRESSING.has(this.processingSubject.value);
+  }
+
+  /**
+   * Keeps the stall watch in step with playback: armed while playback should move on, re-armed
+   * on each change of entry or position, off otherwise. Being offline alone is no failure: an
+   * entry that plays from its buffer or a cache keeps moving.
+   */
+  protected watchProgress(): void {
+    if (!this.shouldProgress) {
+      this.stopStallWatch();
+      return;
+    }
+    const mark = { index: this.currentIndex, position: this.currentProgress() };
+    const last = this.progressMark;
+    const same = last !== undefined && last.index === mark.index && last.position === mark.position;
+    if (this.stallTimer !== undefined && same) return;
+    this.progressMark = mark;
+    if (this.stallTimer !== undefined) clearTimeout(this.stallTimer);
+    this.stallTimer = setTimeout(() => this.checkStall(), STALL_TIMEOUT_MS);
+  }
+
+  private checkStall(): void {
+    this.stallTimer = undefined;
+    if (!this.shouldProgress) return;
+    const mark = this.progressMark;
+    if (!mark || mark.index !== this.currentIndex || mark.position !== this.currentProgress()) {
+      this.watchProgress();
+      return;
+    }
+    this.progressMark = undefined;
+    this.stalled(new AudioEngineError(AudioEngineErrorCode.network, 'The stream stopped making progress', this.currentIndex));
+  }
+
+  private stopStallWatch(): void {
+    if (this.stallTimer !== undefined) clearTimeout(this.stallTimer);
+    this.stallTimer = undefined;
+    this.progressMark = undefined;
+  }
 
   get playing(): boolean { return this.playingSubject.value; }
   get processingState(): PlayerProcessingState { return this.processingSubject.value; }
@@ -199,17 +267,20 @@ export abstract class AudioEngineStreams<T> {
 
   protected setPlaying(value: boolean): void {
     if (this.playing !== value) this.playingSubject.next(value);
+    this.watchProgress();
     this.publishEvent();
   }
 
   protected setProcessing(state: PlayerProcessingState): void {
     if (this.processingState === state) return;
     this.processingSubject.next(state);
+    this.watchProgress();
     this.publishEvent();
   }
 
   protected setPosition(position: Duration): void {
     this.positionSubject.next(Math.max(0, Math.round(position)));
+    this.watchProgress();
   }
 
   protected setBuffered(position: Duration): void {
@@ -222,6 +293,7 @@ export abstract class AudioEngineStreams<T> {
 
   protected setCurrentIndex(index: number | undefined): void {
     if (this.currentIndex !== index) this.currentIndexSubject.next(index);
+    this.watchProgress();
     this.publishEvent();
   }
 
@@ -248,13 +320,17 @@ export abstract class AudioEngineStreams<T> {
     this.publishEvent();
   }
 
+  /** A failed entry: playback stops, so no failure is ever shown as playing. */
   protected reportError(error: AudioEngineError): void {
-    if (!this.disposed) this.errorSubject.next(error);
+    if (this.disposed) return;
+    this.setPlaying(false);
+    this.errorSubject.next(error);
   }
 
   /** Ends every stream; later calls on the engine do nothing. */
   protected completeStreams(): void {
     this.disposed = true;
+    this.stopStallWatch();
     for (const s of [
       this.playingSubject, this.processingSubject, this.positionSubject, this.bufferedSubject, this.durationSubject,
       this.speedSubject, this.loopModeSubject, this.shuffleSubject, this.shuffleIndicesSubject,

@@ -77,3 +77,18 @@ describe('AudioService', () => {
     expect([session.metadata, session.playbackState, session.positions.at(-1)]).toEqual([null, 'none', undefined]);
   });
 });
+
+describe('AudioService artwork', () => {
+  it.each([
+    ['with its decoded size', { width: 512, height: 512 }, [{ src: 'blob:file:///tmp/music.png', sizes: '512x512' }]],
+    ['without a size when it cannot be decoded', undefined, [{ src: 'blob:file:///tmp/music.png' }]],
+  ])('gives the cover %s', async (_case, size, artwork) => {
+    const session = new FakeMediaSession();
+    const audio = new AudioService(session, (init) => init as unknown as MediaMetadata, async (a) => `blob:${a}`, async () => size);
+    const handler = await audio.start(() => new RecordingHandler(), config);
+    handler.playbackState.next(handler.playbackState.value.copyWith({ processingState: PlayerProcessingState.ready }));
+    handler.mediaItem.next({ id: 'a', title: 'A', artUri: 'file:///tmp/music.png' });
+    await settle();
+    expect((session.metadata as unknown as MediaMetadataInit).artwork).toEqual(artwork);
+  });
+});

@@ -32,6 +32,22 @@ export interface MediaSessionLike {
 /** Makes the session's metadata record (the browser's MediaMetadata). */
 export type MetadataFactory = (init: MediaMetadataInit) => MediaMetadata;
 
+/** The pixel size of the image at a URL, or undefined when it cannot be decoded. */
+export type ImageSizeReader = (url: string) => Promise<{ width: number; height: number } | undefined>;
+
+/** Decodes the image to learn its size; the lock screen picks artwork by its declared sizes. */
+export const decodedImageSize: ImageSizeReader = async (url) => {
+  if (typeof Image !== 'function') return undefined;
+  const image = new Image();
+  image.src = url;
+  try {
+    await image.decode();
+  } catch {
+    return undefined;
+  }
+  return image.naturalWidth > 0 ? { width: image.naturalWidth, height: image.naturalHeight } : undefined;
+};
+
 /**
  * The media session service: one session whose handler each start replaces (stopping the old one
  * first). It mirrors the handler's current track and playback state into `navigator.mediaSession`
@@ -48,6 +64,7 @@ export class AudioService {
     private readonly session: MediaSessionLike | undefined,
     private readonly makeMetadata: MetadataFactory,
     private readonly loadableUrl: (address: string) => Promise<string>,
+    private readonly imageSize: ImageSizeReader = async () => undefined,
   ) {}
 
   /** The handler the session drives now. */
@@ -120,7 +137,9 @@ export class AudioService {
     let artwork: MediaImage[] = [];
     if (item.artUri) {
       try {
-        artwork = [{ src: await this.loadableUrl(item.artUri) }];
+        const src = await this.loadableUrl(item.artUri);
+        const size = await this.imageSize(src);
+        artwork = [size ? { src, sizes: `${size.width}x${size.height}` } : { src }];
       } catch (error) {
         debugLog(`Artwork ${item.artUri} could not be loaded: ${String(error)}`);
       }
@@ -172,7 +191,7 @@ export function audioService(): AudioService {
     const session = typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : undefined;
     const makeMetadata: MetadataFactory = (init) =>
       typeof MediaMetadata === 'function' ? new MediaMetadata(init) : (init as unknown as MediaMetadata);
-    instance = new AudioService(session, makeMetadata, (address) => platform().fileStore.loadableUrl(address));
+    instance = new AudioService(session, makeMetadata, (address) => platform().fileStore.loadableUrl(address), decodedImageSize);
   }
   return instance;
 }

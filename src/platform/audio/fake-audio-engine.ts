@@ -8,8 +8,11 @@ import {
 } from '@/platform/audio/audio-engine';
 import { PlayerLoopMode, PlayerProcessingState } from '@/platform/audio/playback-types';
 
-/** What loading one address yields: its duration, or the failure. */
-export type FakeLoadResult = Duration | undefined | AudioEngineError;
+/** A load that never finishes, as over a dead connection; only the stall watch ends it. */
+export const FAKE_NEVER_LOADS = Symbol('never loads');
+
+/** What loading one address yields: its duration, the failure, or no answer at all. */
+export type FakeLoadResult = Duration | undefined | AudioEngineError | typeof FAKE_NEVER_LOADS;
 
 /** A 404 as the browser engine reports it. */
 export function notFound(index?: number): AudioEngineError {
@@ -30,6 +33,20 @@ export class FakeAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
     return Promise.resolve();
   }
 
+  /** Ends the load that is waiting for an answer, with a failure. */
+  private pendingLoad: ((failure: AudioEngineError) => void) | undefined;
+
+  protected stalled(error: AudioEngineError): void {
+    const pending = this.pendingLoad;
+    this.pendingLoad = undefined;
+    if (pending) {
+      pending(error);
+      return;
+    }
+    this.setProcessing(PlayerProcessingState.idle);
+    this.reportError(error);
+  }
+
   get isDisposed(): boolean {
     return this.disposed;
   }
@@ -40,7 +57,10 @@ export class FakeAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
     this.setPosition(0);
     this.setProcessing(PlayerProcessingState.loading);
     await this.tick();
-    const result = source ? this.load(source.uri, index) : notFound(index);
+    let result = source ? this.load(source.uri, index) : notFound(index);
+    if (result === FAKE_NEVER_LOADS) {
+      result = await new Promise<AudioEngineError>((resolve) => (this.pendingLoad = resolve));
+    }
     if (result instanceof AudioEngineError) {
       this.setProcessing(PlayerProcessingState.idle);
       throw result;

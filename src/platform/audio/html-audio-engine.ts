@@ -31,6 +31,8 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
   private standby: HTMLAudioElement;
   private standbyIndex: number | undefined;
   private loadToken = 0;
+  /** Rejects the load waiting for its metadata; set while one waits. */
+  private failPendingLoad: ((failure: AudioEngineError) => void) | undefined;
   private loading = false;
   private ticker: ReturnType<typeof setInterval> | undefined;
   private readonly detach: Array<() => void> = [];
@@ -74,6 +76,21 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
     });
   }
 
+  protected override currentProgress(): Duration {
+    return this.loading ? this.position : seconds(this.active.currentTime);
+  }
+
+  protected stalled(error: AudioEngineError): void {
+    if (this.loading) {
+      this.failPendingLoad?.(error);
+      return;
+    }
+    this.stopTicker();
+    this.active.pause();
+    this.setProcessing(PlayerProcessingState.idle);
+    this.reportError(error);
+  }
+
   private tickPosition(): void {
     this.setPosition(seconds(this.active.currentTime));
   }
@@ -108,10 +125,12 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
     if (element.readyState >= HAVE_METADATA && !element.error) return Promise.resolve();
     return new Promise((resolve, reject) => {
       const done = (): void => {
+        this.failPendingLoad = undefined;
         element.removeEventListener('loadedmetadata', ok);
         element.removeEventListener('error', fail);
         element.removeEventListener('emptied', superseded);
       };
+      this.failPendingLoad = (failure) => { done(); reject(failure); };
       const ok = (): void => { done(); resolve(); };
       const fail = (): void => { done(); reject(engineErrorOf(element, index)); };
       const superseded = (): void => {

@@ -3,14 +3,19 @@ import Toolbar from '@mui/material/Toolbar';
 import { useEffect, type ReactNode } from 'react';
 import { platform } from '@/platform/platform';
 import { AppBarActionsView } from '@/shell/activity-frame/app-bar-actions-view';
+import { TOUCH_TARGET_SIZE } from '@/shell/activity-frame/content-column';
+import { legibleTitleStyle } from '@/shell/activity-frame/contrast';
 import {
   appBarBackground, appBarForeground, appBarStatusBarStyle, appBarTitleStyle, textStyleCss, TITLE_SPACING, TOOLBAR_HEIGHT, TOP_INSET,
 } from '@/shell/activity-frame/frame-style';
-import { LeadingControl } from '@/shell/activity-frame/leading-control';
+import { LeadingControl, leadingKind, useHasPageBelow } from '@/shell/activity-frame/leading-control';
 import type { AppBarAction, ScreenActionContext } from '@/shell/app-bar-action';
 import type { BaseActivityModel } from '@/shell/base-activity-model';
 import { useIsTopPage } from '@/shell/navigator-view';
 import { cssColor, type AppTheme } from '@/shell/theme';
+
+/** The toolbar's own inner margin at each end. */
+const TOOLBAR_PADDING = 4;
 
 export interface ActivityAppBarProps {
   model: BaseActivityModel;
@@ -42,6 +47,9 @@ export function ActivityAppBar(props: ActivityAppBarProps): ReactNode {
     if (isTop) platform().systemChrome.setSystemUiOverlayStyle({ ...style });
   }, [isTop, style.statusBarIconBrightness, style.statusBarColor]); // eslint-disable-line react-hooks/exhaustive-deps
   const iconSize = theme.appBarTheme?.iconTheme?.size;
+  // The title keeps its spacing from the leading control, or from the bar's edge when there is none.
+  const hasLeading = leadingKind(model, onOpenDrawer !== undefined, useHasPageBelow()) !== 'none';
+  const titleStart = hasLeading ? TITLE_SPACING : TITLE_SPACING - TOOLBAR_PADDING;
   return (
     <AppBar
       position="relative"
@@ -53,6 +61,8 @@ export function ActivityAppBar(props: ActivityAppBarProps): ReactNode {
         backgroundImage: 'none',
         transition: 'box-shadow 200ms',
         '& .MuiSvgIcon-root': iconSize ? { fontSize: `${Math.min(iconSize, 34)}px` } : {},
+        // A bare icon button is 40 across, short of a finger's width.
+        '& .MuiIconButton-root': { minWidth: TOUCH_TARGET_SIZE, minHeight: TOUCH_TARGET_SIZE },
       }}
       data-elevation={elevation}
     >
@@ -61,22 +71,23 @@ export function ActivityAppBar(props: ActivityAppBarProps): ReactNode {
         disableGutters
         inert={searchOpen}
         aria-hidden={searchOpen ? true : undefined}
-        sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, px: '4px', opacity: toolbarOpacity }}
+        sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, px: `${TOOLBAR_PADDING}px`, opacity: toolbarOpacity }}
       >
         <LeadingControl model={model} onOpenDrawer={onOpenDrawer} />
         <h1
           style={{
             margin: 0,
-            marginInlineStart: TITLE_SPACING - 4,
+            marginInlineStart: titleStart,
             flex: 1,
             minWidth: 0,
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',
-            ...textStyleCss(appBarTitleStyle(theme)),
+            ...textStyleCss(legibleTitleStyle(appBarTitleStyle(theme), background)),
           }}
         >
-          {model.title}
+          {/* Ordered by its own script, while the heading keeps the bar's direction and spacing. */}
+          <span dir="auto">{model.title}</span>
         </h1>
         <AppBarActionsView actions={actions} context={context} theme={theme} />
       </Toolbar>

@@ -6,6 +6,7 @@ import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import MoreVert from '@mui/icons-material/MoreVert';
 import type { ReactNode } from 'react';
 import { splitAppBarActions } from '@/shell/activity-frame/app-bar-actions';
+import { overlayLandmark } from '@/shell/activity-frame/overlay-landmark';
 import type { AppBarAction, ScreenActionContext } from '@/shell/app-bar-action';
 import type { Navigator } from '@/shell/navigator';
 import { useNavigator } from '@/shell/navigator-view';
@@ -13,6 +14,8 @@ import { cssColor, type AppTheme } from '@/shell/theme';
 
 /** The overflow menu opens this far below the top of its button. */
 export const MENU_OFFSET = 50;
+/** The overflow menu's name, and its button's. */
+const OVERFLOW_MENU_LABEL = 'Show menu';
 /** Height of one overflow-menu entry. */
 export const MENU_ENTRY_HEIGHT = 48;
 
@@ -35,7 +38,7 @@ function OverflowMenu({ actions, anchor, muiTheme, menuColor, onClose, onChoose 
         anchorPosition={anchor}
         anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
         transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-        slotProps={{ paper: { sx: { backgroundColor: menuColor } } }}
+        slotProps={{ root: overlayLandmark(OVERFLOW_MENU_LABEL), paper: { sx: { backgroundColor: menuColor } }, list: { 'aria-label': OVERFLOW_MENU_LABEL } }}
       >
         {actions.map((action) => (
           <MenuItem key={action.key} sx={{ minHeight: MENU_ENTRY_HEIGHT }} onClick={() => onChoose(action)}>
@@ -98,10 +101,10 @@ export function AppBarActionsView({ actions, context, theme }: AppBarActionsView
         </Tooltip>
       ))}
       {menu.length > 0 ? (
-        <Tooltip title="Show menu">
+        <Tooltip title={OVERFLOW_MENU_LABEL}>
           <IconButton
             color="inherit"
-            aria-label="Show menu"
+            aria-label={OVERFLOW_MENU_LABEL}
             aria-haspopup="menu"
             edge="end"
             onClick={(event) => openOverflowMenu(navigator, event.currentTarget, menu, context, muiTheme, menuColor)}

@@ -64,6 +64,16 @@ describe('BaseActivityWidget', () => {
     expect(navigator.stack.map((e) => e.name)).toEqual(['/first']);
   });
 
+  it.each([
+    ['after the back button', 'backButton', '16px'],
+    // The toolbar's own 4 make it 16 from the bar's edge.
+    ['with no leading control', 'none', '12px'],
+  ])('spaces the title %s', (_name, navigationButton, margin) => {
+    mount({ '/first': () => <div />, '/screen': () => <BaseActivityWidget model={model({ navigationButton })}>c</BaseActivityWidget> }, '/first');
+    act(() => void navigator.pushNamed('/screen'));
+    expect(screen.getByRole('heading', { level: 1, name: 'Screen' }).style.marginInlineStart).toBe(margin);
+  });
+
   it('has no leading control with navigation button "none", even above another page', () => {
     mount({ '/first': () => <div />, '/screen': () => <BaseActivityWidget model={model({ navigationButton: 'none' })}>c</BaseActivityWidget> }, '/first');
     act(() => void navigator.pushNamed('/screen'));

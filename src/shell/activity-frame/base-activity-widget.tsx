@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { openAppDrawer } from '@/dashboard/app-drawer';
 import { ActivityAppBar } from '@/shell/activity-frame/activity-app-bar';
 import { buildAppBarActions } from '@/shell/activity-frame/app-bar-actions';
+import { contentColumnStyle } from '@/shell/activity-frame/content-column';
 import { CrossFade } from '@/shell/activity-frame/cross-fade';
 import { ScreenSearch, useFrameSlots } from '@/shell/activity-frame/frame-slots';
 import { appBarElevation, effectiveTheme } from '@/shell/activity-frame/frame-style';
@@ -45,7 +46,7 @@ export function BaseActivityWidget({ model, children }: BaseActivityWidgetProps)
                 searchOpen={search.isOpen}
               />
             </div>
-            <div style={{ flex: '1 1 auto', position: 'relative', minHeight: 0 }}>
+            <div data-testid="screen-content" style={{ flex: '1 1 auto', position: 'relative', minHeight: 0, ...contentColumnStyle }}>
               <CrossFade first={children} second={search.results} showSecond={search.showsResults} />
             </div>
           </>

@@ -1,0 +1,14 @@
+// Types of content-security-policy.mjs (imported by the TypeScript build config).
+/** The origins the app talks to besides its own. */
+export interface PolicyOrigins {
+  /** Stands for the app's own origin: an origin equal to it is covered by 'self'. */
+  self: string;
+  reportingServer?: string;
+  analyticsCollector?: string;
+  catalogueOrigins?: string[];
+}
+
+/** The origin of an http(s) address, or undefined for an empty or other address. */
+export function originOf(address: string | undefined): string | undefined;
+/** The policy, its directives joined by "; ". */
+export function contentSecurityPolicy(origins: PolicyOrigins): string;

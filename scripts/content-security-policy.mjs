@@ -1,0 +1,44 @@
+// The app's Content-Security-Policy, built from the origins the configuration and the settings
+// name. One definition serves the meta tag of the built page and the preview server's header.
+
+/** The origin of an http(s) address, or undefined for an empty or other address. */
+/** @param {string | undefined} address */
+export function originOf(address) {
+  if (!address) return undefined;
+  let url;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new Error(`Not an address: ${address}`);
+  }
+  return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : undefined;
+}
+
+/** @param {string} self @param {string[]} extra @param {Array<string | undefined>} origins */
+function sources(self, extra, origins) {
+  const unique = [...new Set(origins.filter((o) => o && o !== self))];
+  return ["'self'", ...unique, ...extra].join(' ');
+}
+
+/** The policy, its directives joined by "; ". */
+/** @param {import('./content-security-policy.mjs').PolicyOrigins} origins */
+export function contentSecurityPolicy({ self, reportingServer, analyticsCollector, catalogueOrigins = [] }) {
+  const catalogue = catalogueOrigins;
+  return [
+    "default-src 'self'",
+    // No inline script anywhere: the splash watch and the service worker's registration are files.
+    "script-src 'self'",
+    // The styling runtime injects style elements, and the splash's rules are inline.
+    "style-src 'self' 'unsafe-inline'",
+    `connect-src ${sources(self, [], [reportingServer, analyticsCollector, ...catalogue])}`,
+    // Covers extracted from tags are blob URLs; the bundler inlines small images as data URLs.
+    `img-src ${sources(self, ['blob:', 'data:'], catalogue)}`,
+    `media-src ${sources(self, [], catalogue)}`,
+    "font-src 'self'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}

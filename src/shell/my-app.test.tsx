@@ -1,0 +1,148 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
+import { AgreementScope, resetAgreementGateForTests } from '@/engagement/agreement-scope';
+import { buildAppModel } from '@/generated/app-model';
+import { MemoryDeviceInfo, type DeviceLocale } from '@/platform/device-info';
+import { createMemoryPlatform, installPlatform } from '@/platform/platform';
+import { appFrameSlots } from '@/shell/activity-frame/app-frame-slots';
+import { FrameSlotsProvider } from '@/shell/activity-frame/frame-slots';
+import type { AppModel } from '@/shell/app-model';
+import { setAppNavigator } from '@/shell/app-navigator';
+import { AppSharedObjectsProvider, lazyValue, type AppSharedObjects } from '@/shell/app-shared-objects';
+import { Html5GameNavigationObserver } from '@/shell/html5-game-navigation-observer';
+import { MemoryHistory } from '@/shell/memory-history';
+import { MyApp } from '@/shell/my-app';
+import { NavigationController } from '@/shell/navigation-controller';
+import { Navigator } from '@/shell/navigator';
+import { GlobalAppointmentCubit } from '@/shell/placeholders/booking';
+import { GamificationCubit } from '@/shell/placeholders/gamification';
+import { buildRouteTable, homeModel, SPLASH_ROUTE } from '@/shell/route-table';
+import { SplashScreenActivity } from '@/shell/splash-screen';
+import { applyDocumentLocale } from '@/shell/supported-locales';
+
+const DASHBOARD = '/dashboard_1613493872_c51bb1308a';
+
+/** Mounts the root as the entry point does: locale, shared objects, frame slots, agreement gate. */
+function mountRoot(appModel: AppModel, locales: DeviceLocale[], firstRoute: string): Navigator {
+  installPlatform(createMemoryPlatform({ device: new MemoryDeviceInfo(locales) }));
+  const direction = applyDocumentLocale(locales, document.documentElement);
+  const home = homeModel(appModel);
+  const routes = buildRouteTable(appModel, () => (
+    <SplashScreenActivity model={appModel.splashScreenActivityModel} homeModel={home} />
+  ));
+  const shared: AppSharedObjects = {
+    html5GameNavigationObserver: new Html5GameNavigationObserver(),
+    globalAudioPlayerCubit: lazyValue(() => new GlobalAudioPlayerCubit()),
+    globalAppointmentCubit: lazyValue(() => new GlobalAppointmentCubit()),
+    gamificationCubit: new GamificationCubit(),
+  };
+  const navigator = new Navigator(routes, [], new MemoryHistory());
+  setAppNavigator(navigator);
+  navigator.start(firstRoute);
+  render(
+    <MyApp
+      appModel={appModel}
+      navigator={navigator}
+      direction={direction}
+      provide={(children) => (
+        <AppSharedObjectsProvider value={shared}>
+          <FrameSlotsProvider slots={{ ...appFrameSlots, preload: undefined }}>{children}</FrameSlotsProvider>
+        </AppSharedObjectsProvider>
+      )}
+      wrapPage={(page) => <AgreementScope navigatorKey={navigator}>{page}</AgreementScope>}
+    />,
+  );
+  return navigator;
+}
+
+const LOCALES: Array<[string, DeviceLocale[], 'ltr' | 'rtl']> = [
+  ['Arabic', [{ languageCode: 'ar', countryCode: 'EG' }], 'rtl'],
+  ['Persian', [{ languageCode: 'fa', countryCode: 'IR' }], 'rtl'],
+  ['old-code Hebrew', [{ languageCode: 'iw' }], 'rtl'],
+  ['English', [{ languageCode: 'en', countryCode: 'GB' }], 'ltr'],
+];
+
+describe('the application root', () => {
+  let appModel: AppModel;
+  beforeEach(() => {
+    NavigationController.resetForTests();
+    resetAgreementGateForTests();
+    appModel = buildAppModel();
+  });
+  afterEach(() => {
+    setAppNavigator(undefined);
+    vi.useRealTimers();
+    document.documentElement.removeAttribute('dir');
+  });
+
+  it.each(LOCALES)('mounts the dashboard in %s with its styles inserted', (_name, locales, direction) => {
+    const failures = vi.spyOn(console, 'error');
+    mountRoot(appModel, locales, DASHBOARD);
+    expect(document.documentElement.dir).toBe(direction);
+    const page = screen.getByRole('main', { name: 'Dashboard page' });
+    expect(within(page).getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+    // The styles went through the one style pipeline of that direction.
+    // The styles went through the one pipeline of that direction: the search bar, anchored to
+    // the right in source, is mirrored to the left only under a right-to-left locale.
+    const key = direction === 'rtl' ? 'muirtl' : 'css';
+    const css = [...document.head.querySelectorAll(`style[data-emotion^="${key}"]`)].map((s) => s.textContent).join('');
+    const searchBarRule = /\{[^}]*clip-path:inset\(0 0 0 100%\)[^}]*\}/.exec(css)?.[0];
+    expect(searchBarRule).toContain(direction === 'rtl' ? 'left:0' : 'right:0');
+    expect(searchBarRule).not.toContain(direction === 'rtl' ? 'right:0' : 'left:0');
+    expect(failures).not.toHaveBeenCalled();
+    failures.mockRestore();
+  });
+
+  it('marks every text from the configuration or the catalogue as of its own direction', async () => {
+    const user = userEvent.setup();
+    const navigator = mountRoot(appModel, LOCALES[0]![1], DASHBOARD);
+    const dashboard = screen.getByRole('main', { name: 'Dashboard page' });
+    const ownDirection = (el: Element | null) => el?.closest('[dir]')?.getAttribute('dir');
+    // Title, section headings and card captions, Latin and Arabic alike; names stay as before.
+    const title = within(dashboard).getByRole('heading', { level: 1, name: 'Nadia Karim Songs' });
+    expect(ownDirection(within(title).getByText('Nadia Karim Songs'))).toBe('auto');
+    // The heading itself keeps the page's direction, so its spacing from the menu control holds.
+    expect(title.closest('[dir]')).toBe(document.documentElement);
+    for (const heading of within(dashboard).getAllByRole('heading', { level: 2 })) expect(heading).toHaveAttribute('dir', 'auto');
+    expect(ownDirection(within(dashboard).getByText('أغاني نادية كريم أونلاين'))).toBe('auto');
+    expect(ownDirection(within(dashboard).getByText('Link Card'))).toBe('auto');
+
+    // Search results.
+    await user.click(within(dashboard).getByRole('button', { name: 'Search' }));
+    await user.type(within(dashboard).getByRole('textbox', { name: 'Search' }), 'audio');
+    const results = await within(dashboard).findByRole('list', { name: 'Search results' });
+    const hit = within(results).getByRole('button', { name: 'أغاني نادية كريم أونلاين' });
+    expect(ownDirection(within(hit).getByText('أغاني نادية كريم أونلاين'))).toBe('auto');
+    await user.click(within(dashboard).getByRole('button', { name: 'Close search' }));
+
+    // Drawer header and rows.
+    await user.click(within(dashboard).getByRole('button', { name: 'Open navigation menu' }));
+    const nav = screen.getByRole('navigation', { name: 'Navigation menu' });
+    for (const text of ['Nadia Karim', 'Nadia Karim Songs', 'أغاني نادية كريم أونلاين']) {
+      expect(ownDirection(within(nav).getAllByText(text)[0]!)).toBe('auto');
+    }
+    expect(within(nav).getByRole('button', { name: 'أغاني نادية كريم أونلاين' })).toBeVisible();
+
+    // The about page's configured texts.
+    await user.click(within(nav).getByRole('button', { name: 'About' }));
+    const about = await screen.findByRole('main', { name: 'About page' });
+    expect(navigator.stack.map((e) => e.name)).toContain('/about');
+    expect(ownDirection(within(about).getByRole('heading', { name: appModel.appTitle }))).toBe('auto');
+    const aboutModel = appModel.activityList.find((a) => a.model.route === '/about')!.model as unknown as { author: string; description: string };
+    expect(ownDirection(within(about).getByText(aboutModel.author))).toBe('auto');
+    expect(ownDirection(within(about).getByText((_, el) => el?.textContent === aboutModel.description && el.tagName === 'P'))).toBe('auto');
+  });
+
+  it('starts on the splash under a right-to-left locale and hands over to the dashboard', async () => {
+    vi.useFakeTimers();
+    const navigator = mountRoot(appModel, LOCALES[0]![1], SPLASH_ROUTE);
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(5001);
+    });
+    expect(navigator.stack.map((e) => e.name)).toEqual([DASHBOARD]);
+    expect(screen.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
+  });
+});
