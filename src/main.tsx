@@ -9,6 +9,8 @@ import { registerRingtoneHost } from '@/player/ringtone-host';
 import { appFrameSlots } from '@/shell/activity-frame/app-frame-slots';
 import { FrameSlotsProvider } from '@/shell/activity-frame/frame-slots';
 import { Analytics, reportFirebaseFailure, SentryServiceStub, setUpAnalyticsAgent, logEvent } from '@/engagement/analytics';
+import { registerActivityGlyphs } from '@/dashboard/activity-icon';
+import { activityGlyphs } from '@/generated/activity-glyphs';
 import { buildAppModel } from '@/generated/app-model';
 import { PlatformDialogLayer, platformDialogs } from '@/platform/ad-network/platform-dialogs';
 import { createBrowserPlatform, installPlatform, platform } from '@/platform/platform';
@@ -29,6 +31,7 @@ import type { AppModel } from '@/shell/app-model';
 
 installPlatform(createBrowserPlatform({ analyticsEndpoint: settings.analyticsEndpoint, defaultApiLevel: settings.defaultApiLevel }));
 registerRingtoneHost(platform());
+registerActivityGlyphs(activityGlyphs);
 NavigationController.instance.configure(logEvent, (record) => void SentryServiceStub.captureRecord(record));
 
 // Created with the booking service's empty settings; it starts loading the store and nobody waits for it.

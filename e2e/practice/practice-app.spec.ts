@@ -195,6 +195,10 @@ test('the light-themed player draws in its own colours; the drawer scrolls throu
   await expect(drawer).toBeVisible();
   const scroller = drawer.locator('ul').first();
   expect(await scroller.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  // Each tile draws its activity's own glyph (home, guitar), not an empty placeholder.
+  for (const name of ['Oud Practice', 'Warm-ups']) {
+    await expect(drawer.getByRole('button', { name }).first().locator('svg path')).toHaveCount(1);
+  }
   const about = drawer.getByRole('button', { name: 'About' }).last();
   await about.scrollIntoViewIfNeeded();
   await about.click();

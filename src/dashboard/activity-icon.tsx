@@ -1,14 +1,14 @@
-import { faInfo } from '@fortawesome/free-solid-svg-icons/faInfo';
-import { faMusic } from '@fortawesome/free-solid-svg-icons/faMusic';
-import { faTh } from '@fortawesome/free-solid-svg-icons/faTh';
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
 import type { ReactNode } from 'react';
 import { cssColor, type IconStyle } from '@/shell/theme';
 
-// Only the glyphs this configuration names are shipped; the set is keyed by code point.
-const GLYPHS = new Map<number, IconDefinition>(
-  [faTh, faMusic, faInfo].map((icon) => [Number.parseInt(icon.icon[3], 16), icon] as const),
-);
+// Only the glyphs the configuration names are shipped: it hands them over at start-up, keyed here by code point.
+const GLYPHS = new Map<number, IconDefinition>();
+
+/** Makes the configuration's icon glyphs drawable. */
+export function registerActivityGlyphs(icons: readonly IconDefinition[]): void {
+  for (const icon of icons) GLYPHS.set(Number.parseInt(icon.icon[3], 16), icon);
+}
 
 /** An activity's icon: a code point of the solid icon set, drawn in an icon style. */
 export function ActivityIcon({ codePoint, style }: { codePoint: number; style: IconStyle }): ReactNode {

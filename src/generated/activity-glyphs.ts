@@ -1,0 +1,6 @@
+import { faInfo } from '@fortawesome/free-solid-svg-icons/faInfo';
+import { faMusic } from '@fortawesome/free-solid-svg-icons/faMusic';
+import { faTh } from '@fortawesome/free-solid-svg-icons/faTh';
+
+/** The glyphs of the activity icons this configuration names (dashboard, audio player, about). */
+export const activityGlyphs = [faTh, faMusic, faInfo];
