@@ -32,15 +32,35 @@ function session(page: Page) {
   return page.evaluate(() => ({ title: navigator.mediaSession.metadata?.title, artwork: navigator.mediaSession.metadata?.artwork.map((a) => a.src) ?? [] }));
 }
 
-/** The image format of the media session's current artwork, by its first bytes. */
-function artworkFormat(page: Page) {
+/**
+ * The pixel width of the media session's current artwork (read as an image: the page's policy
+ * lets blobs be images but not fetched): the lessons' covers are 64 wide, the fallback icon 512.
+ */
+function artworkWidth(page: Page) {
   return page.evaluate(async () => {
     const src = navigator.mediaSession.metadata?.artwork[0]?.src;
-    if (!src) return 'none';
-    const bytes = new Uint8Array(await (await fetch(src)).arrayBuffer());
-    if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'jpeg';
-    if (bytes[0] === 0x89 && bytes[1] === 0x50) return 'png';
-    return 'other';
+    if (!src) return 0;
+    const image = new Image();
+    image.src = src;
+    await image.decode();
+    return image.naturalWidth;
+  });
+}
+
+/** The artwork's pixels, to tell one cover from another. */
+function artworkPixels(page: Page) {
+  return page.evaluate(async () => {
+    const src = navigator.mediaSession.metadata?.artwork[0]?.src;
+    if (!src) return '';
+    const image = new Image();
+    image.src = src;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+    context.drawImage(image, 0, 0);
+    return [...context.getImageData(0, 0, canvas.width, canvas.height).data.slice(0, 4096)].join(',');
   });
 }
 
@@ -94,26 +114,17 @@ test('lessons show each packaged track’s own cover; warm-ups show the fallback
   await expect(lessons.getByRole('img', { name: 'Album cover' })).toHaveCount(0);
   await lessons.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(lessons.getByRole('img', { name: 'Album cover' })).toBeVisible();
-  await expect.poll(() => artworkFormat(page)).toBe('jpeg');
+  await expect.poll(() => artworkWidth(page)).toBe(64);
   const first = await lessons.getByRole('img', { name: 'Album cover' }).evaluate((img: HTMLImageElement) => img.naturalWidth);
   expect(first).toBeGreaterThan(0);
   await expect.poll(async () => (await session(page)).title).toBe('Holding the Risha');
 
   // The next lesson brings its own picture.
-  const before = await page.evaluate(async () => {
-    const src = navigator.mediaSession.metadata?.artwork[0]?.src ?? '';
-    return [...new Uint8Array(await (await fetch(src)).arrayBuffer())].join(',');
-  });
+  const before = await artworkPixels(page);
   await lessons.getByRole('button', { name: 'Next' }).click();
   await expect.poll(async () => (await session(page)).title).toBe('Open Strings');
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const src = navigator.mediaSession.metadata?.artwork[0]?.src ?? '';
-        return [...new Uint8Array(await (await fetch(src)).arrayBuffer())].join(',');
-      }),
-    )
-    .not.toBe(before);
+  // A new cover of its own (the fallback may show while it is read).
+  await expect.poll(async () => (await artworkWidth(page)) === 64 && (await artworkPixels(page)) !== before).toBe(true);
   await expect(lessons.getByRole('img', { name: 'Album cover' })).toBeVisible();
 
   await page.goBack();
@@ -123,7 +134,7 @@ test('lessons show each packaged track’s own cover; warm-ups show the fallback
   await expect.poll(async () => (await session(page)).title).toBe('Finger Stretch');
   // No lesson's picture carries over: the screen shows its placeholder, the session no cover.
   await expect(warmUps.getByRole('img', { name: 'Album cover' })).toHaveCount(0);
-  expect(await artworkFormat(page)).not.toBe('jpeg');
+  expect(await artworkWidth(page)).not.toBe(64);
 });
 
 test('favourites of one player never show in the other, each under its own route’s key', async ({ page }) => {
