@@ -30,6 +30,8 @@ export interface AppUpdateDeps {
   /** Whether the page is in the foreground. */
   visible: Observable<boolean>;
   reload: () => void;
+  /** Hands the worker what the page loaded before it controlled it. */
+  loadedBeforeControl?: () => void;
 }
 
 /** Sends `message` to `worker` and resolves with its answer. */
@@ -80,8 +82,16 @@ export class AppUpdate {
     const container = this.deps.container;
     if (this.started || !container) return;
     this.started = true;
+    let controlledBefore = Boolean(container.controller);
+    // The worker may have taken this first visit over before the app started: files fetched
+    // before that went past it. It skips what it holds already.
+    if (controlledBefore) this.deps.loadedBeforeControl?.();
     container.addEventListener('controllerchange', () => {
       if (this.reloadOnTakeOver) this.deps.reload();
+      // The first version's worker took this page over: what the page loaded before it is not
+      // in its caches yet, and would be missing offline.
+      if (!controlledBefore) this.deps.loadedBeforeControl?.();
+      controlledBefore = true;
     });
     void container
       .getRegistration()
@@ -144,6 +154,10 @@ export function appUpdate(): AppUpdate {
     listening: mediaCacheClient.listening,
     visible: pageVisibility(),
     reload: () => location.reload(),
+    loadedBeforeControl: () => {
+      const urls = performance.getEntriesByType('resource').map((entry) => entry.name);
+      navigator.serviceWorker.controller?.postMessage({ type: 'loaded-before-control', urls } satisfies WorkerMessage);
+    },
   });
   return instance;
 }

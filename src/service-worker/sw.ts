@@ -25,7 +25,9 @@ function fnv1a(text: string): string {
 const precache = new PrecacheController();
 precache.addToCacheList(manifest);
 const scope = new URL(self.registration.scope);
-const assetsUrl = new URL('assets/', scope).href;
+/** Built code and fonts, and the configuration's images: every name there changes with its content. */
+const onDemandPrefixes = [new URL('assets/', scope).href, new URL('downloaded_assets/', scope).href];
+const cachedOnDemand = (url: URL): boolean => onDemandPrefixes.some((prefix) => url.href.startsWith(prefix));
 
 const media = new MediaCache({
   caches: self.caches,
@@ -39,15 +41,16 @@ const media = new MediaCache({
 const isTrack = (url: URL): boolean => url.origin === scope.origin && /\/media\/[^/]+$/.test(url.pathname);
 
 /**
- * Built code and fonts outside the precache, cached when first used. Their names carry a
- * content hash, so a copy from any cache is right, including an older build's, which keeps
- * the code of windows still running that build loadable after the server dropped it.
+ * Files outside the precache, cached when first used. Their names change with their content,
+ * so a copy from any cache is right, including an older build's, which keeps the code of
+ * windows still running that build loadable after the server dropped it. Vary is ignored:
+ * the server varies on the origin or the encoding, which cannot change these bytes.
  */
 async function builtAsset(request: Request): Promise<Response> {
   const runtime = await caches.open(RUNTIME_CACHE);
-  const own = await runtime.match(request);
+  const own = await runtime.match(request, { ignoreVary: true });
   if (own) return own;
-  const elsewhere = await caches.match(request);
+  const elsewhere = await caches.match(request, { ignoreVary: true });
   if (elsewhere) {
     await runtime.put(request, elsewhere.clone()).catch(() => undefined);
     return elsewhere;
@@ -59,7 +62,7 @@ async function builtAsset(request: Request): Promise<Response> {
 
 registerRoute(new PrecacheRoute(precache));
 registerRoute(({ url }) => isTrack(url), ({ request }) => media.respond(request));
-registerRoute(({ url }) => url.href.startsWith(assetsUrl), ({ request }) => builtAsset(request));
+registerRoute(({ url }) => cachedOnDemand(url), ({ request }) => builtAsset(request));
 // The app routes by hash: every navigation inside the scope is the one page.
 registerRoute(new NavigationRoute(precache.createHandlerBoundToURL(new URL('index.html', scope).href)));
 
@@ -124,6 +127,9 @@ self.addEventListener('activate', (event) => {
   );
 });
 
+/** Bounds the work a page can ask for; the app loads far fewer files before the worker runs. */
+const MAX_LOADED_BEFORE_CONTROL = 200;
+
 let lastSweep = 0;
 const SWEEP_INTERVAL_MS = 30_000;
 
@@ -149,6 +155,16 @@ self.addEventListener('message', (event) => {
           if (alone) await self.skipWaiting();
           reply(alone);
         }),
+      );
+      break;
+    case 'loaded-before-control':
+      event.waitUntil(
+        (async () => {
+          for (const href of message.urls.slice(0, MAX_LOADED_BEFORE_CONTROL)) {
+            const url = new URL(href, scope);
+            if (cachedOnDemand(url)) await builtAsset(new Request(url)).catch(() => undefined);
+          }
+        })(),
       );
       break;
     case 'keep-track': {
