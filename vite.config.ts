@@ -3,6 +3,15 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, runnerImport, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, originOf } from './scripts/content-security-policy.mjs';
+import { shellPrecache } from './scripts/shell-precache';
+
+// The first visit downloads the app shell and the first screen's fonts; the rest is cached when used.
+const shell = shellPrecache({
+  firstScreenModules: /\/src\/(fonts\.ts|dashboard\/|shell\/splash-screen)/,
+  // The Latin faces the first screens draw (the Arabic titles use the device's own face: Roboto and Lato carry no Arabic).
+  firstScreenFonts: /^assets\/(roboto|lato)-(latin|arabic)-\d+-normal-[\w-]+\.woff2$/,
+  shellFiles: /^(index\.html|registerSW\.js|manifest\.webmanifest|favicon\.png|downloaded_assets\/(icon|splash|logo)_[\w-]+\.png)$/,
+});
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
@@ -78,8 +87,17 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
       react(),
       contentSecurityPolicyMeta(policy),
       VitePWA({
-        registerType: 'autoUpdate',
+        strategies: 'injectManifest',
+        srcDir: 'src/service-worker',
+        filename: 'sw.ts',
+        registerType: 'prompt',
         injectRegister: 'script-defer',
+        injectManifest: {
+          globPatterns: ['**/*.{js,css,html,woff2,png,webmanifest}'],
+          globIgnores: ['**/media/**'],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          manifestTransforms: [shell.transform],
+        },
         manifest: {
           name: 'Nadia Karim Songs',
           short_name: 'Nadia Karim',
@@ -97,24 +115,8 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
             { src: 'downloaded_assets/icon_maskable_512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
           ],
         },
-        workbox: {
-          globPatterns: ['**/*.{js,css,html,woff2,png,jpg,svg}'],
-          globIgnores: ['**/media/**'],
-          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-          runtimeCaching: [
-            {
-              urlPattern: ({ url }) => url.pathname.includes('/media/'),
-              handler: 'CacheFirst',
-              options: {
-                cacheName: 'media',
-                rangeRequests: true,
-                cacheableResponse: { statuses: [200] },
-                expiration: { maxEntries: 100 },
-              },
-            },
-          ],
-        },
       }),
+      shell.plugin,
     ],
     resolve: { alias },
     worker: { format: 'es' },
