@@ -5,15 +5,10 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { appConfig } from './scripts/app-config.mjs';
 import { contentSecurityPolicy, originOf } from './scripts/content-security-policy.mjs';
+import { shellPrecache } from './scripts/shell-precache';
 
-const root = fileURLToPath(new URL('.', import.meta.url));
 // APP_CONFIG picks the generated configuration; unset, this is the default app.
 const app = appConfig();
-/** `@/generated` names the chosen configuration; every other `@/` path is the shared runtime. */
-const alias = [
-  { find: /^@\/generated\//, replacement: `${app.generatedDir}/` },
-  { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
-];
 
 /** What index.html and the manifest say about the app, from the configuration's app-shell.json. */
 interface AppShell {
@@ -22,13 +17,22 @@ interface AppShell {
   description: string;
   themeColor: string;
   backgroundColor: string;
-  /** Packaged tracks, part of the app: precached so they play offline. */
-  packagedMedia?: string;
+  /** Packaged tracks (a folder under the public folder): part of the app, so precached to play offline. */
+  packagedMediaDir?: string;
   /** index.html's own values, replaced by the configuration's, for a configuration other than the default. */
   html?: Record<string, string>;
 }
 
-const shell = JSON.parse(readFileSync(app.shellFile, 'utf8')) as AppShell;
+const appShell = JSON.parse(readFileSync(app.shellFile, 'utf8')) as AppShell;
+
+/** A folder name as a literal part of a pattern. */
+function escapeForPattern(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+const packagedMedia = appShell.packagedMediaDir
+  ? { glob: `${appShell.packagedMediaDir}/*.mp3`, pattern: `|${escapeForPattern(appShell.packagedMediaDir)}/[\\w-]+\\.mp3` }
+  : undefined;
 
 /** index.html carries the default app's values; another configuration swaps in its own at build time. */
 function appShellHtml(): Plugin {
@@ -38,7 +42,7 @@ function appShellHtml(): Plugin {
       order: 'pre',
       handler(html) {
         let out = html;
-        for (const [from, to] of Object.entries(shell.html ?? {})) {
+        for (const [from, to] of Object.entries(appShell.html ?? {})) {
           if (!out.includes(from)) throw new Error(`${app.shellFile}: index.html no longer contains ${JSON.stringify(from)}`);
           out = out.split(from).join(to);
         }
@@ -47,6 +51,23 @@ function appShellHtml(): Plugin {
     },
   };
 }
+
+// The first visit downloads the app shell and the first screen's fonts; the rest is cached when used.
+const shell = shellPrecache({
+  firstScreenModules: /\/src\/(fonts\.ts|dashboard\/|shell\/splash-screen)/,
+  // The Latin faces the first screens draw (the Arabic titles use the device's own face: Roboto and Lato carry no Arabic).
+  firstScreenFonts: /^assets\/(roboto|lato)-(latin|arabic)-\d+-normal-[\w-]+\.woff2$/,
+  shellFiles: new RegExp(
+    `^(index\\.html|registerSW\\.js|manifest\\.webmanifest|favicon\\.png|downloaded_assets/(icon|splash|logo)_[\\w-]+\\.png${packagedMedia?.pattern ?? ''})$`,
+  ),
+});
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+/** `@/generated` names the chosen configuration; every other `@/` path is the shared runtime. */
+const alias = [
+  { find: /^@\/generated\//, replacement: `${app.generatedDir}/` },
+  { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+];
 
 /** Stands for the page's origin while the configuration is read: addresses on it are the app's own. */
 const PAGE_ORIGIN = 'https://page-origin.invalid';
@@ -125,44 +146,37 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
       appShellHtml(),
       contentSecurityPolicyMeta(policy),
       VitePWA({
-        registerType: 'autoUpdate',
+        strategies: 'injectManifest',
+        srcDir: 'src/service-worker',
+        filename: 'sw.ts',
+        registerType: 'prompt',
         injectRegister: 'script-defer',
+        injectManifest: {
+          globPatterns: ['**/*.{js,css,html,woff2,png,webmanifest}', ...(packagedMedia ? [packagedMedia.glob] : [])],
+          // Streamed media is cached as it plays, not ahead; packaged tracks are part of the app.
+          globIgnores: packagedMedia ? [] : ['**/media/**'],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          manifestTransforms: [shell.transform],
+        },
         manifest: {
-          name: shell.title,
-          short_name: shell.shortName,
-          description: shell.description,
+          name: appShell.title,
+          short_name: appShell.shortName,
+          description: appShell.description,
           categories: ['music', 'entertainment'],
           start_url: './',
           scope: './',
           display: 'standalone',
           orientation: 'portrait',
-          background_color: shell.backgroundColor,
-          theme_color: shell.themeColor,
+          background_color: appShell.backgroundColor,
+          theme_color: appShell.themeColor,
           icons: [
             { src: 'downloaded_assets/icon_192.png', sizes: '192x192', type: 'image/png' },
             { src: 'downloaded_assets/icon_512.png', sizes: '512x512', type: 'image/png' },
             { src: 'downloaded_assets/icon_maskable_512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
           ],
         },
-        workbox: {
-          globPatterns: ['**/*.{js,css,html,woff2,png,jpg,svg}', ...(shell.packagedMedia ? [shell.packagedMedia] : [])],
-          // Streamed media is cached as it plays, not ahead; packaged tracks are the app itself.
-          globIgnores: shell.packagedMedia ? [] : ['**/media/**'],
-          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-          runtimeCaching: [
-            {
-              urlPattern: ({ url }) => url.pathname.includes('/media/'),
-              handler: 'CacheFirst',
-              options: {
-                cacheName: 'media',
-                rangeRequests: true,
-                cacheableResponse: { statuses: [200] },
-                expiration: { maxEntries: 100 },
-              },
-            },
-          ],
-        },
       }),
+      shell.plugin,
     ],
     resolve: { alias },
     worker: { format: 'es' },

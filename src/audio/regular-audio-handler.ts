@@ -18,6 +18,7 @@ import {
   MediaControls,
 } from '@/platform/audio/media-session-types';
 import { PlayerLoopMode, PlayerProcessingState } from '@/platform/audio/playback-types';
+import { mediaCacheClient } from '@/platform/media-cache-client';
 import { PlatformException } from '@/platform/method-channel';
 
 /** Fast forward and rewind step. */
@@ -117,6 +118,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
 
   private publishPlaybackState(event: PlaybackEvent): void {
     const engine = this.engine;
+    mediaCacheClient.playbackChanged(this.mediaItem.value?.id, engine.playing, engine.processingState === PlayerProcessingState.ready, this.tracks.length);
     this.playbackState.next(
       this.playbackState.value.copyWith({
         controls: [

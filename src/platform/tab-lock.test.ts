@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { InTabLock, MemoryStoredKeyChanges, WebTabLock } from '@/platform/tab-lock';
 
 function deferred(): { promise: Promise<void>; resolve: () => void } {
@@ -49,32 +49,16 @@ describe('InTabLock', () => {
 });
 
 describe('WebTabLock', () => {
-  it('answers the caller when the task ends but keeps the lock a while for the write to reach other tabs', async () => {
-    vi.useFakeTimers();
-    try {
-      const names: string[] = [];
-      let released = false;
-      const lock = new WebTabLock(
-        {
-          request: (name, callback) => {
-            names.push(name);
-            return callback().then((value) => {
-              released = true;
-              return value;
-            });
-          },
-        },
-        50,
-      );
-      await expect(lock.run('favourites', async () => 'done')).resolves.toBe('done');
-      expect(names).toEqual(['favourites']);
-      expect(released).toBe(false);
-      await vi.advanceTimersByTimeAsync(50);
-      expect(released).toBe(true);
-      await expect(lock.run('favourites', () => Promise.reject(new Error('boom')))).rejects.toThrow('boom');
-    } finally {
-      vi.useRealTimers();
-    }
+  it('hands the task to the lock manager under the given name', async () => {
+    const names: string[] = [];
+    const lock = new WebTabLock({
+      request: (name, callback) => {
+        names.push(name);
+        return callback();
+      },
+    });
+    await expect(lock.run('favourites', async () => 'done')).resolves.toBe('done');
+    expect(names).toEqual(['favourites']);
   });
 });
 

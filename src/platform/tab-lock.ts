@@ -29,34 +29,12 @@ interface LockManagerLike {
   request<T>(name: string, callback: () => Promise<T>): Promise<T>;
 }
 
-/**
- * How long the lock stays held after a task. Chromium hands a lock to another tab before that
- * tab's copy of localStorage has the write just made (seen: a fifth of the changes of three busy
- * tabs lost); 5 ms sufficed where it was measured, so this leaves a wide margin.
- */
-export const STORAGE_SETTLE_MS = 50;
-
 /** The Web Locks API, shared by every tab of the origin. */
 export class WebTabLock implements TabLock {
-  constructor(
-    private readonly locks: LockManagerLike,
-    private readonly settleMs = STORAGE_SETTLE_MS,
-  ) {}
+  constructor(private readonly locks: LockManagerLike) {}
 
   run<T>(name: string, task: () => Promise<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      this.locks
-        .request(name, async () => {
-          try {
-            resolve(await task());
-          } catch (error) {
-            reject(error);
-          }
-          // The caller has its answer already; only the next tab waits for the write to arrive.
-          if (this.settleMs > 0) await new Promise((done) => setTimeout(done, this.settleMs));
-        })
-        .catch(reject);
-    });
+    return this.locks.request(name, task);
   }
 }
 

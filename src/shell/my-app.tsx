@@ -11,6 +11,7 @@ import { toMuiTheme } from '@/shell/mui-theme';
 import type { Navigator } from '@/shell/navigator';
 import { NavigatorView } from '@/shell/navigator-view';
 import { SupabaseInitializerWrapper } from '@/shell/supabase-initializer-wrapper';
+import { UpdatePrompt } from '@/shell/update-prompt';
 
 interface MyAppProps {
   appModel: AppModel;
@@ -41,6 +42,7 @@ export function MyApp({ appModel, navigator, direction, provide = (c) => c, wrap
         <ThemeProvider theme={theme}>
           <CssBaseline />
           {provide(<NavigatorView navigator={navigator} wrapPage={wrapPage} />)}
+          <UpdatePrompt />
         </ThemeProvider>
       </AppModelContext.Provider>
     </SupabaseInitializerWrapper>

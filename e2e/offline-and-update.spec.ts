@@ -1,0 +1,147 @@
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, QUIET_ADS, setTestAdNetwork, test } from './support/fixtures';
+import { openPlayer } from './support/player';
+import { startSwitchableServer } from './support/switchable-server';
+
+// These tests are about the service worker, which the other browser tests keep out.
+test.use({ serviceWorkers: 'allow' });
+
+const TRACK_ERROR = 'An error has occurred while trying to play audio tack';
+
+test.beforeEach(async ({ page, outside }) => {
+  void outside;
+  await setTestAdNetwork(page, QUIET_ADS);
+});
+
+async function controlled(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
+}
+
+/** Addresses of the tracks the media cache holds. */
+function keptTracks(page: Page): Promise<string[]> {
+  return page.evaluate(async () => (await (await caches.open('tracks')).keys()).map((r) => new URL(r.url).pathname));
+}
+
+async function playAndHear(page: Page): Promise<void> {
+  const player = page.getByRole('main', { name: 'Audio player page' });
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
+  // The position moves only while sound is coming out.
+  await expect(page.getByTestId('position-elapsed')).not.toHaveText('00:00', { timeout: 15_000 });
+}
+
+/** Seeks ten seconds forward with the keyboard and waits for the player to be there. */
+async function seekForward(page: Page): Promise<number> {
+  const slider = page.getByRole('slider', { name: 'Seek' });
+  const before = Number(await slider.getAttribute('aria-valuenow'));
+  await slider.focus();
+  await page.keyboard.press('Shift+ArrowRight');
+  await expect.poll(async () => Number(await slider.getAttribute('aria-valuenow'))).toBeGreaterThan(before + 3000);
+  return Number(await slider.getAttribute('aria-valuenow'));
+}
+
+test('a played track plays again offline after a reload, with seek; an uncached one fails at once', async ({ page, context }) => {
+  await openPlayer(page);
+  await controlled(page);
+  await playAndHear(page);
+  await expect.poll(() => keptTracks(page), { timeout: 20_000 }).toEqual(['/media/track-01.mp3']);
+
+  await context.setOffline(true);
+  await page.reload();
+  const player = page.getByRole('main', { name: 'Audio player page' });
+  await expect(player.getByRole('button', { name: 'Set as...' })).toBeVisible({ timeout: 20_000 });
+  await playAndHear(page);
+  await player.getByRole('button', { name: 'Pause' }).click();
+  const afterSeek = await seekForward(page);
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
+  const slider = page.getByRole('slider', { name: 'Seek' });
+  await expect.poll(async () => Number(await slider.getAttribute('aria-valuenow'))).toBeGreaterThan(afterSeek);
+
+  // The next track was never played: the worker fails it at once, the player says so.
+  await player.getByRole('button', { name: 'Pause' }).click();
+  await player.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByText(TRACK_ERROR)).toBeVisible();
+  await expect(player.getByRole('progressbar')).toHaveCount(0);
+  expect(await keptTracks(page)).toEqual(['/media/track-01.mp3']);
+});
+
+test('a page answered instead of the track is never kept; the real file is, on the next play', async ({ page, context }) => {
+  let pagesServed = 0;
+  let maintenance = true;
+  // Playback asks for ranges; the background download asks for the whole file.
+  await context.route('**/media/track-01.mp3', async (route) => {
+    if (maintenance && !route.request().headers()['range']) {
+      pagesServed++;
+      await route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>Down for maintenance</h1>' });
+      return;
+    }
+    await route.continue();
+  });
+  const player = await openPlayer(page);
+  await controlled(page);
+  await playAndHear(page);
+  await expect.poll(() => pagesServed, { timeout: 20_000 }).toBeGreaterThan(0);
+  expect(await keptTracks(page)).toEqual([]);
+
+  maintenance = false;
+  await player.getByRole('button', { name: 'Pause' }).click();
+  await player.getByRole('button', { name: 'Next' }).click();
+  await player.getByRole('button', { name: 'Previous' }).click();
+  const play = player.getByRole('button', { name: 'Play', exact: true });
+  if (await play.isVisible()) await play.click();
+  await expect.poll(() => keptTracks(page), { timeout: 20_000 }).toContain('/media/track-01.mp3');
+});
+
+/** A second version of the built site: its page carries a marker, so its worker differs too. */
+async function nextVersion(built: string, into: string): Promise<void> {
+  await cp(built, into, { recursive: true, filter: (src) => !src.includes(`${join(built, 'media')}`) });
+  const html = join(into, 'index.html');
+  await writeFile(html, (await readFile(html, 'utf8')).replace('<head>', '<head><meta name="app-release" content="next">'));
+  const sw = join(into, 'sw.js');
+  const worker = await readFile(sw, 'utf8');
+  const patched = worker.replace(/("?revision"?:")([^"]+)(",\s*"?url"?:"index\.html")/, '$1$2-next$3').replace(/("?url"?:"index\.html",\s*"?revision"?:")([^"]+)(")/, '$1$2-next$3');
+  expect(patched).not.toBe(worker);
+  await writeFile(sw, patched);
+}
+
+test('a new version is offered by a message bar and taken on "Reload", not under the other open window', async ({ browser }) => {
+  const built = resolve(process.env.E2E_OUT_DIR ?? 'dist');
+  const folder = await mkdtemp(join(tmpdir(), 'next-version-'));
+  const server = await startSwitchableServer(built);
+  let context: BrowserContext | undefined;
+  try {
+    await nextVersion(built, join(folder, 'next'));
+    context = await browser.newContext({ serviceWorkers: 'allow', baseURL: server.url });
+    await context.addInitScript((text) => localStorage.setItem('testAdNetwork', text), JSON.stringify(QUIET_ADS));
+    await context.route((url) => !url.toString().startsWith(server.url), (route) => route.fulfill({ status: 404, body: '' }));
+    const first = await context.newPage();
+    await first.goto(server.url);
+    await expect(first.getByRole('main', { name: 'Dashboard page' })).toBeVisible({ timeout: 20_000 });
+    await controlled(first);
+
+    server.root = join(folder, 'next');
+    const second = await context.newPage();
+    await second.goto(server.url);
+    await expect(second.getByRole('main', { name: 'Dashboard page' })).toBeVisible({ timeout: 20_000 });
+    // Two windows of the running version: the new one waits and both offer it.
+    await expect(second.getByText('A new version is available')).toBeVisible({ timeout: 20_000 });
+    await first.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+    await expect(first.getByText('A new version is available')).toBeVisible({ timeout: 20_000 });
+    await expect(second.locator('meta[name="app-release"]')).toHaveCount(0);
+
+    await first.getByRole('button', { name: 'Reload' }).click();
+    await expect(first.locator('meta[name="app-release"]')).toHaveAttribute('content', 'next', { timeout: 20_000 });
+    await expect(first.getByRole('main', { name: 'Dashboard page' })).toBeVisible({ timeout: 20_000 });
+    // The other window was not reloaded under its user and still works on its own code.
+    await expect(second.locator('meta[name="app-release"]')).toHaveCount(0);
+    await expect(second.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
+  } finally {
+    await context?.close();
+    await server.close();
+    await rm(folder, { recursive: true, force: true });
+  }
+});

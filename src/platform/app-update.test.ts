@@ -1,0 +1,125 @@
+import { BehaviorSubject } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+import { AppUpdate, type UpdateContainer, type UpdateRegistration, type UpdateWorker } from '@/platform/app-update';
+import type { WorkerMessage } from '@/service-worker/worker-messages';
+
+class FakeWorker implements UpdateWorker {
+  state = 'installing';
+  readonly received: WorkerMessage[] = [];
+  private readonly listeners: Array<() => void> = [];
+  constructor(private readonly answer: (message: WorkerMessage) => unknown = () => true) {}
+  postMessage(message: WorkerMessage, transfer: Transferable[]): void {
+    this.received.push(message);
+    (transfer[0] as MessagePort | undefined)?.postMessage(this.answer(message));
+  }
+  addEventListener(_: 'statechange', listener: () => void): void {
+    this.listeners.push(listener);
+  }
+  become(state: string): void {
+    this.state = state;
+    this.listeners.forEach((l) => l());
+  }
+}
+
+class FakeRegistration implements UpdateRegistration {
+  waiting: FakeWorker | null = null;
+  installing: FakeWorker | null = null;
+  private readonly found: Array<() => void> = [];
+  addEventListener(_: 'updatefound', listener: () => void): void {
+    this.found.push(listener);
+  }
+  /** A new version downloads and installs. */
+  install(worker: FakeWorker): void {
+    this.installing = worker;
+    this.found.forEach((l) => l());
+    this.installing = null;
+    this.waiting = worker;
+    worker.become('installed');
+  }
+}
+
+function setUp(registration = new FakeRegistration(), controlled = true) {
+  const takeOver: Array<() => void> = [];
+  const container: UpdateContainer = {
+    controller: controlled ? {} : null,
+    ready: Promise.resolve(registration),
+    getRegistration: async () => registration,
+    addEventListener: (_, listener) => void takeOver.push(listener),
+  };
+  const listening = new BehaviorSubject(false);
+  const visible = new BehaviorSubject(true);
+  const reload = vi.fn();
+  const update = new AppUpdate({ container, listening, visible, reload });
+  const controllerChange = (): void => takeOver.forEach((l) => l());
+  return { update, registration, listening, visible, reload, controllerChange };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('AppUpdate', () => {
+  it('offers a version installed during the session only while nothing plays and the page is in front', async () => {
+    const { update, registration, listening, visible } = setUp();
+    listening.next(true);
+    update.start();
+    await settle();
+    registration.install(new FakeWorker());
+    expect(update.promptShown).toBe(false);
+    listening.next(false); // playback paused
+    expect(update.promptShown).toBe(true);
+    visible.next(false);
+    expect(update.promptShown).toBe(false);
+    visible.next(true); // back in the foreground
+    expect(update.promptShown).toBe(true);
+  });
+
+  it('"Reload" activates the waiting version and reloads only the window that asked', async () => {
+    const { update, registration, reload, controllerChange } = setUp();
+    update.start();
+    await settle();
+    const worker = new FakeWorker();
+    registration.install(worker);
+    expect(reload).not.toHaveBeenCalled();
+    update.activate();
+    expect(worker.received).toEqual([{ type: 'activate' }]);
+    controllerChange();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('another window taking the new version over does not reload this one, which still offers it', async () => {
+    const { update, registration, reload, controllerChange } = setUp();
+    update.start();
+    await settle();
+    registration.install(new FakeWorker());
+    registration.waiting = null;
+    controllerChange();
+    expect(reload).not.toHaveBeenCalled();
+    expect(update.promptShown).toBe(true);
+    update.activate();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the only window takes the waiting version at launch', true, false, 1],
+    ['a launch beside another window offers it instead', false, true, 0],
+  ])('%s', async (_, alone, offered, reloads) => {
+    const registration = new FakeRegistration();
+    const worker = new FakeWorker(() => alone);
+    worker.state = 'installed';
+    registration.waiting = worker;
+    const { update, reload, controllerChange } = setUp(registration);
+    update.start();
+    await vi.waitFor(() => expect(worker.received).toEqual([{ type: 'activate-if-alone' }]));
+    await settle();
+    if (alone) controllerChange();
+    expect(update.promptShown).toBe(offered);
+    expect(reload).toHaveBeenCalledTimes(reloads);
+  });
+
+  it('the first version installing is no update', async () => {
+    const { update, registration } = setUp(new FakeRegistration(), false);
+    update.start();
+    await settle();
+    registration.install(new FakeWorker());
+    expect(update.promptShown).toBe(false);
+  });
+});

@@ -1,0 +1,163 @@
+import { BehaviorSubject, combineLatest, distinctUntilChanged, map, type Observable } from 'rxjs';
+import { mediaCacheClient } from '@/platform/media-cache-client';
+import type { WorkerMessage } from '@/service-worker/worker-messages';
+
+/** The parts of the browser's service-worker objects that updates use. */
+export interface UpdateWorker {
+  readonly state: string;
+  postMessage(message: WorkerMessage, transfer: Transferable[]): void;
+  addEventListener(type: 'statechange', listener: () => void): void;
+}
+
+export interface UpdateRegistration {
+  readonly waiting: UpdateWorker | null;
+  readonly installing: UpdateWorker | null;
+  addEventListener(type: 'updatefound', listener: () => void): void;
+}
+
+export interface UpdateContainer {
+  readonly controller: unknown;
+  readonly ready: Promise<UpdateRegistration>;
+  getRegistration(): Promise<UpdateRegistration | undefined>;
+  addEventListener(type: 'controllerchange', listener: () => void): void;
+}
+
+/** What the update flow needs from the page. */
+export interface AppUpdateDeps {
+  container: UpdateContainer | undefined;
+  /** Whether a track is playing. */
+  listening: Observable<boolean>;
+  /** Whether the page is in the foreground. */
+  visible: Observable<boolean>;
+  reload: () => void;
+  /** Hands the worker what the page loaded before it controlled it. */
+  loadedBeforeControl?: () => void;
+}
+
+/** Sends `message` to `worker` and resolves with its answer. */
+function ask(worker: UpdateWorker, message: WorkerMessage): Promise<unknown> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = (event) => resolve(event.data);
+    worker.postMessage(message, [channel.port2]);
+  });
+}
+
+/**
+ * A new version of the app. The installed version waits while a window of the running one is
+ * open; the prompt is offered while nothing plays and the page is in the foreground, and only
+ * the window whose user chose "Reload" reloads. A launch with no other window open takes the
+ * new version at once.
+ */
+export class AppUpdate {
+  private readonly available = new BehaviorSubject(false);
+  private started = false;
+  private reloadOnTakeOver = false;
+  private registration: UpdateRegistration | undefined;
+
+  private readonly shown = new BehaviorSubject(false);
+
+  constructor(private readonly deps: AppUpdateDeps) {
+    combineLatest([this.available, deps.listening, deps.visible])
+      .pipe(
+        map(([available, listening, visible]) => available && !listening && visible),
+        distinctUntilChanged(),
+      )
+      .subscribe((shown) => this.shown.next(shown));
+  }
+
+  /** Whether the prompt shows: a new version is ready, nothing plays and the page is visible. */
+  get promptShown(): boolean {
+    return this.shown.value;
+  }
+
+  /** Calls `listener` when `promptShown` changes; returns the unsubscribe. */
+  onPromptChange(listener: () => void): () => void {
+    const subscription = this.shown.subscribe(() => listener());
+    return () => subscription.unsubscribe();
+  }
+
+  /** Starts watching for a new version; once per page. */
+  start(): void {
+    const container = this.deps.container;
+    if (this.started || !container) return;
+    this.started = true;
+    let controlledBefore = Boolean(container.controller);
+    // The worker may have taken this first visit over before the app started: files fetched
+    // before that went past it. It skips what it holds already.
+    if (controlledBefore) this.deps.loadedBeforeControl?.();
+    container.addEventListener('controllerchange', () => {
+      if (this.reloadOnTakeOver) this.deps.reload();
+      // The first version's worker took this page over: what the page loaded before it is not
+      // in its caches yet, and would be missing offline.
+      if (!controlledBefore) this.deps.loadedBeforeControl?.();
+      controlledBefore = true;
+    });
+    void container
+      .getRegistration()
+      .then(async (found) => {
+        const atLaunch = found !== undefined;
+        this.watch(found ?? (await container.ready), atLaunch);
+      })
+      .catch(() => undefined);
+  }
+
+  /** Takes the new version into use and reloads this window. */
+  activate(): void {
+    const waiting = this.registration?.waiting;
+    if (!waiting) {
+      // Another window already took it over: this one only needs the new page.
+      this.deps.reload();
+      return;
+    }
+    this.reloadOnTakeOver = true;
+    waiting.postMessage({ type: 'activate' }, []);
+  }
+
+  private watch(registration: UpdateRegistration, atLaunch: boolean): void {
+    this.registration = registration;
+    const controlled = (): boolean => Boolean(this.deps.container?.controller);
+    if (registration.waiting && controlled()) {
+      if (atLaunch) void this.takeOverIfAlone(registration.waiting);
+      else this.available.next(true);
+    }
+    const follow = (installing: UpdateWorker | null): void =>
+      installing?.addEventListener('statechange', () => {
+        // Without a controller this is the first version, not an update.
+        if (installing.state === 'installed' && controlled()) this.available.next(true);
+      });
+    follow(registration.installing);
+    registration.addEventListener('updatefound', () => follow(registration.installing));
+  }
+
+  private async takeOverIfAlone(waiting: UpdateWorker): Promise<void> {
+    this.reloadOnTakeOver = true;
+    const alone = (await ask(waiting, { type: 'activate-if-alone' })) === true;
+    if (alone) return;
+    this.reloadOnTakeOver = false;
+    this.available.next(true);
+  }
+}
+
+function pageVisibility(): Observable<boolean> {
+  const visible = new BehaviorSubject(document.visibilityState === 'visible');
+  document.addEventListener('visibilitychange', () => visible.next(document.visibilityState === 'visible'));
+  return visible;
+}
+
+let instance: AppUpdate | undefined;
+
+/** The page's update flow, made on first use. */
+export function appUpdate(): AppUpdate {
+  instance ??= new AppUpdate({
+    container: typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+    listening: mediaCacheClient.listening,
+    visible: pageVisibility(),
+    reload: () => location.reload(),
+    loadedBeforeControl: () => {
+      const urls = performance.getEntriesByType('resource').map((entry) => entry.name);
+      navigator.serviceWorker.controller?.postMessage({ type: 'loaded-before-control', urls } satisfies WorkerMessage);
+    },
+  });
+  return instance;
+}

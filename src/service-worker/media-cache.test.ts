@@ -1,0 +1,199 @@
+// @vitest-environment node
+import { describe, expect, it, vi } from 'vitest';
+import {
+  completeAudioBody,
+  MEDIA_CACHE_NAME,
+  MediaCache,
+  type MediaCacheDeps,
+  PLAYBACK_QUIET_MS,
+} from '@/service-worker/media-cache';
+
+// Workbox modules expect a worker's global scope.
+vi.hoisted(() => {
+  Object.assign(globalThis, { self: globalThis });
+});
+
+const MB = 1024 * 1024;
+
+/** Cache Storage in memory; `capacity` bytes of track bodies before puts fail with a quota error. */
+class MemoryCaches {
+  readonly stores = new Map<string, Map<string, { body: ArrayBuffer; init: ResponseInit }>>();
+  capacity = Number.POSITIVE_INFINITY;
+
+  used(): number {
+    let total = 0;
+    for (const store of this.stores.values()) for (const { body } of store.values()) total += body.byteLength;
+    return total;
+  }
+
+  async open(name: string): Promise<Cache> {
+    let store = this.stores.get(name);
+    if (!store) this.stores.set(name, (store = new Map()));
+    const entries = store;
+    const key = (request: RequestInfo | URL): string => (request instanceof Request ? request.url : String(request));
+    return {
+      match: async (request: RequestInfo | URL) => {
+        const hit = entries.get(key(request));
+        return hit ? new Response(hit.body.slice(0), hit.init) : undefined;
+      },
+      put: async (request: RequestInfo | URL, response: Response) => {
+        const body = await response.arrayBuffer();
+        if (this.used() + body.byteLength > this.capacity) throw new DOMException('full', 'QuotaExceededError');
+        entries.set(key(request), { body, init: { status: response.status, headers: [...response.headers] } });
+      },
+      delete: async (request: RequestInfo | URL) => entries.delete(key(request)),
+      keys: async () => [...entries.keys()].map((url) => new Request(url)),
+    } as unknown as Cache;
+  }
+
+  trackUrls(): string[] {
+    return [...(this.stores.get(MEDIA_CACHE_NAME)?.keys() ?? [])];
+  }
+}
+
+function audio(bytes: number, headers: Record<string, string> = {}, status = 200): Response {
+  return new Response(new Uint8Array(bytes), {
+    status,
+    headers: { 'content-type': 'audio/mpeg', 'content-length': String(bytes), ...headers },
+  });
+}
+
+const url = (n: number): string => `http://127.0.0.1/media/track-${String(n).padStart(2, '0')}.mp3`;
+
+function setUp(answer: (request: Request) => Response | Promise<Response> = () => audio(1000), maxBytes?: number) {
+  const caches = new MemoryCaches();
+  let clock = 1_000_000;
+  const fetched: Request[] = [];
+  let staleEstimate = false;
+  const deps: MediaCacheDeps = {
+    caches: caches as unknown as CacheStorage,
+    fetch: async (request) => {
+      fetched.push(request);
+      return answer(request);
+    },
+    estimate: async () => ({ usage: staleEstimate ? 0 : caches.used(), quota: caches.capacity }),
+    now: () => clock,
+    sleep: async (ms) => {
+      clock += ms;
+    },
+    maxBytes,
+  };
+  const cache = new MediaCache(deps);
+  const tick = (ms = 1000): void => {
+    clock += ms;
+  };
+  const now = (): number => clock;
+  const makeEstimateStale = (): void => {
+    staleEstimate = true;
+  };
+  return { cache, caches, fetched, tick, now, makeEstimateStale };
+}
+
+describe('completeAudioBody', () => {
+  it.each([
+    ['a whole audio file', audio(10), true],
+    ['a partial answer', audio(10, { 'content-range': 'bytes 0-9/20' }, 206), false],
+    ['an HTML page answered 200', new Response('<h1>Maintenance</h1>', { headers: { 'content-type': 'text/html', 'content-length': '20' } }), false],
+    ['a body shorter than its declared length', audio(10, { 'content-length': '11' }), false],
+    ['an answer without a length', new Response(new Uint8Array(10), { headers: { 'content-type': 'audio/mpeg' } }), false],
+    ['a server error with an audio type', audio(10, {}, 500), false],
+  ])('%s → kept: %s', async (_, response, kept) => {
+    expect((await completeAudioBody(response)) !== undefined).toBe(kept);
+  });
+});
+
+describe('MediaCache', () => {
+  it('keeps the whole file of a played track once and answers ranges from it without the network', async () => {
+    const { cache, caches, fetched } = setUp(() => audio(1000));
+    await cache.trackPlaying(url(1), 87);
+    await cache.trackPlaying(url(1), 87);
+    expect(fetched.map((r) => r.url)).toEqual([url(1)]);
+    expect(caches.trackUrls()).toEqual([url(1)]);
+
+    const ranged = await cache.respond(new Request(url(1), { headers: { range: 'bytes=100-199' } }));
+    expect(ranged.status).toBe(206);
+    expect(ranged.headers.get('content-range')).toBe('bytes 100-199/1000');
+    expect((await ranged.arrayBuffer()).byteLength).toBe(100);
+    expect(fetched).toHaveLength(1);
+  });
+
+  it('never stores an answer that is not the whole audio file, and tries again on the next play', async () => {
+    let page = true;
+    const { cache, caches, fetched } = setUp(() =>
+      page ? new Response('<h1>Maintenance</h1>', { headers: { 'content-type': 'text/html' } }) : audio(500),
+    );
+    await cache.trackPlaying(url(1), 87);
+    expect(caches.trackUrls()).toEqual([]);
+    page = false;
+    await cache.trackPlaying(url(1), 87);
+    expect(fetched).toHaveLength(2);
+    expect(caches.trackUrls()).toEqual([url(1)]);
+  });
+
+  it('answers an uncached track with a network error at once when the network fails', async () => {
+    const { cache } = setUp(() => Promise.reject(new TypeError('Failed to fetch')));
+    const response = await cache.respond(new Request(url(3), { headers: { range: 'bytes=0-' } }));
+    expect(response.type).toBe('error');
+  });
+
+  it('downloads only once playback has stopped fetching, one track at a time', async () => {
+    const starts: Array<{ url: string; at: number }> = [];
+    let finishFirst: (() => void) | undefined;
+    const { cache, tick, now } = setUp((request) => {
+      starts.push({ url: request.url, at: now() });
+      if (request.headers.has('range')) return audio(4000, { 'content-range': 'bytes 0-3999/4000' }, 206);
+      if (request.url === url(1)) return new Promise((resolve) => (finishFirst = () => resolve(audio(100))));
+      return audio(100);
+    });
+    const stream = await cache.respond(new Request(url(1), { headers: { range: 'bytes=0-' } }));
+    tick(5000);
+    await stream.body!.getReader().read();
+    const chunkAt = now();
+    const kept = Promise.all([cache.trackPlaying(url(1), 87), cache.trackPlaying(url(2), 87)]);
+    await vi.waitFor(() => expect(finishFirst).toBeDefined());
+    expect(starts.map((s) => s.url)).toEqual([url(1), url(1)]);
+    expect(starts[1]!.at - chunkAt).toBeGreaterThanOrEqual(PLAYBACK_QUIET_MS);
+    finishFirst!();
+    await kept;
+    expect(starts.map((s) => s.url)).toEqual([url(1), url(1), url(2)]);
+  });
+
+  it('drops the least recently played track beyond the catalogue size', async () => {
+    const { cache, caches, tick } = setUp(() => audio(100));
+    for (const n of [1, 2, 3]) {
+      await cache.trackPlaying(url(n), 3);
+      tick();
+    }
+    await cache.trackPlaying(url(1), 3); // played again: now the most recent
+    tick();
+    await cache.trackPlaying(url(4), 3);
+    expect(caches.trackUrls().sort()).toEqual([url(1), url(3), url(4)]);
+    expect((await cache.entries()).map((e) => e.url)).toEqual([url(3), url(1), url(4)]);
+  });
+
+  it('keeps the bytes within the budget', async () => {
+    const { cache, caches, tick } = setUp(() => audio(1001), 3000);
+    for (const n of [1, 2, 3]) {
+      await cache.trackPlaying(url(n), 87);
+      tick();
+    }
+    expect(caches.trackUrls()).toEqual([url(2), url(3)]);
+  });
+
+  it('evicts on a quota error or a full estimate instead of failing', async () => {
+    const { cache, caches, tick, makeEstimateStale } = setUp(() => audio(MB));
+    caches.capacity = 2.5 * MB;
+    for (const n of [1, 2, 3]) {
+      await cache.trackPlaying(url(n), 87);
+      tick();
+    }
+    expect(caches.trackUrls()).toEqual([url(2), url(3)]);
+    // The estimate is stale: the put fails with a quota error and the oldest tracks go.
+    makeEstimateStale();
+    caches.capacity = 2 * MB;
+    await cache.trackPlaying(url(4), 87);
+    expect(caches.trackUrls()).toEqual([url(4)]);
+    const played = await cache.respond(new Request(url(4)));
+    expect(played.status).toBe(200);
+  });
+});
