@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initializeAds } from '@/ads/initialize-ads';
 import { InterstitialPopNavigatorObserver } from '@/ads/interstitial-pop-navigator-observer';
@@ -62,7 +63,8 @@ function mountRoot(appModel: AppModel): void {
   navigator.start(SPLASH_ROUTE);
   const container = document.getElementById('root') as HTMLElement;
   void import('@/fonts');
-  createRoot(container).render(
+  // A transition: the first render yields to the browser instead of blocking it.
+  startTransition(() => createRoot(container).render(
     <MyApp
       appModel={appModel}
       navigator={navigator}
@@ -77,7 +79,7 @@ function mountRoot(appModel: AppModel): void {
       wrapPage={(page) => <AgreementScope navigatorKey={navigator}>{page}</AgreementScope>}
       onFirstInsert={() => void RateApp.instance.init(appModel)}
     />,
-  );
+  ));
 }
 
 void startUp({

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { useState, type ReactNode } from 'react';
 import { openAppDrawer } from '@/dashboard/app-drawer';
 import { DashboardStaggeredGrid } from '@/dashboard/dashboard-staggered-grid';
@@ -70,17 +69,18 @@ function NestedScrollViewContainer({ model, theme, search, onOpenDrawer }: Conta
       </div>
       {/* One pixel taller than the rest of the screen, so a short grid can still be pulled. */}
       <div data-testid="screen-content" style={{ position: 'relative', minHeight: `calc(100% - ${header} + 1px)`, ...contentColumnStyle }}>
-        <Box sx={fadeLayer(!search.showsResults)} inert={search.showsResults} aria-hidden={search.showsResults ? true : undefined}>
+        <div {...fadeLayer(!search.showsResults)} inert={search.showsResults} aria-hidden={search.showsResults ? true : undefined}>
           <DashboardStaggeredGrid widgets={widgets} columnCount={COLUMN_COUNT} />
-        </Box>
+        </div>
         {search.results !== null && search.results !== undefined ? (
-          <Box
-            sx={{ position: 'absolute', inset: 0, overflowY: 'auto', ...fadeLayer(search.showsResults) }}
+          <div
+            {...fadeLayer(search.showsResults, true)}
+            style={{ overflowY: 'auto' }}
             inert={!search.showsResults}
             aria-hidden={search.showsResults ? undefined : true}
           >
             {search.results}
-          </Box>
+          </div>
         ) : null}
       </div>
     </div>

@@ -1,6 +1,6 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import { useContext, useRef, type ReactElement, type ReactNode } from 'react';
 import { debugLog } from '@/core/logs';
+import '@/dashboard/dashboard.css';
 import { AdCardErrorContext, AdCardErrorNotification } from '@/dashboard/ad-card-error-notification';
 import { platform } from '@/platform/platform';
 import { useFrameSlots } from '@/shell/activity-frame/frame-slots';
@@ -75,13 +75,14 @@ function DashboardCardView({ card }: { card: DashboardCard }): ReactNode {
   const { fields } = card;
   return (
     <div style={cardBox(fields.margin, fields.shape, CARD_COLOR)} className="dashboard-card">
-      <ButtonBase
+      <button
+        type="button"
+        className="dashboard-card-button"
         onClick={() => {
           Promise.resolve()
             .then(() => card.onTap())
             .catch((error: unknown) => debugLog(String(error instanceof Error ? error.message : error)));
         }}
-        sx={{ position: 'absolute', inset: 0, display: 'block', textAlign: 'start' }}
       >
         {fields.image ? (
           <img src={packagedAssetUrl(fields.image)} alt="" decoding="async" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
@@ -104,7 +105,7 @@ function DashboardCardView({ card }: { card: DashboardCard }): ReactNode {
             {fields.title}
           </span>
         </span>
-      </ButtonBase>
+      </button>
     </div>
   );
 }

@@ -1,9 +1,7 @@
-import AppBar from '@mui/material/AppBar';
-import Toolbar from '@mui/material/Toolbar';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import '@/shell/activity-frame/frame.css';
 import { platform } from '@/platform/platform';
 import { AppBarActionsView } from '@/shell/activity-frame/app-bar-actions-view';
-import { TOUCH_TARGET_SIZE } from '@/shell/activity-frame/content-column';
 import { legibleTitleStyle } from '@/shell/activity-frame/contrast';
 import {
   appBarBackground, appBarForeground, appBarStatusBarStyle, appBarTitleStyle, textStyleCss, TITLE_SPACING, TOOLBAR_HEIGHT, TOP_INSET,
@@ -14,7 +12,7 @@ import type { BaseActivityModel } from '@/shell/base-activity-model';
 import { useIsTopPage } from '@/shell/navigator-view';
 import { cssColor, type AppTheme } from '@/shell/theme';
 
-/** The toolbar's own inner margin at each end. */
+/** The toolbar's own inner margin at each end (frame.css has it). */
 const TOOLBAR_PADDING = 4;
 
 export interface ActivityAppBarProps {
@@ -50,29 +48,17 @@ export function ActivityAppBar(props: ActivityAppBarProps): ReactNode {
   // The title keeps its spacing from the leading control, or from the bar's edge when there is none.
   const hasLeading = leadingKind(model, onOpenDrawer !== undefined, useHasPageBelow()) !== 'none';
   const titleStart = hasLeading ? TITLE_SPACING : TITLE_SPACING - TOOLBAR_PADDING;
+  const barStyle = {
+    backgroundColor: cssColor(background),
+    color: cssColor(appBarForeground(theme)),
+    ...(iconSize ? { '--app-bar-icon-size': `${Math.min(iconSize, 34)}px` } : {}),
+  } as CSSProperties;
+  // Plain elements under fixed rules (frame.css): the bar is on every first screen, and the
+  // toolkit's bar would serialise and insert its styles there. The class names stay the toolkit's.
   return (
-    <AppBar
-      position="relative"
-      elevation={elevation}
-      sx={{
-        backgroundColor: cssColor(background),
-        color: cssColor(appBarForeground(theme)),
-        paddingTop: TOP_INSET,
-        backgroundImage: 'none',
-        transition: 'box-shadow 200ms',
-        '& .MuiSvgIcon-root': iconSize ? { fontSize: `${Math.min(iconSize, 34)}px` } : {},
-        // A bare icon button is 40 across, short of a finger's width.
-        '& .MuiIconButton-root': { minWidth: TOUCH_TARGET_SIZE, minHeight: TOUCH_TARGET_SIZE },
-      }}
-      data-elevation={elevation}
-    >
+    <header className="app-bar MuiAppBar-root" style={barStyle} data-elevation={elevation} data-icon-size={iconSize ? '' : undefined}>
       {/* The open bar covers the toolbar: its buttons (a second "Search" among them) must not stay reachable underneath. */}
-      <Toolbar
-        disableGutters
-        inert={searchOpen}
-        aria-hidden={searchOpen ? true : undefined}
-        sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, px: `${TOOLBAR_PADDING}px`, opacity: toolbarOpacity }}
-      >
+      <div className="app-bar-toolbar MuiToolbar-root" inert={searchOpen} aria-hidden={searchOpen ? true : undefined} style={{ opacity: toolbarOpacity }}>
         <LeadingControl model={model} onOpenDrawer={onOpenDrawer} />
         <h1
           style={{
@@ -90,13 +76,13 @@ export function ActivityAppBar(props: ActivityAppBarProps): ReactNode {
           <span dir="auto">{model.title}</span>
         </h1>
         <AppBarActionsView actions={actions} context={context} theme={theme} />
-      </Toolbar>
+      </div>
       {searchBar ? (
         // The slot lets taps through to the toolbar; the bar takes them back where it draws itself.
         <div className="search-bar-slot" style={{ position: 'absolute', top: TOP_INSET, left: 0, right: 0, height: TOOLBAR_HEIGHT, pointerEvents: 'none' }}>
           {searchBar}
         </div>
       ) : null}
-    </AppBar>
+    </header>
   );
 }

@@ -1,7 +1,6 @@
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import MoreVert from '@mui/icons-material/MoreVert';
 import type { ReactNode } from 'react';
@@ -93,25 +92,23 @@ export function AppBarActionsView({ actions, context, theme }: AppBarActionsView
   const menuColor = cssColor(theme.menuColor ?? theme.cardColor);
   return (
     <>
+      {/* A title rather than a tooltip component: the bar is on the first screen, and a hint needs no popper there. */}
       {icons.map((action) => (
-        <Tooltip key={action.key} title={action.label}>
-          <IconButton color="inherit" aria-label={action.label} onClick={() => action.run(context)}>
-            {action.icon()}
-          </IconButton>
-        </Tooltip>
+        <IconButton key={action.key} color="inherit" aria-label={action.label} title={action.label} onClick={() => action.run(context)}>
+          {action.icon()}
+        </IconButton>
       ))}
       {menu.length > 0 ? (
-        <Tooltip title={OVERFLOW_MENU_LABEL}>
-          <IconButton
-            color="inherit"
-            aria-label={OVERFLOW_MENU_LABEL}
-            aria-haspopup="menu"
-            edge="end"
-            onClick={(event) => openOverflowMenu(navigator, event.currentTarget, menu, context, muiTheme, menuColor)}
-          >
-            <MoreVert />
-          </IconButton>
-        </Tooltip>
+        <IconButton
+          color="inherit"
+          aria-label={OVERFLOW_MENU_LABEL}
+          title={OVERFLOW_MENU_LABEL}
+          aria-haspopup="menu"
+          edge="end"
+          onClick={(event) => openOverflowMenu(navigator, event.currentTarget, menu, context, muiTheme, menuColor)}
+        >
+          <MoreVert />
+        </IconButton>
       ) : null}
     </>
   );
