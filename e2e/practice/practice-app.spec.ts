@@ -132,9 +132,12 @@ test('lessons show each packaged track’s own cover; warm-ups show the fallback
   await warmUps.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(warmUps.getByRole('button', { name: 'Pause' })).toBeVisible();
   await expect.poll(async () => (await session(page)).title).toBe('Finger Stretch');
-  // No lesson's picture carries over: the screen shows its placeholder, the session no cover.
+  // No lesson's picture carries over: the screen shows its placeholder, the session the 512 px fallback icon.
   await expect(warmUps.getByRole('img', { name: 'Album cover' })).toHaveCount(0);
-  expect(await artworkWidth(page)).not.toBe(64);
+  await expect.poll(() => artworkWidth(page)).toBe(512);
+  await warmUps.getByRole('button', { name: 'Next' }).click();
+  await expect.poll(async () => (await session(page)).title).not.toBe('Finger Stretch');
+  await expect.poll(() => artworkWidth(page)).toBe(512);
 });
 
 test('favourites of one player never show in the other, each under its own route’s key', async ({ page }) => {

@@ -91,4 +91,22 @@ describe('AudioService artwork', () => {
     await settle();
     expect((session.metadata as unknown as MediaMetadataInit).artwork).toEqual(artwork);
   });
+
+  it('keeps the picture on show for a track that brings none, but never hands one player\'s picture to the next', async () => {
+    const session = new FakeMediaSession();
+    const audio = new AudioService(session, (init) => init as unknown as MediaMetadata, async (a) => `blob:${a}`);
+    const artworkOf = () => (session.metadata as unknown as MediaMetadataInit).artwork;
+    const first = await audio.start(() => new RecordingHandler(), config);
+    first.playbackState.next(first.playbackState.value.copyWith({ processingState: PlayerProcessingState.ready }));
+    first.mediaItem.next({ id: 'a', title: 'A', artUri: 'file:///tmp/music.png' });
+    await settle();
+    first.mediaItem.next({ id: 'https://example.invalid/b.mp3', title: 'B' });
+    await settle();
+    expect(artworkOf()).toEqual([{ src: 'blob:file:///tmp/music.png' }]);
+    const second = await audio.start(() => new RecordingHandler(), config);
+    second.playbackState.next(second.playbackState.value.copyWith({ processingState: PlayerProcessingState.ready }));
+    second.mediaItem.next({ id: 'https://example.invalid/c.mp3', title: 'C' });
+    await settle();
+    expect(artworkOf()).toEqual([]);
+  });
 });

@@ -59,6 +59,8 @@ export class AudioService {
   private subscriptions: Subscription[] = [];
   private metadataToken = 0;
   private cleared = true;
+  /** The artwork on show: a track that brings none keeps it, as a notification keeps its picture. */
+  private artwork: MediaImage[] = [];
 
   constructor(
     private readonly session: MediaSessionLike | undefined,
@@ -87,6 +89,8 @@ export class AudioService {
     const handler = builder();
     this.current = handler;
     this.currentConfig = config;
+    // Another player's picture must not carry over to this one's tracks.
+    this.artwork = [];
     this.bind(handler, config);
     return handler;
   }
@@ -134,7 +138,7 @@ export class AudioService {
       session.metadata = null;
       return;
     }
-    let artwork: MediaImage[] = [];
+    let artwork = this.artwork;
     if (item.artUri) {
       try {
         const src = await this.loadableUrl(item.artUri);
@@ -145,6 +149,7 @@ export class AudioService {
       }
     }
     if (token !== this.metadataToken || this.cleared) return;
+    this.artwork = artwork;
     session.metadata = this.makeMetadata({ title: item.title, artist: item.artist ?? '', album: item.album ?? '', artwork });
   }
 
