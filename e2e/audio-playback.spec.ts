@@ -159,6 +159,7 @@ for (const { failure, name, answer } of [
     await page.evaluate(() => window.audioHarness.current!.play());
     await expect.poll(async () => (await state(page)).playing).toBe(true);
     await expect.poll(async () => (await state(page)).position).toBeGreaterThan(0);
+    expect(await errorsReported(page)).toEqual([TRACK_ERROR]);
   });
 }
 
