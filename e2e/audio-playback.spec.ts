@@ -42,6 +42,29 @@ function state(page: Page) {
   });
 }
 
+const TRACK_ERROR = ['Track Error', 'An error has occurred while trying to play audio tack'];
+
+/**
+ * The failures reported among the recorded states, as [title, message]. A report is a state that
+ * enters the error status or carries a new error record; the states that follow it while the
+ * status stands (the recovery's own queue and load changes) repeat that report, they are not new
+ * ones. How many of those there are depends only on how soon the cover step moves the status on.
+ */
+function errorsReported(page: Page) {
+  return page.evaluate(() => {
+    const reports: string[][] = [];
+    let before: (typeof window.audioHarness.recorded)[number] | undefined;
+    for (const s of window.audioHarness.recorded) {
+      const shown = s.activePlayerStatus === 'error';
+      if (shown && (before?.activePlayerStatus !== 'error' || before.errorState !== s.errorState)) {
+        reports.push([s.errorState.title, s.errorState.message]);
+      }
+      before = s;
+    }
+    return reports;
+  });
+}
+
 function session(page: Page) {
   return page.evaluate(() => ({
     title: navigator.mediaSession.metadata?.title,
@@ -126,20 +149,17 @@ for (const { failure, name, answer } of [
       h.recorded = h.recordStates(h.current!);
       await h.current!.skipToQueueItem(1);
     });
-    const errorsShown = () =>
-      page.evaluate(() =>
-        window.audioHarness.recorded.filter((s) => s.activePlayerStatus === 'error').map((s) => [s.errorState.title, s.errorState.message]),
-      );
     // Exactly one report: the recovery's reload of the next entry must not report again.
-    await expect.poll(errorsShown).toEqual([['Track Error', 'An error has occurred while trying to play audio tack']]);
+    await expect.poll(() => errorsReported(page)).toEqual([TRACK_ERROR]);
     expect(await page.evaluate(() => window.audioHarness.handler()!.lastError?.title)).toBe('Track Error');
-    expect((await state(page)).error).toEqual(['Track Error', 'An error has occurred while trying to play audio tack']);
+    expect((await state(page)).error).toEqual(TRACK_ERROR);
     // The failed entry is dropped and the player is back on the first track, paused.
     await expect.poll(async () => page.evaluate(() => window.audioHarness.current!.state.queue.map((t) => t.title))).toEqual(['Title track-06', 'Title track-07']);
     await expect.poll(async () => state(page)).toMatchObject({ index: 0, title: 'Title track-06', playing: false });
     await page.evaluate(() => window.audioHarness.current!.play());
     await expect.poll(async () => (await state(page)).playing).toBe(true);
     await expect.poll(async () => (await state(page)).position).toBeGreaterThan(0);
+    expect(await errorsReported(page)).toEqual([TRACK_ERROR]);
   });
 }
 
@@ -189,7 +209,8 @@ async function stallingServer(sent: number): Promise<{ server: Server; url: stri
 }
 
 test('a stream that stops making progress while playing fails as a "Track Error" and the player recovers, paused', async ({ page }) => {
-  test.setTimeout(60_000);
+  // About 8 s of sound, then the full 20 s without progress before the failure: room for a slow machine.
+  test.setTimeout(120_000);
   const { server, url } = await stallingServer(40 * 1024);
   try {
     await page.evaluate(async (url) => {
@@ -201,16 +222,15 @@ test('a stream that stops making progress while playing fails as a "Track Error"
     }, url);
     // It plays what arrived, then waits for more: buffering, not yet a failure.
     await expect.poll(async () => (await state(page)).position).toBeGreaterThan(0);
-    await expect.poll(() => page.evaluate(() => window.audioHarness.current!.state.processingState), { timeout: 20_000 }).toBe('buffering');
-    const errorsShown = () =>
-      page.evaluate(() =>
-        window.audioHarness.recorded.filter((s) => s.activePlayerStatus === 'error').map((s) => [s.errorState.title, s.errorState.message]),
-      );
-    expect(await errorsShown()).toEqual([]);
-    await expect.poll(errorsShown, { timeout: 40_000 }).toEqual([['Track Error', 'An error has occurred while trying to play audio tack']]);
+    await expect.poll(() => page.evaluate(() => window.audioHarness.current!.state.processingState), { timeout: 30_000 }).toBe('buffering');
+    expect(await errorsReported(page)).toEqual([]);
+    await expect.poll(() => errorsReported(page), { timeout: 60_000 }).toEqual([TRACK_ERROR]);
+    // The stalled entry is dropped once and the player is back on the first track, paused.
     await expect.poll(async () => page.evaluate(() => window.audioHarness.current!.state.queue.map((t) => t.title))).toEqual(['Title track-06', 'Title track-07']);
     await expect.poll(async () => state(page)).toMatchObject({ index: 0, title: 'Title track-06', playing: false });
     expect(await page.evaluate(() => window.audioHarness.handler()!.playbackState.value.playing)).toBe(false);
+    // The recovery's loads of the other entries report nothing more.
+    expect(await errorsReported(page)).toEqual([TRACK_ERROR]);
   } finally {
     server.close();
   }

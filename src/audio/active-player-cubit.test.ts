@@ -395,7 +395,10 @@ describe('ActivePlayerCubit when nothing can be played', () => {
       const states = record(cubit);
       w.engine().advanceTo(seconds(4));
       await vi.advanceTimersByTimeAsync(STALL_TIMEOUT_MS);
-      expect(states.some((s) => s.activePlayerStatus === ActivePlayerStatus.error && s.errorState.title === TRACK_ERROR.title)).toBe(true);
+      // Long after the recovery: the paused player neither stalls again nor drops another entry.
+      await vi.advanceTimersByTimeAsync(3 * STALL_TIMEOUT_MS);
+      const records = new Set(states.filter((s) => s.activePlayerStatus === ActivePlayerStatus.error).map((s) => s.errorState));
+      expect([...records].map((e) => e.title)).toEqual([TRACK_ERROR.title]);
       expect(cubit.state.queue.map((t) => t.title)).toEqual(['t0', 't2']);
       expect([cubit.state.currentIndex, cubit.state.playing]).toEqual([0, false]);
     } finally {
