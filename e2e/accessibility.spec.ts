@@ -34,6 +34,18 @@ async function expectTouchTargets(page: Page, where: string): Promise<void> {
 }
 
 async function check(page: Page, where: string): Promise<void> {
+  // Contrast is judged on what is drawn: a menu still fading in is half transparent.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document.getAnimations().filter((a) => {
+            const target = (a.effect as KeyframeEffect | null)?.target;
+            return a.playState === 'running' && target instanceof Element && target.closest('.MuiPopover-root') !== null;
+          }).length,
+      ),
+    )
+    .toBe(0);
   await expectNoSeriousFindings(page, where);
   await expectTouchTargets(page, where);
 }
