@@ -60,6 +60,8 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   private readonly service: () => AudioService;
   private readonly holder: () => AudioHandlerSingleton;
   private readonly createEngine: () => AudioEngine<TrackItem>;
+  /** An engine already fetching the track a tap on Play would start, until a handler takes it. */
+  private warmEngine: AudioEngine<TrackItem> | undefined;
 
   constructor(
     readonly playerId: string,
@@ -108,6 +110,29 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     await this.startHandler(playerId, index, tracks, playAudioFiles);
   }
 
+  /**
+   * Starts fetching `track` on the engine the next queue will play with, so that a tap on Play
+   * starting there sounds from what is already buffered. Only while this player is inactive.
+   */
+  prefetchStart(track: TrackItem): void {
+    if (this.isClosed || this.state.isPlayerActive) return;
+    let uri: string;
+    try {
+      uri = new URL(track.id).href;
+    } catch {
+      return;
+    }
+    this.warmEngine ??= this.createEngine();
+    this.warmEngine.prefetch({ uri, tag: track });
+  }
+
+  /** The prefetching engine once, else a new one. */
+  private takeEngine(): AudioEngine<TrackItem> {
+    const warm = this.warmEngine;
+    this.warmEngine = undefined;
+    return warm ?? this.createEngine();
+  }
+
   private async startHandler(playerId: string, index: number, tracks: readonly TrackItem[], playAudioFiles: boolean): Promise<void> {
     const old = this.handler;
     if (old) {
@@ -117,7 +142,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     let started: RegularAudioHandler;
     try {
       started = await this.service().start(
-        () => new RegularAudioHandler(this.globalCubit, index, tracks, this.createEngine),
+        () => new RegularAudioHandler(this.globalCubit, index, tracks, () => this.takeEngine(), playAudioFiles),
         AUDIO_SERVICE_CONFIG,
       );
       // The loop mode belongs to the player, not to one handler: the Loop button keeps showing it.
@@ -364,6 +389,8 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
 
   override async close(): Promise<void> {
     for (const slot of this.slots) slot.close();
-    await super.close();
+    const warm = this.warmEngine;
+    this.warmEngine = undefined;
+    await Promise.all([super.close(), warm?.dispose()]);
   }
 }
