@@ -126,9 +126,13 @@ for (const { failure, name, answer } of [
       h.recorded = h.recordStates(h.current!);
       await h.current!.skipToQueueItem(1);
     });
+    // The screen shows a failure when the status turns to error; the states that follow keep that
+    // status until the recovery's track change replaces it, however many arrive before it does.
     const errorsShown = () =>
       page.evaluate(() =>
-        window.audioHarness.recorded.filter((s) => s.activePlayerStatus === 'error').map((s) => [s.errorState.title, s.errorState.message]),
+        window.audioHarness.recorded
+          .filter((s, i, all) => s.activePlayerStatus === 'error' && all[i - 1]?.activePlayerStatus !== 'error')
+          .map((s) => [s.errorState.title, s.errorState.message]),
       );
     // Exactly one report: the recovery's reload of the next entry must not report again.
     await expect.poll(errorsShown).toEqual([['Track Error', 'An error has occurred while trying to play audio tack']]);
@@ -202,9 +206,13 @@ test('a stream that stops making progress while playing fails as a "Track Error"
     // It plays what arrived, then waits for more: buffering, not yet a failure.
     await expect.poll(async () => (await state(page)).position).toBeGreaterThan(0);
     await expect.poll(() => page.evaluate(() => window.audioHarness.current!.state.processingState), { timeout: 20_000 }).toBe('buffering');
+    // The screen shows a failure when the status turns to error; the states that follow keep that
+    // status until the recovery's track change replaces it, however many arrive before it does.
     const errorsShown = () =>
       page.evaluate(() =>
-        window.audioHarness.recorded.filter((s) => s.activePlayerStatus === 'error').map((s) => [s.errorState.title, s.errorState.message]),
+        window.audioHarness.recorded
+          .filter((s, i, all) => s.activePlayerStatus === 'error' && all[i - 1]?.activePlayerStatus !== 'error')
+          .map((s) => [s.errorState.title, s.errorState.message]),
       );
     expect(await errorsShown()).toEqual([]);
     await expect.poll(errorsShown, { timeout: 40_000 }).toEqual([['Track Error', 'An error has occurred while trying to play audio tack']]);

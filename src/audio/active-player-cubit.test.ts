@@ -119,6 +119,20 @@ describe('ActivePlayerCubit start of sound', () => {
     expect(w.engine().calls).toEqual(['setAudioSource(1)', 'play']);
   });
 
+  it('redraws nothing in the task of the tap: its states follow once the browser has had a turn', async () => {
+    const w = world();
+    const cubit = w.controller('/p');
+    const states = record(cubit);
+    const playing = cubit.playQueue('/p', 1, testTracks(3));
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect([states, w.global.state.activeId]).toEqual([[], undefined]);
+    await playing;
+    await settle();
+    expect(states.length).toBeGreaterThan(0);
+    expect(cubit.state.currentMediaItem?.title).toBe('t1');
+    expect([cubit.state.isPlayerActive, cubit.state.playing, w.global.state.activeId]).toEqual([true, true, '/p']);
+  });
+
   it('a prefetched start track is fetched on the engine that later plays it', async () => {
     const w = world();
     const cubit = w.controller('/p');
