@@ -111,6 +111,59 @@ describe('ActivePlayerCubit playQueue', () => {
   });
 });
 
+describe('ActivePlayerCubit start of sound', () => {
+  it('asks the engine to play within the tap itself, before anything is awaited', () => {
+    const w = world();
+    const cubit = w.controller('/p');
+    void cubit.playQueue('/p', 1, testTracks(3));
+    expect(w.engine().calls).toEqual(['setAudioSource(1)', 'play']);
+  });
+
+  it('redraws nothing in the task of the tap: its states follow once the browser has had a turn', async () => {
+    const w = world();
+    const cubit = w.controller('/p');
+    const states = record(cubit);
+    const playing = cubit.playQueue('/p', 1, testTracks(3));
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect([states, w.global.state.activeId]).toEqual([[], undefined]);
+    await playing;
+    await settle();
+    expect(states.length).toBeGreaterThan(0);
+    expect(cubit.state.currentMediaItem?.title).toBe('t1');
+    expect([cubit.state.isPlayerActive, cubit.state.playing, w.global.state.activeId]).toEqual([true, true, '/p']);
+  });
+
+  it('a prefetched start track is fetched on the engine that later plays it', async () => {
+    const w = world();
+    const cubit = w.controller('/p');
+    const tracks = testTracks(3);
+    cubit.prefetchStart(tracks[2]!);
+    expect(w.engines.map((e) => e.calls)).toEqual([[`prefetch(${tracks[2]!.id})`]]);
+    await cubit.playQueue('/p', 2, tracks);
+    await settle();
+    expect(w.engines).toHaveLength(1);
+    expect([cubit.state.playing, cubit.state.currentMediaItem?.title]).toEqual([true, 't2']);
+  });
+
+  it.each([
+    ['while the player is active', true],
+    ['and is then closed without playing', false],
+  ])('a player that prefetches %s leaves no engine behind', async (_name, active) => {
+    const w = world();
+    const cubit = w.controller('/p');
+    if (active) {
+      await cubit.playQueue('/p', 0, testTracks(2));
+      await settle();
+      cubit.prefetchStart(testTracks(2)[1]!);
+      expect(w.engines).toHaveLength(1);
+    } else {
+      cubit.prefetchStart(testTracks(2)[1]!);
+      await cubit.close();
+      expect(w.engines.map((e) => e.isDisposed)).toEqual([true]);
+    }
+  });
+});
+
 describe('ActivePlayerCubit joining and leaving', () => {
   it('a new controller for the playing activity joins without restarting playback', async () => {
     const w = world();

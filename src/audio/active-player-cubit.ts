@@ -13,6 +13,7 @@ import { ActivePlayerStatus, AudioPlayerType, PlayerLoopMode, TracksStatus } fro
 import { RegularAudioHandler } from '@/audio/regular-audio-handler';
 import { SubscriptionSlot } from '@/audio/subscription-slot';
 import { TrackItem } from '@/audio/track-item';
+import { yieldToBrowser } from '@/audio/yield-to-browser';
 import type { AudioEngine } from '@/platform/audio/audio-engine';
 import { createAudioEngine } from '@/platform/audio/audio-engine-factory';
 import { type AudioService, audioService } from '@/platform/audio/audio-service';
@@ -60,6 +61,8 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   private readonly service: () => AudioService;
   private readonly holder: () => AudioHandlerSingleton;
   private readonly createEngine: () => AudioEngine<TrackItem>;
+  /** An engine already fetching the track a tap on Play would start, until a handler takes it. */
+  private warmEngine: AudioEngine<TrackItem> | undefined;
 
   constructor(
     readonly playerId: string,
@@ -94,32 +97,72 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
 
   /** Starts queue `tracks` at `index` on a new handler; without `playAudioFiles` it is only prepared. */
   async playQueue(playerId: string, index: number, tracks: readonly TrackItem[], playAudioFiles = true): Promise<void> {
-    this.globalCubit.setActivePlayer(this.playerId);
     this.combinedSlot.cancel();
     const start = tracks[index];
-    this.emitChanges({
-      currentIndex: index,
-      speed: 1,
-      queue: tracks,
-      currentMediaItem: start
-        ? new TrackItem({ id: start.id, title: start.title, album: start.album, artist: start.artist, duration: ZERO, playable: true })
-        : undefined,
+    await this.startHandler(playerId, index, tracks, playAudioFiles, () => {
+      this.globalCubit.setActivePlayer(this.playerId);
+      this.emitChanges({
+        currentIndex: index,
+        speed: 1,
+        queue: tracks,
+        currentMediaItem: start
+          ? new TrackItem({ id: start.id, title: start.title, album: start.album, artist: start.artist, duration: ZERO, playable: true })
+          : undefined,
+      });
     });
-    await this.startHandler(playerId, index, tracks, playAudioFiles);
   }
 
-  private async startHandler(playerId: string, index: number, tracks: readonly TrackItem[], playAudioFiles: boolean): Promise<void> {
+  /**
+   * Starts fetching `track` on the engine the next queue will play with, so that a tap on Play
+   * starting there sounds from what is already buffered. Only while this player is inactive.
+   */
+  prefetchStart(track: TrackItem): void {
+    if (this.isClosed || this.state.isPlayerActive) return;
+    let uri: string;
+    try {
+      uri = new URL(track.id).href;
+    } catch {
+      return;
+    }
+    this.warmEngine ??= this.createEngine();
+    this.warmEngine.prefetch({ uri, tag: track });
+  }
+
+  /** The prefetching engine once, else a new one. */
+  private takeEngine(): AudioEngine<TrackItem> {
+    const warm = this.warmEngine;
+    this.warmEngine = undefined;
+    return warm ?? this.createEngine();
+  }
+
+  /**
+   * Starts the new handler, which asks for sound at once where nothing has to be stopped first,
+   * then gives the browser a turn before `announce` and the rest change any state: the redraws
+   * they cause would otherwise hold back the `playing` event until they are done.
+   */
+  private async startHandler(
+    playerId: string,
+    index: number,
+    tracks: readonly TrackItem[],
+    playAudioFiles: boolean,
+    announce: () => void,
+  ): Promise<void> {
     const old = this.handler;
     if (old) {
       await old.stop();
       await old.customAction('dispose');
     }
+    const starting = this.service().start(
+      () => new RegularAudioHandler(this.globalCubit, index, tracks, () => this.takeEngine(), playAudioFiles),
+      AUDIO_SERVICE_CONFIG,
+    );
+    // Handled below, after the turn; without this the browser would call it unhandled meanwhile.
+    starting.catch(() => undefined);
+    await yieldToBrowser();
+    announce();
     let started: RegularAudioHandler;
     try {
-      started = await this.service().start(
-        () => new RegularAudioHandler(this.globalCubit, index, tracks, this.createEngine),
-        AUDIO_SERVICE_CONFIG,
-      );
+      started = await starting;
       // The loop mode belongs to the player, not to one handler: the Loop button keeps showing it.
       if (this.state.loopMode !== PlayerLoopMode.off) await started.setRepeatMode(LOOP_TO_REPEAT[this.state.loopMode]);
     } catch (error) {
@@ -140,7 +183,10 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     this.subscribePosition();
     this.subscribeErrors();
     if (playAudioFiles) {
-      await this.play();
+      // The handler asked for sound as it started; asking again would undo the pause of a start
+      // in which no track could be loaded.
+      await this.updateTrackDuration();
+      this.emitChanges({ playing: started.engine.playing });
       this.subscribePlaying();
     }
     this.coverSlot.cancel();
@@ -364,6 +410,8 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
 
   override async close(): Promise<void> {
     for (const slot of this.slots) slot.close();
-    await super.close();
+    const warm = this.warmEngine;
+    this.warmEngine = undefined;
+    await Promise.all([super.close(), warm?.dispose()]);
   }
 }

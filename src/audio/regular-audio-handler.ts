@@ -70,6 +70,8 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
     private readonly startIndex: number,
     private readonly tracks: readonly TrackItem[],
     createEngine: () => AudioEngine<TrackItem> = createAudioEngine,
+    /** Asks the engine to play as soon as the start entry's source is set, not after its load. */
+    private readonly playAtStart = false,
   ) {
     super(tracks);
     this.engine = createEngine();
@@ -97,7 +99,9 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
       return;
     }
     try {
-      await this.engine.setAudioSource(this.playlist, this.startIndex);
+      const loading = this.engine.setAudioSource(this.playlist, this.startIndex);
+      if (this.playAtStart) void this.engine.play();
+      await loading;
       return;
     } catch (error) {
       debugLog(`Start track ${this.startIndex} could not be loaded: ${String(error)}`);

@@ -131,6 +131,22 @@ describe('screen state holders and actions', () => {
   });
 });
 
+describe('fetching ahead of a tap on Play', () => {
+  it('fetches the track on screen once the screen is idle, again when another is selected, and not while active', async () => {
+    const prefetched: string[] = [];
+    vi.spyOn(AudioPlayerCubit.prototype, 'prefetchStart').mockImplementation((track) => void prefetched.push(track.title));
+    openPlayer(3);
+    await screen.findByRole('button', { name: 'Set as...' });
+    await waitFor(() => expect(prefetched).toEqual(['Track 0']));
+    act(() => cubit.selectInactiveTrack(2));
+    await waitFor(() => expect(prefetched).toEqual(['Track 0', 'Track 2']));
+    emit({ isPlayerActive: true });
+    act(() => cubit.selectInactiveTrack(1));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(prefetched).toEqual(['Track 0', 'Track 2']);
+  });
+});
+
 describe('active player', () => {
   async function activate(h: ReturnType<typeof openPlayer>) {
     await screen.findByRole('button', { name: 'Set as...' });

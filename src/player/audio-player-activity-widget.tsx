@@ -20,6 +20,7 @@ import { MessageBarView } from '@/player/message-bar-view';
 import { redrawWhen } from '@/player/player-redraw-tests';
 import { PlayerScopeContext, type PlayerScope } from '@/player/player-scope';
 import { setAsAppBarAction } from '@/player/set-as-actions';
+import { useStartPrefetch } from '@/player/use-start-prefetch';
 import { motionMs } from '@/player/motion';
 
 /** How long the playlist takes to slide open or shut. */
@@ -69,6 +70,7 @@ function PlayerScreen({ model }: { model: AudioPlayerModel }): ReactNode {
     messages: new MessageBarController(),
     scrollOffsets: new Map(),
   }));
+  useStartPrefetch(scope.cubit);
   const [tracksLoaded, setTracksLoaded] = useState(scope.cubit.state.tracksStatus === TracksStatus.tracksLoaded);
   const mounted = useRef(true);
 

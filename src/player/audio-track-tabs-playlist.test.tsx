@@ -22,7 +22,7 @@ const ROUTE = '/audioplayeronline_1625680312_51f2408617';
 beforeEach(() => stubLayout());
 afterEach(() => vi.restoreAllMocks());
 
-async function renderPanel(n: number, stored?: string) {
+async function renderPanel(n: number, stored?: string, open = true) {
   const p = createMemoryPlatform();
   if (stored !== undefined) p.storage.entries.set(`audio_favorites_${ROUTE}`, stored);
   installPlatform(p);
@@ -41,7 +41,7 @@ async function renderPanel(n: number, stored?: string) {
     messages: new MessageBarController(),
     scrollOffsets: new Map(),
   };
-  act(() => scope.playlistAnimation.forward());
+  if (open) act(() => scope.playlistAnimation.forward());
   const started = performance.now();
   const view = render(
     <PlayerScopeContext.Provider value={scope}>
@@ -247,6 +247,39 @@ describe('long lists', () => {
       expect(within(allPage()).getByRole('button', { name: `Track ${top / 65} - Nadia Karim` })).toBeInTheDocument();
       expect(reads).toBeLessThan(200);
     }
+  });
+});
+
+describe('opening and closing', () => {
+  it('keeps the panel at full size with its rows drawn while shut; the open and the close change only its transform', async () => {
+    const h = await renderPanel(3, undefined, false);
+    let reads = 0;
+    const list = new Proxy(tracks(10_000), {
+      get(target, key, receiver) {
+        if (typeof key === 'string' && /^\d+$/.test(key)) reads++;
+        return Reflect.get(target, key, receiver) as unknown;
+      },
+    });
+    act(() => h.cubit.emit(h.cubit.state.copyWith({ inactiveQueue: list, currentInactiveMediaItem: list[0] })));
+    const panel = screen.getByTestId('playlist-panel');
+    const shut = { height: panel.style.height, transform: panel.style.transform, visibility: panel.style.visibility };
+    expect(panel).toHaveAttribute('aria-hidden', 'true');
+    // Drawn in advance, out of sight: the first frame of an open already has its rows.
+    expect(panel.querySelectorAll('[role="list"][aria-label="All tracks"] [role="listitem"]').length).toBeGreaterThan(0);
+
+    reads = 0;
+    act(() => h.scope.playlistAnimation.forward());
+    expect(reads).toBe(0);
+    expect(panel).not.toHaveAttribute('aria-hidden');
+    expect({ height: panel.style.height, transform: panel.style.transform, visibility: panel.style.visibility })
+      .toEqual({ height: shut.height, transform: 'scaleY(1)', visibility: 'visible' });
+    expect(shut).toEqual({ height: shut.height, transform: 'scaleY(0)', visibility: 'hidden' });
+    expect(panel.style.transition).toMatch(/^transform /);
+    expect(row('Track 0')).toBeInTheDocument();
+
+    act(() => h.scope.playlistAnimation.reverse());
+    expect(reads).toBe(0);
+    expect(panel.style.transform).toBe('scaleY(0)');
   });
 });
 

@@ -26,27 +26,11 @@ export function AudioTrackTabsPlaylist(): ReactNode {
   const favoriteTracks = useMemo(() => list.filter((t) => favoritesState.ids.has(t.id)), [list, favoritesState]);
   const highlightedId = state.isPlayerActive ? state.currentMediaItem?.id : undefined;
 
-  const onTap = (track: TrackItem): void => tapPlaylistTrack(cubit, model.route, track);
-
-  const hidden = animation.isDismissed;
-  return (
-    <div
-      data-testid="playlist-panel"
-      aria-hidden={hidden ? true : undefined}
-      inert={hidden}
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        top: '50%',
-        height: `${animation.value * 100}%`,
-        transform: 'translateY(-50%)',
-        transition: `height ${animation.durationMs}ms ${SIZE_CURVE}`,
-        overflow: 'hidden',
-        visibility: hidden ? 'hidden' : 'visible',
-        backgroundColor: cssColor(theme.colorScheme.background),
-      }}
-    >
+  // The pages do not change when the panel opens or shuts: kept as they are, an open only
+  // restyles the panel and its first frame already shows the rows.
+  const pages = useMemo(() => {
+    const onTap = (track: TrackItem): void => tapPlaylistTrack(cubit, model.route, track);
+    return (
       <PlaylistFilterView
         mode={mode}
         onModeChanged={setMode}
@@ -55,6 +39,29 @@ export function AudioTrackTabsPlaylist(): ReactNode {
           <TrackListView label="Favourites" tracks={favoriteTracks} storageKey={FAVORITES_PAGE_KEY} highlightedId={highlightedId} onTap={onTap} />
         }
       />
+    );
+  }, [cubit, model.route, mode, list, favoriteTracks, highlightedId]);
+
+  const hidden = animation.isDismissed;
+  return (
+    <div
+      data-testid="playlist-panel"
+      aria-hidden={hidden ? true : undefined}
+      inert={hidden}
+      style={{
+        // Laid out at full size even while shut, so the list has its rows before the first frame
+        // of an open; the motion is a transform, which needs no layout while it runs.
+        position: 'absolute',
+        inset: 0,
+        transform: `scaleY(${animation.value})`,
+        transformOrigin: 'center',
+        transition: `transform ${animation.durationMs}ms ${SIZE_CURVE}`,
+        overflow: 'hidden',
+        visibility: hidden ? 'hidden' : 'visible',
+        backgroundColor: cssColor(theme.colorScheme.background),
+      }}
+    >
+      {pages}
     </div>
   );
 }

@@ -6,6 +6,8 @@ import { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
 import { TrackItem } from '@/audio/track-item';
 import { audioPlayerModel1787517906395511 } from '@/generated/activities';
 import { buildAppModel } from '@/generated/app-model';
+import { setAudioEngineFactory } from '@/platform/audio/audio-engine-factory';
+import { FakeAudioEngine } from '@/platform/audio/fake-audio-engine';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '@/platform/platform';
 import { AppModelContext } from '@/shell/app-model-context';
 import { AppSharedObjectsProvider, lazyValue, type AppSharedObjects } from '@/shell/app-shared-objects';
@@ -62,6 +64,8 @@ export interface Harness extends RenderResult {
 /** Renders `screen` as the only page of a navigator, with the app's shared objects around it. */
 export function renderPage(screen: () => ReactNode, p: MemoryPlatform = createMemoryPlatform()): Harness {
   installPlatform(p);
+  // jsdom plays no media: the screen fetches ahead of a tap on Play, so it gets an engine without sound.
+  setAudioEngineFactory(<T,>() => new FakeAudioEngine<T>());
   const globalCubit = new GlobalAudioPlayerCubit();
   const navigator = new Navigator(new Map([['/player', screen]]), [], new MemoryHistory());
   navigator.start('/player');

@@ -73,6 +73,11 @@ export interface AudioEngine<T> {
   readonly shuffleIndicesStream: Observable<readonly number[]>;
   readonly bufferedPositionStream: Observable<Duration>;
 
+  /**
+   * Starts fetching `source` ahead of the first playlist, without playing or publishing anything;
+   * a first playlist that starts at it plays sooner. Ignored once a playlist is set.
+   */
+  prefetch(source: AudioSource<T>): void;
   /** Replaces the playlist; resolves with the start entry's duration once it has loaded, rejects when it cannot be. */
   setAudioSource(playlist: readonly AudioSource<T>[], initialIndex?: number): Promise<Duration | undefined>;
   removeAt(index: number): Promise<void>;

@@ -70,6 +70,10 @@ export class FakeAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
     return result;
   }
 
+  prefetch(source: AudioSource<T>): void {
+    this.calls.push(`prefetch(${source.uri})`);
+  }
+
   async setAudioSource(playlist: readonly AudioSource<T>[], initialIndex = 0): Promise<Duration | undefined> {
     this.calls.push(`setAudioSource(${initialIndex})`);
     if (this.disposed) return undefined;

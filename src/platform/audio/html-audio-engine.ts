@@ -34,6 +34,10 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
   /** Rejects the load waiting for its metadata; set while one waits. */
   private failPendingLoad: ((failure: AudioEngineError) => void) | undefined;
   private loading = false;
+  /** Where the load in progress starts; a start at zero may sound before the metadata is read. */
+  private loadPosition: Duration = 0;
+  /** The address the standby element was given by `prefetch`, until a playlist is set. */
+  private prefetched: string | undefined;
   private ticker: ReturnType<typeof setInterval> | undefined;
   private readonly detach: Array<() => void> = [];
 
@@ -148,6 +152,7 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
     if (!source) throw new AudioEngineError(AudioEngineErrorCode.unknown, 'No such playlist entry', index);
     const token = ++this.loadToken;
     this.loading = true;
+    this.loadPosition = position;
     this.active.pause();
     if (this.standbyIndex === index && !this.standby.error && this.standby.src === this.toUrl(source.uri)) {
       [this.active, this.standby] = [this.standby, this.active];
@@ -156,10 +161,15 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
       this.active.load();
     }
     this.standbyIndex = undefined;
+    this.applySettings(this.active);
     this.setCurrentIndex(index);
     this.setPosition(position);
     this.setDuration(undefined);
     this.setProcessing(PlayerProcessingState.loading);
+    // The browser starts as soon as it has enough data; waiting for the metadata first only adds
+    // a round of events before the sound. A start elsewhere waits, so it does not begin at zero.
+    const startedEarly = this.playing && position === 0;
+    if (startedEarly) this.startElement();
     try {
       await this.waitForMetadata(this.active, index, token);
     } catch (error) {
@@ -172,7 +182,8 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
     if (token !== this.loadToken || this.disposed) throw new SupersededLoad();
     this.loading = false;
     this.applySettings(this.active);
-    this.active.currentTime = toSeconds(position);
+    // Seeking an element that already plays from zero would only restart its buffering.
+    if (!startedEarly) this.active.currentTime = toSeconds(position);
     this.readDuration();
     this.setProcessing(PlayerProcessingState.ready);
     if (this.playing) this.startElement();
@@ -182,6 +193,7 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
 
   private startElement(): void {
     this.startTicker();
+    if (!this.active.paused) return;
     this.active.play().catch((error: unknown) => {
       // A newer load or a pause interrupts a pending start; that is not a failure.
       if (error instanceof DOMException && error.name === 'AbortError') return;
@@ -219,10 +231,26 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
     if (error instanceof AudioEngineError) this.reportError(error);
   }
 
+  /**
+   * Starts fetching `source` on the standby element before any playlist is set, so that a
+   * playlist starting there plays from what is already buffered. Publishes nothing: a failure
+   * here is met again, and reported, by the real load.
+   */
+  prefetch(source: AudioSource<T>): void {
+    if (this.disposed || this.currentIndex !== undefined) return;
+    const url = this.toUrl(source.uri);
+    this.prefetched = url;
+    if (this.standby.src === url && !this.standby.error) return;
+    this.standby.src = url;
+    this.standby.load();
+  }
+
   async setAudioSource(playlist: readonly AudioSource<T>[], initialIndex = 0): Promise<Duration | undefined> {
     if (this.disposed) return undefined;
     this.setSequence([...playlist]);
-    this.standbyIndex = undefined;
+    const start = playlist[initialIndex];
+    this.standbyIndex = start && this.prefetched === this.toUrl(start.uri) ? initialIndex : undefined;
+    this.prefetched = undefined;
     try {
       return await this.loadEntry(initialIndex);
     } catch (error) {
@@ -261,7 +289,7 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
       this.setProcessing(PlayerProcessingState.ready);
     }
     this.setPlaying(true);
-    if (!this.loading) this.startElement();
+    if (!this.loading || this.loadPosition === 0) this.startElement();
   }
 
   async pause(): Promise<void> {
