@@ -105,23 +105,24 @@ describe('the drawer on screen', () => {
   afterEach(() => setAppNavigator(undefined));
 
   const topPage = () => screen.getAllByRole('main', { name: 'Dashboard page' }).at(-1)!;
-  const items = () => screen.getByRole('navigation', { name: 'Navigation menu' }).querySelector('.drawer-items') as HTMLElement;
+  // The drawer's code arrives on its first opening.
+  const items = async () => (await screen.findByRole('navigation', { name: 'Navigation menu' })).querySelector('.drawer-items') as HTMLElement;
 
   it('keeps its scroll position across openings and screens', async () => {
     const user = userEvent.setup();
     await user.click(within(topPage()).getByRole('button', { name: 'Open navigation menu' }));
-    items().scrollTop = 37;
-    fireEvent.scroll(items());
+    (await items()).scrollTop = 37;
+    fireEvent.scroll(await items());
     act(() => void navigator.maybePop());
     expect(screen.queryByRole('navigation', { name: 'Navigation menu' })).toBeNull();
 
     await user.click(within(topPage()).getByRole('button', { name: 'Open navigation menu' }));
-    expect(items().scrollTop).toBe(37);
+    expect((await items()).scrollTop).toBe(37);
 
     // Another screen with the drawer: the dashboard tile pushes a second dashboard.
     await user.click(within(screen.getByRole('navigation', { name: 'Navigation menu' })).getByRole('button', { name: 'Nadia Karim Songs' }));
     expect(navigator.stack.map((e) => e.name)).toEqual([DASHBOARD, DASHBOARD]);
     await user.click(within(topPage()).getByRole('button', { name: 'Open navigation menu' }));
-    expect(items().scrollTop).toBe(37);
+    expect((await items()).scrollTop).toBe(37);
   });
 });

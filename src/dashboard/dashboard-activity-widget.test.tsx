@@ -133,7 +133,7 @@ describe('the drawer', () => {
     mount();
     await userEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
     expect(pageNames()).toEqual([DASHBOARD, 'drawer']);
-    const nav = screen.getByRole('navigation', { name: 'Navigation menu' });
+    const nav = await screen.findByRole('navigation', { name: 'Navigation menu' });
     expect(within(nav).getByText('Nadia Karim')).toBeVisible();
     await userEvent.click(within(nav).getByRole('button', { name: /أونلاين/ }));
     expect(moves).toEqual([{ to: PLAYER, drawerOpen: false }]);
@@ -143,14 +143,14 @@ describe('the drawer', () => {
   it('pushes a second dashboard for the dashboard tile', async () => {
     mount();
     await userEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Nadia Karim Songs' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Nadia Karim Songs' }));
     expect(pageNames()).toEqual([DASHBOARD, DASHBOARD]);
   });
 
   it('opens about directly, with no navigation event', async () => {
     mount();
     await userEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
-    const nav = screen.getByRole('navigation', { name: 'Navigation menu' });
+    const nav = await screen.findByRole('navigation', { name: 'Navigation menu' });
     await userEvent.click(within(nav).getByRole('button', { name: 'About' }));
     expect(moves).toEqual([]);
     expect(pageNames()).toEqual([DASHBOARD, '/about']);

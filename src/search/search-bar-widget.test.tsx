@@ -63,6 +63,8 @@ const field = () => within(bar()).getByRole('textbox', { name: 'Search' });
 
 async function openBar(user: ReturnType<typeof userEvent.setup>) {
   await user.click(screen.getByRole('button', { name: 'Search' }));
+  // The bar's code arrives on first opening.
+  await screen.findByRole('search');
   return field();
 }
 

@@ -71,7 +71,7 @@ describe('search mounted in the dashboard frame', () => {
     renderDashboard();
     const dashboard = screen.getByRole('main', { name: 'Dashboard page' });
     await user.click(within(dashboard).getByRole('button', { name: 'Search' }));
-    const field = within(screen.getByRole('search')).getByRole('textbox', { name: 'Search' });
+    const field = within(await screen.findByRole('search')).getByRole('textbox', { name: 'Search' });
     expect(field).toHaveFocus();
 
     await user.type(field, 'audio');
@@ -99,7 +99,7 @@ describe('search mounted in the dashboard frame', () => {
     const dashboard = screen.getByRole('main', { name: 'Dashboard page' });
     await user.click(within(dashboard).getByRole('button', { name: 'Search' }));
 
-    const bar = screen.getByRole('search');
+    const bar = await screen.findByRole('search');
     expect(screen.getAllByRole('button', { name: 'Search' })).toEqual([within(bar).getByRole('button', { name: 'Search' })]);
     expect(within(dashboard).queryByRole('button', { name: 'About' })).toBeNull();
     expect(within(dashboard).queryByRole('button', { name: 'Open navigation menu' })).toBeNull();
@@ -120,6 +120,6 @@ describe('the search bar height', () => {
     const user = userEvent.setup();
     renderDashboard(route);
     await user.click(screen.getByRole('button', { name: 'Search' }));
-    expect(getComputedStyle(screen.getByRole('search')).height).toMatch(height);
+    expect(getComputedStyle(await screen.findByRole('search')).height).toMatch(height);
   });
 });

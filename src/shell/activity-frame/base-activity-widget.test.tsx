@@ -89,7 +89,7 @@ describe('BaseActivityWidget', () => {
     expect(screen.getByRole('button', { name: 'Two' })).toBeVisible();
     expect(screen.queryByRole('button', { name: 'About' })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Show menu' }));
-    const menu = screen.getByRole('menu');
+    const menu = await screen.findByRole('menu');
     expect(within(menu).getAllByRole('menuitem').map((i) => i.textContent)).toEqual(['Three', 'About']);
     await userEvent.click(within(menu).getByRole('menuitem', { name: 'Three' }));
     expect(third).toHaveBeenCalledTimes(1);
