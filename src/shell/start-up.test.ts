@@ -50,12 +50,12 @@ describe('startUp', () => {
   it('awaits the ad layer before the root exists, then starts analytics, mounts the root and sends the launch event once, yielding between', async () => {
     const r = recordingSteps();
     const done = startUp(r.steps);
-    for (let i = 0; i < 4; i++) await Promise.resolve();
-    expect(r.order).toEqual(['build', 'runner', 'yield', 'ads:start']);
+    for (let i = 0; i < 6; i++) await Promise.resolve();
+    expect(r.order).toEqual(['yield', 'build', 'runner', 'yield', 'ads:start']);
     r.releaseAds();
     expect(await done).toBe(r.appModel);
     await Promise.resolve();
-    expect(r.order).toEqual(['build', 'runner', 'yield', 'ads:start', 'ads:done', 'yield', 'firebase:start', 'root', 'launch', 'analytics:registered']);
+    expect(r.order).toEqual(['yield', 'build', 'runner', 'yield', 'ads:start', 'ads:done', 'yield', 'firebase:start', 'root', 'launch', 'analytics:registered']);
     expect(r.order.filter((s) => s === 'launch')).toHaveLength(1);
   });
 

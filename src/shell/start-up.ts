@@ -4,8 +4,8 @@ import type { AppModel } from '@/shell/app-model';
 
 /** The parts of start-up, each supplied by the entry point (tests supply fakes). */
 export interface StartUpSteps {
-  /** Builds the root record from the configuration. */
-  buildAppModel(): AppModel;
+  /** Builds the root record from the configuration (whose code may still be arriving). */
+  buildAppModel(): AppModel | Promise<AppModel>;
   /** The error-reporting runner: runs the body and waits for it. */
   runGuarded(body: () => Promise<void>): Promise<void>;
   /** Brings the ad layer up; never fails outward. */
@@ -32,7 +32,10 @@ export interface StartUpSteps {
  */
 export async function startUp(steps: StartUpSteps): Promise<AppModel> {
   const pause = () => (steps.yieldToBrowser ?? yieldToBrowser)();
-  const appModel = steps.buildAppModel();
+  // The platform was installed in the task that evaluated the app's code; the rest starts afresh.
+  await pause();
+  const built = steps.buildAppModel();
+  const appModel = built instanceof Promise ? await built : built;
   setDebugLogSink(silentSink);
   await steps.runGuarded(async () => {
     await pause();
