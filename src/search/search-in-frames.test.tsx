@@ -1,14 +1,14 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AUDIO_PLAYER_ROUTE, DASHBOARD_ROUTE, dashboardActivity1787517906406756 } from '@/generated/activities';
 import { AboutModel } from '@/engagement/about-model';
 import { BaseActivityWidget } from '@/shell/activity-frame/base-activity-widget';
 import { buildAppModel } from '@/generated/app-model';
 import { createMemoryPlatform, installPlatform } from '@/platform/platform';
 import { SearchButton } from '@/search/search-button';
-import { SearchScope } from '@/search/search-scope';
+import { preloadSearchViews, SearchScope } from '@/search/search-scope';
 import { FrameSlotsProvider } from '@/shell/activity-frame/frame-slots';
 import { AppModelContext } from '@/shell/app-model-context';
 import { setAppNavigator } from '@/shell/app-navigator';
@@ -58,6 +58,9 @@ function renderDashboard(first = DASHBOARD_ROUTE) {
     </AppModelContext.Provider>,
   );
 }
+
+// The lazily loaded views are fetched up front: these tests are about what they do, not their loading.
+beforeAll(() => Promise.all([preloadSearchViews()]));
 
 beforeEach(() => NavigationController.resetForTests());
 afterEach(() => {

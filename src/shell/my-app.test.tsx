@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
 import { AgreementScope, resetAgreementGateForTests } from '@/engagement/agreement-scope';
 import { buildAppModel } from '@/generated/app-model';
@@ -22,6 +22,8 @@ import { GamificationCubit } from '@/shell/placeholders/gamification';
 import { buildRouteTable, homeModel, SPLASH_ROUTE } from '@/shell/route-table';
 import { SplashScreenActivity } from '@/shell/splash-screen';
 import { applyDocumentLocale } from '@/shell/supported-locales';
+import { preloadAppDrawer } from '@/dashboard/open-app-drawer';
+import { preloadSearchViews } from '@/search/search-scope';
 
 const DASHBOARD = '/dashboard_1613493872_c51bb1308a';
 
@@ -65,6 +67,9 @@ const LOCALES: Array<[string, DeviceLocale[], 'ltr' | 'rtl']> = [
   ['old-code Hebrew', [{ languageCode: 'iw' }], 'rtl'],
   ['English', [{ languageCode: 'en', countryCode: 'GB' }], 'ltr'],
 ];
+
+// The lazily loaded views are fetched up front: these tests are about what they do, not their loading.
+beforeAll(() => Promise.all([preloadAppDrawer(), preloadSearchViews()]));
 
 describe('the application root', () => {
   let appModel: AppModel;
