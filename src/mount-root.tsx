@@ -47,7 +47,7 @@ export async function mountRoot(appModel: AppModel): Promise<void> {
     SentryServiceStub.navigatorObserver,
     new InterstitialPopNavigatorObserver(NavigationController.instance, modelsByRoute(appModel)),
     shared.html5GameNavigationObserver,
-    new IdlePrefetchObserver(SPLASH_ROUTE, () => appFrameSlots.prefetch?.()),
+    new IdlePrefetchObserver(SPLASH_ROUTE, appFrameSlots.prefetch ?? []),
   ];
   await yieldToBrowser();
   const navigator = new Navigator(routes, observers, browserHistory());

@@ -13,21 +13,33 @@ export function whenIdleAfterPaint(work: () => void): void {
 }
 
 /**
- * Runs `work` once, when the browser is idle after the first page other than `splashRoute` has
- * been pushed: the code of what that page can open is fetched without delaying its first drawing.
+ * Once the first page other than `splashRoute` has been pushed, runs the loaders one at a time,
+ * each in an idle moment of its own once the one before has settled: the code of what that page
+ * can open arrives without delaying its first drawing, and no two chunks are evaluated in one task.
  */
 export class IdlePrefetchObserver implements NavigatorObserver {
   private done = false;
 
   constructor(
     private readonly splashRoute: string,
-    private readonly work: () => void,
+    private readonly loaders: readonly (() => Promise<unknown>)[],
     private readonly schedule: (work: () => void) => void = whenIdleAfterPaint,
   ) {}
 
   didPush(route: RouteInfo): void {
     if (this.done || route.kind !== 'page' || route.name === this.splashRoute) return;
     this.done = true;
-    this.schedule(this.work);
+    this.runFrom(0);
+  }
+
+  private runFrom(index: number): void {
+    const load = this.loaders[index];
+    if (!load) return;
+    this.schedule(() => {
+      // A failed fetch is retried when the feature is first used; the rest go on.
+      void load()
+        .catch(() => undefined)
+        .then(() => this.runFrom(index + 1));
+    });
   }
 }

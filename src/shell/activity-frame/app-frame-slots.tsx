@@ -42,9 +42,5 @@ export const appFrameSlots: FrameSlots = {
   },
   // What the first screen opens: fetched once it is idle, so a first tap does not wait (the
   // player first: tap to sound counts most).
-  prefetch: () => {
-    for (const load of [preloadPlayerScreen, preloadSearchViews, preloadAppDrawer, preloadOverflowMenu, preloadTooltip]) {
-      void load().catch(() => undefined);
-    }
-  },
+  prefetch: [preloadPlayerScreen, preloadSearchViews, preloadAppDrawer, preloadOverflowMenu, preloadTooltip],
 };
