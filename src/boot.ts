@@ -1,4 +1,6 @@
 import { watchBoot } from '@/boot-watch';
+import { browserLocales } from '@/platform/device-locales';
+import { applyDocumentLocale } from '@/shell/supported-locales';
 
 // The splash is static HTML. The app's code is requested only once the splash has painted, so
 // that no download competes with the first paint; the splash stays up for seconds anyway.
@@ -12,11 +14,16 @@ const codeArrival = new Promise((resolve, reject) => {
 });
 watchBoot(codeArrival, { reload: () => location.reload() });
 
+// The writing direction is set before any of the app's code runs, so the page never flips; a
+// right-to-left locale's style plugin is fetched beside the app's code, not after it.
+const direction = applyDocumentLocale(browserLocales(), document.documentElement);
+
 let started = false;
 function start(): void {
   if (started) return;
   started = true;
-  import('@/main').then(arrived, failed);
+  const styles = direction === 'rtl' ? import('@/shell/rtl-style-cache') : undefined;
+  Promise.all([import('@/main').then((main) => main.rootCodeArrival), styles]).then(arrived, failed);
 }
 
 function startAfterFirstPaint(): void {

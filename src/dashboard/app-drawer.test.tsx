@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AppDrawerModel } from '@/dashboard/app-drawer-model';
 import { AppDrawerView } from '@/dashboard/app-drawer';
 import { drawerTheme } from '@/dashboard/drawer-theme';
@@ -15,6 +15,7 @@ import { Navigator } from '@/shell/navigator';
 import { NavigatorView } from '@/shell/navigator-view';
 import { buildRouteTable } from '@/shell/route-table';
 import { themeFromScheme, withOpacity, type ColorScheme } from '@/shell/theme';
+import { preloadAppDrawer } from '@/dashboard/open-app-drawer';
 
 const DASHBOARD = '/dashboard_1613493872_c51bb1308a';
 
@@ -27,6 +28,9 @@ const DARK: ColorScheme = { ...LIGHT, brightness: 'dark', surface: 0xff303030, o
 function drawerWith(scheme: ColorScheme, textStyles: AppDrawerModel['textStyles'] = {}): AppDrawerModel {
   return { items: [], headerTitle: 'H', headerSubtitle: '', colorScheme: scheme, headerImage: 'x.jpg', textStyles, iconStyle: { size: 25, color: 0xff000000, opacity: 1 } };
 }
+
+// The lazily loaded views are fetched up front: these tests are about what they do, not their loading.
+beforeAll(() => Promise.all([preloadAppDrawer()]));
 
 describe('the drawer theme', () => {
   const surrounding = themeFromScheme({ ...LIGHT, background: 0xff999999 }, 'Lato', {
@@ -105,23 +109,24 @@ describe('the drawer on screen', () => {
   afterEach(() => setAppNavigator(undefined));
 
   const topPage = () => screen.getAllByRole('main', { name: 'Dashboard page' }).at(-1)!;
-  const items = () => screen.getByRole('navigation', { name: 'Navigation menu' }).querySelector('.drawer-items') as HTMLElement;
+  // The drawer's code arrives on its first opening.
+  const items = async () => (await screen.findByRole('navigation', { name: 'Navigation menu' })).querySelector('.drawer-items') as HTMLElement;
 
   it('keeps its scroll position across openings and screens', async () => {
     const user = userEvent.setup();
     await user.click(within(topPage()).getByRole('button', { name: 'Open navigation menu' }));
-    items().scrollTop = 37;
-    fireEvent.scroll(items());
+    (await items()).scrollTop = 37;
+    fireEvent.scroll(await items());
     act(() => void navigator.maybePop());
     expect(screen.queryByRole('navigation', { name: 'Navigation menu' })).toBeNull();
 
     await user.click(within(topPage()).getByRole('button', { name: 'Open navigation menu' }));
-    expect(items().scrollTop).toBe(37);
+    expect((await items()).scrollTop).toBe(37);
 
     // Another screen with the drawer: the dashboard tile pushes a second dashboard.
     await user.click(within(screen.getByRole('navigation', { name: 'Navigation menu' })).getByRole('button', { name: 'Nadia Karim Songs' }));
     expect(navigator.stack.map((e) => e.name)).toEqual([DASHBOARD, DASHBOARD]);
     await user.click(within(topPage()).getByRole('button', { name: 'Open navigation menu' }));
-    expect(items().scrollTop).toBe(37);
+    expect((await items()).scrollTop).toBe(37);
   });
 });

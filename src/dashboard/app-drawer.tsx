@@ -169,7 +169,8 @@ export function AppDrawerView({ drawer, theme, actions, onClose }: AppDrawerView
   );
 }
 
-function ThemedDrawer({ drawer, surrounding, navigator, close }: { drawer: AppDrawerModel; surrounding: AppTheme; navigator: Navigator; close: () => void }): ReactNode {
+/** The drawer in its own theme, derived from the surrounding screen's. */
+export function ThemedDrawer({ drawer, surrounding, navigator, close }: { drawer: AppDrawerModel; surrounding: AppTheme; navigator: Navigator; close: () => void }): ReactNode {
   const direction = useTheme().direction;
   const theme = useMemo(() => drawerTheme(drawer, surrounding), [drawer, surrounding]);
   const muiTheme = useMemo(() => screenMuiTheme(theme, direction), [theme, direction]);
@@ -178,9 +179,4 @@ function ThemedDrawer({ drawer, surrounding, navigator, close }: { drawer: AppDr
       <AppDrawerView drawer={drawer} theme={theme} actions={drawerActions(navigator, close)} onClose={close} />
     </ThemeProvider>
   );
-}
-
-/** Opens the drawer as an overlay route, so the system back closes it. */
-export function openAppDrawer(navigator: Navigator, drawer: AppDrawerModel, surrounding: AppTheme): void {
-  void navigator.pushOverlay((close) => <ThemedDrawer drawer={drawer} surrounding={surrounding} navigator={navigator} close={() => close()} />, 'drawer');
 }

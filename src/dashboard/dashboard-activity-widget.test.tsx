@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildAppModel } from '@/generated/app-model';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '@/platform/platform';
 import { MemoryUrlLauncher } from '@/platform/url-launcher';
@@ -15,6 +15,7 @@ import { NavigationController } from '@/shell/navigation-controller';
 import { Navigator } from '@/shell/navigator';
 import { NavigatorView } from '@/shell/navigator-view';
 import { buildRouteTable } from '@/shell/route-table';
+import { preloadAppDrawer } from '@/dashboard/open-app-drawer';
 
 const DASHBOARD = '/dashboard_1613493872_c51bb1308a';
 const PLAYER = '/audioplayeronline_1625680312_51f2408617';
@@ -38,6 +39,9 @@ function mount(slots: FrameSlots = {}): void {
 }
 
 const pageNames = () => navigator.stack.map((e) => e.name ?? e.kind);
+
+// The lazily loaded views are fetched up front: these tests are about what they do, not their loading.
+beforeAll(() => Promise.all([preloadAppDrawer()]));
 
 describe('the dashboard screen', () => {
   beforeEach(() => {
@@ -133,7 +137,7 @@ describe('the drawer', () => {
     mount();
     await userEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
     expect(pageNames()).toEqual([DASHBOARD, 'drawer']);
-    const nav = screen.getByRole('navigation', { name: 'Navigation menu' });
+    const nav = await screen.findByRole('navigation', { name: 'Navigation menu' });
     expect(within(nav).getByText('Nadia Karim')).toBeVisible();
     await userEvent.click(within(nav).getByRole('button', { name: /أونلاين/ }));
     expect(moves).toEqual([{ to: PLAYER, drawerOpen: false }]);
@@ -143,14 +147,14 @@ describe('the drawer', () => {
   it('pushes a second dashboard for the dashboard tile', async () => {
     mount();
     await userEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Nadia Karim Songs' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Nadia Karim Songs' }));
     expect(pageNames()).toEqual([DASHBOARD, DASHBOARD]);
   });
 
   it('opens about directly, with no navigation event', async () => {
     mount();
     await userEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
-    const nav = screen.getByRole('navigation', { name: 'Navigation menu' });
+    const nav = await screen.findByRole('navigation', { name: 'Navigation menu' });
     await userEvent.click(within(nav).getByRole('button', { name: 'About' }));
     expect(moves).toEqual([]);
     expect(pageNames()).toEqual([DASHBOARD, '/about']);

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { openAppDrawer } from '@/dashboard/app-drawer';
+import { openAppDrawer } from '@/dashboard/open-app-drawer';
 import { DashboardStaggeredGrid } from '@/dashboard/dashboard-staggered-grid';
 import {
   HEADER_ANIMATION_MS, headerElevation, headerExpandedHeight, headerHeightBelowInset, toolbarOpacity, visibleHeaderHeight,

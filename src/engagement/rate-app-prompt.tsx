@@ -1,7 +1,9 @@
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { RateApp, type RateChoice } from '@/engagement/rate-app';
-import { RateAppDialog } from '@/engagement/rate-app-dialog';
 import { useCurrentRoute, useIsTopPage, useNavigator } from '@/shell/navigator-view';
+
+// The dialog is its own chunk, fetched the first time the prompt is due.
+const RateAppDialog = lazy(async () => ({ default: (await import('@/engagement/rate-app-dialog')).RateAppDialog }));
 
 /**
  * Asks the rate prompt after every draw of the calling screen while it is the top page. The
@@ -17,7 +19,11 @@ export function useRateAppPrompt(): void {
       .showIfNeeded({
         isShown: () => route !== null && navigator.stack.includes(route),
         showDialog: (message) =>
-          navigator.pushOverlay((close) => <RateAppDialog message={message} onClose={close} />, 'rate-app') as Promise<RateChoice | undefined>,
+          navigator.pushOverlay((close) => (
+          <Suspense fallback={null}>
+            <RateAppDialog message={message} onClose={close} />
+          </Suspense>
+        ), 'rate-app') as Promise<RateChoice | undefined>,
       })
       .catch(() => undefined);
   });

@@ -1,10 +1,7 @@
 import { Observable, Subject } from 'rxjs';
+import { browserLocales, type DeviceLocale } from '@/platform/device-locales';
 
-/** A device locale: language code and optional country code. */
-export interface DeviceLocale {
-  languageCode: string;
-  countryCode?: string;
-}
+export type { DeviceLocale };
 
 /** The app's lifecycle as the platform reports it. */
 export type AppLifecycleState = 'resumed' | 'paused';
@@ -17,15 +14,6 @@ export interface DeviceInfo {
   apiLevel(): number;
   /** Lifecycle changes: paused when the app goes to the background, resumed when it returns. */
   readonly lifecycle: Observable<AppLifecycleState>;
-}
-
-/** Parses a BCP 47 tag such as "fa-IR" or "iw". */
-export function parseLocaleTag(tag: string): DeviceLocale | undefined {
-  const parts = tag.trim().split(/[-_]/);
-  const language = parts[0]?.toLowerCase();
-  if (!language) return undefined;
-  const country = parts.slice(1).find((p) => /^[A-Za-z]{2}$|^\d{3}$/.test(p));
-  return country ? { languageCode: language, countryCode: country.toUpperCase() } : { languageCode: language };
 }
 
 /** The API level from an Android user agent ("Android 13" → 33), if it names one. */
@@ -53,8 +41,7 @@ export class BrowserDeviceInfo implements DeviceInfo {
   }
 
   locales(): DeviceLocale[] {
-    const tags = navigator.languages?.length ? navigator.languages : navigator.language ? [navigator.language] : [];
-    return tags.map(parseLocaleTag).filter((l): l is DeviceLocale => l !== undefined);
+    return browserLocales();
   }
 
   apiLevel(): number {

@@ -1,14 +1,14 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AUDIO_PLAYER_ROUTE, dashboardModel1787517906406756 } from '@/generated/activities';
 import { buildAppModel } from '@/generated/app-model';
 import { OpenSearchBarEvent } from '@/search/search-bar-bloc';
 import { SEARCH_BAR_ROUTE_NAME, SearchBarWidget } from '@/search/search-bar-widget';
 import { createSearchHolders, SearchHoldersProvider } from '@/search/search-holders';
 import { SearchButton } from '@/search/search-button';
-import { SearchScope } from '@/search/search-scope';
+import { preloadSearchViews, SearchScope } from '@/search/search-scope';
 import { AppModelContext } from '@/shell/app-model-context';
 import { setAppNavigator } from '@/shell/app-navigator';
 import { MemoryHistory } from '@/shell/memory-history';
@@ -63,8 +63,13 @@ const field = () => within(bar()).getByRole('textbox', { name: 'Search' });
 
 async function openBar(user: ReturnType<typeof userEvent.setup>) {
   await user.click(screen.getByRole('button', { name: 'Search' }));
+  // The bar's code arrives on first opening.
+  await screen.findByRole('search');
   return field();
 }
+
+// The lazily loaded views are fetched up front: these tests are about what they do, not their loading.
+beforeAll(() => Promise.all([preloadSearchViews()]));
 
 beforeEach(() => NavigationController.resetForTests());
 afterEach(() => {

@@ -7,7 +7,8 @@ import SearchIcon from '@mui/icons-material/Search';
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useCubit } from '@/core/use-cubit';
 import { CloseSearchBarEvent, SearchBarClosedState, SearchBarOpenState } from '@/search/search-bar-bloc';
-import { useSearchBarBloc, useSearchTextChange } from '@/search/search-holders';
+import { useSearchBarBloc } from '@/search/search-holders';
+import { useSearchTextChange } from '@/search/search-text-change';
 import { useNavigator } from '@/shell/navigator-view';
 import type { SearchType } from '@/shell/search-type';
 

@@ -1,12 +1,8 @@
-import { createContext, useCallback, useContext, type ReactNode } from 'react';
-import { consoleLog } from '@/core/logs';
+import { createContext, useContext, type ReactNode } from 'react';
 import { useCubit } from '@/core/use-cubit';
 import { SearchBarBloc, SearchBarOpenState, type SearchBarState } from '@/search/search-bar-bloc';
-import { dispatchSearch } from '@/search/search-dispatch';
 import { SearchQueryCubit } from '@/search/search-query-cubit';
 import { showsResults, type SearchQueryState } from '@/search/search-query-state';
-import { useAppModel } from '@/shell/app-model-context';
-import type { SearchType } from '@/shell/search-type';
 
 /** The two state holders of one screen's search. */
 export interface SearchHolders {
@@ -55,21 +51,4 @@ export function useSearchShowsResults(): boolean {
 /** Whether the screen's search bar is open. */
 export function useSearchBarOpen(): boolean {
   return useCubit(useSearchBarBloc(), openChanged) instanceof SearchBarOpenState;
-}
-
-/**
- * The search bar's text-change action for a search type: each text runs the search of that
- * type. A search that cannot even start (the shop search's stub) is logged; the state stays.
- */
-export function useSearchTextChange(searchType: SearchType): (text: string) => void {
-  const appModel = useAppModel();
-  const cubit = useSearchQueryCubit();
-  return useCallback(
-    (text: string) => {
-      dispatchSearch(searchType, text, cubit, appModel).catch((error: unknown) => {
-        consoleLog(`Search failed: ${error instanceof Error ? error.message : String(error)}`);
-      });
-    },
-    [searchType, cubit, appModel],
-  );
 }

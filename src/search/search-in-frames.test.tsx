@@ -1,14 +1,14 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AUDIO_PLAYER_ROUTE, DASHBOARD_ROUTE, dashboardActivity1787517906406756 } from '@/generated/activities';
 import { AboutModel } from '@/engagement/about-model';
 import { BaseActivityWidget } from '@/shell/activity-frame/base-activity-widget';
 import { buildAppModel } from '@/generated/app-model';
 import { createMemoryPlatform, installPlatform } from '@/platform/platform';
 import { SearchButton } from '@/search/search-button';
-import { SearchScope } from '@/search/search-scope';
+import { preloadSearchViews, SearchScope } from '@/search/search-scope';
 import { FrameSlotsProvider } from '@/shell/activity-frame/frame-slots';
 import { AppModelContext } from '@/shell/app-model-context';
 import { setAppNavigator } from '@/shell/app-navigator';
@@ -59,6 +59,9 @@ function renderDashboard(first = DASHBOARD_ROUTE) {
   );
 }
 
+// The lazily loaded views are fetched up front: these tests are about what they do, not their loading.
+beforeAll(() => Promise.all([preloadSearchViews()]));
+
 beforeEach(() => NavigationController.resetForTests());
 afterEach(() => {
   navigator.dispose();
@@ -71,7 +74,7 @@ describe('search mounted in the dashboard frame', () => {
     renderDashboard();
     const dashboard = screen.getByRole('main', { name: 'Dashboard page' });
     await user.click(within(dashboard).getByRole('button', { name: 'Search' }));
-    const field = within(screen.getByRole('search')).getByRole('textbox', { name: 'Search' });
+    const field = within(await screen.findByRole('search')).getByRole('textbox', { name: 'Search' });
     expect(field).toHaveFocus();
 
     await user.type(field, 'audio');
@@ -99,7 +102,7 @@ describe('search mounted in the dashboard frame', () => {
     const dashboard = screen.getByRole('main', { name: 'Dashboard page' });
     await user.click(within(dashboard).getByRole('button', { name: 'Search' }));
 
-    const bar = screen.getByRole('search');
+    const bar = await screen.findByRole('search');
     expect(screen.getAllByRole('button', { name: 'Search' })).toEqual([within(bar).getByRole('button', { name: 'Search' })]);
     expect(within(dashboard).queryByRole('button', { name: 'About' })).toBeNull();
     expect(within(dashboard).queryByRole('button', { name: 'Open navigation menu' })).toBeNull();
@@ -120,6 +123,6 @@ describe('the search bar height', () => {
     const user = userEvent.setup();
     renderDashboard(route);
     await user.click(screen.getByRole('button', { name: 'Search' }));
-    expect(getComputedStyle(screen.getByRole('search')).height).toMatch(height);
+    expect(getComputedStyle(await screen.findByRole('search')).height).toMatch(height);
   });
 });

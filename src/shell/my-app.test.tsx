@@ -1,12 +1,13 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
 import { AgreementScope, resetAgreementGateForTests } from '@/engagement/agreement-scope';
 import { buildAppModel } from '@/generated/app-model';
 import { MemoryDeviceInfo, type DeviceLocale } from '@/platform/device-info';
 import { createMemoryPlatform, installPlatform } from '@/platform/platform';
 import { appFrameSlots } from '@/shell/activity-frame/app-frame-slots';
+import { rtlStyleCache } from '@/shell/rtl-style-cache';
 import { FrameSlotsProvider } from '@/shell/activity-frame/frame-slots';
 import type { AppModel } from '@/shell/app-model';
 import { setAppNavigator } from '@/shell/app-navigator';
@@ -21,6 +22,8 @@ import { GamificationCubit } from '@/shell/placeholders/gamification';
 import { buildRouteTable, homeModel, SPLASH_ROUTE } from '@/shell/route-table';
 import { SplashScreenActivity } from '@/shell/splash-screen';
 import { applyDocumentLocale } from '@/shell/supported-locales';
+import { preloadAppDrawer } from '@/dashboard/open-app-drawer';
+import { preloadSearchViews } from '@/search/search-scope';
 
 const DASHBOARD = '/dashboard_1613493872_c51bb1308a';
 
@@ -46,6 +49,7 @@ function mountRoot(appModel: AppModel, locales: DeviceLocale[], firstRoute: stri
       appModel={appModel}
       navigator={navigator}
       direction={direction}
+      styleCache={direction === 'rtl' ? rtlStyleCache : undefined}
       provide={(children) => (
         <AppSharedObjectsProvider value={shared}>
           <FrameSlotsProvider slots={{ ...appFrameSlots, preload: undefined }}>{children}</FrameSlotsProvider>
@@ -64,6 +68,9 @@ const LOCALES: Array<[string, DeviceLocale[], 'ltr' | 'rtl']> = [
   ['English', [{ languageCode: 'en', countryCode: 'GB' }], 'ltr'],
 ];
 
+// The lazily loaded views are fetched up front: these tests are about what they do, not their loading.
+beforeAll(() => Promise.all([preloadAppDrawer(), preloadSearchViews()]));
+
 describe('the application root', () => {
   let appModel: AppModel;
   beforeEach(() => {
@@ -77,13 +84,14 @@ describe('the application root', () => {
     document.documentElement.removeAttribute('dir');
   });
 
-  it.each(LOCALES)('mounts the dashboard in %s with its styles inserted', (_name, locales, direction) => {
+  it.each(LOCALES)('mounts the dashboard in %s with its styles inserted', async (_name, locales, direction) => {
     const failures = vi.spyOn(console, 'error');
     mountRoot(appModel, locales, DASHBOARD);
     expect(document.documentElement.dir).toBe(direction);
     const page = screen.getByRole('main', { name: 'Dashboard page' });
     expect(within(page).getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
-    // The styles went through the one style pipeline of that direction.
+    await userEvent.click(within(page).getByRole('button', { name: 'Search' }));
+    await screen.findByRole('search');
     // The styles went through the one pipeline of that direction: the search bar, anchored to
     // the right in source, is mirrored to the left only under a right-to-left locale.
     const key = direction === 'rtl' ? 'muirtl' : 'css';
@@ -111,7 +119,7 @@ describe('the application root', () => {
 
     // Search results.
     await user.click(within(dashboard).getByRole('button', { name: 'Search' }));
-    await user.type(within(dashboard).getByRole('textbox', { name: 'Search' }), 'audio');
+    await user.type(await within(dashboard).findByRole('textbox', { name: 'Search' }), 'audio');
     const results = await within(dashboard).findByRole('list', { name: 'Search results' });
     const hit = within(results).getByRole('button', { name: 'أغاني نادية كريم أونلاين' });
     expect(ownDirection(within(hit).getByText('أغاني نادية كريم أونلاين'))).toBe('auto');
@@ -119,7 +127,7 @@ describe('the application root', () => {
 
     // Drawer header and rows.
     await user.click(within(dashboard).getByRole('button', { name: 'Open navigation menu' }));
-    const nav = screen.getByRole('navigation', { name: 'Navigation menu' });
+    const nav = await screen.findByRole('navigation', { name: 'Navigation menu' });
     for (const text of ['Nadia Karim', 'Nadia Karim Songs', 'أغاني نادية كريم أونلاين']) {
       expect(ownDirection(within(nav).getAllByText(text)[0]!)).toBe('auto');
     }

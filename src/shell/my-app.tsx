@@ -1,9 +1,7 @@
-import createCache from '@emotion/cache';
+import type { EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { prefixer } from 'stylis';
-import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import type { AppModel } from '@/shell/app-model';
 import { AppModelContext } from '@/shell/app-model-context';
@@ -17,6 +15,8 @@ interface MyAppProps {
   appModel: AppModel;
   navigator: Navigator;
   direction: 'ltr' | 'rtl';
+  /** The style cache of a right-to-left direction (`rtlStyleCache`); left to right uses the default one. */
+  styleCache?: EmotionCache;
   /** App-wide shared objects, published around the navigator in order. */
   provide?: (children: ReactNode) => ReactNode;
   /** Wraps every page (the agreement gate). */
@@ -25,10 +25,8 @@ interface MyAppProps {
   onFirstInsert?: () => void;
 }
 
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
-
 /** The application root: publishes the configuration and draws the navigator in the global theme. */
-export function MyApp({ appModel, navigator, direction, provide = (c) => c, wrapPage, onFirstInsert }: MyAppProps): ReactNode {
+export function MyApp({ appModel, navigator, direction, styleCache, provide = (c) => c, wrapPage, onFirstInsert }: MyAppProps): ReactNode {
   const theme = useMemo(() => toMuiTheme(appModel.globalTheme, direction), [appModel, direction]);
   useEffect(() => {
     document.title = appModel.appTitle;
@@ -47,5 +45,5 @@ export function MyApp({ appModel, navigator, direction, provide = (c) => c, wrap
       </AppModelContext.Provider>
     </SupabaseInitializerWrapper>
   );
-  return direction === 'rtl' ? <CacheProvider value={rtlCache}>{app}</CacheProvider> : app;
+  return styleCache ? <CacheProvider value={styleCache}>{app}</CacheProvider> : app;
 }

@@ -31,10 +31,15 @@ function recordingSteps(overrides: Partial<StartUpSteps> = {}) {
     },
     registerAnalytics: () => order.push('analytics:registered'),
     reportFirebaseFailure: (e) => order.push(`firebase:failed:${String(e)}`),
-    mountRoot: () => order.push('root'),
+    mountRoot: () => {
+      order.push('root');
+    },
     sendLaunchEvent: () => {
       order.push('launch');
       return Promise.resolve();
+    },
+    yieldToBrowser: async () => {
+      order.push('yield');
     },
     ...overrides,
   };
@@ -42,16 +47,15 @@ function recordingSteps(overrides: Partial<StartUpSteps> = {}) {
 }
 
 describe('startUp', () => {
-  it('awaits the ad layer before the root exists, then starts analytics, mounts the root and sends the launch event once', async () => {
+  it('awaits the ad layer before the root exists, then starts analytics, mounts the root and sends the launch event once, yielding between', async () => {
     const r = recordingSteps();
     const done = startUp(r.steps);
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(r.order).toEqual(['build', 'runner', 'ads:start']);
+    for (let i = 0; i < 6; i++) await Promise.resolve();
+    expect(r.order).toEqual(['yield', 'build', 'runner', 'yield', 'ads:start']);
     r.releaseAds();
     expect(await done).toBe(r.appModel);
     await Promise.resolve();
-    expect(r.order).toEqual(['build', 'runner', 'ads:start', 'ads:done', 'firebase:start', 'root', 'launch', 'analytics:registered']);
+    expect(r.order).toEqual(['yield', 'build', 'runner', 'yield', 'ads:start', 'ads:done', 'yield', 'firebase:start', 'root', 'launch', 'analytics:registered']);
     expect(r.order.filter((s) => s === 'launch')).toHaveLength(1);
   });
 

@@ -1,4 +1,4 @@
-import type { DeviceLocale } from '@/platform/device-info';
+import type { DeviceLocale } from '@/platform/device-locales';
 
 /** Deprecated language subtags and their current codes. */
 const DEPRECATED_LANGUAGE_CODES: Readonly<Record<string, string>> = {

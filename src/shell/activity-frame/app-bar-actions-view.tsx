@@ -1,11 +1,9 @@
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
+import { useTheme, type Theme } from '@mui/material/styles';
 import MoreVert from '@mui/icons-material/MoreVert';
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { splitAppBarActions } from '@/shell/activity-frame/app-bar-actions';
-import { overlayLandmark } from '@/shell/activity-frame/overlay-landmark';
+import { OVERFLOW_MENU_LABEL } from '@/shell/activity-frame/overflow-menu-label';
 import type { AppBarAction, ScreenActionContext } from '@/shell/app-bar-action';
 import type { Navigator } from '@/shell/navigator';
 import { useNavigator } from '@/shell/navigator-view';
@@ -13,42 +11,14 @@ import { cssColor, type AppTheme } from '@/shell/theme';
 
 /** The overflow menu opens this far below the top of its button. */
 export const MENU_OFFSET = 50;
-/** The overflow menu's name, and its button's. */
-const OVERFLOW_MENU_LABEL = 'Show menu';
-/** Height of one overflow-menu entry. */
-export const MENU_ENTRY_HEIGHT = 48;
+// The menu is its own chunk: the first screen only needs the button that opens it.
+const loadOverflowMenu = () => import('@/shell/activity-frame/overflow-menu');
+const OverflowMenu = lazy(async () => ({ default: (await loadOverflowMenu()).OverflowMenu }));
 
-interface OverflowMenuProps {
-  actions: readonly AppBarAction[];
-  anchor: { top: number; left: number };
-  muiTheme: Theme;
-  menuColor: string;
-  onClose: () => void;
-  onChoose: (action: AppBarAction) => void;
+/** Starts fetching the overflow menu's code ahead of its first opening. */
+export function preloadOverflowMenu(): Promise<unknown> {
+  return loadOverflowMenu();
 }
-
-function OverflowMenu({ actions, anchor, muiTheme, menuColor, onClose, onChoose }: OverflowMenuProps): ReactNode {
-  return (
-    <ThemeProvider theme={muiTheme}>
-      <Menu
-        open
-        onClose={onClose}
-        anchorReference="anchorPosition"
-        anchorPosition={anchor}
-        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-        slotProps={{ root: overlayLandmark(OVERFLOW_MENU_LABEL), paper: { sx: { backgroundColor: menuColor } }, list: { 'aria-label': OVERFLOW_MENU_LABEL } }}
-      >
-        {actions.map((action) => (
-          <MenuItem key={action.key} sx={{ minHeight: MENU_ENTRY_HEIGHT }} onClick={() => onChoose(action)}>
-            {action.label}
-          </MenuItem>
-        ))}
-      </Menu>
-    </ThemeProvider>
-  );
-}
-
 /**
  * Opens the overflow menu as an overlay route, so the system back closes it; an entry closes
  * the menu and then runs its operation.
@@ -64,17 +34,19 @@ export function openOverflowMenu(
   const rect = button.getBoundingClientRect();
   const anchor = { top: rect.top + MENU_OFFSET, left: rect.right };
   void navigator.pushOverlay((close) => (
-    <OverflowMenu
-      actions={actions}
-      anchor={anchor}
-      muiTheme={muiTheme}
-      menuColor={menuColor}
-      onClose={() => close()}
-      onChoose={(action) => {
-        close();
-        action.run(context);
-      }}
-    />
+    <Suspense fallback={null}>
+      <OverflowMenu
+        actions={actions}
+        anchor={anchor}
+        muiTheme={muiTheme}
+        menuColor={menuColor}
+        onClose={() => close()}
+        onChoose={(action) => {
+          close();
+          action.run(context);
+        }}
+      />
+    </Suspense>
   ), 'overflow-menu');
 }
 

@@ -1,11 +1,13 @@
 import { lazy, Suspense, type ReactNode } from 'react';
+import { preloadAppDrawer } from '@/dashboard/open-app-drawer';
 import { preloadPlayerScreen } from '@/player/audio-player-activity';
 import { SearchButton } from '@/search/search-button';
-import { SearchScope } from '@/search/search-scope';
+import { preloadSearchViews, SearchScope } from '@/search/search-scope';
+import { preloadOverflowMenu } from '@/shell/activity-frame/app-bar-actions-view';
 import type { FrameSlots, NativeAdViewProps } from '@/shell/activity-frame/frame-slots';
 import type { BaseActivityModel } from '@/shell/base-activity-model';
 
-// The ad views and the player screen are their own chunks, fetched while the splash is up.
+// The ad views are their own chunks, fetched while the splash is up: the first screen shows them.
 const loadBottomBanner = () => import('@/ads/bottom-banner');
 const loadNativeAdWidget = () => import('@/ads/native-ad-widget');
 const LazyBottomBanner = lazy(() => loadBottomBanner().then((m) => ({ default: m.BottomBanner })));
@@ -34,8 +36,10 @@ export const appFrameSlots: FrameSlots = {
   BottomBanner: BottomBannerSlot,
   NativeAdView: NativeAdSlot,
   preload: () => {
-    void preloadPlayerScreen().catch(() => undefined);
     void loadBottomBanner().catch(() => undefined);
     void loadNativeAdWidget().catch(() => undefined);
   },
+  // What the first screen opens: fetched once it is idle, so a first tap does not wait (the
+  // player first: tap to sound counts most).
+  prefetch: [preloadPlayerScreen, preloadSearchViews, preloadAppDrawer, preloadOverflowMenu],
 };

@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AboutModel } from '@/engagement/about-model';
 import { buildAppModel } from '@/generated/app-model';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '@/platform/platform';
@@ -17,6 +17,7 @@ import { MemoryHistory } from '@/shell/memory-history';
 import { Navigator, type PageBuilder } from '@/shell/navigator';
 import { NavigatorView } from '@/shell/navigator-view';
 import { deriveTheme, withOpacity } from '@/shell/theme';
+import { preloadOverflowMenu } from '@/shell/activity-frame/app-bar-actions-view';
 
 let p: MemoryPlatform;
 let appModel: AppModel;
@@ -44,6 +45,9 @@ function mount(routes: Record<string, PageBuilder>, first: string): void {
 }
 
 const action = (label: string, run = vi.fn()): AppBarAction => ({ key: label, label, icon: () => <span>{label[0]}</span>, run });
+
+// The lazily loaded views are fetched up front: these tests are about what they do, not their loading.
+beforeAll(() => Promise.all([preloadOverflowMenu()]));
 
 describe('BaseActivityWidget', () => {
   beforeEach(() => {
@@ -89,7 +93,7 @@ describe('BaseActivityWidget', () => {
     expect(screen.getByRole('button', { name: 'Two' })).toBeVisible();
     expect(screen.queryByRole('button', { name: 'About' })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Show menu' }));
-    const menu = screen.getByRole('menu');
+    const menu = await screen.findByRole('menu');
     expect(within(menu).getAllByRole('menuitem').map((i) => i.textContent)).toEqual(['Three', 'About']);
     await userEvent.click(within(menu).getByRole('menuitem', { name: 'Three' }));
     expect(third).toHaveBeenCalledTimes(1);

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { openAppDrawer } from '@/dashboard/app-drawer';
+import { openAppDrawer } from '@/dashboard/open-app-drawer';
 import { ActivityAppBar } from '@/shell/activity-frame/activity-app-bar';
 import { buildAppBarActions } from '@/shell/activity-frame/app-bar-actions';
 import { contentColumnStyle } from '@/shell/activity-frame/content-column';

@@ -46,6 +46,8 @@ export interface FrameSlots {
   NativeAdView?: ComponentType<NativeAdViewProps>;
   /** Fetches the slot views' code ahead of use (the splash asks while it is up). */
   preload?: () => void;
+  /** Loaders of the code of what the first screen can open, run once that screen is idle. */
+  prefetch?: readonly (() => Promise<unknown>)[];
 }
 
 const FrameSlotsContext = createContext<FrameSlots>({});

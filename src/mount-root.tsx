@@ -1,0 +1,78 @@
+import { startTransition } from 'react';
+import { createRoot } from 'react-dom/client';
+import { InterstitialPopNavigatorObserver } from '@/ads/interstitial-pop-navigator-observer';
+import { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
+import { PlayerNavigatorObserver } from '@/audio/player-navigator-observer';
+import { yieldToBrowser } from '@/core/yield-to-browser';
+import { AgreementScope } from '@/engagement/agreement-scope';
+import { RateApp } from '@/engagement/rate-app';
+import { SentryServiceStub } from '@/engagement/analytics';
+import { PlatformDialogLayer, platformDialogs } from '@/platform/ad-network/platform-dialogs';
+import { platform } from '@/platform/platform';
+import { appFrameSlots } from '@/shell/activity-frame/app-frame-slots';
+import { FrameSlotsProvider } from '@/shell/activity-frame/frame-slots';
+import type { AppModel } from '@/shell/app-model';
+import { setAppNavigator } from '@/shell/app-navigator';
+import { AppSharedObjectsProvider, lazyValue, type AppSharedObjects } from '@/shell/app-shared-objects';
+import { Html5GameNavigationObserver } from '@/shell/html5-game-navigation-observer';
+import { IdlePrefetchObserver } from '@/shell/idle-prefetch';
+import { MyApp } from '@/shell/my-app';
+import { NavigationController } from '@/shell/navigation-controller';
+import { browserHistory, Navigator } from '@/shell/navigator';
+import { GlobalAppointmentCubit } from '@/shell/placeholders/booking';
+import { GamificationCubit } from '@/shell/placeholders/gamification';
+import { buildRouteTable, homeModel, modelsByRoute, SPLASH_ROUTE } from '@/shell/route-table';
+import { SplashScreenActivity } from '@/shell/splash-screen';
+import { applyDocumentLocale } from '@/shell/supported-locales';
+
+/**
+ * Builds the route table, the navigator and its observers, then in a task of its own attaches
+ * the root, which opens the splash. A right-to-left locale's style cache comes from its own
+ * chunk, which the boot script has already requested beside this one.
+ */
+export async function mountRoot(appModel: AppModel): Promise<void> {
+  const direction = applyDocumentLocale(platform().device.locales(), document.documentElement);
+  const styleCache = direction === 'rtl' ? (await import('@/shell/rtl-style-cache')).rtlStyleCache : undefined;
+  const home = homeModel(appModel);
+  const routes = buildRouteTable(appModel, () => (
+    <SplashScreenActivity model={appModel.splashScreenActivityModel} homeModel={home} />
+  ));
+  const shared: AppSharedObjects = {
+    html5GameNavigationObserver: new Html5GameNavigationObserver(),
+    globalAudioPlayerCubit: lazyValue(() => new GlobalAudioPlayerCubit()),
+    globalAppointmentCubit: lazyValue(() => new GlobalAppointmentCubit()),
+    gamificationCubit: new GamificationCubit(),
+  };
+  const observers = [
+    new PlayerNavigatorObserver(shared.globalAudioPlayerCubit.get()),
+    SentryServiceStub.navigatorObserver,
+    new InterstitialPopNavigatorObserver(NavigationController.instance, modelsByRoute(appModel)),
+    shared.html5GameNavigationObserver,
+    new IdlePrefetchObserver(SPLASH_ROUTE, appFrameSlots.prefetch ?? []),
+  ];
+  await yieldToBrowser();
+  const navigator = new Navigator(routes, observers, browserHistory());
+  navigator.addBackInterceptor(platformDialogs.holdBack);
+  setAppNavigator(navigator);
+  navigator.start(SPLASH_ROUTE);
+  const container = document.getElementById('root') as HTMLElement;
+  void import('@/fonts');
+  // A transition: the first render yields to the browser instead of blocking it.
+  startTransition(() => createRoot(container).render(
+    <MyApp
+      appModel={appModel}
+      navigator={navigator}
+      direction={direction}
+      styleCache={styleCache}
+      provide={(children) => (
+        <AppSharedObjectsProvider value={shared}>
+          <FrameSlotsProvider slots={appFrameSlots}>{children}</FrameSlotsProvider>
+          {/* Beside the page stack, not in it: the consent dialogs outlive every navigation. */}
+          <PlatformDialogLayer />
+        </AppSharedObjectsProvider>
+      )}
+      wrapPage={(page) => <AgreementScope navigatorKey={navigator}>{page}</AgreementScope>}
+      onFirstInsert={() => void RateApp.instance.init(appModel)}
+    />,
+  ));
+}
