@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdReporter } from '@/ads/ad-reporter';
 import { AdmobBanner, AdmobInterstitial, AdmobNative } from '@/ads/ad-units';
 import { activityModel, overlayHost } from '@/ads/ads-test-support';
@@ -13,12 +13,15 @@ import { presentOnAppNavigator } from '@/ads/overlay-presenter';
 import { setDebugLogSink } from '@/core/logs';
 import { installAdNetwork } from '@/platform/ad-network/ad-network';
 import type { OverlayPresenter } from '@/platform/ad-network/consent-dialogs';
-import { TC_STRING_KEY, TestAdNetwork } from '@/platform/ad-network/test-ad-network';
+import { TC_STRING_KEY, TestAdNetwork, preloadInterstitialView } from '@/platform/ad-network/test-ad-network';
 import { DEFAULT_TEST_AD_NETWORK_CONFIG, type TestAdNetworkConfig } from '@/platform/ad-network/test-ad-network-config';
 import { MemoryHttpClient } from '@/platform/http-client';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '@/platform/platform';
 import type { AppModel } from '@/shell/app-model';
 import { NavigationController } from '@/shell/navigation-controller';
+
+// The full-screen ad's view is a lazily loaded chunk; have it here as a loaded ad would.
+beforeAll(() => preloadInterstitialView());
 
 const reporterModel = { serverAddress: 'https://reports.example.invalid/', appId: 'app', signingKey: '1a2b3c4d', enabled: true };
 

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdReporter } from '@/ads/ad-reporter';
 import { AdmobInterstitial } from '@/ads/ad-units';
 import { activityModel, overlayHost } from '@/ads/ads-test-support';
@@ -7,11 +7,14 @@ import { InterstitialManager } from '@/ads/interstitial-manager';
 import { InterstitialPopNavigatorObserver } from '@/ads/interstitial-pop-navigator-observer';
 import { installAdNetwork } from '@/platform/ad-network/ad-network';
 import type { OverlayPresenter } from '@/platform/ad-network/consent-dialogs';
-import { TestAdNetwork } from '@/platform/ad-network/test-ad-network';
+import { TestAdNetwork, preloadInterstitialView } from '@/platform/ad-network/test-ad-network';
 import { DEFAULT_TEST_AD_NETWORK_CONFIG, type FillBehaviour } from '@/platform/ad-network/test-ad-network-config';
 import { MemoryHttpClient } from '@/platform/http-client';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '@/platform/platform';
 import { NavigationController } from '@/shell/navigation-controller';
+
+// The full-screen ad's view is a lazily loaded chunk; have it here as a loaded ad would.
+beforeAll(() => preloadInterstitialView());
 
 const LATENCY = 500;
 const dashboard = activityModel({ route: '/dashboard' });

@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openDeveloperPage } from '@/engagement/about-activity-widget';
 import { aboutActivity1787517906411786, aboutModel1787517906411786 } from '@/generated/activities';
 import { buildAppModel } from '@/generated/app-model';
@@ -10,6 +10,10 @@ import { AppModelContext } from '@/shell/app-model-context';
 import { MemoryHistory } from '@/shell/memory-history';
 import { Navigator } from '@/shell/navigator';
 import { NavigatorView } from '@/shell/navigator-view';
+import { preloadAboutScreen } from '@/engagement/about-activity';
+
+// The about screen is a lazily loaded chunk; have it here as the idle prefetch would.
+beforeAll(() => preloadAboutScreen());
 
 const DEVELOPER_PAGE = aboutModel1787517906411786().developerPageUrl;
 
@@ -29,8 +33,10 @@ function renderAbout(launcher = new MemoryUrlLauncher()) {
 afterEach(() => vi.restoreAllMocks());
 
 describe('AboutActivityWidget', () => {
-  it('shows the version line (builder first), title, author, button and description on the about page', () => {
+  it('shows the version line (builder first), title, author, button and description on the about page', async () => {
     renderAbout();
+    // The screen's code arrives on its own; the page stands in with its landmark meanwhile.
+    expect(await screen.findByText('VERSION 2.85.5 / 2.5')).toBeInTheDocument();
     const page = screen.getByRole('main', { name: 'About page' });
     expect(within(page).getByText('VERSION 2.85.5 / 2.5')).toBeInTheDocument();
     expect(within(page).getByRole('heading', { name: 'Nadia Karim Songs' })).toBeInTheDocument();
@@ -42,7 +48,7 @@ describe('AboutActivityWidget', () => {
 
   it('opens the developer page outside the app', async () => {
     const { launcher } = renderAbout();
-    await userEvent.click(screen.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }));
+    await userEvent.click(await screen.findByRole('button', { name: "DEVELOPER'S PAGE (AD)" }));
     await act(async () => {});
     expect(launcher.launched).toEqual([DEVELOPER_PAGE]);
   });
@@ -51,7 +57,7 @@ describe('AboutActivityWidget', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { launcher, navigator } = renderAbout(new MemoryUrlLauncher(() => false));
     await expect(openDeveloperPage(DEVELOPER_PAGE)).rejects.toThrow(`Could not launch ${DEVELOPER_PAGE}`);
-    await userEvent.click(screen.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }));
+    await userEvent.click(await screen.findByRole('button', { name: "DEVELOPER'S PAGE (AD)" }));
     await act(async () => {});
     expect(log).toHaveBeenCalledWith(`Could not launch ${DEVELOPER_PAGE}`);
     expect(launcher.launched).toEqual([]);

@@ -1,8 +1,8 @@
 import { lazy, Suspense, type ReactElement } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
 import { AudioPlayerModel } from '@/player/audio-player-model';
 import { BaseActivity } from '@/shell/base-activity';
 import type { BaseActivityModel } from '@/shell/base-activity-model';
+import { ScreenLoading } from '@/shell/activity-frame/screen-loading';
 
 // The screen is its own chunk, fetched when first needed (or early, through `preloadPlayerScreen`).
 const loadScreen = () => import('@/player/audio-player-activity-widget');
@@ -21,13 +21,7 @@ export class AudioPlayerActivity extends BaseActivity<AudioPlayerModel> {
 
   protected buildScreen(model: AudioPlayerModel): ReactElement {
     return (
-      <Suspense
-        fallback={
-          <main aria-label={model.pageLabel} style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-            <CircularProgress aria-label="Loading" />
-          </main>
-        }
-      >
+      <Suspense fallback={<ScreenLoading pageLabel={model.pageLabel} />}>
         <AudioPlayerActivityWidget model={model} />
       </Suspense>
     );

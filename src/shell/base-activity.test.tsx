@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import type { ReactElement } from 'react';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { AboutActivity } from '@/engagement/about-activity';
 import { AboutModel } from '@/engagement/about-model';
 import { activityList, aboutModel1787517906411786, audioPlayerModel1787517906395511 } from '@/generated/activities';
@@ -6,6 +7,10 @@ import { buildAppModel } from '@/generated/app-model';
 import { globalTheme } from '@/generated/themes';
 import type { BaseActivityFields } from '@/shell/base-activity-model';
 import { buildRouteTable, homeModel } from '@/shell/route-table';
+import { preloadAboutScreen } from '@/engagement/about-activity';
+
+// The about screen is a lazily loaded chunk; have it here as the idle prefetch would.
+beforeAll(() => preloadAboutScreen());
 
 const fields = (over: Partial<BaseActivityFields> = {}): BaseActivityFields => ({
   route: '/about', icon: 61737, title: 'About', searchType: 'none', tags: ['a'], navigationButton: 'null', appBarActions: [],
@@ -40,14 +45,20 @@ describe('activity models', () => {
   });
 });
 
+/** The model a built screen was given, through the boundary a lazily loaded screen sits in. */
+function modelOf(screenElement: ReactElement): unknown {
+  const props = screenElement.props as { model?: unknown; children?: ReactElement };
+  return props.model ?? (props.children?.props as { model?: unknown } | undefined)?.model;
+}
+
 describe('getActivity and the route table', () => {
   it('builds from the configured model with the same route, or from its own when none matches', () => {
     const appModel = buildAppModel();
     const own = new AboutModel(fields({ route: '/elsewhere' }), 'me', 'https://a.example.invalid/', 'own');
     const stray = new AboutActivity(own, new Map());
-    expect((stray.getActivity(appModel).props as { model: unknown }).model).toBe(own);
+    expect(modelOf(stray.getActivity(appModel))).toBe(own);
     const shadow = new AboutActivity(new AboutModel(fields(), 'x', 'https://a.example.invalid/', 'x'), new Map());
-    expect((shadow.getActivity(appModel).props as { model: unknown }).model).toBe(aboutModel1787517906411786());
+    expect(modelOf(shadow.getActivity(appModel))).toBe(aboutModel1787517906411786());
   });
 
   it('registers every activity and the splash; the home model is the dashboard', () => {

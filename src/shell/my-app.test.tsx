@@ -24,6 +24,7 @@ import { SplashScreenActivity } from '@/shell/splash-screen';
 import { applyDocumentLocale } from '@/shell/supported-locales';
 import { preloadAppDrawer } from '@/dashboard/open-app-drawer';
 import { preloadSearchViews } from '@/search/search-scope';
+import { preloadAboutScreen } from '@/engagement/about-activity';
 
 const DASHBOARD = '/dashboard_1613493872_c51bb1308a';
 
@@ -69,7 +70,11 @@ const LOCALES: Array<[string, DeviceLocale[], 'ltr' | 'rtl']> = [
 ];
 
 // The lazily loaded views are fetched up front: these tests are about what they do, not their loading.
-beforeAll(() => Promise.all([preloadAppDrawer(), preloadSearchViews()]));
+beforeAll(() => Promise.all([preloadAppDrawer(), preloadSearchViews(), preloadAboutScreen()]));
+
+function aboutAuthor(appModel: AppModel): string {
+  return (appModel.activityList.find((a) => a.model.route === '/about')!.model as unknown as { author: string }).author;
+}
 
 describe('the application root', () => {
   let appModel: AppModel;
@@ -135,7 +140,9 @@ describe('the application root', () => {
 
     // The about page's configured texts.
     await user.click(within(nav).getByRole('button', { name: 'About' }));
-    const about = await screen.findByRole('main', { name: 'About page' });
+    // The about screen's code arrives on its own; its page stands in meanwhile.
+    await screen.findByText(aboutAuthor(appModel));
+    const about = screen.getByRole('main', { name: 'About page' });
     expect(navigator.stack.map((e) => e.name)).toContain('/about');
     expect(ownDirection(within(about).getByRole('heading', { name: appModel.appTitle }))).toBe('auto');
     const aboutModel = appModel.activityList.find((a) => a.model.route === '/about')!.model as unknown as { author: string; description: string };

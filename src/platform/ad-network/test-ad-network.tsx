@@ -1,4 +1,3 @@
-import Modal from '@mui/material/Modal';
 import type { ReactNode } from 'react';
 import type {
   AdError, AdNetwork, AdSize, AnyAdRequest, BannerAd, ConsentForm, ConsentInformation, ConsentRequestParameters, ConsentStatus,
@@ -6,7 +5,7 @@ import type {
   NativeAdCustomOptions, NativeAdFactory, ResponseInfo,
 } from '@/platform/ad-network/ad-network';
 import { consentFormDialog, type OverlayPresenter } from '@/platform/ad-network/consent-dialogs';
-import { corvaneNativeAdFactory, TEST_NATIVE_ASSETS, TestBannerCreative, TestInterstitialCreative } from '@/platform/ad-network/test-creatives';
+import { corvaneNativeAdFactory, TEST_NATIVE_ASSETS, TestBannerCreative } from '@/platform/ad-network/test-creatives';
 import { DEFAULT_TEST_AD_NETWORK_CONFIG, type TestAdNetworkConfig } from '@/platform/ad-network/test-ad-network-config';
 import type { KeyValueStore } from '@/platform/key-value-store';
 
@@ -44,19 +43,13 @@ function showError(message: string): AdError {
   return { code: 1, message, domain: 'local.test.ads' };
 }
 
-/** Above the app's own overlays (drawer, menus, dialogs); only the platform's consent dialogs go higher. */
-const FULL_SCREEN_AD_Z_INDEX = 2000;
+type InterstitialViewModule = typeof import('@/platform/ad-network/test-interstitial-view');
+let interstitialView: InterstitialViewModule | undefined;
 
-/**
- * Holds a full-screen ad as a modal layer: focus moves into it and stays there, and the rest of
- * the page is hidden from assistive technology until it closes. Only the ad's own control closes it.
- */
-function FullScreenAdFrame({ children }: { children: ReactNode }): ReactNode {
-  return (
-    <Modal open hideBackdrop sx={{ zIndex: FULL_SCREEN_AD_Z_INDEX }}>
-      <div>{children}</div>
-    </Modal>
-  );
+/** The full-screen ad's view is code of its own, fetched when an ad has loaded, not at start-up. */
+export async function preloadInterstitialView(): Promise<InterstitialViewModule> {
+  interstitialView ??= await import('@/platform/ad-network/test-interstitial-view');
+  return interstitialView;
 }
 
 class TestInterstitialAd implements InterstitialAd {
@@ -85,11 +78,8 @@ class TestInterstitialAd implements InterstitialAd {
       callback?.onAdImpression?.(this);
     };
     try {
-      await this.present((close) => (
-        <FullScreenAdFrame>
-          <TestInterstitialCreative onDisplayed={onDisplayed} onClose={() => close()} />
-        </FullScreenAdFrame>
-      ));
+      const { TestInterstitialView } = interstitialView ?? (await preloadInterstitialView());
+      await this.present((close) => <TestInterstitialView onDisplayed={onDisplayed} onClose={() => close()} />);
     } catch (error) {
       callback?.onAdFailedToShowFullScreenContent?.(this, showError(`The ad could not be shown: ${String(error)}`));
       return;
@@ -245,7 +235,11 @@ export class TestAdNetwork implements AdNetwork, ConsentInformation {
   loadInterstitial(adUnitId: string, request: AnyAdRequest, callback: InterstitialAdLoadCallback): void {
     this.requestKinds.push(request.kind);
     void after(this.config.latencyMs).then(() => {
-      if (this.config.interstitial === 'fill') callback.onAdLoaded(new TestInterstitialAd(adUnitId, this.present));
+      if (this.config.interstitial === 'fill') {
+        // A loaded ad may be shown at the next move: its view must be here by then.
+        void preloadInterstitialView().catch(() => undefined);
+        callback.onAdLoaded(new TestInterstitialAd(adUnitId, this.present));
+      }
       else callback.onAdFailedToLoad(NO_FILL);
     });
   }

@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { nativeAdCustomOptions } from '@/ads/native-ad-options';
 import { buildAppModel } from '@/generated/app-model';
-import { corvaneNativeAdFactory, TEST_NATIVE_ASSETS, TestBannerCreative, TestInterstitialCreative } from '@/platform/ad-network/test-creatives';
+import { corvaneNativeAdFactory, TEST_NATIVE_ASSETS, TestBannerCreative } from '@/platform/ad-network/test-creatives';
+import { TestInterstitialCreative } from '@/platform/ad-network/test-interstitial-view';
 import { toMuiTheme } from '@/shell/mui-theme';
 
 type Rgba = [number, number, number, number];

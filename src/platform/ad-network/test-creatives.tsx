@@ -1,6 +1,4 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { useEffect, type ReactNode } from 'react';
 import type { AdSize, InlineAd, NativeAdAssets, NativeAdCustomOptions, NativeTextStyle } from '@/platform/ad-network/ad-network';
 
@@ -10,42 +8,6 @@ export function AdView({ ad }: { ad: InlineAd }): ReactNode {
     ad.viewShown();
   }, [ad]);
   return ad.renderView();
-}
-
-interface InterstitialCreativeProps {
-  onDisplayed: () => void;
-  onClose: () => void;
-}
-
-/** The local network's full-screen test interstitial. */
-export function TestInterstitialCreative({ onDisplayed, onClose }: InterstitialCreativeProps): ReactNode {
-  useEffect(() => {
-    onDisplayed();
-  }, [onDisplayed]);
-  return (
-    <Box
-      role="dialog"
-      aria-modal="true"
-      aria-label="Test ad"
-      data-testid="test-interstitial"
-      sx={{
-        position: 'fixed', inset: 0, zIndex: 2000, bgcolor: '#202124', color: '#ffffff',
-        display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center',
-      }}
-    >
-      <Button
-        onClick={onClose}
-        variant="contained"
-        color="inherit"
-        sx={{ position: 'absolute', top: 16, right: 16, color: '#202124', bgcolor: '#ffffff', '&:hover': { bgcolor: '#e8eaed' }, minHeight: 48 }}
-      >
-        Close ad
-      </Button>
-      {/* The app's text styles carry their own colours; this dark sheet needs its light one. */}
-      <Typography component="p" sx={{ fontSize: 28, fontWeight: 700, color: 'inherit' }}>Test ad</Typography>
-      <Typography component="p" sx={{ color: 'inherit' }}>This is a test interstitial from the local ad network. No real ad is shown.</Typography>
-    </Box>
-  );
 }
 
 /** The local network's test banner, filling its slot. */

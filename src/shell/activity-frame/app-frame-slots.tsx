@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { preloadAppDrawer } from '@/dashboard/open-app-drawer';
+import { preloadAboutScreen } from '@/engagement/about-activity';
 import { preloadPlayerScreen } from '@/player/audio-player-activity';
 import { SearchButton } from '@/search/search-button';
 import { preloadSearchViews, SearchScope } from '@/search/search-scope';
@@ -41,5 +42,5 @@ export const appFrameSlots: FrameSlots = {
   },
   // What the first screen opens: fetched once it is idle, so a first tap does not wait (the
   // player first: tap to sound counts most).
-  prefetch: [preloadPlayerScreen, preloadSearchViews, preloadAppDrawer, preloadOverflowMenu],
+  prefetch: [preloadPlayerScreen, preloadSearchViews, preloadAppDrawer, preloadOverflowMenu, preloadAboutScreen],
 };
