@@ -13,7 +13,7 @@ import { ActivePlayerStatus, AudioPlayerType, PlayerLoopMode, TracksStatus } fro
 import { RegularAudioHandler } from '@/audio/regular-audio-handler';
 import { SubscriptionSlot } from '@/audio/subscription-slot';
 import { TrackItem } from '@/audio/track-item';
-import { yieldToBrowser } from '@/audio/yield-to-browser';
+import { afterQueuedTasks } from '@/core/yield-to-browser';
 import type { AudioEngine } from '@/platform/audio/audio-engine';
 import { createAudioEngine } from '@/platform/audio/audio-engine-factory';
 import { type AudioService, audioService } from '@/platform/audio/audio-service';
@@ -158,7 +158,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     );
     // Handled below, after the turn; without this the browser would call it unhandled meanwhile.
     starting.catch(() => undefined);
-    await yieldToBrowser();
+    await afterQueuedTasks();
     announce();
     let started: RegularAudioHandler;
     try {

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { type ActivePlayerState, trackOnScreen } from '@/audio/active-player-state';
 import { TracksStatus } from '@/audio/player-enums';
 import type { AudioPlayerCubit } from '@/player/audio-player-cubit';
-import { runWhenIdle } from '@/player/idle-task';
+import { runWhenIdle } from '@/core/idle-task';
 
 /** The track a tap on Play would start, while the screen's player is loaded but not playing. */
 function startTrack(state: ActivePlayerState) {

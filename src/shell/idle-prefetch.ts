@@ -1,3 +1,4 @@
+import { runWhenIdle } from '@/core/idle-task';
 import type { NavigatorObserver, RouteInfo } from '@/shell/navigator-observer';
 
 /** The longest an idle prefetch waits for an idle moment before it runs anyway. */
@@ -5,11 +6,7 @@ const IDLE_WAIT_LIMIT_MS = 3000;
 
 /** Runs `work` after the next frame has painted, in the browser's next idle moment. */
 export function whenIdleAfterPaint(work: () => void): void {
-  requestAnimationFrame(() => {
-    // Chromium and Firefox; elsewhere a short macrotask after the frame stands in.
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: IDLE_WAIT_LIMIT_MS });
-    else setTimeout(work, 0);
-  });
+  requestAnimationFrame(() => void runWhenIdle(work, IDLE_WAIT_LIMIT_MS));
 }
 
 /**
