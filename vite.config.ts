@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { appConfig } from './scripts/app-config.mjs';
 import { contentSecurityPolicy, originOf } from './scripts/content-security-policy.mjs';
 import { shellPrecache } from './scripts/shell-precache';
+import { startupPreload } from './scripts/startup-preload';
 
 // APP_CONFIG picks the generated configuration; unset, this is the default app.
 const app = appConfig();
@@ -177,6 +178,8 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
         },
       }),
       shell.plugin,
+      // Every start runs these: the app's code, the root's, the font faces and the first screen's ad views.
+      startupPreload(/\/src\/(main\.tsx|mount-root\.tsx|fonts\.ts|ads\/bottom-banner\.tsx|ads\/native-ad-widget\.tsx)$/),
     ],
     resolve: { alias },
     worker: { format: 'es' },

@@ -1,6 +1,7 @@
 import { watchBoot } from '@/boot-watch';
 import { browserLocales } from '@/platform/device-locales';
 import { applyDocumentLocale } from '@/shell/supported-locales';
+import { preloadStartupFiles } from '@/startup-files';
 
 // The splash is static HTML. The app's code is requested only once the splash has painted, so
 // that no download competes with the first paint; the splash stays up for seconds anyway.
@@ -22,6 +23,7 @@ let started = false;
 function start(): void {
   if (started) return;
   started = true;
+  preloadStartupFiles(document);
   const styles = direction === 'rtl' ? import('@/shell/rtl-style-cache') : undefined;
   Promise.all([import('@/main').then((main) => main.rootCodeArrival), styles]).then(arrived, failed);
 }

@@ -1,5 +1,6 @@
 import { initializeAds } from '@/ads/initialize-ads';
 import { Analytics, reportFirebaseFailure, SentryServiceStub, setUpAnalyticsAgent, logEvent } from '@/engagement/analytics';
+import { yieldToBrowser } from '@/core/yield-to-browser';
 import { registerActivityGlyphs } from '@/dashboard/activity-icon';
 import { activityGlyphs } from '@/generated/activity-glyphs';
 import { buildAppModel } from '@/generated/app-model';
@@ -10,9 +11,11 @@ import { AppointmentRepository } from '@/shell/placeholders/booking';
 import { NavigationController } from '@/shell/navigation-controller';
 import { startUp } from '@/shell/start-up';
 
-// The root's code (the renderer, the navigator, the root view) is a chunk of its own: fetched
-// while the ad layer starts and evaluated in a task of its own.
-const rootCode = import('@/mount-root');
+// The root's code is fetched while the ad layer starts. The renderer is evaluated in a task of
+// its own before the rest of it (the navigator, the root view): together they would be one long task.
+const rootCode = import('@/renderer')
+  .then(() => yieldToBrowser())
+  .then(() => import('@/mount-root'));
 
 /** Settles once the root's code has arrived too: the boot script's watch covers both chunks. */
 export const rootCodeArrival: Promise<unknown> = rootCode;

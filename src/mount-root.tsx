@@ -1,5 +1,5 @@
 import { startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot } from '@/renderer';
 import { InterstitialPopNavigatorObserver } from '@/ads/interstitial-pop-navigator-observer';
 import { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
 import { PlayerNavigatorObserver } from '@/audio/player-navigator-observer';
