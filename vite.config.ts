@@ -4,6 +4,7 @@ import { defineConfig, loadEnv, runnerImport, type Plugin, type UserConfig } fro
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { appConfig } from './scripts/app-config.mjs';
+import { fullScreenImages } from './scripts/full-screen-images';
 import { contentSecurityPolicy, originOf } from './scripts/content-security-policy.mjs';
 import { shellPrecache } from './scripts/shell-precache';
 import { startupPreload } from './scripts/startup-preload';
@@ -20,6 +21,8 @@ interface AppShell {
   backgroundColor: string;
   /** Packaged tracks (a folder under the public folder): part of the app, so precached to play offline. */
   packagedMediaDir?: string;
+  /** Packaged images drawn over the whole screen (the splash background): shipped at a phone screen's size. */
+  fullScreenImages?: string[];
   /** index.html's own values, replaced by the configuration's, for a configuration other than the default. */
   html?: Record<string, string>;
 }
@@ -178,6 +181,7 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
         },
       }),
       shell.plugin,
+      fullScreenImages(appShell.fullScreenImages ?? []),
       // Every start runs these: the app's code, the root's, the font faces and the first screen's ad views.
       startupPreload(/\/src\/(main\.tsx|mount-root\.tsx|fonts\.ts|ads\/bottom-banner\.tsx|ads\/native-ad-widget\.tsx)$/),
     ],
