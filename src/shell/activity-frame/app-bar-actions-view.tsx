@@ -1,8 +1,8 @@
-import IconButton from '@mui/material/IconButton';
 import { useTheme, type Theme } from '@mui/material/styles';
 import MoreVert from '@mui/icons-material/MoreVert';
 import { lazy, Suspense, type ReactNode } from 'react';
 import { splitAppBarActions } from '@/shell/activity-frame/app-bar-actions';
+import { AppBarButton } from '@/shell/activity-frame/app-bar-button';
 import { OVERFLOW_MENU_LABEL } from '@/shell/activity-frame/overflow-menu-label';
 import type { AppBarAction, ScreenActionContext } from '@/shell/app-bar-action';
 import type { Navigator } from '@/shell/navigator';
@@ -66,13 +66,12 @@ export function AppBarActionsView({ actions, context, theme }: AppBarActionsView
     <>
       {/* A title rather than a tooltip component: the bar is on the first screen, and a hint needs no popper there. */}
       {icons.map((action) => (
-        <IconButton key={action.key} color="inherit" aria-label={action.label} title={action.label} onClick={() => action.run(context)}>
+        <AppBarButton key={action.key} aria-label={action.label} title={action.label} onClick={() => action.run(context)}>
           {action.icon()}
-        </IconButton>
+        </AppBarButton>
       ))}
       {menu.length > 0 ? (
-        <IconButton
-          color="inherit"
+        <AppBarButton
           aria-label={OVERFLOW_MENU_LABEL}
           title={OVERFLOW_MENU_LABEL}
           aria-haspopup="menu"
@@ -80,7 +79,7 @@ export function AppBarActionsView({ actions, context, theme }: AppBarActionsView
           onClick={(event) => openOverflowMenu(navigator, event.currentTarget, menu, context, muiTheme, menuColor)}
         >
           <MoreVert />
-        </IconButton>
+        </AppBarButton>
       ) : null}
     </>
   );

@@ -1,7 +1,7 @@
-import IconButton from '@mui/material/IconButton';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import type { ReactNode } from 'react';
+import { AppBarButton } from '@/shell/activity-frame/app-bar-button';
 import type { BaseActivityModel } from '@/shell/base-activity-model';
 import { useCurrentRoute, useNavigator, useNavigatorStack } from '@/shell/navigator-view';
 
@@ -39,16 +39,16 @@ export function LeadingControl({ model, onOpenDrawer }: LeadingControlProps): Re
   const kind = leadingKind(model, onOpenDrawer !== undefined, useHasPageBelow());
   if (kind === 'drawer') {
     return (
-      <IconButton color="inherit" aria-label="Open navigation menu" onClick={onOpenDrawer}>
+      <AppBarButton aria-label="Open navigation menu" onClick={onOpenDrawer}>
         <MenuIcon />
-      </IconButton>
+      </AppBarButton>
     );
   }
   if (kind === 'back') {
     return (
-      <IconButton color="inherit" aria-label="Back" onClick={() => navigator.maybePop()}>
+      <AppBarButton aria-label="Back" onClick={() => navigator.maybePop()}>
         <ArrowBack />
-      </IconButton>
+      </AppBarButton>
     );
   }
   return null;
