@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { consentFormDialog, gdprDialog } from '@/platform/ad-network/consent-dialogs';
@@ -29,9 +29,10 @@ describe('platform consent dialogs', () => {
     const dialog = screen.getByRole('dialog', { name: title });
     expect(dialog).toHaveAttribute('aria-modal', 'true');
     expect(dialog).toHaveAccessibleDescription(/ads/);
-    expect(dialog).toHaveFocus();
+    // The page is out of reach at once; the focus follows with the frame that draws the dialog.
     expect(container).toHaveAttribute('aria-hidden', 'true');
     expect(container.inert).toBe(true);
+    await waitFor(() => expect(dialog).toHaveFocus());
 
     const user = userEvent.setup();
     await user.tab();

@@ -45,13 +45,16 @@ function ModalLayer({ labelledBy, describedBy, style, children }: {
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     document.body.appendChild(host);
     const release = isolate(host);
-    paper.current?.focus({ preventScroll: true });
+    // Focus lays the page out: taken in the frame that draws the dialog, not in the task that
+    // builds it, so the two costs do not add up to one long task. The page beneath is inert meanwhile.
+    const focusing = requestAnimationFrame(() => paper.current?.focus({ preventScroll: true }));
     // Focus that lands outside (a script, an assistive tool) is brought back.
     const onFocusIn = (event: FocusEvent): void => {
       if (event.target instanceof Node && !host.contains(event.target)) paper.current?.focus({ preventScroll: true });
     };
     document.addEventListener('focusin', onFocusIn);
     return () => {
+      cancelAnimationFrame(focusing);
       document.removeEventListener('focusin', onFocusIn);
       release();
       host.remove();
