@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { consentFormDialog } from '@/platform/ad-network/consent-dialogs';
@@ -37,8 +37,8 @@ describe('platform dialogs', () => {
     let answer: unknown = 'none yet';
     act(() => void dialogs.present(consentFormDialog).then((a) => (answer = a)));
     const form = screen.getByRole('dialog', { name: 'Privacy choices' });
-    expect(form).toContainElement(document.activeElement as HTMLElement);
     expect(container).toHaveAttribute('aria-hidden', 'true');
+    await waitFor(() => expect(form).toContainElement(document.activeElement as HTMLElement));
 
     act(() => void navigator.pushNamedAndRemoveAll('/home', { restorable: true }));
     expect(pages(navigator)).toEqual(['/home']);
