@@ -3,7 +3,6 @@ import { createRoot } from '@/renderer';
 import { InterstitialPopNavigatorObserver } from '@/ads/interstitial-pop-navigator-observer';
 import { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
 import { PlayerNavigatorObserver } from '@/audio/player-navigator-observer';
-import { runWhenIdle } from '@/core/idle-task';
 import { yieldToBrowser } from '@/core/yield-to-browser';
 import { AgreementScope } from '@/engagement/agreement-scope';
 import { RateApp } from '@/engagement/rate-app';
@@ -25,7 +24,6 @@ import { GamificationCubit } from '@/shell/placeholders/gamification';
 import { buildRouteTable, homeModel, modelsByRoute, SPLASH_ROUTE } from '@/shell/route-table';
 import { SplashScreenActivity } from '@/shell/splash-screen';
 import { applyDocumentLocale } from '@/shell/supported-locales';
-import { loadLatinFaces } from '@/first-screen-faces';
 
 /**
  * Builds the route table, the navigator and its observers, then in a task of its own attaches
@@ -58,8 +56,7 @@ export async function mountRoot(appModel: AppModel): Promise<void> {
   setAppNavigator(navigator);
   navigator.start(SPLASH_ROUTE);
   const container = document.getElementById('root') as HTMLElement;
-  // The faces load while the splash is up, not when the first screen after it is laid out.
-  void import('@/fonts').then(() => runWhenIdle(() => void loadLatinFaces(document.fonts)));
+  void import('@/fonts');
   // A transition: the first render yields to the browser instead of blocking it.
   startTransition(() => createRoot(container).render(
     <MyApp
