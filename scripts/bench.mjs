@@ -18,6 +18,8 @@ const harnessOutDir = `${outDir}-harness`;
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const jsonPath = process.env.BENCH_JSON ?? path.join('.bench', 'bench.json');
 const appUrl = `http://127.0.0.1:${port}/`;
+/** The pause between the in-page measures and Lighthouse. */
+const SETTLE_MS = 10_000;
 const harnessUrl = `http://127.0.0.1:${harnessPort}/`;
 
 function run(command, args) {
@@ -82,6 +84,10 @@ async function main() {
     const tap4 = await repeat('tap to sound at 4x', runs, () => page.tapToSound(4));
     const playlist = await repeat('playlist open at 4x', runs, () => page.playlistOpen(4));
     const heap = await repeat('heap after a session', runs, () => page.heapAfterSession());
+    // The in-page browser goes before Lighthouse starts, and its processes get time to wind down:
+    // left running, they share the machine with the first Lighthouse runs.
+    await page.stop();
+    await new Promise((r) => setTimeout(r, SETTLE_MS));
     const lh = lighthouseRuns({ url: appUrl, runs, tmp, env });
     const lhRtl = lighthouseRuns({ url: appUrl, runs, tmp, env, lang: 'ar' });
 

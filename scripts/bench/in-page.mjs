@@ -54,7 +54,9 @@ export class InPageBench {
   }
 
   async stop() {
-    await this.browser?.close();
+    const browser = this.browser;
+    this.browser = undefined;
+    await browser?.close();
   }
 
   /** A fresh profile (a first visit) with outside hosts answered here, throttled `cpu` times. */
