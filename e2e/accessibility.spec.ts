@@ -96,6 +96,22 @@ test.describe('with the app screens only', () => {
     await expect(empty).toBeFocused();
   });
 
+  test('the keyboard focus shows on every app-bar control', async ({ page }) => {
+    await page.goto('./');
+    const dashboard = page.getByRole('main', { name: 'Dashboard page' });
+    await expect(dashboard).toBeVisible({ timeout: 20_000 });
+    await page.mouse.move(0, 400);
+    for (const name of ['Open navigation menu', 'Search', 'About']) {
+      const control = dashboard.getByRole('button', { name, exact: true }).first();
+      const plain = await control.screenshot({ animations: 'disabled' });
+      // Reached with Tab, as a keyboard user reaches it (a click or a script's focus may show no ring).
+      for (let i = 0; i < 12 && !(await control.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Tab');
+      await expect(control).toBeFocused();
+      const focused = await control.screenshot({ animations: 'disabled' });
+      expect(focused.equals(plain), `${name}: focused looks the same as unfocused`).toBe(false);
+    }
+  });
+
   test('with the playlist open, the headings go down one level at a time from the page title', async ({ page }) => {
     const player = await openPlayer(page);
     await player.getByRole('button', { name: 'Playlist', exact: true }).click();
