@@ -100,3 +100,25 @@ test('the system back neither dismisses the consent form nor moves the pages ben
   await page.evaluate(() => history.back());
   await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
 });
+
+test('the consent form paints in its own face: nothing in it moves once it shows', async ({ page }) => {
+  await page.addInitScript(() => {
+    const moved: string[] = [];
+    (window as unknown as { dialogShifts: string[] }).dialogShifts = moved;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as unknown as { sources: { node?: Node | null }[] }[]) {
+        for (const source of entry.sources) {
+          const element = source.node instanceof Element ? source.node : source.node?.parentElement;
+          if (element?.closest('.platform-dialog')) moved.push(element.textContent ?? element.tagName);
+        }
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await page.goto('/');
+  const form = page.getByRole('dialog', { name: 'Privacy choices' });
+  await expect(form).toBeVisible({ timeout: 20_000 });
+  await expect(form.getByRole('button', { name: 'Consent', exact: true })).toBeVisible();
+  // Long enough for a face fetched only now to arrive and be swapped in.
+  await page.waitForTimeout(1500);
+  expect(await page.evaluate(() => (window as unknown as { dialogShifts: string[] }).dialogShifts)).toEqual([]);
+});

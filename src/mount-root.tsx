@@ -56,7 +56,8 @@ export async function mountRoot(appModel: AppModel): Promise<void> {
   setAppNavigator(navigator);
   navigator.start(SPLASH_ROUTE);
   const container = document.getElementById('root') as HTMLElement;
-  void import('@/fonts');
+  // A sheet that cannot be fetched leaves the fallback faces.
+  const facesDeclared = import('@/fonts').catch(() => undefined);
   // A transition: the first render yields to the browser instead of blocking it.
   startTransition(() => createRoot(container).render(
     <MyApp
@@ -68,7 +69,7 @@ export async function mountRoot(appModel: AppModel): Promise<void> {
         <AppSharedObjectsProvider value={shared}>
           <FrameSlotsProvider slots={appFrameSlots}>{children}</FrameSlotsProvider>
           {/* Beside the page stack, not in it: the consent dialogs outlive every navigation. */}
-          <PlatformDialogLayer />
+          <PlatformDialogLayer facesDeclared={facesDeclared} />
         </AppSharedObjectsProvider>
       )}
       wrapPage={(page) => <AgreementScope navigatorKey={navigator}>{page}</AgreementScope>}
