@@ -25,6 +25,24 @@ import { buildRouteTable, homeModel, modelsByRoute, SPLASH_ROUTE } from '@/shell
 import { SplashScreenActivity } from '@/shell/splash-screen';
 import { applyDocumentLocale } from '@/shell/supported-locales';
 
+/** The root's route table: the configured activities and the splash that opens them. */
+export function rootRoutes(appModel: AppModel): ReturnType<typeof buildRouteTable> {
+  const home = homeModel(appModel);
+  return buildRouteTable(appModel, () => (
+    <SplashScreenActivity model={appModel.splashScreenActivityModel} homeModel={home} />
+  ));
+}
+
+/** The app-wide shared objects the root publishes, in their start states. */
+export function createAppSharedObjects(): AppSharedObjects {
+  return {
+    html5GameNavigationObserver: new Html5GameNavigationObserver(),
+    globalAudioPlayerCubit: lazyValue(() => new GlobalAudioPlayerCubit()),
+    globalAppointmentCubit: lazyValue(() => new GlobalAppointmentCubit()),
+    gamificationCubit: new GamificationCubit(),
+  };
+}
+
 /**
  * Builds the route table, the navigator and its observers, then in a task of its own attaches
  * the root, which opens the splash. A right-to-left locale's style cache comes from its own
@@ -33,16 +51,8 @@ import { applyDocumentLocale } from '@/shell/supported-locales';
 export async function mountRoot(appModel: AppModel): Promise<void> {
   const direction = applyDocumentLocale(platform().device.locales(), document.documentElement);
   const styleCache = direction === 'rtl' ? (await import('@/shell/rtl-style-cache')).rtlStyleCache : undefined;
-  const home = homeModel(appModel);
-  const routes = buildRouteTable(appModel, () => (
-    <SplashScreenActivity model={appModel.splashScreenActivityModel} homeModel={home} />
-  ));
-  const shared: AppSharedObjects = {
-    html5GameNavigationObserver: new Html5GameNavigationObserver(),
-    globalAudioPlayerCubit: lazyValue(() => new GlobalAudioPlayerCubit()),
-    globalAppointmentCubit: lazyValue(() => new GlobalAppointmentCubit()),
-    gamificationCubit: new GamificationCubit(),
-  };
+  const routes = rootRoutes(appModel);
+  const shared = createAppSharedObjects();
   const observers = [
     new PlayerNavigatorObserver(shared.globalAudioPlayerCubit.get()),
     SentryServiceStub.navigatorObserver,

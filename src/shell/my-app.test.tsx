@@ -1,9 +1,9 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
 import { AgreementScope, resetAgreementGateForTests } from '@/engagement/agreement-scope';
 import { buildAppModel } from '@/generated/app-model';
+import { createAppSharedObjects, rootRoutes } from '@/mount-root';
 import { MemoryDeviceInfo, type DeviceLocale } from '@/platform/device-info';
 import { createMemoryPlatform, installPlatform } from '@/platform/platform';
 import { appFrameSlots } from '@/shell/activity-frame/app-frame-slots';
@@ -11,16 +11,12 @@ import { rtlStyleCache } from '@/shell/rtl-style-cache';
 import { FrameSlotsProvider } from '@/shell/activity-frame/frame-slots';
 import type { AppModel } from '@/shell/app-model';
 import { setAppNavigator } from '@/shell/app-navigator';
-import { AppSharedObjectsProvider, lazyValue, type AppSharedObjects } from '@/shell/app-shared-objects';
-import { Html5GameNavigationObserver } from '@/shell/html5-game-navigation-observer';
+import { AppSharedObjectsProvider } from '@/shell/app-shared-objects';
 import { MemoryHistory } from '@/shell/memory-history';
 import { MyApp } from '@/shell/my-app';
 import { NavigationController } from '@/shell/navigation-controller';
 import { Navigator } from '@/shell/navigator';
-import { GlobalAppointmentCubit } from '@/shell/placeholders/booking';
-import { GamificationCubit } from '@/shell/placeholders/gamification';
-import { buildRouteTable, homeModel, SPLASH_ROUTE } from '@/shell/route-table';
-import { SplashScreenActivity } from '@/shell/splash-screen';
+import { SPLASH_ROUTE } from '@/shell/route-table';
 import { applyDocumentLocale } from '@/shell/supported-locales';
 import { preloadAppDrawer } from '@/dashboard/open-app-drawer';
 import { preloadSearchViews } from '@/search/search-scope';
@@ -32,16 +28,8 @@ const DASHBOARD = '/dashboard_1613493872_c51bb1308a';
 function mountRoot(appModel: AppModel, locales: DeviceLocale[], firstRoute: string): Navigator {
   installPlatform(createMemoryPlatform({ device: new MemoryDeviceInfo(locales) }));
   const direction = applyDocumentLocale(locales, document.documentElement);
-  const home = homeModel(appModel);
-  const routes = buildRouteTable(appModel, () => (
-    <SplashScreenActivity model={appModel.splashScreenActivityModel} homeModel={home} />
-  ));
-  const shared: AppSharedObjects = {
-    html5GameNavigationObserver: new Html5GameNavigationObserver(),
-    globalAudioPlayerCubit: lazyValue(() => new GlobalAudioPlayerCubit()),
-    globalAppointmentCubit: lazyValue(() => new GlobalAppointmentCubit()),
-    gamificationCubit: new GamificationCubit(),
-  };
+  const routes = rootRoutes(appModel);
+  const shared = createAppSharedObjects();
   const navigator = new Navigator(routes, [], new MemoryHistory());
   setAppNavigator(navigator);
   navigator.start(firstRoute);
