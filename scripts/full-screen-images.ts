@@ -23,7 +23,7 @@ export function fullScreenImages(files: readonly string[]): Plugin {
       for (const file of files) {
         const result = screenSizedPng(readFileSync(path.join(publicDir, file)));
         if (result.changed) writeFileSync(path.join(outDir, file), result.bytes);
-        else if (result.reason !== 'no larger than the screen') this.warn(`${file} is shipped as it is: ${result.reason}`);
+        else if (result.reason) this.warn(`${file} is shipped as it is: ${result.reason}`);
       }
     },
   };

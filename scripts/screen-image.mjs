@@ -73,8 +73,8 @@ export function downscale({ width, height, rgba }, target) {
 }
 
 /**
- * The file as a full-screen copy: a PNG larger than the screen needs comes back scaled down;
- * anything else (already small, or a form the reader leaves out) comes back as it is, with the reason.
+ * The file as a full-screen copy: a PNG larger than the screen needs comes back scaled down; one
+ * already small comes back as it is, and a file the reader cannot take as it is, with the reason.
  */
 export function screenSizedPng(bytes, screen = SCREEN) {
   let image;
@@ -84,6 +84,6 @@ export function screenSizedPng(bytes, screen = SCREEN) {
     return { bytes, changed: false, reason: String(error instanceof Error ? error.message : error) };
   }
   const size = coverSize(image.width, image.height, screen);
-  if (size.width === image.width && size.height === image.height) return { bytes, changed: false, reason: 'no larger than the screen' };
+  if (size.width === image.width && size.height === image.height) return { bytes, changed: false };
   return { bytes: encodePng(downscale(image, size)), changed: true, from: image, to: size };
 }
