@@ -3,10 +3,12 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, runnerImport, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { appConfig } from './scripts/app-config.mjs';
 import { fullScreenImages } from './scripts/full-screen-images';
 import { contentSecurityPolicy, originOf } from './scripts/content-security-policy.mjs';
 import { shellPrecache } from './scripts/shell-precache';
+import { startupGroups } from './scripts/startup-chunks';
 import { startupPreload } from './scripts/startup-preload';
 
 // APP_CONFIG picks the generated configuration; unset, this is the default app.
@@ -67,6 +69,20 @@ const shell = shellPrecache({
 });
 
 const root = fileURLToPath(new URL('.', import.meta.url));
+
+/** The modules every start runs after the app's code, relative to the root. */
+const startModules = [
+  path.join(path.relative(root, app.generatedDir), 'app-model.ts'),
+  ...['mount-root.tsx', 'fonts.ts', 'ads/bottom-banner.tsx', 'ads/native-ad-widget.tsx',
+    'platform/ad-network/consent-dialogs.tsx', 'platform/ad-network/test-creatives.tsx'].map((file) => path.join('src', file)),
+];
+const startFiles = ['src/main.tsx', 'src/view-toolkit.ts', ...startModules];
+
+/** A pattern of paths that end in one of `files`. */
+function endingIn(files: readonly string[]): RegExp {
+  return new RegExp(`/(${files.map((file) => file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')})$`);
+}
+
 /** `@/generated` names the chosen configuration; every other `@/` path is the shared runtime. */
 const alias = [
   { find: /^@\/generated\//, replacement: `${app.generatedDir}/` },
@@ -182,8 +198,10 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
       }),
       shell.plugin,
       fullScreenImages(appShell.fullScreenImages ?? []),
-      // Every start runs these: the app's code, the root's, the font faces and the first screen's ad views.
-      startupPreload(/\/src\/(main\.tsx|mount-root\.tsx|fonts\.ts|ads\/bottom-banner\.tsx|ads\/native-ad-widget\.tsx)$/),
+      // Every start runs these: the app's code, its configuration, the root's, the font faces, the
+      // consent form and the first screen's ad views.
+      // The app's code leads: it starts the consent step and the launch ping.
+      startupPreload(endingIn(startFiles), endingIn(['src/main.tsx'])),
     ],
     resolve: { alias },
     worker: { format: 'es' },
@@ -192,6 +210,19 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
       chunkSizeWarningLimit: 800,
       // Fonts come from the app's origin as files (the policy allows no data: fonts).
       assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: startupGroups({
+              boot: path.join(root, 'src/boot.ts'),
+              main: path.join(root, 'src/main.tsx'),
+              apart: [path.join(root, 'src/renderer.ts')],
+              toolkit: path.join(root, 'src/view-toolkit.ts'),
+              start: startModules.map((file) => path.join(root, file)),
+            }),
+          },
+        },
+      },
     },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: { 'Content-Security-Policy': policy } },
   };

@@ -29,6 +29,12 @@ describe('the files every start fetches side by side', () => {
     });
   });
 
+  it('puts the chunks of the code that runs first ahead of the rest', () => {
+    expect(startupFiles(bundle, START, '/', /\/src\/main\.tsx$/).scripts).toEqual(
+      ['/assets/main.js', '/assets/mount-root.js', '/assets/shared.js', '/assets/runtime.js'],
+    );
+  });
+
   it('leaves out the page entry, code loaded only when used, and its sheets', () => {
     const { scripts, styles } = startupFiles(bundle, START, '/');
     expect(scripts).not.toContain('/assets/index.js');

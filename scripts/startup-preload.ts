@@ -24,9 +24,9 @@ export type BuiltFiles = Readonly<Record<string, { readonly type: string; readon
  * The built files of the modules that every start runs (`modules`), with the chunks each
  * imports statically and their style sheets, as addresses under `base`, the entry left out.
  * Without this list each of them is requested only once the code before it has run: one round
- * trip after another.
+ * trip after another. The chunks that hold a module matching `first` come first.
  */
-export function startupFiles(bundle: BuiltFiles, modules: RegExp, base: string): StartupFiles {
+export function startupFiles(bundle: BuiltFiles, modules: RegExp, base: string, first?: RegExp): StartupFiles {
   const chunks = new Map<string, ChunkLike>();
   const scripts = new Set<string>();
   const styles = new Set<string>();
@@ -47,16 +47,19 @@ export function startupFiles(bundle: BuiltFiles, modules: RegExp, base: string):
   };
   for (const chunk of chunks.values()) if (chunk.moduleIds.some((id) => modules.test(id))) visit(chunk.fileName);
   const address = (file: string) => `${base}${file}`;
-  // The largest first: they take longest, and a browser opens only so many connections at once.
-  const bySize = [...scripts].sort((a, b) => (chunks.get(b)?.code.length ?? 0) - (chunks.get(a)?.code.length ?? 0));
-  return { scripts: bySize.map(address), styles: [...styles].map(address) };
+  // The chunks of `first` lead: the code that runs first. Then the largest: they take longest, and
+  // a browser opens only so many connections at once.
+  const leads = (file: string): boolean => first !== undefined && (chunks.get(file)?.moduleIds.some((id) => first.test(id)) ?? false);
+  const size = (file: string): number => chunks.get(file)?.code.length ?? 0;
+  const ordered = [...scripts].sort((a, b) => Number(leads(b)) - Number(leads(a)) || size(b) - size(a));
+  return { scripts: ordered.map(address), styles: [...styles].map(address) };
 }
 
 /**
  * Writes the start-up files into the built page as a meta element, which the boot script reads
  * when it starts the app (after the splash has painted), so that they all download side by side.
  */
-export function startupPreload(modules: RegExp): Plugin {
+export function startupPreload(modules: RegExp, first?: RegExp): Plugin {
   let base = '/';
   return {
     name: 'startup-preload',
@@ -68,7 +71,7 @@ export function startupPreload(modules: RegExp): Plugin {
       order: 'post',
       handler(_, context) {
         if (!context.bundle) return undefined;
-        const files = startupFiles(context.bundle, modules, base);
+        const files = startupFiles(context.bundle, modules, base, first);
         if (files.scripts.length === 0) throw new Error(`startup-preload: no built chunk holds a module matching ${String(modules)}`);
         return [{ tag: 'meta', attrs: { name: STARTUP_FILES_META, content: JSON.stringify(files) }, injectTo: 'head' }];
       },

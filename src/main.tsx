@@ -3,7 +3,6 @@ import { Analytics, reportFirebaseFailure, SentryServiceStub, setUpAnalyticsAgen
 import { yieldToBrowser } from '@/core/yield-to-browser';
 import { registerActivityGlyphs } from '@/dashboard/activity-icon';
 import { activityGlyphs } from '@/generated/activity-glyphs';
-import { buildAppModel } from '@/generated/app-model';
 import { createBrowserPlatform, installPlatform, platform } from '@/platform/platform';
 import { registerRingtoneHost } from '@/player/ringtone-host';
 import { settings } from '@/settings';
@@ -11,13 +10,17 @@ import { AppointmentRepository } from '@/shell/placeholders/booking';
 import { NavigationController } from '@/shell/navigation-controller';
 import { startUp } from '@/shell/start-up';
 
-// The root's code is fetched while the ad layer starts. The renderer is evaluated in a task of
-// its own before the rest of it (the navigator, the root view): together they would be one long task.
+// The code after this is fetched side by side and evaluated one chunk per task: together they
+// would be one long task. The view toolkit's core comes before the views (the configuration's
+// screens, the root), and the renderer beside them.
+const toolkit = import('@/view-toolkit').then(() => yieldToBrowser());
+const configuration = toolkit.then(() => import('@/generated/app-model'));
 const rootCode = import('@/renderer')
   .then(() => yieldToBrowser())
+  .then(() => toolkit)
   .then(() => import('@/mount-root'));
 
-/** Settles once the root's code has arrived too: the boot script's watch covers both chunks. */
+/** Settles once the root's code (renderer, toolkit, root) has arrived too: the boot script's watch covers it. */
 export const rootCodeArrival: Promise<unknown> = rootCode;
 
 installPlatform(createBrowserPlatform({ analyticsEndpoint: settings.analyticsEndpoint, defaultApiLevel: settings.defaultApiLevel }));
@@ -30,7 +33,7 @@ const appointmentRepository = new AppointmentRepository(() => platform().keyValu
 void appointmentRepository;
 
 void startUp({
-  buildAppModel,
+  buildAppModel: async () => (await configuration).buildAppModel(),
   runGuarded: (body) => SentryServiceStub.runZoned(body),
   initializeAds: (appModel) => initializeAds(appModel, platform()),
   initializeFirebase: () => platform().firebase.initializeApp(),

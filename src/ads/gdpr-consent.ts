@@ -1,5 +1,6 @@
 import { consoleLog } from '@/core/logs';
-import { type OverlayPresenter, showGdprDialog } from '@/platform/ad-network/consent-dialogs';
+import type { OverlayPresenter } from '@/platform/ad-network/consent-dialogs';
+import { loadConsentDialogs } from '@/platform/ad-network/consent-dialogs-loader';
 import { platformDialogs } from '@/platform/ad-network/platform-dialogs';
 
 /** The test-device identifier the dialog component is given (test mode stays off). */
@@ -13,6 +14,7 @@ export const GdprConsent = {
   /** Shows the dialog; true when consent was given or is not needed, false on any error. */
   async showConsentDialog(): Promise<boolean> {
     try {
+      const { showGdprDialog } = await loadConsentDialogs();
       const answer = await showGdprDialog(present, { isForTest: false, testDeviceId: GDPR_TEST_DEVICE_ID });
       consoleLog(`GDPR dialog value is ${String(answer)}`);
       return answer;

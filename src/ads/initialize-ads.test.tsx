@@ -13,6 +13,7 @@ import { presentOnAppNavigator } from '@/ads/overlay-presenter';
 import { setDebugLogSink } from '@/core/logs';
 import { installAdNetwork } from '@/platform/ad-network/ad-network';
 import type { OverlayPresenter } from '@/platform/ad-network/consent-dialogs';
+import { loadConsentDialogs } from '@/platform/ad-network/consent-dialogs-loader';
 import { TC_STRING_KEY, TestAdNetwork, preloadInterstitialView } from '@/platform/ad-network/test-ad-network';
 import { DEFAULT_TEST_AD_NETWORK_CONFIG, type TestAdNetworkConfig } from '@/platform/ad-network/test-ad-network-config';
 import { MemoryHttpClient } from '@/platform/http-client';
@@ -20,8 +21,8 @@ import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '@/pl
 import type { AppModel } from '@/shell/app-model';
 import { NavigationController } from '@/shell/navigation-controller';
 
-// The full-screen ad's view is a lazily loaded chunk; have it here as a loaded ad would.
-beforeAll(() => preloadInterstitialView());
+// The ads' views are lazily loaded chunks; have them here, as the start-up's preload would.
+beforeAll(() => Promise.all([preloadInterstitialView(), loadConsentDialogs()]));
 
 const reporterModel = { serverAddress: 'https://reports.example.invalid/', appId: 'app', signingKey: '1a2b3c4d', enabled: true };
 

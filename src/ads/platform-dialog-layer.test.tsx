@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { consentFormDialog } from '@/platform/ad-network/consent-dialogs';
-import { PlatformDialogLayer, PlatformDialogs } from '@/platform/ad-network/platform-dialogs';
+import { PlatformDialogLayer } from '@/platform/ad-network/platform-dialog-layer';
+import { PlatformDialogs } from '@/platform/ad-network/platform-dialogs';
 import { MemoryHistory } from '@/shell/memory-history';
 import { Navigator } from '@/shell/navigator';
 import { NavigatorView } from '@/shell/navigator-view';

@@ -2,7 +2,8 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { consentFormDialog, gdprDialog } from '@/platform/ad-network/consent-dialogs';
-import { PlatformDialogLayer, PlatformDialogs } from '@/platform/ad-network/platform-dialogs';
+import { PlatformDialogLayer } from '@/platform/ad-network/platform-dialog-layer';
+import { PlatformDialogs } from '@/platform/ad-network/platform-dialogs';
 
 function mountWithButton() {
   const dialogs = new PlatformDialogs();

@@ -5,14 +5,15 @@ import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vite
 import { AdManagerAdRequest, AdRequest, BANNER_SIZE, type ConsentForm, type InterstitialAd } from '@/platform/ad-network/ad-network';
 import type { OverlayPresenter } from '@/platform/ad-network/consent-dialogs';
 import { AdView } from '@/platform/ad-network/test-creatives';
+import { loadConsentDialogs } from '@/platform/ad-network/consent-dialogs-loader';
 import { TC_STRING_KEY, TEST_CONSENT_STATUS_KEY, TestAdNetwork, preloadInterstitialView } from '@/platform/ad-network/test-ad-network';
 import { DEFAULT_TEST_AD_NETWORK_CONFIG, parseTestAdNetworkConfig, type TestAdNetworkConfig } from '@/platform/ad-network/test-ad-network-config';
 import { registerUmpOutdateHost } from '@/platform/ad-network/ump-outdate-host';
 import { MemoryTextStorage, TextKeyValueStore } from '@/platform/key-value-store';
 import { MethodChannel, MethodChannelRegistry } from '@/platform/method-channel';
 
-// The full-screen ad's view is a lazily loaded chunk; have it here as a loaded ad would.
-beforeAll(() => preloadInterstitialView());
+// The ads' views are lazily loaded chunks; have them here, as the start-up's preload would.
+beforeAll(() => Promise.all([preloadInterstitialView(), loadConsentDialogs()]));
 
 /** A presenter that draws one overlay at a time into the test document. */
 function overlayHost(): { present: OverlayPresenter; Host: () => ReactNode } {

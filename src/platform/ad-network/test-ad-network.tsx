@@ -4,8 +4,8 @@ import type {
   FullScreenContentCallback, InitializationStatus, InlineAdListener, InterstitialAd, InterstitialAdLoadCallback, NativeAd,
   NativeAdCustomOptions, NativeAdFactory, ResponseInfo,
 } from '@/platform/ad-network/ad-network';
-import { consentFormDialog, type OverlayPresenter } from '@/platform/ad-network/consent-dialogs';
-import { corvaneNativeAdFactory, TEST_NATIVE_ASSETS, TestBannerCreative } from '@/platform/ad-network/test-creatives';
+import type { OverlayPresenter } from '@/platform/ad-network/consent-dialogs';
+import { loadConsentDialogs } from '@/platform/ad-network/consent-dialogs-loader';
 import { DEFAULT_TEST_AD_NETWORK_CONFIG, type TestAdNetworkConfig } from '@/platform/ad-network/test-ad-network-config';
 import type { KeyValueStore } from '@/platform/key-value-store';
 
@@ -42,6 +42,18 @@ function after(ms: number): Promise<void> {
 function showError(message: string): AdError {
   return { code: 1, message, domain: 'local.test.ads' };
 }
+
+type CreativesModule = typeof import('@/platform/ad-network/test-creatives');
+let creatives: CreativesModule | undefined;
+
+/** The inline ads' creatives are views, code of their own: fetched while an ad loads, so the network starts without the view toolkit. */
+async function loadCreatives(): Promise<CreativesModule> {
+  creatives ??= await import('@/platform/ad-network/test-creatives');
+  return creatives;
+}
+
+/** The app's native-ad factory; an ad is drawn only once it has loaded, and so its creatives have. */
+const corvaneFactory: NativeAdFactory = (assets, options) => creatives?.corvaneNativeAdFactory(assets, options) ?? null;
 
 type InterstitialViewModule = typeof import('@/platform/ad-network/test-interstitial-view');
 let interstitialView: InterstitialViewModule | undefined;
@@ -108,14 +120,16 @@ abstract class TestInlineAd<A> {
   ) {}
 
   protected abstract self(): A;
-  protected abstract content(): ReactNode;
+  protected abstract content(view: CreativesModule): ReactNode;
 
   async load(): Promise<void> {
     if (this.loadStarted) return;
     this.loadStarted = true;
-    await after(this.latencyMs);
+    const [, view] = await Promise.all([after(this.latencyMs), loadCreatives().catch(() => undefined)]);
     if (this.disposed) return;
-    if (this.fills()) {
+    if (!view) {
+      this.listener.onAdFailedToLoad?.(this.self(), showError('The ad\'s view could not be fetched.'));
+    } else if (this.fills()) {
       this.loaded = true;
       this.responseInfo = responseInfo();
       this.listener.onAdLoaded?.(this.self());
@@ -130,7 +144,7 @@ abstract class TestInlineAd<A> {
   }
 
   renderView(): ReactNode {
-    return this.loaded && !this.disposed ? this.content() : null;
+    return this.loaded && !this.disposed && creatives ? this.content(creatives) : null;
   }
 
   viewShown(): void {
@@ -149,7 +163,7 @@ class TestBannerAd extends TestInlineAd<BannerAd> implements BannerAd {
     return this;
   }
 
-  protected content(): ReactNode {
+  protected content({ TestBannerCreative }: CreativesModule): ReactNode {
     return <TestBannerCreative size={this.size} />;
   }
 }
@@ -171,16 +185,18 @@ class TestNativeAd extends TestInlineAd<NativeAd> implements NativeAd {
     return this;
   }
 
-  protected content(): ReactNode {
+  protected content({ TEST_NATIVE_ASSETS }: CreativesModule): ReactNode {
     return this.factory?.(TEST_NATIVE_ASSETS, this.customOptions) ?? null;
   }
 }
 
+type ConsentDialogsModule = typeof import('@/platform/ad-network/consent-dialogs');
+
 class TestConsentForm implements ConsentForm {
-  constructor(private readonly network: TestAdNetwork) {}
+  constructor(private readonly network: TestAdNetwork, private readonly dialogs: ConsentDialogsModule) {}
 
   show(onDismissed: (error?: AdError) => void): void {
-    this.network.presentDialog(consentFormDialog).then(
+    this.network.presentDialog(this.dialogs.consentFormDialog).then(
       async (answer) => {
         if (typeof answer === 'boolean') await this.network.recordConsentAnswer(answer);
         onDismissed();
@@ -201,7 +217,7 @@ export class TestAdNetwork implements AdNetwork, ConsentInformation {
   readonly presentDialog: OverlayPresenter;
   private readonly store: KeyValueStore;
   private readonly failConsentUpdate: boolean;
-  private readonly factories = new Map<string, NativeAdFactory>([[CORVANE_NATIVE_AD_FACTORY, corvaneNativeAdFactory]]);
+  private readonly factories = new Map<string, NativeAdFactory>([[CORVANE_NATIVE_AD_FACTORY, corvaneFactory]]);
   private started: Promise<InitializationStatus> | undefined;
   /** Every request kind passed to a load, in order (tests read it). */
   readonly requestKinds: AnyAdRequest['kind'][] = [];
@@ -284,9 +300,10 @@ export class TestAdNetwork implements AdNetwork, ConsentInformation {
   }
 
   loadConsentForm(onLoaded: (form: ConsentForm) => void, onFailure: (error: AdError) => void): void {
-    void after(this.config.latencyMs).then(() => {
+    void Promise.all([after(this.config.latencyMs), loadConsentDialogs().catch(() => undefined)]).then(([, view]) => {
       if (this.config.consent === 'unavailable') onFailure({ code: 4, message: 'No consent form is available.', domain: 'local.test.consent' });
-      else onLoaded(new TestConsentForm(this));
+      else if (!view) onFailure({ code: 1, message: 'The consent form could not be fetched.', domain: 'local.test.consent' });
+      else onLoaded(new TestConsentForm(this, view));
     });
   }
 

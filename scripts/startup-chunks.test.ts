@@ -1,0 +1,64 @@
+import { neededModules, reExportedIds, startupGroups, type ModuleGraph } from './startup-chunks';
+
+const NM = '/app/node_modules';
+
+// A small build: boot, the app's code, the renderer, and the views with a toolkit whose index
+// re-exports one used hook and one module the build leaves out (it imports the search's input).
+const modules: Record<string, { code?: string; imports: string[]; kept?: false }> = {
+  '/app/src/boot.ts': { imports: ['/app/src/locales.ts'] },
+  '/app/src/locales.ts': { imports: [] },
+  '/app/src/main.tsx': { imports: ['/app/src/start-up.ts', '/app/src/locales.ts'] },
+  '/app/src/start-up.ts': { imports: ['/app/src/core.ts'] },
+  '/app/src/core.ts': { imports: [] },
+  '/app/src/renderer.ts': { imports: [`${NM}/react-dom/client.js`] },
+  [`${NM}/react-dom/client.js`]: { imports: [`${NM}/react/index.js`] },
+  [`${NM}/react/index.js`]: { imports: [] },
+  '/app/src/toolkit.ts': { imports: [`${NM}/kit/styles/index.mjs`] },
+  '/app/src/app-model.ts': { imports: ['/app/src/dashboard.tsx'] },
+  '/app/src/dashboard.tsx': { imports: [`${NM}/kit/styles/index.mjs`, `${NM}/react/index.js`, '/app/src/core.ts'] },
+  [`${NM}/kit/styles/index.mjs`]: {
+    kept: false,
+    code: "export { default as useTheme } from './useTheme.mjs';\nexport * from './density.mjs';\nexport { alpha } from '@kit/system';",
+    imports: [`${NM}/kit/styles/useTheme.mjs`, `${NM}/kit/styles/density.mjs`, `${NM}/@kit/system/index.mjs`],
+  },
+  [`${NM}/kit/styles/useTheme.mjs`]: { imports: [] },
+  [`${NM}/@kit/system/index.mjs`]: { imports: [] },
+  [`${NM}/kit/styles/density.mjs`]: { kept: false, code: "import InputBase from '../InputBase/index.mjs';", imports: [`${NM}/kit/InputBase/InputBase.mjs`] },
+  [`${NM}/kit/InputBase/InputBase.mjs`]: { imports: [] },
+};
+const graph: ModuleGraph = {
+  getModuleInfo: (id) => (modules[id] ? { code: modules[id].code ?? '', importedIds: modules[id].imports } : null),
+};
+const kept = new Set(Object.keys(modules).filter((id) => modules[id]?.kept !== false));
+
+describe('the code every start runs, in two chunks', () => {
+  it('needs what kept modules import, and of a left-out module only what it re-exports', () => {
+    expect([...neededModules(graph, ['/app/src/app-model.ts'], kept)].sort()).toEqual([
+      `${NM}/@kit/system/index.mjs`, `${NM}/kit/styles/useTheme.mjs`, `${NM}/react/index.js`,
+      '/app/src/app-model.ts', '/app/src/core.ts', '/app/src/dashboard.tsx',
+    ]);
+  });
+
+  it('places re-exports by relative path, extension and index aside, and by package name', () => {
+    const imports = [`${NM}/kit/a/index.mjs`, `${NM}/kit/b.mjs`, `${NM}/other/index.mjs`, `${NM}/other/sub/index.mjs`];
+    expect(reExportedIds(`${NM}/kit/index.mjs`, "export * from './a';\nexport { b } from './b.mjs';\nexport { c } from 'other';", imports))
+      .toEqual([`${NM}/kit/a/index.mjs`, `${NM}/kit/b.mjs`, `${NM}/other/index.mjs`]);
+  });
+
+  it('puts the start-up logic, the toolkit and the views in a chunk each, leaving boot and renderer apart', () => {
+    const groups = startupGroups({
+      boot: '/app/src/boot.ts', main: '/app/src/main.tsx', apart: ['/app/src/renderer.ts'], toolkit: '/app/src/toolkit.ts', start: ['/app/src/app-model.ts'],
+    });
+    for (const id of kept) for (const group of groups) group.test(id);
+    const chunkOf = (id: string) => groups.map((group) => group.name(id, graph)).filter(Boolean);
+    expect(chunkOf('/app/src/start-up.ts')).toEqual(['main']);
+    // Shared by the views and the app's code: with the app's code, evaluated first.
+    expect(chunkOf('/app/src/core.ts')).toEqual(['main']);
+    expect(chunkOf('/app/src/toolkit.ts')).toEqual(['start-toolkit']);
+    expect(chunkOf(`${NM}/kit/styles/useTheme.mjs`)).toEqual(['start-toolkit']);
+    expect(chunkOf('/app/src/dashboard.tsx')).toEqual(['start-views']);
+    for (const apart of ['/app/src/locales.ts', `${NM}/react/index.js`, `${NM}/react-dom/client.js`, `${NM}/kit/InputBase/InputBase.mjs`]) {
+      expect(chunkOf(apart)).toEqual([]);
+    }
+  });
+});
