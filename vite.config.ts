@@ -70,13 +70,16 @@ const shell = shellPrecache({
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
+/** The app's code, and the view toolkit's core it evaluates first, relative to the root. */
+const MAIN = 'src/main.tsx';
+const TOOLKIT = 'src/view-toolkit.ts';
 /** The modules every start runs after the app's code, relative to the root. */
 const startModules = [
   path.join(path.relative(root, app.generatedDir), 'app-model.ts'),
   ...['mount-root.tsx', 'fonts.ts', 'ads/bottom-banner.tsx', 'ads/native-ad-widget.tsx',
     'platform/ad-network/consent-dialogs.tsx', 'platform/ad-network/test-creatives.tsx'].map((file) => path.join('src', file)),
 ];
-const startFiles = ['src/main.tsx', 'src/view-toolkit.ts', ...startModules];
+const startFiles = [MAIN, TOOLKIT, ...startModules];
 
 /** A pattern of paths that end in one of `files`. */
 function endingIn(files: readonly string[]): RegExp {
@@ -199,9 +202,9 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
       shell.plugin,
       fullScreenImages(appShell.fullScreenImages ?? []),
       // Every start runs these: the app's code, its configuration, the root's, the font faces, the
-      // consent form and the first screen's ad views.
-      // The app's code leads: it starts the consent step and the launch ping.
-      startupPreload(endingIn(startFiles), endingIn(['src/main.tsx'])),
+      // consent form and the first screen's ad views. The app's code leads: it starts the consent
+      // step and the launch ping.
+      startupPreload(endingIn(startFiles), endingIn([MAIN])),
     ],
     resolve: { alias },
     worker: { format: 'es' },
@@ -215,9 +218,9 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
           codeSplitting: {
             groups: startupGroups({
               boot: path.join(root, 'src/boot.ts'),
-              main: path.join(root, 'src/main.tsx'),
+              main: path.join(root, MAIN),
               apart: [path.join(root, 'src/renderer.ts')],
-              toolkit: path.join(root, 'src/view-toolkit.ts'),
+              toolkit: path.join(root, TOOLKIT),
               start: startModules.map((file) => path.join(root, file)),
             }),
           },

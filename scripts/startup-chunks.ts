@@ -62,7 +62,7 @@ export interface StartupCode {
 }
 
 /** The chunks of the code every start runs besides the page's own and the renderer, in the order they are evaluated. */
-export const STARTUP_CHUNKS = ['main', 'start-toolkit', 'start-views'] as const;
+const STARTUP_CHUNKS = ['main', 'start-toolkit', 'start-views'] as const;
 
 /**
  * Chunk groups for the code every start runs: the app's start-up logic, the view toolkit's core,
