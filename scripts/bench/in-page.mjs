@@ -1,10 +1,12 @@
 /* global window, document, MutationObserver, HTMLMediaElement -- functions passed to page.evaluate and addInitScript run in the page */
-// Measurements taken inside the page with Playwright and the DevTools protocol: blocking time
-// to the dashboard, the code fetched before it, tap to sound, the long playlist and the heap.
+// Measurements taken inside the page: blocking time to the dashboard and the code fetched before
+// it over a bare DevTools session (see bare-browser.mjs), tap to sound, the long playlist and the
+// heap with Playwright, whose debugger session does not change those.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { BareBrowser } from './bare-browser.mjs';
 import { blockingTime } from './stats.mjs';
 
 const PLAYER_TITLE = 'أغاني نادية كريم أونلاين';
@@ -13,6 +15,9 @@ const QUIET_ADS = JSON.stringify({ consent: 'notRequired', interstitial: 'fail',
 /** A first visit's consent step, but no launch interstitial holding the dashboard back. */
 const NO_INTERSTITIAL = JSON.stringify({ interstitial: 'fail' });
 const LOOPBACK = /^https?:\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?\//;
+/** What an outside host answers: the collector takes events, everything else is not found. */
+const outsideAnswer = (url) => ({ status: url.includes('collector') ? 200 : 404, body: '{}' });
+const VIEWPORT = { width: 412, height: 915 };
 const FLAGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--autoplay-policy=no-user-gesture-required'];
 
 /** Long tasks, the moment the dashboard is in the page, and the first sound of any media element. */
@@ -51,18 +56,20 @@ export class InPageBench {
 
   async start(executablePath) {
     this.browser = await chromium.launch({ executablePath, args: FLAGS });
+    this.bare = await BareBrowser.launch(executablePath, FLAGS);
   }
 
   async stop() {
-    const browser = this.browser;
+    const { browser, bare } = this;
     this.browser = undefined;
-    await browser?.close();
+    this.bare = undefined;
+    await Promise.all([browser?.close(), bare?.close()]);
   }
 
   /** A fresh profile (a first visit) with outside hosts answered here, throttled `cpu` times. */
   async freshPage({ cpu, ads }) {
-    const context = await this.browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, serviceWorkers: 'allow' });
-    await context.route((url) => !LOOPBACK.test(url.toString()), (route) => route.fulfill({ status: route.request().url().includes('collector') ? 200 : 404, body: '{}' }));
+    const context = await this.browser.newContext({ viewport: VIEWPORT, hasTouch: true, serviceWorkers: 'allow' });
+    await context.route((url) => !LOOPBACK.test(url.toString()), (route) => route.fulfill(outsideAnswer(route.request().url())));
     await context.addInitScript((text) => window.localStorage.setItem('testAdNetwork', text), ads);
     await context.addInitScript(probes);
     const page = await context.newPage();
@@ -71,20 +78,38 @@ export class InPageBench {
     return { context, page, cdp };
   }
 
-  /** Load to dashboard + 3 s on a fresh profile: blocking time, longest task, JS gzip bytes fetched before the dashboard. */
+  /**
+   * Load to dashboard + 3 s on a fresh profile, without a debugger in the page: blocking time,
+   * longest task, JS gzip bytes fetched before the dashboard.
+   */
   async firstLoad(cpu) {
-    const { context, page } = await this.freshPage({ cpu, ads: NO_INTERSTITIAL });
+    const page = await this.bare.freshPage({
+      ...VIEWPORT,
+      isLoopback: (url) => LOOPBACK.test(url),
+      answer: (url) => {
+        const { status, body } = outsideAnswer(url);
+        return { responseCode: status, body: Buffer.from(body).toString('base64') };
+      },
+    });
     try {
-      await page.goto(this.appUrl);
-      await page.waitForFunction(() => window.benchDashboardAt !== undefined, null, { timeout: 60_000 });
-      await page.waitForFunction(() => performance.now() > window.benchDashboardAt + 3000, null, { timeout: 60_000, polling: 250 });
-      const { tasks, dashboardAt, scripts } = await page.evaluate(() => ({
+      await page.send('Page.addScriptToEvaluateOnNewDocument', {
+        source: `window.localStorage.setItem('testAdNetwork', ${JSON.stringify(NO_INTERSTITIAL)}); (${probes.toString()})();`,
+      });
+      if (cpu > 1) await page.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+      await page.send('Page.navigate', { url: this.appUrl });
+      const settled = 'window.benchDashboardAt !== undefined && performance.now() > window.benchDashboardAt + 3000';
+      const deadline = Date.now() + 120_000;
+      while (!(await page.evaluate(settled))) {
+        if (Date.now() > deadline) throw new Error('first load: no dashboard within 120 s');
+        await new Promise((resolve) => setTimeout(resolve, 250));
+      }
+      const { tasks, dashboardAt, scripts } = await page.evaluate(`({
         tasks: window.benchTasks,
         dashboardAt: window.benchDashboardAt,
         scripts: performance.getEntriesByType('resource')
           .filter((r) => r.responseEnd <= window.benchDashboardAt && new URL(r.name).pathname.endsWith('.js'))
           .map((r) => new URL(r.name).pathname),
-      }));
+      })`);
       const window3s = tasks.filter((t) => t.start <= dashboardAt + 3000).map((t) => t.duration);
       return {
         dashboardMs: dashboardAt,
@@ -94,7 +119,7 @@ export class InPageBench {
         jsFiles: scripts.length,
       };
     } finally {
-      await context.close();
+      await page.close();
     }
   }
 
