@@ -117,6 +117,27 @@ describe('HtmlAudioEngine start of playback', () => {
   });
 });
 
+describe('HtmlAudioEngine seek while an entry loads', () => {
+  it.each([
+    ['paused', false],
+    ['playing, started before the metadata', true],
+  ])('%s: the seek is applied once the metadata arrive, not lost to the load', async (_name, playing) => {
+    const { engine, holding } = engineWithElements();
+    const first = engine.setAudioSource(SOURCES, 0);
+    holding(SOURCES[0]!.uri)!.metadata();
+    await first;
+    if (playing) await engine.play();
+    const move = engine.seekToNext();
+    const element = holding(SOURCES[1]!.uri)!;
+    // The duration can be known a moment before the load ends; the user drags the bar meanwhile.
+    await engine.seek(seconds(20));
+    expect(engine.position).toBe(seconds(20));
+    element.metadata(30);
+    await move;
+    expect([engine.currentIndex, element.currentTime, engine.position]).toEqual([1, 20, seconds(20)]);
+  });
+});
+
 describe('HtmlAudioEngine prefetch', () => {
   it('loads the prefetched entry on a spare element and plays that one when the playlist starts there', async () => {
     const { engine, elements, holding } = engineWithElements();

@@ -182,8 +182,10 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
     if (token !== this.loadToken || this.disposed) throw new SupersededLoad();
     this.loading = false;
     this.applySettings(this.active);
+    // A seek made while the entry was loading moved the load's position: it is applied now.
     // Seeking an element that already plays from zero would only restart its buffering.
-    if (!startedEarly) this.active.currentTime = toSeconds(position);
+    const target = this.loadPosition;
+    if (!startedEarly || target !== 0) this.active.currentTime = toSeconds(target);
     this.readDuration();
     this.setProcessing(PlayerProcessingState.ready);
     if (this.playing) this.startElement();
@@ -315,7 +317,9 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
     }
     const limit = this.duration;
     const target = Math.max(0, limit === undefined ? position : Math.min(position, limit));
-    if (!this.loading) this.active.currentTime = toSeconds(target);
+    // The element cannot seek before its metadata; the load applies the position once it has them.
+    if (this.loading) this.loadPosition = target;
+    else this.active.currentTime = toSeconds(target);
     if (this.processingState === PlayerProcessingState.completed) this.setProcessing(PlayerProcessingState.ready);
     this.setPosition(target);
     this.publishEvent();
