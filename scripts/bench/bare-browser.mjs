@@ -86,19 +86,21 @@ export class BareBrowser {
 
   /**
    * A page in a fresh profile of its own (a first visit), sized as a phone, with every request
-   * to a host other than loopback answered by `answer` and never sent.
+   * to a host other than loopback answered by `answer` (a status and a text body) and never sent.
    */
   async freshPage({ width, height, isLoopback, answer }) {
     const { browserContextId } = await this.send('Target.createBrowserContext', { disposeOnDetach: true });
     const { targetId } = await this.send('Target.createTarget', { url: 'about:blank', browserContextId });
     const { sessionId } = await this.send('Target.attachToTarget', { targetId, flatten: true });
     const send = (method, params) => this.send(method, params, sessionId);
+    const fulfil = (requestId, { status, body }) =>
+      send('Fetch.fulfillRequest', { requestId, responseCode: status, body: Buffer.from(body).toString('base64') });
     const stopRouting = this.onEvent((event) => {
       if (event.sessionId !== sessionId || event.method !== 'Fetch.requestPaused') return;
       const { requestId, request } = event.params;
       const reply = isLoopback(request.url)
         ? send('Fetch.continueRequest', { requestId })
-        : send('Fetch.fulfillRequest', { requestId, ...answer(request.url) });
+        : fulfil(requestId, answer(request.url));
       // A page already closed leaves its paused requests behind.
       reply.catch(() => undefined);
     });

@@ -86,10 +86,7 @@ export class InPageBench {
     const page = await this.bare.freshPage({
       ...VIEWPORT,
       isLoopback: (url) => LOOPBACK.test(url),
-      answer: (url) => {
-        const { status, body } = outsideAnswer(url);
-        return { responseCode: status, body: Buffer.from(body).toString('base64') };
-      },
+      answer: outsideAnswer,
     });
     try {
       await page.send('Page.addScriptToEvaluateOnNewDocument', {
