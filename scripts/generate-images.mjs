@@ -4,9 +4,8 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { Canvas, beamedNotes, circleSdf, eighthNote, ringSdf, roundRectSdf } from './image-raster.mjs';
-import { encodeJpeg } from './image-jpeg.mjs';
+import { encodeJpeg, encodePng } from './image-codecs.mjs';
 import { writeFileAtomic } from './media-fs.mjs';
-import { encodePng } from './png.mjs';
 
 const BLUE = '#3976f6';
 const INDIGO = '#3b2d8f';

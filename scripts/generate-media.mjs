@@ -8,7 +8,7 @@ import { Mp3Encoder } from '@breezystack/lamejs';
 import { ID3Writer } from 'browser-id3-writer';
 import { ALBUM, ARTIST, TRACK_NUMBERS, trackDurationSeconds, trackFileName, trackTitle } from './catalogue.mjs';
 import { Canvas, beamedNotes } from './image-raster.mjs';
-import { encodeJpeg } from './image-jpeg.mjs';
+import { encodeJpeg } from './image-codecs.mjs';
 import { writeFileAtomic } from './media-fs.mjs';
 import { SAMPLE_RATE, synthesizeTrack } from './media-synth.mjs';
 

@@ -1,8 +1,7 @@
 // Full-screen images at the size a phone screen shows them. A splash background made for the
 // largest screens is decoded at its full size on every phone; a picture several times the
 // screen's pixels holds up the page while it is decoded.
-import { decodePng } from './png-decode.mjs';
-import { encodePng } from './png.mjs';
+import { decodePng, encodePng } from './image-codecs.mjs';
 
 /** The screen a full-screen copy is made for, in device pixels, portrait: a full-HD phone. */
 export const SCREEN = Object.freeze({ width: 1080, height: 1920 });

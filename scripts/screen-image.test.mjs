@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { decodePng } from './png-decode.mjs';
-import { encodePng } from './png.mjs';
+import { decodePng, encodePng } from './image-codecs.mjs';
 import { coverSize, downscale, SCREEN, screenSizedPng } from './screen-image.mjs';
 
 function image(width, height, pixel) {
