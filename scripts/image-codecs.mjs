@@ -76,7 +76,7 @@ export function decodePng(bytes) {
   try {
     png = decodePngFile(bytes);
   } catch (error) {
-    throw new Error(`PNG file cannot be read: ${error instanceof Error ? error.message : String(error)}`);
+    throw new Error(`PNG file cannot be read: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
   }
   const { width, height } = png;
   const pixels = width * height;
@@ -124,6 +124,6 @@ export function decodeJpeg(bytes) {
     const { width, height, data } = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true });
     return { width, height, rgba: data };
   } catch (error) {
-    throw new Error(`JPEG file cannot be read: ${error instanceof Error ? error.message : String(error)}`);
+    throw new Error(`JPEG file cannot be read: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
   }
 }
