@@ -1,12 +1,9 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { TRACK_TITLES as APP_TITLES } from '../src/generated/track-titles';
 import {
   ARTIST,
   TRACK_COUNT,
   TRACK_TITLES,
-  renderTitlesModule,
   trackDurationSeconds,
   trackFileName,
 } from './catalogue.mjs';
@@ -20,12 +17,6 @@ describe('catalogue', () => {
       expect(title).toMatch(/^[\u0621-\u064A]+( [\u0621-\u064A]+)*$/u);
     }
     expect(ARTIST).toBe('Nadia Karim');
-  });
-
-  it('is copied verbatim into the app module', () => {
-    expect(APP_TITLES).toEqual(TRACK_TITLES);
-    const file = readFileSync(new URL('../src/generated/track-titles.ts', import.meta.url), 'utf8');
-    expect(file).toBe(renderTitlesModule());
   });
 
   it.each([

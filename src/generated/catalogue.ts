@@ -1,6 +1,6 @@
 import { AudioMetaModel, AudioModel, AudioSourceType } from '@/audio/audio-model';
 import { lazy } from '@/core/lazy';
-import { TRACK_TITLES } from '@/generated/track-titles';
+import TRACK_TITLES from '@/generated/track-titles.json';
 import { AudiosListContentSource } from '@/player/content-source';
 import { settings } from '@/settings';
 
