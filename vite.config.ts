@@ -2,13 +2,14 @@ import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, runnerImport, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { appConfig } from './scripts/app-config.mjs';
 import { fullScreenImages } from './scripts/full-screen-images';
 import { contentSecurityPolicy, originOf } from './scripts/content-security-policy.mjs';
 import { shellPrecache } from './scripts/shell-precache';
-import { startupGroups } from './scripts/startup-chunks';
+import { misplacedStartupModules, resolveStartupCode, startupGroups } from './scripts/startup-chunks';
+import { STARTUP_CODE } from './src/startup-modules';
 import { startupPreload } from './scripts/startup-preload';
 
 // APP_CONFIG picks the generated configuration; unset, this is the default app.
@@ -70,16 +71,28 @@ const shell = shellPrecache({
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
-/** The app's code, and the view toolkit's core it evaluates first, relative to the root. */
-const MAIN = 'src/main.tsx';
-const TOOLKIT = 'src/view-toolkit.ts';
-/** The modules every start runs after the app's code, relative to the root. */
-const startModules = [
-  path.join(path.relative(root, app.generatedDir), 'app-model.ts'),
-  ...['mount-root.tsx', 'fonts.ts', 'ads/bottom-banner.tsx', 'ads/native-ad-widget.tsx',
-    'platform/ad-network/consent-dialogs.tsx', 'platform/ad-network/test-creatives.tsx'].map((file) => path.join('src', file)),
-];
-const startFiles = [MAIN, TOOLKIT, ...startModules];
+/** A name of the app's imports (`@/…`) as the file it names, or undefined when none answers it. */
+function sourceFile(name: string): string | undefined {
+  const generated = name.match(/^@\/generated\/(.+)$/);
+  const base = generated ? path.join(app.generatedDir, generated[1] ?? '') : path.join(root, 'src', name.replace(/^@\//, ''));
+  return ['.ts', '.tsx'].map((extension) => `${base}${extension}`).find((file) => existsSync(file));
+}
+
+const startupCode = resolveStartupCode(STARTUP_CODE, sourceFile);
+/** The files of the modules every start runs, relative to the root, for the page's list. */
+const startFiles = [startupCode.main, startupCode.toolkit, ...startupCode.start].map((file) => path.relative(root, file));
+
+/** Fails the build when a start-up module was built outside the start-up chunks (fetched late). */
+function startupChunksCheck(): Plugin {
+  return {
+    name: 'startup-chunks-check',
+    apply: 'build',
+    generateBundle(_, bundle) {
+      const misplaced = misplacedStartupModules(bundle, startupCode);
+      if (misplaced.length > 0) this.error(`start-up modules outside the start-up chunks:\n  ${misplaced.join('\n  ')}`);
+    },
+  };
+}
 
 /** A pattern of paths that end in one of `files`. */
 function endingIn(files: readonly string[]): RegExp {
@@ -201,10 +214,9 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
       }),
       shell.plugin,
       fullScreenImages(appShell.fullScreenImages ?? []),
-      // Every start runs these: the app's code, its configuration, the root's, the font faces, the
-      // consent form and the first screen's ad views. The app's code leads: it starts the consent
-      // step and the launch ping.
-      startupPreload(endingIn(startFiles), endingIn([MAIN])),
+      // The app's code leads: it starts the consent step and the launch ping.
+      startupPreload(endingIn(startFiles), endingIn([path.relative(root, startupCode.main)])),
+      startupChunksCheck(),
     ],
     resolve: { alias },
     worker: { format: 'es' },
@@ -216,13 +228,7 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
       rolldownOptions: {
         output: {
           codeSplitting: {
-            groups: startupGroups({
-              boot: path.join(root, 'src/boot.ts'),
-              main: path.join(root, MAIN),
-              apart: [path.join(root, 'src/renderer.ts')],
-              toolkit: path.join(root, TOOLKIT),
-              start: startModules.map((file) => path.join(root, file)),
-            }),
+            groups: startupGroups(startupCode),
           },
         },
       },

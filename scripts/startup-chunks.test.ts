@@ -1,4 +1,4 @@
-import { neededModules, reExportedIds, startupGroups, type ModuleGraph } from './startup-chunks';
+import { misplacedStartupModules, neededModules, reExportedIds, resolveStartupCode, startupGroups, type ModuleGraph } from './startup-chunks';
 
 const NM = '/app/node_modules';
 
@@ -60,5 +60,42 @@ describe('the code every start runs, in two chunks', () => {
     for (const apart of ['/app/src/locales.ts', `${NM}/react/index.js`, `${NM}/react-dom/client.js`, `${NM}/kit/InputBase/InputBase.mjs`]) {
       expect(chunkOf(apart)).toEqual([]);
     }
+  });
+});
+
+describe('the list of start-up modules', () => {
+  const code = { boot: '@/boot', main: '@/main', apart: ['@/renderer'], toolkit: '@/kit', start: ['@/app-model', '@/banner'] };
+
+  it('resolves every name to its file, and names every one that has none in one error', () => {
+    const files: Record<string, string> = { '@/boot': '/b.ts', '@/main': '/m.tsx', '@/renderer': '/r.ts', '@/kit': '/k.ts', '@/app-model': '/a.ts', '@/banner': '/x.tsx' };
+    expect(resolveStartupCode(code, (name) => files[name])).toEqual({
+      boot: '/b.ts', main: '/m.tsx', apart: ['/r.ts'], toolkit: '/k.ts', start: ['/a.ts', '/x.tsx'],
+    });
+    expect(() => resolveStartupCode({ ...code, start: ['@/app-model', '@/baner'] }, (name) => (name === '@/baner' || name === '@/kit' ? undefined : files[name])))
+      .toThrow('start-up modules that name no file: @/kit, @/baner');
+  });
+
+  it('reports each module built outside the start-up chunks, and none when all are inside', () => {
+    const bundle = {
+      'main.js': { type: 'chunk', name: 'main', fileName: 'assets/main.js', moduleIds: ['/m.tsx'] },
+      'kit.js': { type: 'chunk', name: 'start-toolkit', fileName: 'assets/kit.js', moduleIds: ['/k.ts'] },
+      'views.js': { type: 'chunk', name: 'start-views', fileName: 'assets/views.js', moduleIds: ['/a.ts'] },
+      'banner.js': { type: 'chunk', name: 'banner', fileName: 'assets/banner-1.js', moduleIds: ['/x.tsx'] },
+      'views.css': { type: 'asset', fileName: 'assets/views.css' },
+    };
+    const built = { main: '/m.tsx', toolkit: '/k.ts', start: ['/a.ts', '/x.tsx', '/gone.ts'] };
+    expect(misplacedStartupModules(bundle, built)).toEqual(['/x.tsx: in assets/banner-1.js', '/gone.ts: in no chunk']);
+    expect(misplacedStartupModules(bundle, { ...built, start: ['/a.ts'] })).toEqual([]);
+  });
+
+  it('fails when the bundler offers a module after naming began, which the grouping cannot place', () => {
+    const groups = startupGroups({
+      boot: '/app/src/boot.ts', main: '/app/src/main.tsx', apart: ['/app/src/renderer.ts'], toolkit: '/app/src/toolkit.ts', start: ['/app/src/app-model.ts'],
+    });
+    for (const id of kept) for (const group of groups) group.test(id);
+    groups[0]?.name('/app/src/main.tsx', graph);
+    expect(() => groups[0]?.test('/app/src/late.ts')).toThrow(/after it began naming chunks/);
+    // A module offered again is no news: the groups already hold it.
+    expect(groups[0]?.test('/app/src/core.ts')).toBe(true);
   });
 });

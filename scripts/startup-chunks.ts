@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { StartupCode } from '../src/startup-modules';
 
 /** What a chunking pass tells of a module: its source and its static imports. */
 export interface ModuleGraph {
@@ -48,21 +49,56 @@ export function neededModules(graph: ModuleGraph, roots: readonly string[], kept
   return needed;
 }
 
-export interface StartupCode {
-  /** The page's own script, a chunk of its own. */
-  readonly boot: string;
-  /** The app's code, evaluated first: start-up logic without the view toolkit. */
-  readonly main: string;
-  /** Code loaded apart from the views, in a chunk of its own (the renderer); the app's code may share with it. */
-  readonly apart: readonly string[];
-  /** The view toolkit's core, evaluated before the views. */
-  readonly toolkit: string;
-  /** The modules every start runs after the app's code: configuration, root, first screen. */
-  readonly start: readonly string[];
+/** The chunks of the code every start runs besides the page's own and the renderer, in the order they are evaluated. */
+export const STARTUP_CHUNKS = ['main', 'start-toolkit', 'start-views'] as const;
+
+/**
+ * The start-up code with each name replaced by its file (`resolve` gives undefined for a name no
+ * file answers); throws one error that lists every name that resolves to nothing.
+ */
+export function resolveStartupCode(code: StartupCode, resolve: (name: string) => string | undefined): StartupCode {
+  const missing: string[] = [];
+  const file = (name: string): string => {
+    const found = resolve(name);
+    if (found === undefined) missing.push(name);
+    return found ?? name;
+  };
+  const resolved: StartupCode = {
+    boot: file(code.boot),
+    main: file(code.main),
+    apart: code.apart.map(file),
+    toolkit: file(code.toolkit),
+    start: code.start.map(file),
+  };
+  if (missing.length > 0) throw new Error(`start-up modules that name no file: ${missing.join(', ')}`);
+  return resolved;
 }
 
-/** The chunks of the code every start runs besides the page's own and the renderer, in the order they are evaluated. */
-const STARTUP_CHUNKS = ['main', 'start-toolkit', 'start-views'] as const;
+/** What the build tells of a chunk, as far as the check below reads it. */
+interface BuiltChunk {
+  readonly type: string;
+  readonly name?: string;
+  readonly fileName: string;
+  readonly moduleIds?: readonly string[];
+}
+
+/**
+ * The start-up modules built outside the chunks meant for them: the app's code and the toolkit's
+ * core belong in the start-up chunks, and so does every module of `start` (in the earliest
+ * chunk that needs it). One outside them is fetched late, after the code that imports it runs.
+ */
+export function misplacedStartupModules(bundle: Readonly<Record<string, BuiltChunk>>, code: Pick<StartupCode, 'main' | 'toolkit' | 'start'>): string[] {
+  const chunkOf = new Map<string, BuiltChunk>();
+  for (const output of Object.values(bundle)) {
+    if (output.type === 'chunk') for (const id of output.moduleIds ?? []) chunkOf.set(id, output);
+  }
+  const startup = new Set<string>(STARTUP_CHUNKS);
+  return [code.main, code.toolkit, ...code.start].flatMap((id) => {
+    const chunk = chunkOf.get(id);
+    if (chunk === undefined) return [`${id}: in no chunk`];
+    return chunk.name !== undefined && startup.has(chunk.name) ? [] : [`${id}: in ${chunk.fileName}`];
+  });
+}
 
 /**
  * Chunk groups for the code every start runs: the app's start-up logic, the view toolkit's core,
@@ -71,7 +107,8 @@ const STARTUP_CHUNKS = ['main', 'start-toolkit', 'start-views'] as const;
  * the dashboard, and more bytes.
  */
 export function startupGroups(code: StartupCode) {
-  // The build's modules, each offered to every group before any is named.
+  // The build's modules, each offered to every group before any is named: the groups are worked
+  // out once, from the whole graph, at the first name.
   const kept = new Set<string>();
   let groups: Map<string, string> | undefined;
   const groupOf = (id: string, graph: ModuleGraph): string | null => {
@@ -94,6 +131,9 @@ export function startupGroups(code: StartupCode) {
   return STARTUP_CHUNKS.map((name) => ({
     name: (id: string, graph: ModuleGraph) => (groupOf(id, graph) === name ? name : null),
     test: (id: string) => {
+      if (groups && !kept.has(id)) {
+        throw new Error(`start-up chunks: the bundler offered ${id} after it began naming chunks; the groups need every module first`);
+      }
       kept.add(id);
       return true;
     },
