@@ -19,7 +19,8 @@ import { Html5GameNavigationObserver } from '@/shell/html5-game-navigation-obser
 import { IdlePrefetchObserver } from '@/shell/idle-prefetch';
 import { MyApp } from '@/shell/my-app';
 import { NavigationController } from '@/shell/navigation-controller';
-import { browserHistory, Navigator } from '@/shell/navigator';
+import { browserHistory } from '@/shell/history-mirror';
+import { Navigator } from '@/shell/navigator';
 import { GlobalAppointmentCubit } from '@/shell/placeholders/booking';
 import { GamificationCubit } from '@/shell/placeholders/gamification';
 import { buildRouteTable, homeModel, modelsByRoute, SPLASH_ROUTE } from '@/shell/route-table';

@@ -1,4 +1,4 @@
-import type { HistoryPort } from '@/shell/navigator';
+import type { HistoryPort } from '@/shell/history-mirror';
 
 interface MemoryEntry {
   state: unknown;

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import type { NavigatorObserver, RouteInfo, RouteKind } from '@/shell/navigator-observer';
+import { HistoryMirror, historyUrlAt, isHistoryState, type ChainLink, type HistoryPort, type MirroredRoute } from '@/shell/history-mirror';
+import type { NavigatorObserver, RouteKind } from '@/shell/navigator-observer';
 
 /** Builds a named page. */
 export type PageBuilder = () => ReactNode;
@@ -8,10 +9,7 @@ export type PageBuilder = () => ReactNode;
 export type OverlayBuilder = (close: (result?: unknown) => void) => ReactNode;
 
 /** One route on the stack. */
-export interface NavigatorEntry extends RouteInfo {
-  /** Identifies the route in history entries, across reloads. */
-  readonly key: string;
-  readonly restorable: boolean;
+export interface NavigatorEntry extends MirroredRoute {
   readonly render: () => ReactNode;
   /** Settles with the pop result when the route leaves the stack. */
   readonly resolve: (result: unknown) => void;
@@ -20,74 +18,8 @@ export interface NavigatorEntry extends RouteInfo {
 /** Asked before the system back pops a route; true means it handled the back itself. */
 export type BackInterceptor = () => boolean;
 
-/** The browser history the navigator keeps in step with (window.history and location). */
-export interface HistoryPort {
-  readonly state: unknown;
-  /** The address's hash ("#/about"), as the browser shows it now. */
-  readonly url: string;
-  pushState(state: unknown, url: string): void;
-  replaceState(state: unknown, url: string): void;
-  go(delta: number): void;
-  onPopState(listener: (state: unknown) => void): () => void;
-  onHashChange(listener: () => void): () => void;
-}
-
-type HistoryOp =
-  | { kind: 'push' | 'replace'; state: HistoryState; url: string }
-  | { kind: 'go'; delta: number };
-
 /**
- * A traversal the browser refuses (nothing to go to) fires no popstate; stop waiting then. Long
- * enough that a slow browser's real traversal is never taken for a refused one.
- */
-const TRAVERSAL_TIMEOUT_MS = 1000;
-
-/** One route of the stack as its history entry records it. */
-interface ChainLink {
-  readonly key: string;
-  /** The route name, for a restorable page only: what a reload or Forward may open again. */
-  readonly page?: string;
-}
-
-/** What every history entry of the app carries: the stack as it was while the entry was current. */
-interface HistoryState {
-  readonly navigator: 2;
-  /** Bottom first; its length is the entry's depth plus one. */
-  readonly chain: readonly ChainLink[];
-}
-
-function isHistoryState(value: unknown): value is HistoryState {
-  return typeof value === 'object' && value !== null && (value as HistoryState).navigator === 2 &&
-    Array.isArray((value as HistoryState).chain);
-}
-
-/** The browser's history. */
-export function browserHistory(): HistoryPort {
-  return {
-    get state() {
-      return window.history.state;
-    },
-    get url() {
-      return window.location.hash;
-    },
-    pushState: (state, url) => window.history.pushState(state, '', url),
-    replaceState: (state, url) => window.history.replaceState(state, '', url),
-    go: (delta) => window.history.go(delta),
-    onPopState: (listener) => {
-      const handler = (event: PopStateEvent): void => listener(event.state);
-      window.addEventListener('popstate', handler);
-      return () => window.removeEventListener('popstate', handler);
-    },
-    onHashChange: (listener) => {
-      window.addEventListener('hashchange', listener);
-      return () => window.removeEventListener('hashchange', listener);
-    },
-  };
-}
-
-/**
- * A stack of pages and overlays with the browser's history as its mirror: the app's entry of
- * depth d stands for the bottom d + 1 routes, the current entry for the whole stack, and the
+ * A stack of pages and overlays with the browser's history as its mirror (`HistoryMirror`): the
  * address names the top page as a hash. The stack is the truth. Every change of it writes
  * history to match, and a move in history (Back, Forward, a typed hash, a reload) either pops to
  * the entry it reached, re-opens the restorable pages it went forward to (a restore, as a reload
@@ -100,15 +32,7 @@ export class Navigator {
   private readonly session = Math.random().toString(36).slice(2, 10);
   private readonly listeners = new Set<() => void>();
   private readonly interceptors: BackInterceptor[] = [];
-  /**
-   * History writes, applied in order. A traversal (`go`) completes only at its popstate, and a
-   * write made before then would land on the wrong entry, so later writes wait for it.
-   */
-  private readonly historyQueue: HistoryOp[] = [];
-  private traversing = false;
-  private traversalTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Depth of the entry that is current once the queued writes are done. */
-  private historyDepth = 0;
+  private readonly mirror: HistoryMirror;
   private readonly stopListening: Array<() => void>;
 
   constructor(
@@ -116,6 +40,7 @@ export class Navigator {
     private readonly observers: readonly NavigatorObserver[],
     private readonly history: HistoryPort,
   ) {
+    this.mirror = new HistoryMirror(history);
     this.stopListening = [
       history.onPopState((state) => this.onPopState(state)),
       history.onHashChange(() => this.onHashChange()),
@@ -130,7 +55,7 @@ export class Navigator {
   start(initialRoute: string): void {
     const saved = this.history.state;
     const chain = isHistoryState(saved) ? saved.chain : [];
-    this.historyDepth = Math.max(chain.length - 1, 0);
+    this.mirror.depth = Math.max(chain.length - 1, 0);
     const restored = this.restorablePages(chain, 0);
     this.entries = restored.length > 0 ? restored : [this.makePage(initialRoute, true)];
     this.syncHistory(restored.length);
@@ -262,60 +187,20 @@ export class Navigator {
     return false;
   }
 
-  /**
-   * Makes history the stack's mirror, given that its entries below depth `keep` already are:
-   * goes back to the last right entry (or the app's first, which is then replaced) and pushes
-   * one entry for each route above it.
-   */
+  /** History mirrors the stack again, its entries below depth `keep` being right already. */
   private syncHistory(keep: number): void {
-    const last = Math.max(keep - 1, 0);
-    if (this.historyDepth !== last) this.writeHistory({ kind: 'go', delta: last - this.historyDepth });
-    this.historyDepth = last;
-    if (keep === 0) this.writeHistory({ kind: 'replace', state: this.stateAt(0), url: this.urlAt(0) });
-    for (let depth = last + 1; depth < this.entries.length; depth++) {
-      this.writeHistory({ kind: 'push', state: this.stateAt(depth), url: this.urlAt(depth) });
-      this.historyDepth = depth;
-    }
-  }
-
-  private writeHistory(op: HistoryOp): void {
-    this.historyQueue.push(op);
-    this.flushHistory();
-  }
-
-  private flushHistory(): void {
-    while (!this.traversing && this.historyQueue.length > 0) {
-      const op = this.historyQueue.shift() as HistoryOp;
-      if (op.kind !== 'go') {
-        if (op.kind === 'push') this.history.pushState(op.state, op.url);
-        else this.history.replaceState(op.state, op.url);
-      } else {
-        this.traversing = true;
-        this.traversalTimer = setTimeout(() => this.endTraversal(), TRAVERSAL_TIMEOUT_MS);
-        this.history.go(op.delta);
-      }
-    }
-  }
-
-  private endTraversal(): void {
-    if (this.traversalTimer !== undefined) clearTimeout(this.traversalTimer);
-    this.traversalTimer = undefined;
-    this.traversing = false;
-    this.flushHistory();
+    this.mirror.mirror(this.entries, keep);
   }
 
   private onPopState(state: unknown): void {
-    if (this.traversing) {
-      this.endTraversal();
-      return;
-    }
+    if (this.mirror.traversalAnswered()) return;
     this.followHistory(state);
   }
 
   /** Browsers that announce a typed hash by hashchange alone are followed too. */
   private onHashChange(): void {
-    if (this.traversing || this.historyQueue.length > 0) return;
-    if (this.history.url !== this.urlAt(this.entries.length - 1)) this.followHistory(this.history.state);
+    if (this.mirror.busy) return;
+    if (this.history.url !== historyUrlAt(this.entries, this.entries.length - 1)) this.followHistory(this.history.state);
   }
 
   /** The browser moved to another entry: bring the stack to it, or history back to the stack. */
@@ -324,18 +209,18 @@ export class Navigator {
     if (!isHistoryState(state)) {
       // A typed hash. Another address added an entry after the current one: step back over it.
       // The same address replaced the current entry: record the stack on it again.
-      if (state === null && this.history.url !== this.urlAt(top)) {
-        this.historyDepth = top + 1;
+      if (state === null && this.history.url !== historyUrlAt(this.entries, top)) {
+        this.mirror.depth = top + 1;
         this.syncHistory(this.entries.length);
       } else {
-        this.writeHistory({ kind: 'replace', state: this.stateAt(top), url: this.urlAt(top) });
+        this.mirror.replaceCurrent(this.entries);
       }
       return;
     }
     const chain = state.chain;
     let common = 0;
     while (common < chain.length && common < this.entries.length && chain[common]?.key === this.entries[common]?.key) common++;
-    this.historyDepth = chain.length - 1;
+    this.mirror.depth = chain.length - 1;
     if (common === chain.length && common === this.entries.length) return;
     if (common === chain.length) this.popTo(chain.length);
     else if (common === this.entries.length) this.restoreFrom(chain);
@@ -377,18 +262,6 @@ export class Navigator {
       pages.push(this.makePage(link.page, true, link.key));
     }
     return pages;
-  }
-
-  private stateAt(depth: number): HistoryState {
-    const chain = this.entries.slice(0, depth + 1).map((e): ChainLink =>
-      e.kind === 'page' && e.restorable && e.name ? { key: e.key, page: e.name } : { key: e.key },
-    );
-    return { navigator: 2, chain };
-  }
-
-  private urlAt(depth: number): string {
-    const top = this.entries.slice(0, depth + 1).reverse().find((e) => e.kind === 'page' && e.name);
-    return `#${top?.name ?? '/'}`;
   }
 
   private emit(): void {
