@@ -1,0 +1,136 @@
+// A loopback host for the bench that behaves like a phone's slow link: every answer starts one
+// round trip after its request and all answers share one downlink, so the page's fetches and the
+// service worker's alike are slowed (DevTools throttling reaches only the page's). It counts the
+// body bytes it sends per path, which is what a listener pays for.
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve as resolvePath, sep } from 'node:path';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.mp3': 'audio/mpeg',
+  '.svg': 'image/svg+xml',
+};
+
+/** Slow 4G as the bench takes it: 150 ms round trip, 1.6 Mbit/s down. */
+export const SLOW_4G = { rttMs: 150, bitsPerSecond: 1.6e6 };
+/** Bytes written at a time: small enough that answers sharing the link interleave finely. */
+const SLICE = 4096;
+
+/**
+ * The byte range a Range header asks of a file of `size` bytes: `{start, end}` (inclusive), null
+ * for a range that cannot be met, undefined for no range (or one this host ignores, as servers
+ * do with several ranges).
+ */
+export function requestedRange(header, size) {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header ?? '');
+  if (!match || (match[1] === '' && match[2] === '')) return undefined;
+  if (match[1] === '') {
+    const suffix = Number(match[2]);
+    if (suffix === 0) return null;
+    return { start: Math.max(size - suffix, 0), end: size - 1 };
+  }
+  const start = Number(match[1]);
+  const end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  return start >= size || end < start ? null : { start, end };
+}
+
+/** One downlink shared by every answer: each slice leaves once the ones before it are through. */
+class Downlink {
+  constructor(bitsPerSecond) {
+    this.bytesPerMs = bitsPerSecond / 8 / 1000;
+    this.freeAt = 0;
+  }
+
+  /** Resolves when `bytes` more have crossed the link. */
+  send(bytes) {
+    const now = performance.now();
+    this.freeAt = Math.max(this.freeAt, now) + bytes / this.bytesPerMs;
+    return new Promise((resolve) => setTimeout(resolve, this.freeAt - now));
+  }
+}
+
+/**
+ * Serves `root` over a slow link on a loopback port. A navigation to a path without a file gets
+ * the page (as an app host does); any other missing file gets 404. `files` maps a path to
+ * another file on disk (the bench's full-length song in a track's place).
+ */
+export async function startSlowHost({ root: folder, rttMs = SLOW_4G.rttMs, bitsPerSecond = SLOW_4G.bitsPerSecond, files = {}, headers = {} }) {
+  const root = resolvePath(folder);
+  const link = new Downlink(bitsPerSecond);
+  const sent = new Map();
+  const count = (path, bytes) => sent.set(path, (sent.get(path) ?? 0) + bytes);
+
+  const fileFor = (path, accept) => {
+    if (files[path]) return files[path];
+    const file = join(root, normalize(path.endsWith('/') ? `${path}index.html` : path));
+    if (!file.startsWith(root + sep) && file !== root) return undefined;
+    if (existsSync(file) && statSync(file).isFile()) return file;
+    return accept.includes('text/html') ? join(root, 'index.html') : undefined;
+  };
+
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://host').pathname);
+    const file = fileFor(path, request.headers.accept ?? '');
+    setTimeout(async () => {
+      if (!file) {
+        response.writeHead(404, { 'content-length': 0 }).end();
+        return;
+      }
+      const { size, mtime } = statSync(file);
+      const etag = `"${size.toString(16)}-${mtime.getTime().toString(16)}"`;
+      const common = { ...headers, 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'accept-ranges': 'bytes', etag, 'cache-control': 'no-cache' };
+      if (request.headers['if-none-match'] === etag) {
+        response.writeHead(304, common).end();
+        return;
+      }
+      const range = requestedRange(request.headers.range, size);
+      if (range === null) {
+        response.writeHead(416, { ...common, 'content-range': `bytes */${size}`, 'content-length': 0 }).end();
+        return;
+      }
+      const { start, end } = range ?? { start: 0, end: size - 1 };
+      response.writeHead(range ? 206 : 200, {
+        ...common,
+        'content-length': end - start + 1,
+        ...(range ? { 'content-range': `bytes ${start}-${end}/${size}` } : {}),
+      });
+      if (request.method === 'HEAD') {
+        response.end();
+        return;
+      }
+      let closed = false;
+      response.on('close', () => { closed = true; });
+      const stream = createReadStream(file, { start, end, highWaterMark: SLICE });
+      for await (const slice of stream) {
+        await link.send(slice.length);
+        if (closed) break;
+        count(path, slice.length);
+        if (!response.write(slice)) await new Promise((resolve) => response.once('drain', resolve).once('close', resolve));
+      }
+      stream.destroy();
+      response.end();
+    }, rttMs);
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address();
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    /** Body bytes sent so far for each path. */
+    bytesSent: () => new Map(sent),
+    /** Forgets the counts. */
+    resetCounts: () => sent.clear(),
+    close: () => new Promise((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    }),
+  };
+}

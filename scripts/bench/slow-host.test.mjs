@@ -1,0 +1,79 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { requestedRange, startSlowHost } from './slow-host.mjs';
+
+describe('the byte range a request asks', () => {
+  it.each([
+    ['bytes=0-99', { start: 0, end: 99 }],
+    ['bytes=900-', { start: 900, end: 999 }],
+    ['bytes=0-5000', { start: 0, end: 999 }],
+    ['bytes=-100', { start: 900, end: 999 }],
+    ['bytes=-5000', { start: 0, end: 999 }],
+    ['bytes=1000-', null],
+    ['bytes=500-100', null],
+    ['bytes=-0', null],
+    [undefined, undefined],
+    ['bytes=0-1,5-9', undefined],
+    ['items=0-1', undefined],
+  ])('%s of a 1000-byte file: %j', (header, expected) => {
+    expect(requestedRange(header, 1000)).toEqual(expected);
+  });
+});
+
+describe('the slow host', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'slow-host-'));
+  const song = Buffer.alloc(40_000, 7);
+  let host;
+  beforeAll(async () => {
+    mkdirSync(path.join(dir, 'media'));
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(path.join(dir, 'media', 'a.mp3'), song);
+    // 40 KB at 320 kbit/s: at least a second on the link.
+    host = await startSlowHost({ root: dir, rttMs: 100, bitsPerSecond: 320_000 });
+  });
+  afterAll(async () => {
+    await host.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('answers files, ranges and misses as an app host does, and counts the bytes it sent', async () => {
+    host.resetCounts();
+    const part = await fetch(`${host.url}media/a.mp3`, { headers: { range: 'bytes=100-199' } });
+    expect([part.status, part.headers.get('content-range'), (await part.arrayBuffer()).byteLength]).toEqual([206, 'bytes 100-199/40000', 100]);
+    const beyond = await fetch(`${host.url}media/a.mp3`, { headers: { range: 'bytes=40000-' } });
+    expect([beyond.status, beyond.headers.get('content-range')]).toEqual([416, 'bytes */40000']);
+    const missing = await fetch(`${host.url}assets/gone.js`);
+    expect(missing.status).toBe(404);
+    const page = await fetch(`${host.url}deep/path`, { headers: { accept: 'text/html' } });
+    expect([page.status, await page.text()]).toEqual([200, '<!doctype html><title>app</title>']);
+    const escape = await fetch(`${host.url}..%2f..%2fetc%2fpasswd`);
+    expect(escape.status).toBe(404);
+    expect(host.bytesSent().get('/media/a.mp3')).toBe(100);
+  });
+
+  it('takes at least a round trip and the link time the body needs, and revalidates for nothing', async () => {
+    host.resetCounts();
+    const started = performance.now();
+    const whole = await fetch(`${host.url}media/a.mp3`);
+    expect(Buffer.from(await whole.arrayBuffer()).equals(song)).toBe(true);
+    // 100 ms round trip + 40,000 bytes at 40 bytes/ms.
+    expect(performance.now() - started).toBeGreaterThanOrEqual(1000);
+    const again = await fetch(`${host.url}media/a.mp3`, { headers: { 'if-none-match': whole.headers.get('etag') } });
+    expect(again.status).toBe(304);
+    expect(host.bytesSent().get('/media/a.mp3')).toBe(40_000);
+  });
+
+  it('stops sending, and counting, when the client goes away', async () => {
+    host.resetCounts();
+    const controller = new AbortController();
+    const answer = await fetch(`${host.url}media/a.mp3`, { signal: controller.signal });
+    const reader = answer.body.getReader();
+    await reader.read();
+    controller.abort();
+    await new Promise((r) => setTimeout(r, 400));
+    expect(host.bytesSent().get('/media/a.mp3')).toBeLessThan(20_000);
+  });
+});
