@@ -1,0 +1,160 @@
+/* global window, document, HTMLMediaElement -- functions passed to addInitScript and evaluate run in the page */
+// What a listener pays on a phone's link, measured at the host (see slow-host.mjs): the bytes
+// one song heard once costs, and tap → sound and seek → sound for an uncached full-length song on
+// slow 4G beside a bare <audio> element on the same link, the floor.
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { SLOW_4G, startSlowHost } from './slow-host.mjs';
+
+const PLAYER_TITLE = 'أغاني نادية كريم أونلاين';
+const QUIET_ADS = JSON.stringify({ consent: 'notRequired', interstitial: 'fail', initializeMs: 0 });
+/** The track a fresh player shows first; the full-length song takes its place on the slow link. */
+const FIRST_TRACK = '/media/track-01.mp3';
+/** Without a limit: the bytes do not depend on the link, and a fast one keeps the runs short. */
+const FAST_LINK = { rttMs: 0, bitsPerSecond: 8e9 };
+/** How long the page may keep fetching once a song has ended: the worker's copy, a preload. */
+const AFTER_END_MS = 5000;
+
+/** The media element the page plays, its ends, and when sound comes after a tap or a seek. */
+function mediaProbes() {
+  const w = window;
+  w.benchEnded = 0;
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    if (!this.benchWatched) {
+      this.benchWatched = true;
+      this.addEventListener('ended', () => { w.benchEnded++; });
+      this.addEventListener('playing', () => { w.benchSoundAt ??= performance.now(); });
+    }
+    w.benchMedia = this;
+    return play.call(this);
+  };
+  document.addEventListener('pointerdown', (e) => {
+    if (e.target.closest?.('[aria-label="Play"]') && w.benchTapAt === undefined) w.benchTapAt = performance.now();
+  }, true);
+  /** Resolves with the time from now until the playing element's position moves past `to` seconds. */
+  w.benchSoundPast = (to) => new Promise((resolve) => {
+    const from = performance.now();
+    const check = () => {
+      const media = w.benchMedia;
+      if (media && !media.paused && media.currentTime > to + 0.1) resolve(performance.now() - from);
+      else setTimeout(check, 10);
+    };
+    check();
+  });
+}
+
+/** A page with nothing but an <audio> element, which fetches nothing before the tap, and a button that plays it. */
+const BARE_PAGE = `<!doctype html><meta charset="utf-8"><title>bare</title>
+<audio preload="none" src="${FIRST_TRACK}"></audio><button aria-label="Play">Play</button>
+<script>document.querySelector('button').onclick = () => document.querySelector('audio').play();</script>`;
+
+export class NetworkBench {
+  /** `pages` opens fresh profiles (InPageBench); `root` is the built app; `song` the full-length file. */
+  constructor({ pages, root, song }) {
+    this.pages = pages;
+    this.root = root;
+    this.song = song;
+    this.tmp = mkdtempSync(path.join(tmpdir(), 'bench-network-'));
+    this.barePage = path.join(this.tmp, 'bare.html');
+    writeFileSync(this.barePage, BARE_PAGE);
+  }
+
+  dispose() {
+    rmSync(this.tmp, { recursive: true, force: true });
+  }
+
+  async host(link, files = {}) {
+    return startSlowHost({ root: this.root, ...link, files: { '/bare.html': this.barePage, ...files } });
+  }
+
+  async openPlayer(url) {
+    const { context, page } = await this.pages.freshPage({ cpu: 1, ads: QUIET_ADS });
+    await context.addInitScript(mediaProbes);
+    await page.goto(url);
+    const dashboard = page.getByRole('main', { name: 'Dashboard page' });
+    await dashboard.waitFor({ timeout: 60_000 });
+    await dashboard.getByRole('button', { name: PLAYER_TITLE }).first().click();
+    const player = page.getByRole('main', { name: 'Audio player page' });
+    await player.getByRole('button', { name: 'Play', exact: true }).waitFor({ timeout: 60_000 });
+    return { context, page, player };
+  }
+
+  /**
+   * A fresh profile plays the first track to its end, then once more: the bytes the host sent
+   * for it each time, and for every track by the first end (the preloads), over the file's size.
+   */
+  async songHeardOnce() {
+    const host = await this.host(FAST_LINK);
+    const size = statSync(path.join(this.root, FIRST_TRACK)).size;
+    const media = (sent) => [...sent].filter(([p]) => p.startsWith('/media/')).reduce((sum, [, n]) => sum + n, 0);
+    const { context, page, player } = await this.openPlayer(host.url);
+    try {
+      const listenToEnd = async (ends) => {
+        await player.getByRole('button', { name: 'Play', exact: true }).click();
+        await page.waitForFunction((n) => window.benchEnded >= n, ends, { timeout: 180_000, polling: 100 });
+        await page.waitForTimeout(AFTER_END_MS);
+        await player.getByRole('button', { name: 'Pause', exact: true }).click().catch(() => {});
+      };
+      await listenToEnd(1);
+      const first = host.bytesSent();
+      await player.getByRole('button', { name: 'Previous', exact: true }).click();
+      await listenToEnd(2);
+      const second = host.bytesSent();
+      return {
+        firstPlay: (first.get(FIRST_TRACK) ?? 0) / size,
+        withPreloads: media(first) / size,
+        secondPlay: ((second.get(FIRST_TRACK) ?? 0) - (first.get(FIRST_TRACK) ?? 0)) / size,
+      };
+    } finally {
+      await context.close();
+      await host.close();
+    }
+  }
+
+  /** The app on slow 4G, its first track replaced by the uncached full-length song: tap → sound, then a seek to the middle → sound. */
+  async appOnSlowLink() {
+    const host = await this.host(SLOW_4G, { [FIRST_TRACK]: this.song });
+    const { context, page, player } = await this.openPlayer(host.url);
+    try {
+      await player.getByRole('button', { name: 'Play', exact: true }).click();
+      await page.waitForFunction(() => window.benchSoundAt !== undefined, null, { timeout: 60_000, polling: 10 });
+      const tap = await page.evaluate(() => window.benchSoundAt - window.benchTapAt);
+      // The slider's input is a hidden range: a finger lands on the bar around it.
+      const bar = page.getByRole('slider', { name: 'Seek' }).locator('xpath=ancestor::*[contains(@class, "MuiSlider-root")][1]');
+      const box = await bar.boundingBox();
+      const middle = await page.evaluate(() => window.benchMedia.duration / 2);
+      const sound = page.evaluate((to) => window.benchSoundPast(to), middle);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      return { tap, seek: await sound };
+    } finally {
+      await context.close();
+      await host.close();
+    }
+  }
+
+  /** The same on a bare <audio> element: the floor. */
+  async bareOnSlowLink() {
+    const host = await this.host(SLOW_4G, { [FIRST_TRACK]: this.song });
+    const { context, page } = await this.pages.freshPage({ cpu: 1, ads: QUIET_ADS });
+    await context.addInitScript(mediaProbes);
+    try {
+      await page.goto(`${host.url}bare.html`);
+      await page.getByRole('button', { name: 'Play' }).click();
+      await page.waitForFunction(() => window.benchSoundAt !== undefined, null, { timeout: 60_000, polling: 10 });
+      const tap = await page.evaluate(() => window.benchSoundAt - window.benchTapAt);
+      const seek = await page.evaluate(() => {
+        const media = window.benchMedia;
+        const middle = media.duration / 2;
+        const sound = window.benchSoundPast(middle);
+        media.currentTime = middle;
+        return sound;
+      });
+      return { tap, seek };
+    } finally {
+      await context.close();
+      await host.close();
+    }
+  }
+}
