@@ -9,7 +9,7 @@ import { fullScreenImages } from './scripts/full-screen-images';
 import { contentSecurityPolicy, originOf } from './scripts/content-security-policy.mjs';
 import { shellPrecache } from './scripts/shell-precache';
 import { misplacedStartupModules, resolveStartupCode, startupGroups } from './scripts/startup-chunks';
-import { STARTUP_CODE } from './src/startup-modules';
+import { STARTUP_CODE } from './src/start/startup-modules';
 import { startupPreload } from './scripts/startup-preload';
 
 // APP_CONFIG picks the generated configuration; unset, this is the default app.
@@ -61,7 +61,7 @@ function appShellHtml(): Plugin {
 
 // The first visit downloads the app shell and the first screen's fonts; the rest is cached when used.
 const shell = shellPrecache({
-  firstScreenModules: /\/src\/(fonts\.ts|dashboard\/|shell\/splash-screen)/,
+  firstScreenModules: /\/src\/(start\/fonts\.ts|dashboard\/|shell\/splash\/)/,
   // The Latin faces the first screens draw (the Arabic titles use the device's own face: Roboto and Lato carry no Arabic).
   firstScreenFonts: /^assets\/(roboto|lato)-(latin|arabic)-\d+-normal-[\w-]+\.woff2$/,
   shellFiles: new RegExp(

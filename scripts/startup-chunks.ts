@@ -1,5 +1,5 @@
 import path from 'node:path';
-import type { StartupCode } from '../src/startup-modules';
+import type { StartupCode } from '../src/start/startup-modules';
 
 /** What a chunking pass tells of a module: its source and its static imports. */
 export interface ModuleGraph {

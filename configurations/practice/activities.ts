@@ -12,9 +12,9 @@ import { audioPlayerCatalogue1812346009113380, audioPlayerCatalogue1812346009118
 import { audioPlayerActivity1812346009113380Theme, dashboardActivity1812346009107215Theme } from '@/generated/themes';
 import { AudioPlayerActivity } from '@/player/audio-player-activity';
 import { AudioPlayerModel } from '@/player/audio-player-model';
-import { linkButton } from '@/shell/activity-frame/link-button';
-import type { BaseActivity } from '@/shell/base-activity';
-import type { DashboardWidget } from '@/shell/dashboard-widget';
+import { linkButton } from '@/shell/frame/link-button';
+import type { BaseActivity } from '@/shell/activity/base-activity';
+import type { DashboardWidget } from '@/shell/activity/dashboard-widget';
 
 export const DASHBOARD_ROUTE = '/dashboard_1712039905_b27e14c9d3';
 export const LESSONS_ROUTE = '/audioplayer_1712040311_9c4e2b7a10';

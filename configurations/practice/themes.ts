@@ -1,5 +1,5 @@
 import { lazy } from '@/core/lazy';
-import { deriveTheme, themeFromScheme, type ColorScheme } from '@/shell/theme';
+import { deriveTheme, themeFromScheme, type ColorScheme } from '@/shell/themes/theme';
 
 /** The app-wide colour scheme. */
 export const globalColorScheme = lazy(

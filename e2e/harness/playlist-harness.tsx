@@ -9,7 +9,7 @@ import { setDebugLogSink, silentSink } from '@/core/logs';
 import { audioPlayerModel1787517906395511 } from '@/generated/activities';
 import { buildAppModel } from '@/generated/app-model';
 import { createBrowserPlatform, installPlatform, platform } from '@/platform/platform';
-import { screenMuiTheme } from '@/shell/activity-frame/screen-theme';
+import { screenMuiTheme } from '@/shell/frame/screen-theme';
 import { AnimationController } from '@/player/animation-controller';
 import { AudioFavoritesCubit } from '@/player/audio-favorites-cubit';
 import { AudioPlayerCubit } from '@/player/audio-player-cubit';

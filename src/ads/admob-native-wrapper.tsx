@@ -5,7 +5,7 @@ import { nativeAdCustomOptions } from '@/ads/native-ad-options';
 import { adNetwork, type NativeAd } from '@/platform/ad-network/ad-network';
 import { AdView } from '@/platform/ad-network/test-creatives';
 import { CORVANE_NATIVE_AD_FACTORY } from '@/platform/ad-network/test-ad-network';
-import type { ColorScheme } from '@/shell/theme';
+import type { ColorScheme } from '@/shell/themes/theme';
 
 interface AdmobNativeWrapperProps {
   config: AdmobNativeWrapperConfig;

@@ -2,7 +2,7 @@
 import { act } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import type { OverlayPresenter } from '@/platform/ad-network/consent-dialogs';
-import { BaseActivityModel, type BaseActivityFields } from '@/shell/base-activity-model';
+import { BaseActivityModel, type BaseActivityFields } from '@/shell/activity/base-activity-model';
 
 /** An activity model of a made-up kind with the ad placement fields a test sets. */
 export class TestActivityModel extends BaseActivityModel {

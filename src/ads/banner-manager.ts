@@ -1,8 +1,8 @@
 import { logAdEvent } from '@/ads/ad-event-log';
 import { type BannerController, usesAdManagerRequest } from '@/ads/ad-units';
 import type { BannerListener } from '@/ads/banner-listener';
-import type { BaseActivityModel } from '@/shell/base-activity-model';
-import type { NavigationListener, ProceedNavigation } from '@/shell/navigation-listener';
+import type { BaseActivityModel } from '@/shell/activity/base-activity-model';
+import type { NavigationListener, ProceedNavigation } from '@/shell/navigation/navigation-listener';
 
 /** What a banner view is drawn from: the unit, the request kind and the impression callback. */
 export interface BannerSlotConfig {

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { AdmobBannerWidget } from '@/ads/admob-banner-widget';
 import { BannerManager } from '@/ads/banner-manager';
-import type { BaseActivityModel } from '@/shell/base-activity-model';
+import type { BaseActivityModel } from '@/shell/activity/base-activity-model';
 
 /**
  * The bottom slot of an activity: a thin black top border and 16 px above, 8 px below a banner

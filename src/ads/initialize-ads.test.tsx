@@ -18,8 +18,8 @@ import { TC_STRING_KEY, TestAdNetwork, preloadInterstitialView } from '@/platfor
 import { DEFAULT_TEST_AD_NETWORK_CONFIG, type TestAdNetworkConfig } from '@/platform/ad-network/test-ad-network-config';
 import { MemoryHttpClient } from '@/platform/http-client';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '@/platform/platform';
-import type { AppModel } from '@/shell/app-model';
-import { NavigationController } from '@/shell/navigation-controller';
+import type { AppModel } from '@/config-model/app-model';
+import { NavigationController } from '@/shell/navigation/navigation-controller';
 
 // The ads' views are lazily loaded chunks; have them here, as the start-up's preload would.
 beforeAll(() => Promise.all([preloadInterstitialView(), loadConsentDialogs()]));

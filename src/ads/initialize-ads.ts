@@ -14,8 +14,8 @@ import { TestAdNetwork } from '@/platform/ad-network/test-ad-network';
 import { readTestAdNetworkConfig } from '@/platform/ad-network/test-ad-network-config';
 import { registerUmpOutdateHost, UMP_OUTDATE_CHANNEL } from '@/platform/ad-network/ump-outdate-host';
 import type { Platform } from '@/platform/platform';
-import type { AppModel } from '@/shell/app-model';
-import { NavigationController } from '@/shell/navigation-controller';
+import type { AppModel } from '@/config-model/app-model';
+import { NavigationController } from '@/shell/navigation/navigation-controller';
 
 /** Devices below this API level never show ads. */
 const MIN_API_LEVEL = 20;

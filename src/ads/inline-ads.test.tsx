@@ -11,7 +11,7 @@ import { installAdNetwork } from '@/platform/ad-network/ad-network';
 import { TestAdNetwork } from '@/platform/ad-network/test-ad-network';
 import { DEFAULT_TEST_AD_NETWORK_CONFIG, type TestAdNetworkConfig } from '@/platform/ad-network/test-ad-network-config';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '@/platform/platform';
-import type { ColorScheme } from '@/shell/theme';
+import type { ColorScheme } from '@/shell/themes/theme';
 
 const LATENCY = 500;
 const light: ColorScheme = {

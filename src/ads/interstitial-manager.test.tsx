@@ -11,7 +11,7 @@ import { TestAdNetwork, preloadInterstitialView } from '@/platform/ad-network/te
 import { DEFAULT_TEST_AD_NETWORK_CONFIG, type FillBehaviour } from '@/platform/ad-network/test-ad-network-config';
 import { MemoryHttpClient } from '@/platform/http-client';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '@/platform/platform';
-import { NavigationController } from '@/shell/navigation-controller';
+import { NavigationController } from '@/shell/navigation/navigation-controller';
 
 // The full-screen ad's view is a lazily loaded chunk; have it here as a loaded ad would.
 beforeAll(() => preloadInterstitialView());

@@ -4,8 +4,8 @@ import type { InsterstitialController } from '@/ads/ad-units';
 import { GoogleMobileAdsConsent } from '@/ads/google-mobile-ads-consent';
 import type { InterstitialListener } from '@/ads/interstitial-listener';
 import { platform } from '@/platform/platform';
-import type { BaseActivityModel } from '@/shell/base-activity-model';
-import type { NavigationListener, ProceedNavigation } from '@/shell/navigation-listener';
+import type { BaseActivityModel } from '@/shell/activity/base-activity-model';
+import type { NavigationListener, ProceedNavigation } from '@/shell/navigation/navigation-listener';
 
 /** The interval used until the ads start-up sets the configured one. */
 export const DEFAULT_INTERSTITIAL_INTERVAL_MS = 300_000;

@@ -1,7 +1,7 @@
-import type { BaseActivity } from '@/shell/base-activity';
-import type { BaseActivityModel } from '@/shell/base-activity-model';
-import type { NavigationController } from '@/shell/navigation-controller';
-import type { NavigatorObserver, RouteInfo } from '@/shell/navigator-observer';
+import type { BaseActivity } from '@/shell/activity/base-activity';
+import type { BaseActivityModel } from '@/shell/activity/base-activity-model';
+import type { NavigationController } from '@/shell/navigation/navigation-controller';
+import type { NavigatorObserver, RouteInfo } from '@/shell/navigation/navigator-observer';
 
 /**
  * Gives the navigation listeners (the interstitial) a look at every move back from one page of

@@ -1,5 +1,5 @@
 import type { NativeAdController } from '@/ads/ad-units';
-import type { BaseActivityModel } from '@/shell/base-activity-model';
+import type { BaseActivityModel } from '@/shell/activity/base-activity-model';
 
 /** What a native ad slot is drawn from: the chosen unit and the card's error callback. */
 export interface NativeAdSlotConfig {

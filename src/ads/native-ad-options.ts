@@ -1,5 +1,5 @@
 import type { NativeAdCustomOptions } from '@/platform/ad-network/ad-network';
-import type { Color, ColorScheme } from '@/shell/theme';
+import type { Color, ColorScheme } from '@/shell/themes/theme';
 
 /** A colour as the native ad factory reads it: "#" and the ARGB value in lower-case hex, no leading zeros. */
 export function argbText(color: Color): string {

@@ -4,9 +4,9 @@ import { useContext, useRef, useState, type ReactNode } from 'react';
 import { logAdEvent } from '@/ads/ad-event-log';
 import { AdmobNativeWrapper } from '@/ads/admob-native-wrapper';
 import { NativeAdManager } from '@/ads/native-ad-manager';
-import { AppModelContext } from '@/shell/app-model-context';
-import type { BaseActivityModel } from '@/shell/base-activity-model';
-import { cssColor, type ColorScheme } from '@/shell/theme';
+import { AppModelContext } from '@/shell/activity/app-model-context';
+import type { BaseActivityModel } from '@/shell/activity/base-activity-model';
+import { cssColor, type ColorScheme } from '@/shell/themes/theme';
 
 interface NativeAdWidgetProps {
   /** The dashboard's model: its native settings select the formats, its theme the colours. */

@@ -1,5 +1,5 @@
 import type { OverlayPresenter } from '@/platform/ad-network/consent-dialogs';
-import { appNavigator, hasAppNavigator } from '@/shell/app-navigator';
+import { appNavigator, hasAppNavigator } from '@/shell/navigation/app-navigator';
 
 /** How often an overlay that arrives before the root exists looks for the navigator again. */
 const NAVIGATOR_POLL_MS = 50;

@@ -6,7 +6,7 @@ import { playableUrl } from '@/platform/audio/asset-uri';
 import type { SessionHandler } from '@/platform/audio/base-audio-handler';
 import type { FileStore } from '@/platform/file-store';
 import { platform } from '@/platform/platform';
-import { packagedAssetUrl } from '@/settings';
+import { packagedAssetUrl } from '@/platform/settings';
 
 const ASSET_PREFIX = 'asset:///';
 const FALLBACK_FILE = '/music.png';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
 import { PlayerNavigatorObserver } from '@/audio/player-navigator-observer';
-import type { RouteInfo } from '@/shell/navigator-observer';
+import type { RouteInfo } from '@/shell/navigation/navigator-observer';
 
 const route: RouteInfo = { id: 1, name: '/about', kind: 'page' };
 

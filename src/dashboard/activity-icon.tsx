@@ -1,6 +1,6 @@
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
 import type { ReactNode } from 'react';
-import { cssColor, type IconStyle } from '@/shell/theme';
+import { cssColor, type IconStyle } from '@/shell/themes/theme';
 
 // Only the glyphs the configuration names are shipped: it hands them over at start-up, keyed here by code point.
 const GLYPHS = new Map<number, IconDefinition>();

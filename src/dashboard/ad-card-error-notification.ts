@@ -1,5 +1,5 @@
 import { createContext } from 'react';
-import type { DashboardWidget } from '@/shell/dashboard-widget';
+import type { DashboardWidget } from '@/shell/activity/dashboard-widget';
 
 /** Sent up the tree by an ad card whose ad failed; the grid removes the card. */
 export class AdCardErrorNotification {

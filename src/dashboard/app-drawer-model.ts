@@ -1,5 +1,5 @@
-import type { BaseActivityModel } from '@/shell/base-activity-model';
-import type { ColorScheme, IconStyle, TextTheme } from '@/shell/theme';
+import type { BaseActivityModel } from '@/shell/activity/base-activity-model';
+import type { ColorScheme, IconStyle, TextTheme } from '@/shell/themes/theme';
 
 /** A drawer row that opens an activity. */
 export interface DrawerTileItem {

@@ -5,16 +5,16 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { buildAppModel } from '@/generated/app-model';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '@/platform/platform';
 import { MemoryUrlLauncher } from '@/platform/url-launcher';
-import { FrameSlotsProvider, type FrameSlots } from '@/shell/activity-frame/frame-slots';
-import type { AppModel } from '@/shell/app-model';
-import { AppModelContext } from '@/shell/app-model-context';
-import { setAppNavigator } from '@/shell/app-navigator';
-import type { BaseActivityModel } from '@/shell/base-activity-model';
-import { MemoryHistory } from '@/shell/memory-history';
-import { NavigationController } from '@/shell/navigation-controller';
-import { Navigator } from '@/shell/navigator';
-import { NavigatorView } from '@/shell/navigator-view';
-import { buildRouteTable } from '@/shell/route-table';
+import { FrameSlotsProvider, type FrameSlots } from '@/shell/frame/frame-slots';
+import type { AppModel } from '@/config-model/app-model';
+import { AppModelContext } from '@/shell/activity/app-model-context';
+import { setAppNavigator } from '@/shell/navigation/app-navigator';
+import type { BaseActivityModel } from '@/shell/activity/base-activity-model';
+import { MemoryHistory } from '@/shell/navigation/memory-history';
+import { NavigationController } from '@/shell/navigation/navigation-controller';
+import { Navigator } from '@/shell/navigation/navigator';
+import { NavigatorView } from '@/shell/navigation/navigator-view';
+import { buildRouteTable } from '@/start/route-table';
 import { preloadAppDrawer } from '@/dashboard/open-app-drawer';
 
 const DASHBOARD = '/dashboard_1613493872_c51bb1308a';

@@ -5,16 +5,16 @@ import {
   HEADER_ANIMATION_MS, headerElevation, headerExpandedHeight, headerHeightBelowInset, toolbarOpacity, visibleHeaderHeight,
 } from '@/dashboard/dashboard-header';
 import type { DashboardModel } from '@/dashboard/dashboard-model';
-import { ActivityAppBar } from '@/shell/activity-frame/activity-app-bar';
-import { buildAppBarActions } from '@/shell/activity-frame/app-bar-actions';
-import { contentColumnStyle } from '@/shell/activity-frame/content-column';
-import { ScreenFrame } from '@/shell/activity-frame/screen-frame';
-import { fadeLayer } from '@/shell/activity-frame/cross-fade';
-import { ScreenSearch, useFrameSlots, type ScreenSearchView } from '@/shell/activity-frame/frame-slots';
-import { appBarBackground, effectiveTheme, TOP_INSET } from '@/shell/activity-frame/frame-style';
-import { useAppModel } from '@/shell/app-model-context';
-import { useNavigator } from '@/shell/navigator-view';
-import { isOpaque, type AppTheme } from '@/shell/theme';
+import { ActivityAppBar } from '@/shell/frame/activity-app-bar';
+import { buildAppBarActions } from '@/shell/frame/app-bar-actions';
+import { contentColumnStyle } from '@/shell/frame/content-column';
+import { ScreenFrame } from '@/shell/frame/screen-frame';
+import { fadeLayer } from '@/shell/frame/cross-fade';
+import { ScreenSearch, useFrameSlots, type ScreenSearchView } from '@/shell/frame/frame-slots';
+import { appBarBackground, effectiveTheme, TOP_INSET } from '@/shell/frame/frame-style';
+import { useAppModel } from '@/shell/activity/app-model-context';
+import { useNavigator } from '@/shell/navigation/navigator-view';
+import { isOpaque, type AppTheme } from '@/shell/themes/theme';
 
 /** The column count of the dashboard grid. */
 const COLUMN_COUNT = 3;

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { DashboardActivityWidget } from '@/dashboard/dashboard-activity-widget';
 import { DashboardModel } from '@/dashboard/dashboard-model';
-import { BaseActivity } from '@/shell/base-activity';
-import type { BaseActivityModel } from '@/shell/base-activity-model';
+import { BaseActivity } from '@/shell/activity/base-activity';
+import type { BaseActivityModel } from '@/shell/activity/base-activity-model';
 
 /** The dashboard activity. */
 export class DashboardActivity extends BaseActivity<DashboardModel> {

@@ -3,14 +3,14 @@ import { debugLog } from '@/core/logs';
 import '@/dashboard/dashboard.css';
 import { AdCardErrorContext, AdCardErrorNotification } from '@/dashboard/ad-card-error-notification';
 import { platform } from '@/platform/platform';
-import { useFrameSlots } from '@/shell/activity-frame/frame-slots';
-import { textStyleCss } from '@/shell/activity-frame/frame-style';
-import { appNavigator } from '@/shell/app-navigator';
-import type { BaseActivityModel } from '@/shell/base-activity-model';
-import type { DashboardWidget, GridTile } from '@/shell/dashboard-widget';
-import { NavigationController } from '@/shell/navigation-controller';
-import { cssColor, type Color, type TextStyle } from '@/shell/theme';
-import { packagedAssetUrl } from '@/settings';
+import { useFrameSlots } from '@/shell/frame/frame-slots';
+import { textStyleCss } from '@/shell/frame/frame-style';
+import { appNavigator } from '@/shell/navigation/app-navigator';
+import type { BaseActivityModel } from '@/shell/activity/base-activity-model';
+import type { DashboardWidget, GridTile } from '@/shell/activity/dashboard-widget';
+import { NavigationController } from '@/shell/navigation/navigation-controller';
+import { cssColor, type Color, type TextStyle } from '@/shell/themes/theme';
+import { packagedAssetUrl } from '@/platform/settings';
 
 /** Space around a card: left, top, right, bottom. */
 export interface EdgeInsets {

@@ -5,12 +5,12 @@ import {
 } from '@/dashboard/dashboard-header';
 import { buildAppModel } from '@/generated/app-model';
 import { createMemoryPlatform, installPlatform } from '@/platform/platform';
-import { AppModelContext } from '@/shell/app-model-context';
-import { setAppNavigator } from '@/shell/app-navigator';
-import { MemoryHistory } from '@/shell/memory-history';
-import { Navigator } from '@/shell/navigator';
-import { NavigatorView } from '@/shell/navigator-view';
-import { buildRouteTable } from '@/shell/route-table';
+import { AppModelContext } from '@/shell/activity/app-model-context';
+import { setAppNavigator } from '@/shell/navigation/app-navigator';
+import { MemoryHistory } from '@/shell/navigation/memory-history';
+import { Navigator } from '@/shell/navigation/navigator';
+import { NavigatorView } from '@/shell/navigation/navigator-view';
+import { buildRouteTable } from '@/start/route-table';
 
 const DASHBOARD = '/dashboard_1613493872_c51bb1308a';
 

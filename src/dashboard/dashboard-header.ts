@@ -1,4 +1,4 @@
-import { APP_BAR_ELEVATION, TOOLBAR_HEIGHT } from '@/shell/activity-frame/frame-style';
+import { APP_BAR_ELEVATION, TOOLBAR_HEIGHT } from '@/shell/frame/frame-style';
 
 /** Length of the header animation that follows the search bar. */
 export const HEADER_ANIMATION_MS = 400;

@@ -1,6 +1,6 @@
-import type { AppModel } from '@/shell/app-model';
-import { BaseActivityModel, type BaseActivityFields } from '@/shell/base-activity-model';
-import type { DashboardWidget } from '@/shell/dashboard-widget';
+import type { AppModel } from '@/config-model/app-model';
+import { BaseActivityModel, type BaseActivityFields } from '@/shell/activity/base-activity-model';
+import type { DashboardWidget } from '@/shell/activity/dashboard-widget';
 
 /** A reference to one dashboard element: the activity holding it and its key there. */
 export interface DashboardWidgetFactory {

@@ -1,6 +1,6 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { AdCardErrorContext, type AdCardErrorNotification } from '@/dashboard/ad-card-error-notification';
-import type { DashboardWidget, GridTile } from '@/shell/dashboard-widget';
+import type { DashboardWidget, GridTile } from '@/shell/activity/dashboard-widget';
 
 /** The grid cell of a tile: its column span, and a height in column widths as an aspect ratio. */
 export function tileCellStyle(tile: GridTile, columnCount: number) {

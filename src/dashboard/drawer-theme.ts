@@ -1,5 +1,5 @@
 import type { AppDrawerModel } from '@/dashboard/app-drawer-model';
-import { TEXT_ROLES, withOpacity, type AppTheme, type TextRole, type TextTheme } from '@/shell/theme';
+import { TEXT_ROLES, withOpacity, type AppTheme, type TextRole, type TextTheme } from '@/shell/themes/theme';
 
 /** Roles the drawer header takes from the drawer alone, never from the surrounding theme. */
 const HEADER_ROLES: ReadonlySet<TextRole> = new Set(['headlineSmall', 'titleMedium']);

@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import type { AppDrawerModel } from '@/dashboard/app-drawer-model';
-import type { Navigator } from '@/shell/navigator';
-import type { AppTheme } from '@/shell/theme';
+import type { Navigator } from '@/shell/navigation/navigator';
+import type { AppTheme } from '@/shell/themes/theme';
 
 // The drawer is its own chunk: the first screen only needs the button that opens it.
 const loadDrawer = () => import('@/dashboard/app-drawer');

@@ -6,10 +6,10 @@ import { aboutActivity1787517906411786, aboutModel1787517906411786 } from '@/gen
 import { buildAppModel } from '@/generated/app-model';
 import { createMemoryPlatform, installPlatform } from '@/platform/platform';
 import { MemoryUrlLauncher } from '@/platform/url-launcher';
-import { AppModelContext } from '@/shell/app-model-context';
-import { MemoryHistory } from '@/shell/memory-history';
-import { Navigator } from '@/shell/navigator';
-import { NavigatorView } from '@/shell/navigator-view';
+import { AppModelContext } from '@/shell/activity/app-model-context';
+import { MemoryHistory } from '@/shell/navigation/memory-history';
+import { Navigator } from '@/shell/navigation/navigator';
+import { NavigatorView } from '@/shell/navigation/navigator-view';
 import { preloadAboutScreen } from '@/engagement/about-activity';
 
 // The about screen is a lazily loaded chunk; have it here as the idle prefetch would.

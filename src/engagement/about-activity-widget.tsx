@@ -6,10 +6,10 @@ import type { ReactNode, RefObject } from 'react';
 import { consoleLog } from '@/core/logs';
 import type { AboutModel } from '@/engagement/about-model';
 import { platform } from '@/platform/platform';
-import { BaseActivityWidget } from '@/shell/activity-frame/base-activity-widget';
-import { composite, legibleShade, NORMAL_TEXT_CONTRAST } from '@/shell/activity-frame/contrast';
-import { useAppModel } from '@/shell/app-model-context';
-import { cssColor, withOpacity } from '@/shell/theme';
+import { BaseActivityWidget } from '@/shell/frame/base-activity-widget';
+import { composite, legibleShade, NORMAL_TEXT_CONTRAST } from '@/shell/frame/contrast';
+import { useAppModel } from '@/shell/activity/app-model-context';
+import { cssColor, withOpacity } from '@/shell/themes/theme';
 
 /** The developer's-page button's text. */
 export const DEVELOPER_PAGE_LABEL = "DEVELOPER'S PAGE (AD)";

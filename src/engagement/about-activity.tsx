@@ -1,8 +1,8 @@
 import { createRef, lazy, Suspense, type ReactElement } from 'react';
 import { AboutModel } from '@/engagement/about-model';
-import { ScreenLoading } from '@/shell/activity-frame/screen-loading';
-import { BaseActivity } from '@/shell/base-activity';
-import type { BaseActivityModel } from '@/shell/base-activity-model';
+import { ScreenLoading } from '@/shell/frame/screen-loading';
+import { BaseActivity } from '@/shell/activity/base-activity';
+import type { BaseActivityModel } from '@/shell/activity/base-activity-model';
 
 // The screen is its own chunk: the first screens never draw it.
 const loadScreen = () => import('@/engagement/about-activity-widget');

@@ -1,4 +1,4 @@
-import { BaseActivityModel, type BaseActivityFields } from '@/shell/base-activity-model';
+import { BaseActivityModel, type BaseActivityFields } from '@/shell/activity/base-activity-model';
 
 /** The about activity's configuration. */
 export class AboutModel extends BaseActivityModel {

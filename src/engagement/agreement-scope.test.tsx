@@ -5,8 +5,8 @@ import { AgreementCubit } from '@/engagement/agreement-cubit';
 import type { AgreementDao } from '@/engagement/agreement-dao';
 import { AgreementGate, AgreementScope, resetAgreementGateForTests, useAgreementCubit } from '@/engagement/agreement-scope';
 import { AgreementDisabledState, AgreementInitialState, type AgreementState } from '@/engagement/agreement-state';
-import { MemoryHistory } from '@/shell/memory-history';
-import { Navigator } from '@/shell/navigator';
+import { MemoryHistory } from '@/shell/navigation/memory-history';
+import { Navigator } from '@/shell/navigation/navigator';
 
 function record(cubit: AgreementCubit): AgreementState[] {
   const seen: AgreementState[] = [];

@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { AgreementCubit } from '@/engagement/agreement-cubit';
-import type { Navigator } from '@/shell/navigator';
+import type { Navigator } from '@/shell/navigation/navigator';
 
 /** Holds the one gate of the application root, created on its first lookup. */
 export class AgreementGate {

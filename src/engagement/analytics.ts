@@ -1,9 +1,9 @@
 import { debugLog } from '@/core/logs';
 import { firebaseAnalyticsInstance, type FirebaseAnalyticsInstance } from '@/platform/analytics/firebase';
 import { platform } from '@/platform/platform';
-import type { AppModel } from '@/shell/app-model';
-import type { BaseActivityModel } from '@/shell/base-activity-model';
-import type { NavigationListener, ProceedNavigation } from '@/shell/navigation-listener';
+import type { AppModel } from '@/config-model/app-model';
+import type { BaseActivityModel } from '@/shell/activity/base-activity-model';
+import type { NavigationListener, ProceedNavigation } from '@/shell/navigation/navigation-listener';
 
 /** Storage key of the switch of platform analytics; read only. */
 export const FIREBASE_ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';

@@ -4,12 +4,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DO_NOT_OPEN_AGAIN_KEY, MINIMUM_DATE_KEY, RateApp } from '@/engagement/rate-app';
 import { buildAppModel } from '@/generated/app-model';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '@/platform/platform';
-import { BaseActivityWidget } from '@/shell/activity-frame/base-activity-widget';
-import { AppModelContext } from '@/shell/app-model-context';
-import { setAppNavigator } from '@/shell/app-navigator';
-import { MemoryHistory } from '@/shell/memory-history';
-import { Navigator } from '@/shell/navigator';
-import { NavigatorView } from '@/shell/navigator-view';
+import { BaseActivityWidget } from '@/shell/frame/base-activity-widget';
+import { AppModelContext } from '@/shell/activity/app-model-context';
+import { setAppNavigator } from '@/shell/navigation/app-navigator';
+import { MemoryHistory } from '@/shell/navigation/memory-history';
+import { Navigator } from '@/shell/navigation/navigator';
+import { NavigatorView } from '@/shell/navigation/navigator-view';
 
 const DAY = 24 * 60 * 60 * 1000;
 let clock = Date.UTC(2024, 0, 10);

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect } from 'react';
 import { RateApp, type RateChoice } from '@/engagement/rate-app';
-import { useCurrentRoute, useIsTopPage, useNavigator } from '@/shell/navigator-view';
+import { useCurrentRoute, useIsTopPage, useNavigator } from '@/shell/navigation/navigator-view';
 
 // The dialog is its own chunk, fetched the first time the prompt is due.
 const RateAppDialog = lazy(async () => ({ default: (await import('@/engagement/rate-app-dialog')).RateAppDialog }));

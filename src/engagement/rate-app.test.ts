@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DO_NOT_OPEN_AGAIN_KEY, LAUNCHES_KEY, MINIMUM_DATE_KEY, RateApp, storePageUrl, type RateChoice } from '@/engagement/rate-app';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '@/platform/platform';
-import type { AppModel } from '@/shell/app-model';
+import type { AppModel } from '@/config-model/app-model';
 
 const DAY = 24 * 60 * 60 * 1000;
 const NOON = Date.UTC(2024, 4, 1, 12, 0, 0);

@@ -2,7 +2,7 @@ import { consoleLog } from '@/core/logs';
 import type { RateAppConfig } from '@/engagement/rate-app-config';
 import type { KeyValueStore } from '@/platform/key-value-store';
 import { platform } from '@/platform/platform';
-import type { AppModel } from '@/shell/app-model';
+import type { AppModel } from '@/config-model/app-model';
 
 /** The prefix of every stored rate-prompt key. */
 export const RATE_APP_PREFIX = 'rateApp_';

@@ -8,8 +8,8 @@ import { audioPlayerCatalogue1787517906395511, SINGER } from '@/generated/catalo
 import { audioPlayerActivity1787517906395511Theme, dashboardActivity1787517906406756Theme } from '@/generated/themes';
 import { AudioPlayerActivity } from '@/player/audio-player-activity';
 import { AudioPlayerModel } from '@/player/audio-player-model';
-import type { BaseActivity } from '@/shell/base-activity';
-import type { DashboardWidget } from '@/shell/dashboard-widget';
+import type { BaseActivity } from '@/shell/activity/base-activity';
+import type { DashboardWidget } from '@/shell/activity/dashboard-widget';
 
 export const DASHBOARD_ROUTE = '/dashboard_1613493872_c51bb1308a';
 export const AUDIO_PLAYER_ROUTE = '/audioplayeronline_1625680312_51f2408617';

@@ -2,7 +2,7 @@ import type { AdReporterModel } from '@/ads/ad-reporter-model';
 import { AdmobBanner, AdmobInterstitial, AdmobNative, type AdmobRewarded } from '@/ads/ad-units';
 import type { ConsentFormConfig } from '@/ads/consent-form-config';
 import { lazy } from '@/core/lazy';
-import { settings } from '@/settings';
+import { settings } from '@/platform/settings';
 
 /** Banner units. */
 export const bannerAds = lazy(() => [new AdmobBanner('ca-app-pub-3940256099942544/6300978111')]);

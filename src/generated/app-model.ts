@@ -3,9 +3,9 @@ import { activityList } from '@/generated/activities';
 import { adReporterModel, bannerAds, consentFormConfig, interstitialAds, nativeAds, rewardAds } from '@/generated/ads';
 import { appDrawer } from '@/generated/app-drawer';
 import { globalTheme } from '@/generated/themes';
-import { settings } from '@/settings';
-import type { AppModel } from '@/shell/app-model';
-import type { SplashScreenActivityModel } from '@/shell/splash-screen-activity-model';
+import { settings } from '@/platform/settings';
+import type { AppModel } from '@/config-model/app-model';
+import type { SplashScreenActivityModel } from '@/shell/activity/splash-screen-activity-model';
 
 /** The splash screen's settings. */
 export const splashScreenActivityModel = lazy(

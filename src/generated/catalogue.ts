@@ -2,7 +2,7 @@ import { AudioMetaModel, AudioModel, AudioSourceType } from '@/audio/audio-model
 import { lazy } from '@/core/lazy';
 import TRACK_TITLES from '@/generated/track-titles.json';
 import { AudiosListContentSource } from '@/player/content-source';
-import { settings } from '@/settings';
+import { settings } from '@/platform/settings';
 
 /** The singer every entry names. */
 export const SINGER = 'Nadia Karim';

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { useCubit } from '@/core/use-cubit';
 import { debugLog } from '@/core/logs';
 import type { TrackItem } from '@/audio/track-item';
-import { cssColor } from '@/shell/theme';
+import { cssColor } from '@/shell/themes/theme';
 import { usePlayerScope } from '@/player/player-scope';
 
 const ICON_SIZE = 30;

@@ -1,8 +1,8 @@
 import { lazy, Suspense, type ReactElement } from 'react';
 import { AudioPlayerModel } from '@/player/audio-player-model';
-import { BaseActivity } from '@/shell/base-activity';
-import type { BaseActivityModel } from '@/shell/base-activity-model';
-import { ScreenLoading } from '@/shell/activity-frame/screen-loading';
+import { BaseActivity } from '@/shell/activity/base-activity';
+import type { BaseActivityModel } from '@/shell/activity/base-activity-model';
+import { ScreenLoading } from '@/shell/frame/screen-loading';
 
 // The screen is its own chunk, fetched when first needed (or early, through `preloadPlayerScreen`).
 const loadScreen = () => import('@/player/audio-player-activity-widget');

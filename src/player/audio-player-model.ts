@@ -1,4 +1,4 @@
-import { BaseActivityModel, type BaseActivityFields } from '@/shell/base-activity-model';
+import { BaseActivityModel, type BaseActivityFields } from '@/shell/activity/base-activity-model';
 import type { AudiosListContentSource } from '@/player/content-source';
 
 /** The audio player activity's configuration. Its route is also the player's identity. */

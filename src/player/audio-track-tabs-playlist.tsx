@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 import type { TrackItem } from '@/audio/track-item';
 import { useCubit } from '@/core/use-cubit';
-import { cssColor } from '@/shell/theme';
+import { cssColor } from '@/shell/themes/theme';
 import { PlaylistFilterMode } from '@/player/playlist-filter-mode';
 import { PlaylistFilterView } from '@/player/playlist-filter-view';
 import { tapPlaylistTrack } from '@/player/playlist-tap';

@@ -1,7 +1,7 @@
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { cssColor, type AppTheme } from '@/shell/theme';
+import { cssColor, type AppTheme } from '@/shell/themes/theme';
 import type { MessageBarController } from '@/player/message-bar-controller';
 
 /** How long a message bar stays. */

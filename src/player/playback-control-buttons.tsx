@@ -7,7 +7,7 @@ import { type ActivePlayerState, indexOfTrackOnScreen } from '@/audio/active-pla
 import { PlayerLoopMode, PlayerProcessingState } from '@/audio/player-enums';
 import type { TrackItem } from '@/audio/track-item';
 import { useCubit } from '@/core/use-cubit';
-import { cssColor, withOpacity } from '@/shell/theme';
+import { cssColor, withOpacity } from '@/shell/themes/theme';
 import { AudioPlayPauseButton } from '@/player/audio-play-pause-button';
 import { redrawWhen } from '@/player/player-redraw-tests';
 import { usePlayerScope } from '@/player/player-scope';

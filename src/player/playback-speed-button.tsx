@@ -5,8 +5,8 @@ import Tooltip from '@mui/material/Tooltip';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useCubit } from '@/core/use-cubit';
-import { overlayLandmark } from '@/shell/activity-frame/overlay-landmark';
-import { useNavigator } from '@/shell/navigator-view';
+import { overlayLandmark } from '@/shell/frame/overlay-landmark';
+import { useNavigator } from '@/shell/navigation/navigator-view';
 import { redrawWhen } from '@/player/player-redraw-tests';
 import { usePlayerScope } from '@/player/player-scope';
 

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { AppTheme } from '@/shell/theme';
+import type { AppTheme } from '@/shell/themes/theme';
 import type { AnimationController } from '@/player/animation-controller';
 import type { AudioFavoritesCubit } from '@/player/audio-favorites-cubit';
 import type { AudioPlayerCubit } from '@/player/audio-player-cubit';

@@ -4,7 +4,7 @@ import Favorite from '@mui/icons-material/Favorite';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import QueueMusicRounded from '@mui/icons-material/QueueMusicRounded';
 import type { ReactNode } from 'react';
-import { cssColor, withOpacity, type Color } from '@/shell/theme';
+import { cssColor, withOpacity, type Color } from '@/shell/themes/theme';
 import { PlaylistFilterMode } from '@/player/playlist-filter-mode';
 import { usePlayerScope } from '@/player/player-scope';
 import { motionMs } from '@/player/motion';

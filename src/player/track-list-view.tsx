@@ -4,8 +4,8 @@ import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useRef, type ReactNode } from 'react';
 import type { TrackItem } from '@/audio/track-item';
-import { legibleShade, NORMAL_TEXT_CONTRAST } from '@/shell/activity-frame/contrast';
-import { cssColor } from '@/shell/theme';
+import { legibleShade, NORMAL_TEXT_CONTRAST } from '@/shell/frame/contrast';
+import { cssColor } from '@/shell/themes/theme';
 import { AudioFavoriteButton } from '@/player/audio-favorite-button';
 import { usePlayerScope } from '@/player/player-scope';
 

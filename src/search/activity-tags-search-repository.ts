@@ -1,7 +1,7 @@
 import { FuzzyMatcher } from '@/search/fuzzy-matcher';
 import type { SearchRepository } from '@/search/search-repository';
 import { SearchResult } from '@/search/search-result';
-import type { BaseActivityModel } from '@/shell/base-activity-model';
+import type { BaseActivityModel } from '@/shell/activity/base-activity-model';
 
 const matcher = new FuzzyMatcher();
 

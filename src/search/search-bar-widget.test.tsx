@@ -9,12 +9,12 @@ import { SEARCH_BAR_ROUTE_NAME, SearchBarWidget } from '@/search/search-bar-widg
 import { createSearchHolders, SearchHoldersProvider } from '@/search/search-holders';
 import { SearchButton } from '@/search/search-button';
 import { preloadSearchViews, SearchScope } from '@/search/search-scope';
-import { AppModelContext } from '@/shell/app-model-context';
-import { setAppNavigator } from '@/shell/app-navigator';
-import { MemoryHistory } from '@/shell/memory-history';
-import { NavigationController } from '@/shell/navigation-controller';
-import { Navigator } from '@/shell/navigator';
-import { NavigatorView } from '@/shell/navigator-view';
+import { AppModelContext } from '@/shell/activity/app-model-context';
+import { setAppNavigator } from '@/shell/navigation/app-navigator';
+import { MemoryHistory } from '@/shell/navigation/memory-history';
+import { NavigationController } from '@/shell/navigation/navigation-controller';
+import { Navigator } from '@/shell/navigation/navigator';
+import { NavigatorView } from '@/shell/navigation/navigator-view';
 
 const HOME = '/home';
 const PLAYER_TITLE = 'أغاني نادية كريم أونلاين';

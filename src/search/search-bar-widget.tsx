@@ -9,8 +9,8 @@ import { useCubit } from '@/core/use-cubit';
 import { CloseSearchBarEvent, SearchBarClosedState, SearchBarOpenState } from '@/search/search-bar-bloc';
 import { useSearchBarBloc } from '@/search/search-holders';
 import { useSearchTextChange } from '@/search/search-text-change';
-import { useNavigator } from '@/shell/navigator-view';
-import type { SearchType } from '@/shell/search-type';
+import { useNavigator } from '@/shell/navigation/navigator-view';
+import type { SearchType } from '@/shell/activity/search-type';
 
 /** How long the bar takes to slide in or out. */
 export const SEARCH_BAR_REVEAL_MS = 400;

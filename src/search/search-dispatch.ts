@@ -1,8 +1,8 @@
 import { ActivityTagsSearchRepository } from '@/search/activity-tags-search-repository';
 import type { SearchQueryCubit } from '@/search/search-query-cubit';
 import type { SearchRepository } from '@/search/search-repository';
-import type { AppModel } from '@/shell/app-model';
-import type { SearchType } from '@/shell/search-type';
+import type { AppModel } from '@/config-model/app-model';
+import type { SearchType } from '@/shell/activity/search-type';
 
 /** The message of the shop search's stand-in, which this runtime does not carry. */
 export const ECOMMERCE_STUB_MESSAGE = 'This is ecommerceSearchRepositoryProvider stub';

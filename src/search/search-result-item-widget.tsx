@@ -3,8 +3,8 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import type { ReactNode } from 'react';
 import type { SearchResult } from '@/search/search-result';
-import { appNavigator } from '@/shell/app-navigator';
-import { NavigationController } from '@/shell/navigation-controller';
+import { appNavigator } from '@/shell/navigation/app-navigator';
+import { NavigationController } from '@/shell/navigation/navigation-controller';
 
 /** Titles longer than this are cut. */
 export const MAX_RESULT_TITLE_LENGTH = 70;

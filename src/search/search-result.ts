@@ -1,4 +1,4 @@
-import type { BaseActivityModel } from '@/shell/base-activity-model';
+import type { BaseActivityModel } from '@/shell/activity/base-activity-model';
 
 /** One hit of a search: the found activity's model (a product search would add its product). */
 export class SearchResult {

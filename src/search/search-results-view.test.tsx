@@ -6,10 +6,10 @@ import { createSearchHolders, SearchHoldersProvider, type SearchHolders } from '
 import { SearchResult } from '@/search/search-result';
 import { SearchResultsView, type SearchResultsLayout } from '@/search/search-results-view';
 import { taggedModel } from '@/search/search-test-models';
-import { setAppNavigator } from '@/shell/app-navigator';
-import { MemoryHistory } from '@/shell/memory-history';
-import { NavigationController } from '@/shell/navigation-controller';
-import { Navigator } from '@/shell/navigator';
+import { setAppNavigator } from '@/shell/navigation/app-navigator';
+import { MemoryHistory } from '@/shell/navigation/memory-history';
+import { NavigationController } from '@/shell/navigation/navigation-controller';
+import { Navigator } from '@/shell/navigation/navigator';
 import type { SearchRepository } from '@/search/search-repository';
 
 const hit = (route: string, title = route) => new SearchResult(taggedModel(route, ['t'], title));

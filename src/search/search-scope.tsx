@@ -3,8 +3,8 @@ import { OpenSearchBarEvent } from '@/search/search-bar-bloc';
 import {
   createSearchHolders, SearchHoldersProvider, useSearchBarBloc, useSearchBarOpen, useSearchShowsResults,
 } from '@/search/search-holders';
-import type { ScreenSearchView, SearchScopeProps } from '@/shell/activity-frame/frame-slots';
-import { TOOLBAR_HEIGHT, TOP_INSET } from '@/shell/activity-frame/frame-style';
+import type { ScreenSearchView, SearchScopeProps } from '@/shell/frame/frame-slots';
+import { TOOLBAR_HEIGHT, TOP_INSET } from '@/shell/frame/frame-style';
 
 // The bar, the results and the matcher behind them are their own chunk: a screen draws them only
 // once its bar has been opened, so the first screen does not wait for them.

@@ -1,5 +1,5 @@
 import { AboutModel } from '@/engagement/about-model';
-import type { BaseActivityFields } from '@/shell/base-activity-model';
+import type { BaseActivityFields } from '@/shell/activity/base-activity-model';
 
 /** A small activity model for search tests, differing by route, title and tags. */
 export function taggedModel(route: string, tags: readonly string[], title = route): AboutModel {

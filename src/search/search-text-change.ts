@@ -2,8 +2,8 @@ import { useCallback } from 'react';
 import { consoleLog } from '@/core/logs';
 import { dispatchSearch } from '@/search/search-dispatch';
 import { useSearchQueryCubit } from '@/search/search-holders';
-import { useAppModel } from '@/shell/app-model-context';
-import type { SearchType } from '@/shell/search-type';
+import { useAppModel } from '@/shell/activity/app-model-context';
+import type { SearchType } from '@/shell/activity/search-type';
 
 /**
  * The search bar's text-change action for a search type: each text runs the search of that

@@ -6,7 +6,7 @@ import { nativeAdCustomOptions } from '@/ads/native-ad-options';
 import { buildAppModel } from '@/generated/app-model';
 import { corvaneNativeAdFactory, TEST_NATIVE_ASSETS, TestBannerCreative } from '@/platform/ad-network/test-creatives';
 import { TestInterstitialCreative } from '@/platform/ad-network/test-interstitial-view';
-import { toMuiTheme } from '@/shell/mui-theme';
+import { toMuiTheme } from '@/shell/themes/mui-theme';
 
 type Rgba = [number, number, number, number];
 

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { AboutModel } from '@/engagement/about-model';
+import { AboutButton } from '@/shell/frame/about-button';
+import { buildAppBarActions, splitAppBarActions } from '@/shell/frame/app-bar-actions';
+import type { AppBarAction } from '@/shell/activity/app-bar-action';
+import type { BaseActivityFields } from '@/shell/activity/base-activity-model';
+
+const action = (key: string): AppBarAction => ({ key, label: key, icon: () => null, run: () => {} });
+const search = action('search');
+
+function model(overrides: Partial<BaseActivityFields>) {
+  return new AboutModel(
+    {
+      route: '/player', icon: 1, title: 'T', searchType: 'none', tags: [], navigationButton: 'backButton', appBarActions: [],
+      bannerEnabled: false, bannerAdTypes: [], interstitialEnabled: false, interstitialAdTypes: [], ...overrides,
+    },
+    'author', 'https://x.example.invalid/', 'd',
+  );
+}
+
+describe('buildAppBarActions', () => {
+  it.each([
+    ['a searching screen', { searchType: 'activityTags' as const }, ['search', 'About']],
+    ['a screen without search', {}, ['About']],
+    ['the about screen itself', { route: '/about' }, []],
+    ['three configured actions', { appBarActions: [action('a'), action('b'), action('c')] }, ['a', 'b', 'c', 'About']],
+  ])('%s', (_name, fields, labels) => {
+    expect(buildAppBarActions(model(fields), search).map((a) => a.label)).toEqual(labels);
+  });
+
+  it('always ends the dashboard header with the about action', () => {
+    expect(buildAppBarActions(model({ route: '/about' }), search, { alwaysAbout: true })).toEqual([AboutButton]);
+  });
+});
+
+describe('splitAppBarActions', () => {
+  it.each([
+    [3, ['0', '1', '2'], []],
+    [4, ['0', '1'], ['2', '3']],
+    [6, ['0', '1'], ['2', '3', '4', '5']],
+  ])('with %i actions shows %j as icons and %j in the menu', (count, icons, menu) => {
+    const split = splitAppBarActions(Array.from({ length: count }, (_, i) => action(String(i))));
+    expect(split.icons.map((a) => a.key)).toEqual(icons);
+    expect(split.menu.map((a) => a.key)).toEqual(menu);
+  });
+});

@@ -1,0 +1,56 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import type { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
+import type { Html5GameNavigationObserver } from '@/shell/navigation/html5-game-navigation-observer';
+import type { GamificationCubit } from '@/placeholders/gamification';
+import type { GlobalAppointmentCubit } from '@/placeholders/booking';
+
+/** A value created on its first look-up. */
+export interface LazyValue<T> {
+  get(): T;
+}
+
+/** A lazily created value. */
+export function lazyValue<T>(create: () => T): LazyValue<T> {
+  let value: T | undefined;
+  let made = false;
+  return {
+    get: () => {
+      if (!made) {
+        value = create();
+        made = true;
+      }
+      return value as T;
+    },
+  };
+}
+
+/** The app-wide objects the root publishes, in order, below the `AppModel`. */
+export interface AppSharedObjects {
+  html5GameNavigationObserver: Html5GameNavigationObserver;
+  globalAudioPlayerCubit: LazyValue<GlobalAudioPlayerCubit>;
+  globalAppointmentCubit: LazyValue<GlobalAppointmentCubit>;
+  gamificationCubit: GamificationCubit;
+}
+
+const SharedObjectsContext = createContext<AppSharedObjects | null>(null);
+
+/** Publishes the shared objects to the screen tree. */
+export function AppSharedObjectsProvider({ value, children }: { value: AppSharedObjects; children: ReactNode }): ReactNode {
+  return <SharedObjectsContext.Provider value={value}>{children}</SharedObjectsContext.Provider>;
+}
+
+function useShared(): AppSharedObjects {
+  const shared = useContext(SharedObjectsContext);
+  if (!shared) throw new Error('No shared objects above this screen');
+  return shared;
+}
+
+/** The app-wide record of the active audio player, created on first look-up. */
+export function useGlobalAudioPlayerCubit(): GlobalAudioPlayerCubit {
+  return useShared().globalAudioPlayerCubit.get();
+}
+
+/** The root's route visibility observer. */
+export function useHtml5GameNavigationObserver(): Html5GameNavigationObserver {
+  return useShared().html5GameNavigationObserver;
+}

@@ -1,0 +1,91 @@
+import { startTransition } from 'react';
+import { createRoot } from '@/start/renderer';
+import { InterstitialPopNavigatorObserver } from '@/ads/interstitial-pop-navigator-observer';
+import { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
+import { PlayerNavigatorObserver } from '@/audio/player-navigator-observer';
+import { yieldToBrowser } from '@/core/yield-to-browser';
+import { AgreementScope } from '@/engagement/agreement-scope';
+import { RateApp } from '@/engagement/rate-app';
+import { SentryServiceStub } from '@/engagement/analytics';
+import { PlatformDialogLayer } from '@/platform/ad-network/platform-dialog-layer';
+import { platformDialogs } from '@/platform/ad-network/platform-dialogs';
+import { platform } from '@/platform/platform';
+import { appFrameSlots } from '@/start/app-frame-slots';
+import { FrameSlotsProvider } from '@/shell/frame/frame-slots';
+import type { AppModel } from '@/config-model/app-model';
+import { setAppNavigator } from '@/shell/navigation/app-navigator';
+import { AppSharedObjectsProvider, lazyValue, type AppSharedObjects } from '@/start/app-shared-objects';
+import { Html5GameNavigationObserver } from '@/shell/navigation/html5-game-navigation-observer';
+import { IdlePrefetchObserver } from '@/start/idle-prefetch';
+import { MyApp } from '@/start/my-app';
+import { NavigationController } from '@/shell/navigation/navigation-controller';
+import { browserHistory } from '@/shell/navigation/history-mirror';
+import { Navigator } from '@/shell/navigation/navigator';
+import { GlobalAppointmentCubit } from '@/placeholders/booking';
+import { GamificationCubit } from '@/placeholders/gamification';
+import { buildRouteTable, homeModel, modelsByRoute, SPLASH_ROUTE } from '@/start/route-table';
+import { SplashScreenActivity } from '@/shell/splash/splash-screen';
+import { applyDocumentLocale } from '@/shell/locales/supported-locales';
+
+/** The root's route table: the configured activities and the splash that opens them. */
+export function rootRoutes(appModel: AppModel): ReturnType<typeof buildRouteTable> {
+  const home = homeModel(appModel);
+  return buildRouteTable(appModel, () => (
+    <SplashScreenActivity model={appModel.splashScreenActivityModel} homeModel={home} />
+  ));
+}
+
+/** The app-wide shared objects the root publishes, in their start states. */
+export function createAppSharedObjects(): AppSharedObjects {
+  return {
+    html5GameNavigationObserver: new Html5GameNavigationObserver(),
+    globalAudioPlayerCubit: lazyValue(() => new GlobalAudioPlayerCubit()),
+    globalAppointmentCubit: lazyValue(() => new GlobalAppointmentCubit()),
+    gamificationCubit: new GamificationCubit(),
+  };
+}
+
+/**
+ * Builds the route table, the navigator and its observers, then in a task of its own attaches
+ * the root, which opens the splash. A right-to-left locale's style cache comes from its own
+ * chunk, which the boot script has already requested beside this one.
+ */
+export async function mountRoot(appModel: AppModel): Promise<void> {
+  const direction = applyDocumentLocale(platform().device.locales(), document.documentElement);
+  const styleCache = direction === 'rtl' ? (await import('@/shell/locales/rtl-style-cache')).rtlStyleCache : undefined;
+  const routes = rootRoutes(appModel);
+  const shared = createAppSharedObjects();
+  const observers = [
+    new PlayerNavigatorObserver(shared.globalAudioPlayerCubit.get()),
+    SentryServiceStub.navigatorObserver,
+    new InterstitialPopNavigatorObserver(NavigationController.instance, modelsByRoute(appModel)),
+    shared.html5GameNavigationObserver,
+    new IdlePrefetchObserver(SPLASH_ROUTE, appFrameSlots.prefetch ?? []),
+  ];
+  await yieldToBrowser();
+  const navigator = new Navigator(routes, observers, browserHistory());
+  navigator.addBackInterceptor(platformDialogs.holdBack);
+  setAppNavigator(navigator);
+  navigator.start(SPLASH_ROUTE);
+  const container = document.getElementById('root') as HTMLElement;
+  // A sheet that cannot be fetched leaves the fallback faces.
+  const facesDeclared = import('@/start/fonts').catch(() => undefined);
+  // A transition: the first render yields to the browser instead of blocking it.
+  startTransition(() => createRoot(container).render(
+    <MyApp
+      appModel={appModel}
+      navigator={navigator}
+      direction={direction}
+      styleCache={styleCache}
+      provide={(children) => (
+        <AppSharedObjectsProvider value={shared}>
+          <FrameSlotsProvider slots={appFrameSlots}>{children}</FrameSlotsProvider>
+          {/* Beside the page stack, not in it: the consent dialogs outlive every navigation. */}
+          <PlatformDialogLayer facesDeclared={facesDeclared} />
+        </AppSharedObjectsProvider>
+      )}
+      wrapPage={(page) => <AgreementScope navigatorKey={navigator}>{page}</AgreementScope>}
+      onFirstInsert={() => void RateApp.instance.init(appModel)}
+    />,
+  ));
+}
