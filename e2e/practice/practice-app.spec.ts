@@ -254,3 +254,16 @@ test('offline, the warm-ups error bar reads in the on-error colour and sits clea
   });
   expect(hit).toBe(true);
 });
+
+test('the drawer’s About icon is shaded until it reads on the drawer', async ({ page }) => {
+  await openDashboard(page);
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  const drawer = page.getByRole('navigation', { name: 'Navigation menu' });
+  await expect(drawer).toBeVisible();
+  const icon = drawer.getByRole('button', { name: 'About' }).last().locator('svg');
+  const contrast = await contrastOf(icon);
+  expect(contrast.ratio, JSON.stringify(contrast)).toBeGreaterThanOrEqual(4.5);
+  // The drawer's own background, lightened by its surface overlay, stays as it is.
+  const tile = await contrastOf(drawer.getByRole('button', { name: 'Warm-ups' }).first());
+  expect(tile.background).toBe(contrast.background);
+});
