@@ -36,11 +36,20 @@ const PANEL_HEIGHT_PX = 600;
 const requested = Number(new URLSearchParams(location.search).get('tracks') ?? '10000');
 const defaultCount = Number.isInteger(requested) && requested > 0 ? requested : 10_000;
 
-/** The configured player with a synthetic catalogue of `n` streamed tracks. */
-function playerWith(n: number): AudioPlayerModel {
-  const audios = Array.from(
-    { length: n },
-    (_, i) => new AudioModel(AudioSourceType.network, `https://media.example.invalid/track-${i}.mp3`, new AudioMetaModel(`Track ${i + 1}`, 'Nadia Karim')),
+/** A track's title and artist, as a catalogue names them. */
+export interface TrackNames {
+  title: string;
+  artist?: string;
+}
+
+function syntheticNames(n: number): TrackNames[] {
+  return Array.from({ length: n }, (_, i) => ({ title: `Track ${i + 1}`, artist: 'Nadia Karim' }));
+}
+
+/** The configured player with a synthetic catalogue of streamed tracks, one per name. */
+function playerWith(names: readonly TrackNames[]): AudioPlayerModel {
+  const audios = names.map(
+    ({ title, artist }, i) => new AudioModel(AudioSourceType.network, `https://media.example.invalid/track-${i}.mp3`, new AudioMetaModel(title, artist)),
   );
   return new AudioPlayerModel(
     {
@@ -55,8 +64,9 @@ function playerWith(n: number): AudioPlayerModel {
 }
 
 /** A player screen's scope with its tracks already loaded, as when the user opens the playlist. */
-async function loadedScope(n: number): Promise<PlayerScope> {
-  const model = playerWith(n);
+async function loadedScope(names: readonly TrackNames[]): Promise<PlayerScope> {
+  const n = names.length;
+  const model = playerWith(names);
   const cubit = new AudioPlayerCubit(model.route, globalCubit);
   await cubit.loadTracks(model.contentSource as AudiosListContentSource);
   if (cubit.state.inactiveQueue.length !== n) throw new Error(`loaded ${cubit.state.inactiveQueue.length} of ${n} tracks`);
@@ -155,7 +165,7 @@ const harness = {
   /** Mounts the panel already open over `n` loaded tracks; times the mount to the first painted rows. */
   async mount(n = defaultCount): Promise<OpenTiming> {
     unmount();
-    const scope = (shown = await loadedScope(n));
+    const scope = (shown = await loadedScope(syntheticNames(n)));
     scope.playlistAnimation.forward();
     await afterNextPaint();
     root = createRoot(host);
@@ -163,13 +173,22 @@ const harness = {
     flushSync(() => root?.render(tree(scope)));
     return untilRowsPainted(start, n);
   },
+  /** Mounts the panel open over tracks of these names (their rows, as a catalogue would give them). */
+  async show(names: TrackNames[]): Promise<void> {
+    unmount();
+    const scope = (shown = await loadedScope(names));
+    scope.playlistAnimation.forward();
+    root = createRoot(host);
+    flushSync(() => root?.render(tree(scope)));
+    await untilRowsPainted(performance.now(), names.length);
+  },
   /**
    * Mounts the panel shut over `n` loaded tracks, as the player screen does, then times the
    * user's open (the playlist animation run forward) to the first frame painted with rows.
    */
   async open(n = defaultCount): Promise<OpenTiming> {
     unmount();
-    const scope = (shown = await loadedScope(n));
+    const scope = (shown = await loadedScope(syntheticNames(n)));
     root = createRoot(host);
     flushSync(() => root?.render(tree(scope)));
     await afterNextPaint();

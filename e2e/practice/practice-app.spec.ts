@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
+import { contrastOf } from '../support/contrast';
 import { expect, test, type OutsideTraffic } from '../support/fixtures';
+import { boxOf, isInside, viewportBox } from '../support/layout';
 
 // The second generated app ("Oud Practice"), built with APP_CONFIG=practice and served on its own origin.
 const LESSONS_ROUTE = '/audioplayer_1712040311_9c4e2b7a10';
@@ -217,4 +219,51 @@ test('the light-themed player draws in its own colours; the drawer scrolls throu
   await about.scrollIntoViewIfNeeded();
   await about.click();
   await expect(page.getByRole('main', { name: 'About page' })).toContainText('1.3');
+});
+
+test('offline, the warm-ups error bar reads in the on-error colour and sits clear of the controls', async ({ page, context }) => {
+  await openDashboard(page);
+  // The streams cannot be reached, the app itself is loaded.
+  await context.route((url) => url.pathname.startsWith('/streams/'), (route) => route.abort('internetdisconnected'));
+  const warmUps = await openPlayer(page, 'Warm-ups');
+  await warmUps.getByRole('button', { name: 'Play', exact: true }).click();
+  const bar = page.locator('.MuiSnackbarContent-root');
+  await expect(bar).toBeVisible();
+  // A pointer resting on the bar holds it while it is measured.
+  await bar.hover();
+  const text = (await bar.textContent()) ?? '';
+  expect(text).not.toBe('');
+
+  // The scheme's on-error colour, on its error colour (as the surface overlay lightens it).
+  const contrast = await contrastOf(bar.getByText(text, { exact: true }));
+  expect(contrast.color).toBe('rgb(105, 0, 5)');
+  expect(contrast.ratio, JSON.stringify(contrast)).toBeGreaterThanOrEqual(4.5);
+
+  // Every control stays whole, on screen and above the bar, and the bar covers none of them.
+  const barBox = await boxOf(bar);
+  for (const name of ['Previous', 'Play', 'Next', 'Favourite']) {
+    const control = warmUps.getByRole('button', { name, exact: true }).last();
+    const box = await boxOf(control);
+    expect(box.y + box.height, `${name} ends above the bar`).toBeLessThanOrEqual(barBox.y + 0.5);
+    expect(isInside(box, viewportBox(page)), `${name} on screen`).toBe(true);
+  }
+  // Play takes a tap where it is drawn.
+  const hit = await warmUps.getByRole('button', { name: 'Play', exact: true }).evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+  });
+  expect(hit).toBe(true);
+});
+
+test('the drawer’s About icon is shaded until it reads on the drawer', async ({ page }) => {
+  await openDashboard(page);
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  const drawer = page.getByRole('navigation', { name: 'Navigation menu' });
+  await expect(drawer).toBeVisible();
+  const icon = drawer.getByRole('button', { name: 'About' }).last().locator('svg');
+  const contrast = await contrastOf(icon);
+  expect(contrast.ratio, JSON.stringify(contrast)).toBeGreaterThanOrEqual(4.5);
+  // The drawer's own background, lightened by its surface overlay, stays as it is.
+  const tile = await contrastOf(drawer.getByRole('button', { name: 'Warm-ups' }).first());
+  expect(tile.background).toBe(contrast.background);
 });

@@ -112,6 +112,28 @@ describe('the drawer on screen', () => {
   // The drawer's code arrives on its first opening.
   const items = async () => (await screen.findByRole('navigation', { name: 'Navigation menu' })).querySelector('.drawer-items') as HTMLElement;
 
+  it('opens once for taps in quick succession, so one Back closes it', async () => {
+    const button = within(topPage()).getByRole('button', { name: 'Open navigation menu' });
+    // Taps before the first opening has drawn: its code may still be on its way.
+    act(() => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    fireEvent.click(button);
+    const overlays = () => navigator.stack.filter((e) => e.kind === 'overlay').map((e) => e.name);
+    expect(overlays()).toEqual(['drawer']);
+    expect(await screen.findAllByRole('navigation', { name: 'Navigation menu' })).toHaveLength(1);
+
+    act(() => void navigator.maybePop());
+    expect(overlays()).toEqual([]);
+    expect(navigator.stack.map((e) => e.name)).toEqual([DASHBOARD]);
+
+    // Closed, it opens again.
+    fireEvent.click(within(topPage()).getByRole('button', { name: 'Open navigation menu' }));
+    expect(overlays()).toEqual(['drawer']);
+    expect(await screen.findAllByRole('navigation', { name: 'Navigation menu' })).toHaveLength(1);
+  });
+
   it('keeps its scroll position across openings and screens', async () => {
     const user = userEvent.setup();
     await user.click(within(topPage()).getByRole('button', { name: 'Open navigation menu' }));

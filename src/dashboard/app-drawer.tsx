@@ -5,24 +5,28 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { getOverlayAlpha, ThemeProvider, useTheme } from '@mui/material/styles';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { useCallback, useMemo, type ReactNode } from 'react';
 import { ActivityIcon } from '@/dashboard/activity-icon';
 import type { AppDrawerModel, DrawerItem } from '@/dashboard/app-drawer-model';
 import { DEFAULT_DRAWER_DIVIDER, drawerTheme } from '@/dashboard/drawer-theme';
 import { ABOUT_ROUTE } from '@/shell/frame/about-button';
+import { composite, legibleShade, NORMAL_TEXT_CONTRAST } from '@/shell/frame/contrast';
 import { textStyleCss, TOP_INSET } from '@/shell/frame/frame-style';
 import { screenMuiTheme } from '@/shell/frame/screen-theme';
 import type { BaseActivityModel } from '@/shell/activity/base-activity-model';
 import { NavigationController } from '@/shell/navigation/navigation-controller';
 import type { Navigator } from '@/shell/navigation/navigator';
-import { cssColor, withOpacity, type AppTheme } from '@/shell/themes/theme';
+import { cssColor, withOpacity, type AppTheme, type Color } from '@/shell/themes/theme';
 import { packagedAssetUrl } from '@/platform/settings';
 
 const DRAWER_WIDTH = 304;
 const HEADER_HEIGHT = 160;
 const ICON_GAP = 5;
+/** The drawer's elevation: a dark drawer is lightened by the toolkit's overlay for it. */
+const DRAWER_ELEVATION = 16;
+const WHITE = 0xffffffff;
 /** The drawer's name, as a dialog over the screen and as the navigation inside it. */
 const DRAWER_LABEL = 'Navigation menu';
 
@@ -101,9 +105,17 @@ function DrawerRow({ item, theme, actions }: { item: DrawerItem; theme: AppTheme
   }
 }
 
+/** The drawer's background as it shows: in a dark theme, under the overlay of its elevation. */
+function drawnBackground(background: Color, mode: 'light' | 'dark'): Color {
+  return mode === 'dark' ? composite(withOpacity(WHITE, getOverlayAlpha(DRAWER_ELEVATION)), background) : background;
+}
+
 /** The side drawer: header, the scrolling items under a permanent scroll bar, a divider and "About". */
 export function AppDrawerView({ drawer, theme, actions, onClose }: AppDrawerViewProps): ReactNode {
   const scheme = theme.colorScheme;
+  const mode = useTheme().palette.mode;
+  // The About icon in the configured accent, shaded where it would not read on the drawer.
+  const aboutIcon = legibleShade(scheme.primaryContainer ?? scheme.primary, drawnBackground(scheme.background, mode), NORMAL_TEXT_CONTRAST);
   const iconSize = theme.iconTheme.size ?? 24;
   const restoreScroll = useCallback(
     (list: HTMLUListElement | null) => {
@@ -114,6 +126,7 @@ export function AppDrawerView({ drawer, theme, actions, onClose }: AppDrawerView
   return (
     <Drawer
       open
+      elevation={DRAWER_ELEVATION}
       onClose={onClose}
       slotProps={{ paper: { 'aria-label': DRAWER_LABEL, sx: { width: DRAWER_WIDTH, maxWidth: '85vw', backgroundColor: cssColor(scheme.background), display: 'flex', flexDirection: 'column' } } }}
     >
@@ -157,7 +170,7 @@ export function AppDrawerView({ drawer, theme, actions, onClose }: AppDrawerView
         <List disablePadding>
           <ListItem disablePadding>
             <ListItemButton onClick={actions.openAbout}>
-              <ListItemIcon sx={{ minWidth: iconSize + ICON_GAP, mr: 2, color: cssColor(scheme.primaryContainer ?? scheme.primary) }}>
+              <ListItemIcon sx={{ minWidth: iconSize + ICON_GAP, mr: 2, color: cssColor(aboutIcon) }}>
                 <InfoOutlined style={{ fontSize: iconSize }} />
               </ListItemIcon>
               <ListItemText primary="About" slotProps={{ primary: { style: textStyleCss(theme.textTheme.bodyLarge) } }} />

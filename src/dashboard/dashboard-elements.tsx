@@ -1,3 +1,4 @@
+import { useTheme } from '@mui/material/styles';
 import { useContext, useRef, type ReactElement, type ReactNode } from 'react';
 import { debugLog } from '@/core/logs';
 import '@/dashboard/dashboard.css';
@@ -195,7 +196,25 @@ export class NativeAdCard implements DashboardWidget {
   }
 }
 
-/** A heading text, left-aligned inside its padding. */
+/**
+ * The heading's padding on screen. The configured insets are drawn for left to right; right to
+ * left mirrors them, so the inset that leads the heading stays on the side its line starts from
+ * instead of falling on the empty end.
+ */
+function sectionTitlePadding(padding: EdgeInsets, direction: 'ltr' | 'rtl'): EdgeInsets {
+  return direction === 'rtl' ? { ...padding, left: padding.right, right: padding.left } : padding;
+}
+
+function SectionTitleView({ title }: { title: SectionTitleDashboardWidget }): ReactNode {
+  const padding = sectionTitlePadding(title.padding, useTheme().direction);
+  return (
+    <h2 dir="auto" style={{ margin: 0, padding: insetsCss(padding), textAlign: 'start', lineHeight: 1.2, ...textStyleCss(title.style) }}>
+      {title.text}
+    </h2>
+  );
+}
+
+/** A heading text, aligned to its start inside its padding. */
 export class SectionTitleDashboardWidget implements DashboardWidget {
   constructor(
     readonly key: string,
@@ -206,10 +225,6 @@ export class SectionTitleDashboardWidget implements DashboardWidget {
   ) {}
 
   render(): ReactElement {
-    return (
-      <h2 dir="auto" style={{ margin: 0, padding: insetsCss(this.padding), textAlign: 'start', lineHeight: 1.2, ...textStyleCss(this.style) }}>
-        {this.text}
-      </h2>
-    );
+    return <SectionTitleView title={this} />;
   }
 }

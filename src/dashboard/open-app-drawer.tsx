@@ -12,11 +12,19 @@ export function preloadAppDrawer(): Promise<unknown> {
   return loadDrawer();
 }
 
-/** Opens the drawer as an overlay route, so the system back closes it. */
+/** The overlay route name of the drawer. */
+const DRAWER_ROUTE = 'drawer';
+
+/**
+ * Opens the drawer as an overlay route, so the system back closes it. One drawer at a time: a
+ * second tap before the first has drawn (its code still arriving, the splash still handing
+ * over) would otherwise stack another, and the first Back would only uncover the one beneath.
+ */
 export function openAppDrawer(navigator: Navigator, drawer: AppDrawerModel, surrounding: AppTheme): void {
+  if (navigator.stack.some((entry) => entry.kind === 'overlay' && entry.name === DRAWER_ROUTE)) return;
   void navigator.pushOverlay((close) => (
     <Suspense fallback={null}>
       <LazyThemedDrawer drawer={drawer} surrounding={surrounding} navigator={navigator} close={() => close()} />
     </Suspense>
-  ), 'drawer');
+  ), DRAWER_ROUTE);
 }

@@ -118,10 +118,15 @@ function PlayerScreen({ model }: { model: AudioPlayerModel }): ReactNode {
   return (
     <PlayerScopeContext.Provider value={scope}>
       <BaseActivityWidget model={frameModel}>
-        <div style={{ position: 'absolute', inset: 0 }}>
-          <AudioPlayerBody />
+        {/* The body over the message bar: while a bar shows, the body gives it room. */}
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+          <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
+            <div style={{ position: 'absolute', inset: 0 }}>
+              <AudioPlayerBody />
+            </div>
+          </div>
+          <MessageBarView controller={scope.messages} theme={theme} />
         </div>
-        <MessageBarView controller={scope.messages} theme={theme} />
       </BaseActivityWidget>
     </PlayerScopeContext.Provider>
   );

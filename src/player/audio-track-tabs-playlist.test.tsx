@@ -286,7 +286,8 @@ describe('opening and closing', () => {
 describe('row text', () => {
   it('takes its direction from the catalogue text, and the row keeps its name', async () => {
     await renderPanel(3);
-    const text = within(row('Track 1')).getByText('Track 1 - Nadia Karim');
-    expect(text).toHaveAttribute('dir', 'auto');
+    // The title and the artist are runs of their own inside the row's text.
+    const text = within(row('Track 1')).getByText((_content, el) => el?.getAttribute('dir') === 'auto' && el.textContent === 'Track 1 - Nadia Karim');
+    expect(within(text).getByText('Track 1')).not.toBe(text);
   });
 });

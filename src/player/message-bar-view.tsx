@@ -7,7 +7,18 @@ import type { MessageBarController } from '@/player/message-bar-controller';
 /** How long a message bar stays. */
 const SHOW_MS = 4000;
 
-/** Draws the screen's message bar; error bars in the theme's error colours. */
+/**
+ * The bar takes its own room at the foot of the screen instead of floating over it: the
+ * controls above move up while it shows, so it never covers Play. (Doubled, the class outranks
+ * the toolkit's own placement, which re-centres it on wider screens.)
+ */
+const inFlow = { '&&': { position: 'static', transform: 'none', flex: '0 0 auto', padding: '8px' } } as const;
+
+/**
+ * Draws the screen's message bar in the flow of the screen, below its content; error bars in the
+ * theme's error colours. The typography comes first: its role carries a text colour of its own,
+ * which must not win over the on-error colour.
+ */
 export function MessageBarView({ controller, theme }: { controller: MessageBarController; theme: AppTheme }): ReactNode {
   const bar = useSyncExternalStore(
     (onChange) => controller.subscribe(onChange),
@@ -24,11 +35,12 @@ export function MessageBarView({ controller, theme }: { controller: MessageBarCo
         if (reason !== 'clickaway') controller.dismiss();
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={inFlow}
     >
       <SnackbarContent
         role="status"
         message={bar?.text ?? ''}
-        sx={bar?.error ? { backgroundColor: cssColor(scheme.error), color: cssColor(scheme.onError), typography: 'subtitle1' } : undefined}
+        sx={bar?.error ? { typography: 'subtitle1', backgroundColor: cssColor(scheme.error), color: cssColor(scheme.onError) } : undefined}
       />
     </Snackbar>
   );

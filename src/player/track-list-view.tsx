@@ -24,9 +24,27 @@ interface TrackListViewProps {
   label: string;
 }
 
-/** The text of a row: the title, and " - " and the artist when there is one. */
-export function rowText(track: TrackItem): string {
-  return track.artist !== undefined ? `${track.title} - ${track.artist}` : track.title;
+/**
+ * One name of a row, ordered by its own words and apart from its neighbours: an Arabic title
+ * with a Latin word (or the other way round) would otherwise run into the separator and the
+ * artist, and the parts would show in the wrong order.
+ */
+const isolatedName = { unicodeBidi: 'plaintext' } as const;
+
+/**
+ * The text of a row: the title, and " - " and the artist when there is one. The row takes the
+ * title's direction (`dir="auto"` reads the first strong letter of the title).
+ */
+function RowText({ track }: { track: TrackItem }): ReactNode {
+  const title = <span style={isolatedName}>{track.title}</span>;
+  if (track.artist === undefined) return title;
+  return (
+    <>
+      {title}
+      {' - '}
+      <span style={isolatedName}>{track.artist}</span>
+    </>
+  );
 }
 
 /** A scrolling list of tracks, only the visible rows drawn, so long lists open at once. */
@@ -97,7 +115,7 @@ export function TrackListView({ tracks, storageKey, highlightedId, onTap, label 
                     component="span"
                     sx={{ color: 'inherit', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}
                   >
-                    {rowText(track)}
+                    <RowText track={track} />
                   </Typography>
                 </ListItemButton>
                 <AudioFavoriteButton track={track} />

@@ -48,18 +48,22 @@ function styleOf(options: NativeAdCustomOptions, key: string): { fontSize?: numb
   return { fontSize: style?.fontSize, color: cssFromArgbText(style?.color), backgroundColor: cssFromArgbText(style?.backgroundColor) };
 }
 
-/** The native ad factory registered as `corvaneNativeAd`: reads the six text styles of the custom options. */
+/**
+ * The native ad factory registered as `corvaneNativeAd`: reads the six text styles of the custom
+ * options. Each text takes the direction of its own words, so an English line keeps its full stop
+ * at its end on a right-to-left phone.
+ */
 export function corvaneNativeAdFactory(assets: NativeAdAssets, options: NativeAdCustomOptions): ReactNode {
   return (
     <Box aria-label="Test ad" role="group" sx={{ display: 'flex', flexDirection: 'column', gap: 0.5, p: 1.5, width: '100%', boxSizing: 'border-box' }}>
-      <Box component="span" sx={{ alignSelf: 'flex-start', fontSize: 11, px: 0.5, border: '1px solid currentColor', borderRadius: 0.5 }}>Test ad</Box>
-      <Box component="span" data-option="headlineTextStyle" sx={{ fontWeight: 700, ...styleOf(options, 'headlineTextStyle') }}>{assets.headline}</Box>
-      <Box component="span" data-option="advertiserTextStyle" sx={styleOf(options, 'advertiserTextStyle')}>{assets.advertiser}</Box>
-      <Box component="span" data-option="bodyTextStyle" sx={styleOf(options, 'bodyTextStyle')}>{assets.body}</Box>
+      <Box component="span" dir="auto" sx={{ alignSelf: 'flex-start', fontSize: 11, px: 0.5, border: '1px solid currentColor', borderRadius: 0.5 }}>Test ad</Box>
+      <Box component="span" dir="auto" data-option="headlineTextStyle" sx={{ fontWeight: 700, ...styleOf(options, 'headlineTextStyle') }}>{assets.headline}</Box>
+      <Box component="span" dir="auto" data-option="advertiserTextStyle" sx={styleOf(options, 'advertiserTextStyle')}>{assets.advertiser}</Box>
+      <Box component="span" dir="auto" data-option="bodyTextStyle" sx={styleOf(options, 'bodyTextStyle')}>{assets.body}</Box>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-        <Box component="span" data-option="storeTextStyle" sx={styleOf(options, 'storeTextStyle')}>{assets.store}</Box>
-        <Box component="span" data-option="priceTextStyle" sx={styleOf(options, 'priceTextStyle')}>{assets.price}</Box>
-        <Box component="span" data-option="callToActionStyle" sx={{ ml: 'auto', px: 1.5, py: 0.5, borderRadius: 1, ...styleOf(options, 'callToActionStyle') }}>
+        <Box component="span" dir="auto" data-option="storeTextStyle" sx={styleOf(options, 'storeTextStyle')}>{assets.store}</Box>
+        <Box component="span" dir="auto" data-option="priceTextStyle" sx={styleOf(options, 'priceTextStyle')}>{assets.price}</Box>
+        <Box component="span" dir="auto" data-option="callToActionStyle" sx={{ ml: 'auto', px: 1.5, py: 0.5, borderRadius: 1, ...styleOf(options, 'callToActionStyle') }}>
           {assets.callToAction}
         </Box>
       </Box>
