@@ -5,11 +5,12 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { appConfig } from './scripts/app-config.mjs';
-import { fullScreenImages } from './scripts/full-screen-images';
+import { fullScreenImages } from './scripts/full-screen-images.ts';
 import { contentSecurityPolicy, originOf } from './scripts/content-security-policy.mjs';
-import { shellPrecache } from './scripts/shell-precache';
-import { startupGroups } from './scripts/startup-chunks';
-import { startupPreload } from './scripts/startup-preload';
+import { builtPolicyHeader } from './scripts/preview-policy.ts';
+import { shellPrecache } from './scripts/shell-precache.ts';
+import { startupGroups } from './scripts/startup-chunks.ts';
+import { startupPreload } from './scripts/startup-preload.ts';
 
 // APP_CONFIG picks the generated configuration; unset, this is the default app.
 const app = appConfig();
@@ -154,13 +155,16 @@ function contentSecurityPolicyMeta(policy: string): Plugin {
   };
 }
 
-export default defineConfig(async ({ mode }): Promise<UserConfig> => {
+export default defineConfig(async ({ mode, isPreview }): Promise<UserConfig> => {
   const env = loadEnv(mode, root, '');
-  const policy = contentSecurityPolicy({
-    self: PAGE_ORIGIN,
-    analyticsCollector: originOf(env.VITE_ANALYTICS_ENDPOINT),
-    ...(await configuredOrigins()),
-  });
+  // The preview serves a finished build and sends the policy its page carries.
+  const policy = isPreview
+    ? ''
+    : contentSecurityPolicy({
+        self: PAGE_ORIGIN,
+        analyticsCollector: originOf(env.VITE_ANALYTICS_ENDPOINT),
+        ...(await configuredOrigins()),
+      });
   return {
     base: appBase(env.APP_BASE),
     publicDir: app.publicDir,
@@ -168,6 +172,7 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
       react(),
       appShellHtml(),
       contentSecurityPolicyMeta(policy),
+      builtPolicyHeader(),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/service-worker',
@@ -209,6 +214,8 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
     resolve: { alias },
     worker: { format: 'es' },
     build: {
+      // Each configuration builds into its own folder (dist/ for this app).
+      outDir: app.outDir,
       target: 'es2022',
       chunkSizeWarningLimit: 800,
       // Fonts come from the app's origin as files (the policy allows no data: fonts).
@@ -227,6 +234,7 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
         },
       },
     },
-    preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: { 'Content-Security-Policy': policy } },
+    // A taken port moves the preview to the next free one, which it prints.
+    preview: { host: '127.0.0.1', port: 4173, strictPort: false },
   };
 });

@@ -92,6 +92,8 @@ export function startupGroups(code: StartupCode) {
   };
   // Only what each holds: what a later one shares with an earlier one stays with the earlier one.
   return STARTUP_CHUNKS.map((name) => ({
+    // The bundler's timing report names a group whose name is computed by this label.
+    debugName: name,
     name: (id: string, graph: ModuleGraph) => (groupOf(id, graph) === name ? name : null),
     test: (id: string) => {
       kept.add(id);
