@@ -15,10 +15,17 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
   // Budget measurements run alone, once the functional tests are done and the machine is idle.
+  // scripts/run-e2e.mjs runs them as a pass of their own after the functional pass, whether or not
+  // that passed (E2E_PASS names the pass); run directly, they wait for the functional project.
   projects: [
     { name: 'functional', testIgnore: ['**/*.measure.spec.ts', 'practice/**'] },
     { name: 'practice', testDir: 'e2e/practice', use: { baseURL: `http://127.0.0.1:${practicePort}/` } },
-    { name: 'measurements', testMatch: '**/*.measure.spec.ts', dependencies: ['functional'], fullyParallel: false },
+    {
+      name: 'measurements',
+      testMatch: '**/*.measure.spec.ts',
+      dependencies: process.env.E2E_PASS ? [] : ['functional'],
+      fullyParallel: false,
+    },
   ],
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,

@@ -1,6 +1,9 @@
-// Builds the app (and the test harness, if there is one) and runs the browser tests.
+// Builds the app (and the test harness, if there is one) and runs the browser tests: the
+// functional pass, then the measurements alone, whatever the first found (see e2e-passes.mjs).
+// With PLAYWRIGHT_JSON_OUTPUT_NAME set, each pass writes its own report beside that name.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
+import { passArguments, passReportFile } from './e2e-passes.mjs';
 
 const outDir = process.env.E2E_OUT_DIR ?? 'dist';
 const harnessOutDir = process.env.E2E_HARNESS_OUT_DIR ?? 'dist-harness';
@@ -14,6 +17,15 @@ function run(command, args, extraEnv = {}) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
+// Checked before the builds: a mistyped project fails at once.
+let passes;
+try {
+  passes = passArguments(process.argv.slice(2));
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(2);
+}
+
 if (!process.env.E2E_SKIP_BUILD) {
   run('node', ['scripts/prepare-assets.mjs'], { APP_CONFIG: '' });
   run('node_modules/.bin/vite', ['build', '--outDir', outDir, '--emptyOutDir', ...PARALLEL_BUILDS], { APP_CONFIG: '' });
@@ -24,4 +36,16 @@ if (!process.env.E2E_SKIP_BUILD) {
     run('node_modules/.bin/vite', ['build', '--config', 'vite.harness.config.ts', '--outDir', harnessOutDir, '--emptyOutDir', ...PARALLEL_BUILDS]);
   }
 }
-run('node_modules/.bin/playwright', ['test', ...process.argv.slice(2)]);
+const reportFile = process.env.PLAYWRIGHT_JSON_OUTPUT_NAME;
+let exitCode = 0;
+for (const pass of passes) {
+  const report = reportFile ? passReportFile(reportFile, pass.name) : undefined;
+  // A report left by an earlier run must not stand in for a pass that writes none.
+  if (report) rmSync(report, { force: true });
+  const result = spawnSync('node_modules/.bin/playwright', ['test', ...pass.args], {
+    stdio: 'inherit',
+    env: { ...process.env, E2E_PASS: pass.name, ...(report ? { PLAYWRIGHT_JSON_OUTPUT_NAME: report } : {}) },
+  });
+  if (result.status !== 0 && exitCode === 0) exitCode = result.status ?? 1;
+}
+process.exit(exitCode);
