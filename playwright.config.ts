@@ -1,15 +1,16 @@
 import { existsSync } from 'node:fs';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/support/chromium-path';
+import { appConfig } from './scripts/app-config.mjs';
 
 const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
 const harnessPort = Number(process.env.E2E_HARNESS_PORT ?? 4174);
-const outDir = process.env.E2E_OUT_DIR ?? 'dist';
+const outDir = process.env.E2E_OUT_DIR ?? appConfig('').outDir;
 const harnessOutDir = process.env.E2E_HARNESS_OUT_DIR ?? 'dist-harness';
 const hasHarness = existsSync('vite.harness.config.ts');
 // The second generated app, built by run-e2e.mjs with APP_CONFIG=practice and served on its own origin.
 const practicePort = Number(process.env.E2E_PRACTICE_PORT ?? appPort + 2);
-const practiceOutDir = process.env.E2E_PRACTICE_OUT_DIR ?? 'dist-practice';
+const practiceOutDir = process.env.E2E_PRACTICE_OUT_DIR ?? appConfig('practice').outDir;
 
 export default defineConfig({
   testDir: 'e2e',

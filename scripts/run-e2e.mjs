@@ -3,11 +3,13 @@
 // With PLAYWRIGHT_JSON_OUTPUT_NAME set, each pass writes its own report beside that name.
 import { spawnSync } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
+import { appConfig } from './app-config.mjs';
 import { passArguments, passReportFile } from './e2e-passes.mjs';
 
-const outDir = process.env.E2E_OUT_DIR ?? 'dist';
+// Each app's own build folder unless told otherwise (as playwright.config.ts reads them).
+const outDir = process.env.E2E_OUT_DIR ?? appConfig('').outDir;
 const harnessOutDir = process.env.E2E_HARNESS_OUT_DIR ?? 'dist-harness';
-const practiceOutDir = process.env.E2E_PRACTICE_OUT_DIR ?? 'dist-practice';
+const practiceOutDir = process.env.E2E_PRACTICE_OUT_DIR ?? appConfig('practice').outDir;
 
 // Builds into separate folders may run side by side (several developers on one machine).
 const PARALLEL_BUILDS = ['--bypass-lock'];
