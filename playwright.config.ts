@@ -1,24 +1,32 @@
 import { existsSync } from 'node:fs';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/support/chromium-path';
+import { appConfig } from './scripts/app-config.mjs';
 
 const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
 const harnessPort = Number(process.env.E2E_HARNESS_PORT ?? 4174);
-const outDir = process.env.E2E_OUT_DIR ?? 'dist';
+const outDir = process.env.E2E_OUT_DIR ?? appConfig('').outDir;
 const harnessOutDir = process.env.E2E_HARNESS_OUT_DIR ?? 'dist-harness';
 const hasHarness = existsSync('vite.harness.config.ts');
 // The second generated app, built by run-e2e.mjs with APP_CONFIG=practice and served on its own origin.
 const practicePort = Number(process.env.E2E_PRACTICE_PORT ?? appPort + 2);
-const practiceOutDir = process.env.E2E_PRACTICE_OUT_DIR ?? 'dist-practice';
+const practiceOutDir = process.env.E2E_PRACTICE_OUT_DIR ?? appConfig('practice').outDir;
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
   // Budget measurements run alone, once the functional tests are done and the machine is idle.
+  // scripts/run-e2e.mjs runs them as a pass of their own after the functional pass, whether or not
+  // that passed (E2E_PASS names the pass); run directly, they wait for the functional project.
   projects: [
     { name: 'functional', testIgnore: ['**/*.measure.spec.ts', 'practice/**'] },
     { name: 'practice', testDir: 'e2e/practice', use: { baseURL: `http://127.0.0.1:${practicePort}/` } },
-    { name: 'measurements', testMatch: '**/*.measure.spec.ts', dependencies: ['functional'], fullyParallel: false },
+    {
+      name: 'measurements',
+      testMatch: '**/*.measure.spec.ts',
+      dependencies: process.env.E2E_PASS ? [] : ['functional'],
+      fullyParallel: false,
+    },
   ],
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,

@@ -5,12 +5,13 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { appConfig } from './scripts/app-config.mjs';
-import { fullScreenImages } from './scripts/full-screen-images';
+import { fullScreenImages } from './scripts/full-screen-images.ts';
 import { contentSecurityPolicy, originOf } from './scripts/content-security-policy.mjs';
-import { shellPrecache } from './scripts/shell-precache';
-import { misplacedStartupModules, resolveStartupCode, startupGroups } from './scripts/startup-chunks';
-import { STARTUP_CODE } from './src/start/startup-modules';
-import { startupPreload } from './scripts/startup-preload';
+import { builtPolicyHeader } from './scripts/preview-policy.ts';
+import { shellPrecache } from './scripts/shell-precache.ts';
+import { misplacedStartupModules, resolveStartupCode, startupGroups } from './scripts/startup-chunks.ts';
+import { startupPreload } from './scripts/startup-preload.ts';
+import { STARTUP_CODE } from './src/start/startup-modules.ts';
 
 // APP_CONFIG picks the generated configuration; unset, this is the default app.
 const app = appConfig();
@@ -167,13 +168,16 @@ function contentSecurityPolicyMeta(policy: string): Plugin {
   };
 }
 
-export default defineConfig(async ({ mode }): Promise<UserConfig> => {
+export default defineConfig(async ({ mode, isPreview }): Promise<UserConfig> => {
   const env = loadEnv(mode, root, '');
-  const policy = contentSecurityPolicy({
-    self: PAGE_ORIGIN,
-    analyticsCollector: originOf(env.VITE_ANALYTICS_ENDPOINT),
-    ...(await configuredOrigins()),
-  });
+  // The preview serves a finished build and sends the policy its page carries.
+  const policy = isPreview
+    ? ''
+    : contentSecurityPolicy({
+        self: PAGE_ORIGIN,
+        analyticsCollector: originOf(env.VITE_ANALYTICS_ENDPOINT),
+        ...(await configuredOrigins()),
+      });
   return {
     base: appBase(env.APP_BASE),
     publicDir: app.publicDir,
@@ -181,6 +185,7 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
       react(),
       appShellHtml(),
       contentSecurityPolicyMeta(policy),
+      builtPolicyHeader(),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/service-worker',
@@ -221,6 +226,8 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
     resolve: { alias },
     worker: { format: 'es' },
     build: {
+      // Each configuration builds into its own folder (dist/ for this app).
+      outDir: app.outDir,
       target: 'es2022',
       chunkSizeWarningLimit: 800,
       // Fonts come from the app's origin as files (the policy allows no data: fonts).
@@ -233,6 +240,7 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
         },
       },
     },
-    preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: { 'Content-Security-Policy': policy } },
+    // A taken port moves the preview to the next free one, which it prints.
+    preview: { host: '127.0.0.1', port: 4173, strictPort: false },
   };
 });

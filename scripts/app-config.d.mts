@@ -7,6 +7,8 @@ export interface AppConfigLocation {
   readonly publicDir: string;
   /** Its index.html and manifest values. */
   readonly shellFile: string;
+  /** Where its build goes, relative to the project root: `dist` for the default app, `dist-<name>` for another. */
+  readonly outDir: string;
 }
 export function knownConfigurations(): string[];
 export function appConfig(name?: string): AppConfigLocation;

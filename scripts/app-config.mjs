@@ -20,7 +20,8 @@ export function knownConfigurations() {
 
 /**
  * Where the named configuration lives: its code (what `@/generated` points at), its packaged
- * files (Vite's public folder) and its index.html and manifest values.
+ * files (Vite's public folder) and its index.html and manifest values; and the folder its build
+ * goes to, one per configuration, so building one app never overwrites another's.
  * @param {string | undefined} name APP_CONFIG's value
  */
 export function appConfig(name = process.env.APP_CONFIG) {
@@ -31,6 +32,7 @@ export function appConfig(name = process.env.APP_CONFIG) {
       generatedDir: path.join(repoRoot, 'src', 'generated'),
       publicDir: path.join(repoRoot, 'public'),
       shellFile: path.join(repoRoot, 'src', 'generated', 'app-shell.json'),
+      outDir: 'dist',
     };
   }
   const known = knownConfigurations();
@@ -38,5 +40,11 @@ export function appConfig(name = process.env.APP_CONFIG) {
     throw new Error(`APP_CONFIG=${chosen}: no such configuration; known: default${known.map((k) => `, ${k}`).join('')}`);
   }
   const dir = path.join(CONFIGURATIONS_DIR, chosen);
-  return { name: chosen, generatedDir: dir, publicDir: path.join(dir, 'public'), shellFile: path.join(dir, 'app-shell.json') };
+  return {
+    name: chosen,
+    generatedDir: dir,
+    publicDir: path.join(dir, 'public'),
+    shellFile: path.join(dir, 'app-shell.json'),
+    outDir: `dist-${chosen}`,
+  };
 }

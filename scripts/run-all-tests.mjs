@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { E2E_PASSES, passReportFile, playwrightCounts } from './e2e-passes.mjs';
 
 const reports = 'test-reports';
 rmSync(reports, { recursive: true, force: true });
@@ -26,6 +27,7 @@ step('type check (practice configuration)', 'node_modules/.bin/tsc', ['--noEmit'
 step('unit and component tests', 'node_modules/.bin/vitest', [
   'run', '--reporter=default', '--reporter=json', `--outputFile.json=${join(reports, 'vitest.json')}`,
 ]);
+// run-e2e.mjs writes one report per pass beside this name.
 const e2eReport = join(reports, 'playwright.json');
 step('browser tests', 'node', ['scripts/run-e2e.mjs', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport });
 
@@ -47,12 +49,10 @@ if (vitest) {
 } else {
   failed++;
 }
-const playwright = readJson(e2eReport);
-if (playwright?.stats) {
-  passed += playwright.stats.expected ?? 0;
-  failed += (playwright.stats.unexpected ?? 0) + (playwright.stats.flaky ?? 0);
-} else {
-  failed++;
+for (const pass of E2E_PASSES) {
+  const counts = playwrightCounts(readJson(passReportFile(e2eReport, pass.name)));
+  passed += counts.passed;
+  failed += counts.failed;
 }
 // A failing lint or type check counts as a failure too, so the line never reads green over a red run.
 failed += failedSteps > 0 && failed === 0 ? failedSteps : 0;

@@ -1,10 +1,15 @@
-// Builds the app (and the test harness, if there is one) and runs the browser tests.
+// Builds the app (and the test harness, if there is one) and runs the browser tests: the
+// functional pass, then the measurements alone, whatever the first found (see e2e-passes.mjs).
+// With PLAYWRIGHT_JSON_OUTPUT_NAME set, each pass writes its own report beside that name.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
+import { appConfig } from './app-config.mjs';
+import { passArguments, passReportFile } from './e2e-passes.mjs';
 
-const outDir = process.env.E2E_OUT_DIR ?? 'dist';
+// Each app's own build folder unless told otherwise (as playwright.config.ts reads them).
+const outDir = process.env.E2E_OUT_DIR ?? appConfig('').outDir;
 const harnessOutDir = process.env.E2E_HARNESS_OUT_DIR ?? 'dist-harness';
-const practiceOutDir = process.env.E2E_PRACTICE_OUT_DIR ?? 'dist-practice';
+const practiceOutDir = process.env.E2E_PRACTICE_OUT_DIR ?? appConfig('practice').outDir;
 
 // Builds into separate folders may run side by side (several developers on one machine).
 const PARALLEL_BUILDS = ['--bypass-lock'];
@@ -12,6 +17,15 @@ const PARALLEL_BUILDS = ['--bypass-lock'];
 function run(command, args, extraEnv = {}) {
   const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...extraEnv } });
   if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+// Checked before the builds: a mistyped project fails at once.
+let passes;
+try {
+  passes = passArguments(process.argv.slice(2));
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(2);
 }
 
 if (!process.env.E2E_SKIP_BUILD) {
@@ -24,4 +38,16 @@ if (!process.env.E2E_SKIP_BUILD) {
     run('node_modules/.bin/vite', ['build', '--config', 'vite.harness.config.ts', '--outDir', harnessOutDir, '--emptyOutDir', ...PARALLEL_BUILDS]);
   }
 }
-run('node_modules/.bin/playwright', ['test', ...process.argv.slice(2)]);
+const reportFile = process.env.PLAYWRIGHT_JSON_OUTPUT_NAME;
+let exitCode = 0;
+for (const pass of passes) {
+  const report = reportFile ? passReportFile(reportFile, pass.name) : undefined;
+  // A report left by an earlier run must not stand in for a pass that writes none.
+  if (report) rmSync(report, { force: true });
+  const result = spawnSync('node_modules/.bin/playwright', ['test', ...pass.args], {
+    stdio: 'inherit',
+    env: { ...process.env, E2E_PASS: pass.name, ...(report ? { PLAYWRIGHT_JSON_OUTPUT_NAME: report } : {}) },
+  });
+  if (result.status !== 0 && exitCode === 0) exitCode = result.status ?? 1;
+}
+process.exit(exitCode);

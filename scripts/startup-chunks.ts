@@ -1,5 +1,5 @@
 import path from 'node:path';
-import type { StartupCode } from '../src/start/startup-modules';
+import type { StartupCode } from '../src/start/startup-modules.ts';
 
 /** What a chunking pass tells of a module: its source and its static imports. */
 export interface ModuleGraph {
@@ -129,6 +129,8 @@ export function startupGroups(code: StartupCode) {
   };
   // Only what each holds: what a later one shares with an earlier one stays with the earlier one.
   return STARTUP_CHUNKS.map((name) => ({
+    // The bundler's timing report names a group whose name is computed by this label.
+    debugName: name,
     name: (id: string, graph: ModuleGraph) => (groupOf(id, graph) === name ? name : null),
     test: (id: string) => {
       if (groups && !kept.has(id)) {

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { STARTUP_FILES_META, type StartupFiles } from '../src/start/startup-files';
+import { STARTUP_FILES_META, type StartupFiles } from '../src/start/startup-files.ts';
 
 interface StyleAsset {
   type: 'asset';
