@@ -5,6 +5,44 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+/**
+ * The layers, lowest first. A module may import from its own folder and from the layers below
+ * it, never from a layer above or from a sibling in its own layer: the configuration builds on
+ * the features, the features on the shell, the shell on the platform. Tests may reach anywhere.
+ */
+const LAYERS = [
+  ['src/core'],
+  ['src/platform', 'src/service-worker'],
+  ['src/shell/themes', 'src/shell/locales'],
+  ['src/shell/activity'],
+  ['src/shell/navigation'],
+  ['src/shell/frame'],
+  ['src/shell/splash'],
+  ['src/audio', 'src/engagement', 'src/placeholders'],
+  ['src/player', 'src/ads', 'src/search', 'src/dashboard'],
+  ['src/config-model'],
+  ['src/generated', 'configurations'],
+  ['src/start'],
+];
+/** Where a lower layer reaches a neighbour by design: the worker's message types are the platform's protocol. */
+const SHARED = { 'src/service-worker': ['src/service-worker/worker-messages.*'] };
+
+const layerZones = LAYERS.flatMap((layer, i) => {
+  const above = LAYERS.slice(i + 1).flat();
+  return layer.flatMap((folder) => {
+    const siblings = layer.filter((other) => other !== folder);
+    const from = [...above, ...siblings].map((other) => `./${other}/**`);
+    const except = siblings.flatMap((other) => SHARED[other] ?? []).map((file) => `./${file}`);
+    if (from.length === 0) return [];
+    return [{
+      target: `./${folder}/**`,
+      from,
+      ...(except.length > 0 ? { except } : {}),
+      message: `${folder} may not reach up or sideways in the layers (eslint.config.js): pass it in through a slot, a parameter or the layer that wires both`,
+    }];
+  });
+});
+
 export default tseslint.config(
   {
     ignores: ['**/dist/**', '**/dist-*/**', 'node_modules', 'public', 'dev-dist', 'test-results', 'playwright-report', '.lighthouse', '.bench'],
@@ -27,6 +65,11 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-empty-function': 'off',
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'configurations/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*-test-*.{ts,tsx}', '**/test-*.{ts,tsx}', 'src/testing/**'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     // Playwright fixtures receive a `use` callback that is no React hook.

@@ -14,7 +14,7 @@ import { TestAdNetwork } from '@/platform/ad-network/test-ad-network';
 import { readTestAdNetworkConfig } from '@/platform/ad-network/test-ad-network-config';
 import { registerUmpOutdateHost, UMP_OUTDATE_CHANNEL } from '@/platform/ad-network/ump-outdate-host';
 import type { Platform } from '@/platform/platform';
-import type { AppModel } from '@/config-model/app-model';
+import type { AdsModel } from '@/ads/ads-model';
 import { NavigationController } from '@/shell/navigation/navigation-controller';
 
 /** Devices below this API level never show ads. */
@@ -33,7 +33,7 @@ async function ensureAdNetwork(p: Platform): Promise<void> {
  * one network start and the units handed to their managers. Never fails outward: an error ends
  * the routine early, keeps what was done, and goes to the error report and the debug log.
  */
-export async function initializeAds(appModel: AppModel, p: Platform): Promise<void> {
+export async function initializeAds(appModel: AdsModel, p: Platform): Promise<void> {
   try {
     const interstitials = InterstitialManager.instance;
     void RewardedManager.instance;

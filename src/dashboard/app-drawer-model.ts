@@ -36,3 +36,8 @@ export interface AppDrawerModel {
   readonly textStyles: TextTheme;
   readonly iconStyle: IconStyle;
 }
+
+/** The drawer's part of the configuration's root record. */
+export interface DrawerAppModel {
+  readonly appDrawer: AppDrawerModel;
+}

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openAppDrawer } from '@/dashboard/open-app-drawer';
 import type { AppDrawerModel } from '@/dashboard/app-drawer-model';
 import { AppDrawerView } from '@/dashboard/app-drawer';
 import { drawerTheme } from '@/dashboard/drawer-theme';
@@ -8,6 +9,7 @@ import { buildAppModel } from '@/generated/app-model';
 import { createMemoryPlatform, installPlatform } from '@/platform/platform';
 import type { AppModel } from '@/config-model/app-model';
 import { AppModelContext } from '@/shell/activity/app-model-context';
+import { FrameSlotsProvider } from '@/shell/frame/frame-slots';
 import { setAppNavigator } from '@/shell/navigation/app-navigator';
 import { MemoryHistory } from '@/shell/navigation/memory-history';
 import { NavigationController } from '@/shell/navigation/navigation-controller';
@@ -102,7 +104,9 @@ describe('the drawer on screen', () => {
     navigator.start(DASHBOARD);
     render(
       <AppModelContext.Provider value={appModel}>
-        <NavigatorView navigator={navigator} />
+        <FrameSlotsProvider slots={{ openDrawer: (n, theme) => openAppDrawer(n, appModel.appDrawer, theme) }}>
+          <NavigatorView navigator={navigator} />
+        </FrameSlotsProvider>
       </AppModelContext.Provider>,
     );
   });

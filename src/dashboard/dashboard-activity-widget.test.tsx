@@ -15,6 +15,7 @@ import { NavigationController } from '@/shell/navigation/navigation-controller';
 import { Navigator } from '@/shell/navigation/navigator';
 import { NavigatorView } from '@/shell/navigation/navigator-view';
 import { buildRouteTable } from '@/start/route-table';
+import { openAppDrawer } from '@/dashboard/open-app-drawer';
 import { preloadAppDrawer } from '@/dashboard/open-app-drawer';
 
 const DASHBOARD = '/dashboard_1613493872_c51bb1308a';
@@ -31,7 +32,7 @@ function mount(slots: FrameSlots = {}): void {
   navigator.start(DASHBOARD);
   render(
     <AppModelContext.Provider value={appModel}>
-      <FrameSlotsProvider slots={slots}>
+      <FrameSlotsProvider slots={{ openDrawer: (n, theme) => openAppDrawer(n, appModel.appDrawer, theme), ...slots }}>
         <NavigatorView navigator={navigator} />
       </FrameSlotsProvider>
     </AppModelContext.Provider>,

@@ -1,5 +1,4 @@
 import { useState, type ReactNode } from 'react';
-import { openAppDrawer } from '@/dashboard/open-app-drawer';
 import { DashboardStaggeredGrid } from '@/dashboard/dashboard-staggered-grid';
 import {
   HEADER_ANIMATION_MS, headerElevation, headerExpandedHeight, headerHeightBelowInset, toolbarOpacity, visibleHeaderHeight,
@@ -10,10 +9,9 @@ import { buildAppBarActions } from '@/shell/frame/app-bar-actions';
 import { contentColumnStyle } from '@/shell/frame/content-column';
 import { ScreenFrame } from '@/shell/frame/screen-frame';
 import { fadeLayer } from '@/shell/frame/cross-fade';
-import { ScreenSearch, useFrameSlots, type ScreenSearchView } from '@/shell/frame/frame-slots';
+import { ScreenSearch, useDrawerOpener, useFrameSlots, type ScreenSearchView } from '@/shell/frame/frame-slots';
 import { appBarBackground, effectiveTheme, TOP_INSET } from '@/shell/frame/frame-style';
 import { useAppModel } from '@/shell/activity/app-model-context';
-import { useNavigator } from '@/shell/navigation/navigator-view';
 import { isOpaque, type AppTheme } from '@/shell/themes/theme';
 
 /** The column count of the dashboard grid. */
@@ -93,9 +91,8 @@ function NestedScrollViewContainer({ model, theme, search, onOpenDrawer }: Conta
  */
 export function DashboardActivityWidget({ model }: { model: DashboardModel }): ReactNode {
   const appModel = useAppModel();
-  const navigator = useNavigator();
   const theme = effectiveTheme(model, appModel);
-  const onOpenDrawer = model.navigationButton === 'drawer' ? () => openAppDrawer(navigator, appModel.appDrawer, theme) : undefined;
+  const onOpenDrawer = useDrawerOpener(model, theme);
   return (
     <ScreenFrame model={model} theme={theme}>
       <ScreenSearch model={model}>

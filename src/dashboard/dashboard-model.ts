@@ -1,4 +1,4 @@
-import type { AppModel } from '@/config-model/app-model';
+import type { ActivityList } from '@/shell/activity/base-activity';
 import { BaseActivityModel, type BaseActivityFields } from '@/shell/activity/base-activity-model';
 import type { DashboardWidget } from '@/shell/activity/dashboard-widget';
 
@@ -33,7 +33,7 @@ export class DashboardModel extends BaseActivityModel {
    * The dashboard's elements in factory order, resolved through each owner's map on the first
    * call and cached. An owner route that names no activity is a generator fault and throws.
    */
-  resolveDashboardWidgets(appModel: AppModel): readonly (DashboardWidget | undefined)[] {
+  resolveDashboardWidgets(appModel: ActivityList): readonly (DashboardWidget | undefined)[] {
     if (this.dashboardWidgetCache) return this.dashboardWidgetCache;
     const resolved = this.dashboardWidgetFactories.map((factory) => {
       const owner = appModel.activityList.find((a) => a.model.route === factory.ownerRoute);

@@ -1,9 +1,9 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, renderHook, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useCubit } from '@/core/use-cubit';
 import { AgreementCubit } from '@/engagement/agreement-cubit';
 import type { AgreementDao } from '@/engagement/agreement-dao';
-import { AgreementGate, AgreementScope, resetAgreementGateForTests, useAgreementCubit } from '@/engagement/agreement-scope';
+import { AgreementGate, AgreementScope, resetAgreementGateForTests, useAgreementCubit, useAgreementSettled } from '@/engagement/agreement-scope';
 import { AgreementDisabledState, AgreementInitialState, type AgreementState } from '@/engagement/agreement-state';
 import { MemoryHistory } from '@/shell/navigation/memory-history';
 import { Navigator } from '@/shell/navigation/navigator';
@@ -86,5 +86,21 @@ describe('AgreementScope', () => {
       </>,
     );
     expect(cubits.size).toBe(1);
+  });
+});
+
+describe('whether the gate has settled', () => {
+  afterEach(() => resetAgreementGateForTests());
+
+  it('answers with the state at each subscription, then every change: a gate settled before the listener is not missed', async () => {
+    const { result } = renderHook(() => ({ settled: useAgreementSettled(), cubit: useAgreementCubit() }));
+    const early: boolean[] = [];
+    result.current.settled.subscribe((v) => early.push(v));
+    await act(async () => {});
+    expect(result.current.cubit.state).toBeInstanceOf(AgreementDisabledState);
+    const late: boolean[] = [];
+    result.current.settled.subscribe((v) => late.push(v));
+    expect(early).toEqual([false, true]);
+    expect(late).toEqual([true]);
   });
 });

@@ -1,5 +1,7 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { defer, map, startWith, type Observable } from 'rxjs';
 import { AgreementCubit } from '@/engagement/agreement-cubit';
+import { AgreementDisabledState } from '@/engagement/agreement-state';
 import type { Navigator } from '@/shell/navigation/navigator';
 
 /** Holds the one gate of the application root, created on its first lookup. */
@@ -38,4 +40,14 @@ export function AgreementScope({ children, gate = rootGate }: AgreementScopeProp
 /** The gate's state holder, created by the first lookup; the root's gate where no scope is above. */
 export function useAgreementCubit(): AgreementCubit {
   return (useContext(AgreementContext) ?? rootGate).agreementCubit;
+}
+
+/** Whether the gate holds no agreement pending: its current answer on subscription, then every change. */
+export function useAgreementSettled(): Observable<boolean> {
+  const cubit = useAgreementCubit();
+  // The state is read at each subscription: a gate that settled before the listener came is not missed.
+  return useMemo(
+    () => defer(() => cubit.stream.pipe(startWith(cubit.state))).pipe(map((state) => state instanceof AgreementDisabledState)),
+    [cubit],
+  );
 }

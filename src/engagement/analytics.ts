@@ -1,7 +1,8 @@
 import { debugLog } from '@/core/logs';
 import { firebaseAnalyticsInstance, type FirebaseAnalyticsInstance } from '@/platform/analytics/firebase';
 import { platform } from '@/platform/platform';
-import type { AppModel } from '@/config-model/app-model';
+import type { EngagementModel } from '@/engagement/engagement-model';
+import type { ShellModel } from '@/shell/activity/shell-model';
 import type { BaseActivityModel } from '@/shell/activity/base-activity-model';
 import type { NavigationListener, ProceedNavigation } from '@/shell/navigation/navigation-listener';
 
@@ -17,7 +18,7 @@ export function logEvent(name: string, params: Record<string, string> = {}): Pro
  * Configures the analytics agent in its fixed order and sends the launch event. Runs once per
  * process, right after the root is mounted.
  */
-export function setUpAnalyticsAgent(appModel: AppModel): Promise<unknown> {
+export function setUpAnalyticsAgent(appModel: EngagementModel & ShellModel): Promise<unknown> {
   const agent = platform().analyticsAgent;
   agent
     .builder()

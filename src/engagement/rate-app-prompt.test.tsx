@@ -1,11 +1,13 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { RateAppPromptCompanion } from '@/engagement/rate-app-prompt';
 import { DO_NOT_OPEN_AGAIN_KEY, MINIMUM_DATE_KEY, RateApp } from '@/engagement/rate-app';
 import { buildAppModel } from '@/generated/app-model';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '@/platform/platform';
 import { BaseActivityWidget } from '@/shell/frame/base-activity-widget';
 import { AppModelContext } from '@/shell/activity/app-model-context';
+import { FrameSlotsProvider } from '@/shell/frame/frame-slots';
 import { setAppNavigator } from '@/shell/navigation/app-navigator';
 import { MemoryHistory } from '@/shell/navigation/memory-history';
 import { Navigator } from '@/shell/navigation/navigator';
@@ -27,7 +29,9 @@ async function mountAfterTwoDays(): Promise<void> {
   navigator.start('/about');
   render(
     <AppModelContext.Provider value={appModel}>
-      <NavigatorView navigator={navigator} />
+      <FrameSlotsProvider slots={{ ScreenCompanion: RateAppPromptCompanion }}>
+        <NavigatorView navigator={navigator} />
+      </FrameSlotsProvider>
     </AppModelContext.Provider>,
   );
 }

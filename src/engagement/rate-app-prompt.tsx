@@ -28,3 +28,9 @@ export function useRateAppPrompt(): void {
       .catch(() => undefined);
   });
 }
+
+/** The prompt as a view of its own, for the frame that every screen is drawn in: it draws nothing. */
+export function RateAppPromptCompanion(): null {
+  useRateAppPrompt();
+  return null;
+}

@@ -2,7 +2,7 @@ import { consoleLog } from '@/core/logs';
 import type { RateAppConfig } from '@/engagement/rate-app-config';
 import type { KeyValueStore } from '@/platform/key-value-store';
 import { platform } from '@/platform/platform';
-import type { AppModel } from '@/config-model/app-model';
+import type { EngagementModel } from '@/engagement/engagement-model';
 
 /** The prefix of every stored rate-prompt key. */
 export const RATE_APP_PREFIX = 'rateApp_';
@@ -106,7 +106,7 @@ export class RateApp {
    * Takes the configuration, reads the stored state, counts this launch and saves. Runs once;
    * a second call is an error. A store failure leaves the prompt uninitialised (it never shows).
    */
-  async init(appModel: AppModel): Promise<void> {
+  async init(appModel: Pick<EngagementModel, 'rateAppConfig'>): Promise<void> {
     if (this.config || this.conditions) throw new Error('RateApp has already been initialised');
     this.config = appModel.rateAppConfig;
     const p = platform();

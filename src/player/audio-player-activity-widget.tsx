@@ -5,7 +5,7 @@ import { platform } from '@/platform/platform';
 import { ALL_ORIENTATIONS, PORTRAIT_ORIENTATIONS } from '@/platform/system-chrome';
 import { BaseActivityWidget } from '@/shell/frame/base-activity-widget';
 import { useAppModel } from '@/shell/activity/app-model-context';
-import { useGlobalAudioPlayerCubit } from '@/start/app-shared-objects';
+import { useGlobalAudioPlayerCubit } from '@/audio/global-audio-player-context';
 import type { AppBarAction } from '@/shell/activity/app-bar-action';
 import { toMuiTheme } from '@/shell/themes/mui-theme';
 import { useNavigator } from '@/shell/navigation/navigator-view';

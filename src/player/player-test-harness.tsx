@@ -2,6 +2,7 @@ import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import { AudioMetaModel, AudioModel, AudioSourceType } from '@/audio/audio-model';
+import { GlobalAudioPlayerProvider } from '@/audio/global-audio-player-context';
 import { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
 import { TrackItem } from '@/audio/track-item';
 import { audioPlayerModel1787517906395511 } from '@/generated/activities';
@@ -10,13 +11,9 @@ import { setAudioEngineFactory } from '@/platform/audio/audio-engine-factory';
 import { FakeAudioEngine } from '@/platform/audio/fake-audio-engine';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '@/platform/platform';
 import { AppModelContext } from '@/shell/activity/app-model-context';
-import { AppSharedObjectsProvider, lazyValue, type AppSharedObjects } from '@/start/app-shared-objects';
-import { Html5GameNavigationObserver } from '@/shell/navigation/html5-game-navigation-observer';
 import { MemoryHistory } from '@/shell/navigation/memory-history';
 import { Navigator } from '@/shell/navigation/navigator';
 import { NavigatorView } from '@/shell/navigation/navigator-view';
-import type { GamificationCubit } from '@/placeholders/gamification';
-import type { GlobalAppointmentCubit } from '@/placeholders/booking';
 import { AudioPlayerCubit } from '@/player/audio-player-cubit';
 import { AudioPlayerModel } from '@/player/audio-player-model';
 import { AudiosListContentSource } from '@/player/content-source';
@@ -69,17 +66,11 @@ export function renderPage(screen: () => ReactNode, p: MemoryPlatform = createMe
   const globalCubit = new GlobalAudioPlayerCubit();
   const navigator = new Navigator(new Map([['/player', screen]]), [], new MemoryHistory());
   navigator.start('/player');
-  const shared: AppSharedObjects = {
-    html5GameNavigationObserver: new Html5GameNavigationObserver(),
-    globalAudioPlayerCubit: lazyValue(() => globalCubit),
-    globalAppointmentCubit: lazyValue(() => ({}) as GlobalAppointmentCubit),
-    gamificationCubit: {} as GamificationCubit,
-  };
   const result = render(
     <AppModelContext.Provider value={buildAppModel()}>
-      <AppSharedObjectsProvider value={shared}>
+      <GlobalAudioPlayerProvider value={() => globalCubit}>
         <NavigatorView navigator={navigator} />
-      </AppSharedObjectsProvider>
+      </GlobalAudioPlayerProvider>
     </AppModelContext.Provider>,
   );
   return { ...result, platform: p, navigator, globalCubit };

@@ -1,7 +1,7 @@
 import { ActivityTagsSearchRepository } from '@/search/activity-tags-search-repository';
 import type { SearchQueryCubit } from '@/search/search-query-cubit';
 import type { SearchRepository } from '@/search/search-repository';
-import type { AppModel } from '@/config-model/app-model';
+import type { ActivityList } from '@/shell/activity/base-activity';
 import type { SearchType } from '@/shell/activity/search-type';
 
 /** The message of the shop search's stand-in, which this runtime does not carry. */
@@ -21,7 +21,7 @@ export async function dispatchSearch(
   searchType: SearchType,
   text: string,
   queryCubit: SearchQueryCubit,
-  appModel: AppModel,
+  appModel: ActivityList,
 ): Promise<void> {
   switch (searchType) {
     case 'none':

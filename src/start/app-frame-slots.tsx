@@ -1,6 +1,8 @@
 import { lazy, Suspense, type ReactNode } from 'react';
-import { preloadAppDrawer } from '@/dashboard/open-app-drawer';
+import type { DrawerAppModel } from '@/dashboard/app-drawer-model';
+import { openAppDrawer, preloadAppDrawer } from '@/dashboard/open-app-drawer';
 import { preloadAboutScreen } from '@/engagement/about-activity';
+import { RateAppPromptCompanion } from '@/engagement/rate-app-prompt';
 import { preloadPlayerScreen } from '@/player/audio-player-activity';
 import { SearchButton } from '@/search/search-button';
 import { preloadSearchViews, SearchScope } from '@/search/search-scope';
@@ -30,8 +32,19 @@ function NativeAdSlot(props: NativeAdViewProps): ReactNode {
   );
 }
 
-/** The app's frame slots: search from the search feature, banner and native ad views from the ads feature. */
-export const appFrameSlots: FrameSlots = {
+/**
+ * The app's frame slots: search from the search feature, banner and native ad views from the ads
+ * feature, the configured drawer, and the rate prompt with every screen.
+ */
+export function appFrameSlots(appModel: DrawerAppModel): FrameSlots {
+  return {
+    ...FEATURE_SLOTS,
+    openDrawer: (navigator, theme) => openAppDrawer(navigator, appModel.appDrawer, theme),
+    ScreenCompanion: RateAppPromptCompanion,
+  };
+}
+
+const FEATURE_SLOTS: FrameSlots = {
   SearchScope,
   searchButton: SearchButton,
   BottomBanner: BottomBannerSlot,

@@ -1,4 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import { GlobalAudioPlayerProvider } from '@/audio/global-audio-player-context';
 import type { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
 import type { Html5GameNavigationObserver } from '@/shell/navigation/html5-game-navigation-observer';
 import type { GamificationCubit } from '@/placeholders/gamification';
@@ -36,18 +37,17 @@ const SharedObjectsContext = createContext<AppSharedObjects | null>(null);
 
 /** Publishes the shared objects to the screen tree. */
 export function AppSharedObjectsProvider({ value, children }: { value: AppSharedObjects; children: ReactNode }): ReactNode {
-  return <SharedObjectsContext.Provider value={value}>{children}</SharedObjectsContext.Provider>;
+  return (
+    <SharedObjectsContext.Provider value={value}>
+      <GlobalAudioPlayerProvider value={value.globalAudioPlayerCubit.get}>{children}</GlobalAudioPlayerProvider>
+    </SharedObjectsContext.Provider>
+  );
 }
 
 function useShared(): AppSharedObjects {
   const shared = useContext(SharedObjectsContext);
   if (!shared) throw new Error('No shared objects above this screen');
   return shared;
-}
-
-/** The app-wide record of the active audio player, created on first look-up. */
-export function useGlobalAudioPlayerCubit(): GlobalAudioPlayerCubit {
-  return useShared().globalAudioPlayerCubit.get();
 }
 
 /** The root's route visibility observer. */

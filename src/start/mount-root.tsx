@@ -11,6 +11,7 @@ import { PlatformDialogLayer } from '@/platform/ad-network/platform-dialog-layer
 import { platformDialogs } from '@/platform/ad-network/platform-dialogs';
 import { platform } from '@/platform/platform';
 import { appFrameSlots } from '@/start/app-frame-slots';
+import { AppSplashScreen } from '@/start/app-splash-screen';
 import { FrameSlotsProvider } from '@/shell/frame/frame-slots';
 import type { AppModel } from '@/config-model/app-model';
 import { setAppNavigator } from '@/shell/navigation/app-navigator';
@@ -24,14 +25,13 @@ import { Navigator } from '@/shell/navigation/navigator';
 import { GlobalAppointmentCubit } from '@/placeholders/booking';
 import { GamificationCubit } from '@/placeholders/gamification';
 import { buildRouteTable, homeModel, modelsByRoute, SPLASH_ROUTE } from '@/start/route-table';
-import { SplashScreenActivity } from '@/shell/splash/splash-screen';
 import { applyDocumentLocale } from '@/shell/locales/supported-locales';
 
 /** The root's route table: the configured activities and the splash that opens them. */
 export function rootRoutes(appModel: AppModel): ReturnType<typeof buildRouteTable> {
   const home = homeModel(appModel);
   return buildRouteTable(appModel, () => (
-    <SplashScreenActivity model={appModel.splashScreenActivityModel} homeModel={home} />
+    <AppSplashScreen model={appModel.splashScreenActivityModel} homeModel={home} />
   ));
 }
 
@@ -55,12 +55,13 @@ export async function mountRoot(appModel: AppModel): Promise<void> {
   const styleCache = direction === 'rtl' ? (await import('@/shell/locales/rtl-style-cache')).rtlStyleCache : undefined;
   const routes = rootRoutes(appModel);
   const shared = createAppSharedObjects();
+  const slots = appFrameSlots(appModel);
   const observers = [
     new PlayerNavigatorObserver(shared.globalAudioPlayerCubit.get()),
     SentryServiceStub.navigatorObserver,
     new InterstitialPopNavigatorObserver(NavigationController.instance, modelsByRoute(appModel)),
     shared.html5GameNavigationObserver,
-    new IdlePrefetchObserver(SPLASH_ROUTE, appFrameSlots.prefetch ?? []),
+    new IdlePrefetchObserver(SPLASH_ROUTE, slots.prefetch ?? []),
   ];
   await yieldToBrowser();
   const navigator = new Navigator(routes, observers, browserHistory());
@@ -79,7 +80,7 @@ export async function mountRoot(appModel: AppModel): Promise<void> {
       styleCache={styleCache}
       provide={(children) => (
         <AppSharedObjectsProvider value={shared}>
-          <FrameSlotsProvider slots={appFrameSlots}>{children}</FrameSlotsProvider>
+          <FrameSlotsProvider slots={slots}>{children}</FrameSlotsProvider>
           {/* Beside the page stack, not in it: the consent dialogs outlive every navigation. */}
           <PlatformDialogLayer facesDeclared={facesDeclared} />
         </AppSharedObjectsProvider>

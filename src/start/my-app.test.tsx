@@ -41,7 +41,7 @@ function mountRoot(appModel: AppModel, locales: DeviceLocale[], firstRoute: stri
       styleCache={direction === 'rtl' ? rtlStyleCache : undefined}
       provide={(children) => (
         <AppSharedObjectsProvider value={shared}>
-          <FrameSlotsProvider slots={{ ...appFrameSlots, preload: undefined }}>{children}</FrameSlotsProvider>
+          <FrameSlotsProvider slots={{ ...appFrameSlots(appModel), preload: undefined }}>{children}</FrameSlotsProvider>
         </AppSharedObjectsProvider>
       )}
       wrapPage={(page) => <AgreementScope navigatorKey={navigator}>{page}</AgreementScope>}

@@ -1,15 +1,13 @@
 import type { ReactNode } from 'react';
-import { openAppDrawer } from '@/dashboard/open-app-drawer';
 import { ActivityAppBar } from '@/shell/frame/activity-app-bar';
 import { buildAppBarActions } from '@/shell/frame/app-bar-actions';
 import { contentColumnStyle } from '@/shell/frame/content-column';
 import { CrossFade } from '@/shell/frame/cross-fade';
-import { ScreenSearch, useFrameSlots } from '@/shell/frame/frame-slots';
+import { ScreenSearch, useDrawerOpener, useFrameSlots } from '@/shell/frame/frame-slots';
 import { appBarElevation, effectiveTheme } from '@/shell/frame/frame-style';
 import { ScreenFrame } from '@/shell/frame/screen-frame';
 import { useAppModel } from '@/shell/activity/app-model-context';
 import type { BaseActivityModel } from '@/shell/activity/base-activity-model';
-import { useNavigator } from '@/shell/navigation/navigator-view';
 
 interface BaseActivityWidgetProps {
   model: BaseActivityModel;
@@ -24,11 +22,9 @@ interface BaseActivityWidgetProps {
  */
 export function BaseActivityWidget({ model, children }: BaseActivityWidgetProps): ReactNode {
   const appModel = useAppModel();
-  const navigator = useNavigator();
   const slots = useFrameSlots();
   const theme = effectiveTheme(model, appModel);
-  const hasDrawer = model.navigationButton === 'drawer';
-  const onOpenDrawer = hasDrawer ? () => openAppDrawer(navigator, appModel.appDrawer, theme) : undefined;
+  const onOpenDrawer = useDrawerOpener(model, theme);
   return (
     <ScreenFrame model={model} theme={theme}>
       <ScreenSearch model={model}>

@@ -1,6 +1,9 @@
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 import type { AppBarAction } from '@/shell/activity/app-bar-action';
 import type { BaseActivityModel } from '@/shell/activity/base-activity-model';
+import type { Navigator } from '@/shell/navigation/navigator';
+import { useNavigator } from '@/shell/navigation/navigator-view';
+import type { AppTheme } from '@/shell/themes/theme';
 
 /** What a screen's search session hands to the frame that hosts it. */
 export interface ScreenSearchView {
@@ -32,8 +35,9 @@ export interface NativeAdViewProps {
 }
 
 /**
- * Views other features drop into the frames: the search (bar, results, action), the bottom
- * banner and the native ad view. A slot left empty draws nothing.
+ * What other features drop into the frames: the search (bar, results, action), the bottom
+ * banner, the native ad view, the drawer and what runs with every screen. A slot left empty
+ * draws nothing.
  */
 export interface FrameSlots {
   /** Creates a screen's search holders on first use and draws the screen with their view. */
@@ -44,6 +48,10 @@ export interface FrameSlots {
   BottomBanner?: ComponentType<{ model: BaseActivityModel }>;
   /** The native ad view of a dashboard ad card. */
   NativeAdView?: ComponentType<NativeAdViewProps>;
+  /** Opens the app's drawer over the screens, in the screen's theme. */
+  openDrawer?: (navigator: Navigator, theme: AppTheme) => void;
+  /** Drawn inside every screen's frame, so it runs after each draw of a screen (the rate prompt). */
+  ScreenCompanion?: ComponentType;
   /** Fetches the slot views' code ahead of use (the splash asks while it is up). */
   preload?: () => void;
   /** Loaders of the code of what the first screen can open, run once that screen is idle. */
@@ -60,6 +68,14 @@ export function FrameSlotsProvider({ slots, children }: { slots: FrameSlots; chi
 /** The slots published above this screen. */
 export function useFrameSlots(): FrameSlots {
   return useContext(FrameSlotsContext);
+}
+
+/** The drawer button's action for a screen whose model asks for one, when a drawer is wired. */
+export function useDrawerOpener(model: BaseActivityModel, theme: AppTheme): (() => void) | undefined {
+  const { openDrawer } = useFrameSlots();
+  const navigator = useNavigator();
+  if (model.navigationButton !== 'drawer' || !openDrawer) return undefined;
+  return () => openDrawer(navigator, theme);
 }
 
 const NO_SEARCH: ScreenSearchView = {

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import type { AppModel } from '@/config-model/app-model';
+import type { ShellModel } from '@/shell/activity/shell-model';
 import type { BaseActivityModel } from '@/shell/activity/base-activity-model';
 import { cssColor, isOpaque, type AppTheme, type Color, type StatusBarStyle, type TextStyle } from '@/shell/themes/theme';
 
@@ -15,7 +15,7 @@ export const TOP_INSET = 'env(safe-area-inset-top, 0px)';
 export const BOTTOM_INSET = 'env(safe-area-inset-bottom, 0px)';
 
 /** The screen's theme: the model's own, else the app's. */
-export function effectiveTheme(model: BaseActivityModel, appModel: AppModel): AppTheme {
+export function effectiveTheme(model: BaseActivityModel, appModel: Pick<ShellModel, 'globalTheme'>): AppTheme {
   return model.theme ?? appModel.globalTheme;
 }
 

@@ -1,8 +1,8 @@
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { useRateAppPrompt } from '@/engagement/rate-app-prompt';
 import { BottomArea } from '@/shell/frame/bottom-area';
 import { EdgeToEdgeStatusBarFix } from '@/shell/frame/edge-to-edge-status-bar-fix';
+import { useFrameSlots } from '@/shell/frame/frame-slots';
 import { frameStatusBarStyle } from '@/shell/frame/frame-style';
 import { screenMuiTheme } from '@/shell/frame/screen-theme';
 import type { BaseActivityModel } from '@/shell/activity/base-activity-model';
@@ -18,10 +18,11 @@ interface ScreenFrameProps {
 
 /**
  * What every activity screen shares around its body: its theme, the status-bar style, the
- * labelled page on the scaffold colour, the bottom area, and the rate prompt asked after each draw.
+ * labelled page on the scaffold colour, the bottom area, and the slots' companion drawn with it
+ * (the rate prompt, asked after each draw).
  */
 export function ScreenFrame({ model, theme, children }: ScreenFrameProps): ReactNode {
-  useRateAppPrompt();
+  const { ScreenCompanion } = useFrameSlots();
   const direction = useTheme().direction;
   return (
     <ThemeProvider theme={screenMuiTheme(theme, direction)}>
@@ -39,6 +40,7 @@ export function ScreenFrame({ model, theme, children }: ScreenFrameProps): React
         >
           {children}
           <BottomArea model={model} />
+          {ScreenCompanion ? <ScreenCompanion /> : null}
         </main>
       </EdgeToEdgeStatusBarFix>
     </ThemeProvider>

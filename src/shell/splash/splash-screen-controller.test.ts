@@ -1,16 +1,14 @@
-import { Subject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Cubit } from '@/core/cubit';
-import { AgreementDisabledState, AgreementInitialState, type AgreementState } from '@/engagement/agreement-state';
 import { SplashScreenController } from '@/shell/splash/splash-screen-controller';
 import { randomSplashDelay } from '@/shell/splash/splash-screen-timer';
 
 function setUp(random = 0) {
-  const agreement = new Cubit<AgreementState>(new AgreementInitialState());
+  const agreement = new BehaviorSubject(false);
   const delays = new Subject<number>();
   const navigateHome = vi.fn();
   const controller = new SplashScreenController({
-    agreement,
+    agreementSettled: agreement,
     splashDelays: delays,
     minDelay: 3000,
     maxDelay: 5000,
@@ -34,7 +32,7 @@ describe('SplashScreenController', () => {
     vi.advanceTimersByTime(10_000);
     expect(navigateHome).not.toHaveBeenCalled();
     expect(controller.startTime).toBe(0);
-    agreement.emit(new AgreementDisabledState());
+    agreement.next(true);
     vi.advanceTimersByTime(2999);
     expect(navigateHome).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
@@ -46,7 +44,7 @@ describe('SplashScreenController', () => {
     ['the highest draw', 0.99999, 5000],
   ])('without a server delay lasts the random delay (%s)', (_name, random, expected) => {
     const { agreement, navigateHome } = setUp(random);
-    agreement.emit(new AgreementDisabledState());
+    agreement.next(true);
     vi.advanceTimersByTime(expected - 1);
     expect(navigateHome).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
@@ -58,7 +56,7 @@ describe('SplashScreenController', () => {
     ['2000 ms arriving after 2500 ms ends at once', 2500, 2000, 0],
   ])('a server delay of %s', (_name, arrivesAfter, delay, remaining) => {
     const { agreement, delays, navigateHome } = setUp();
-    agreement.emit(new AgreementDisabledState());
+    agreement.next(true);
     vi.advanceTimersByTime(arrivesAfter);
     delays.next(delay);
     if (remaining > 0) {
@@ -77,7 +75,7 @@ describe('SplashScreenController', () => {
     ['negative ends at once', -500, 0],
   ])('a server delay that %s', (_name, delay, lasts) => {
     const { agreement, delays, navigateHome } = setUp();
-    agreement.emit(new AgreementDisabledState());
+    agreement.next(true);
     delays.next(delay);
     if (lasts > 0) {
       vi.advanceTimersByTime(lasts - 1);
@@ -89,7 +87,7 @@ describe('SplashScreenController', () => {
 
   it('stops listening to server delays once it has handed over', () => {
     const { agreement, delays, navigateHome } = setUp();
-    agreement.emit(new AgreementDisabledState());
+    agreement.next(true);
     vi.advanceTimersByTime(3000);
     expect(delays.observed).toBe(false);
     expect(navigateHome).toHaveBeenCalledTimes(1);
@@ -97,7 +95,7 @@ describe('SplashScreenController', () => {
 
   it('does not navigate after it is disposed', () => {
     const { agreement, delays, navigateHome, controller } = setUp();
-    agreement.emit(new AgreementDisabledState());
+    agreement.next(true);
     vi.advanceTimersByTime(1000);
     controller.dispose();
     delays.next(100);
@@ -106,11 +104,11 @@ describe('SplashScreenController', () => {
   });
 
   it('starts when the gate had already settled before the splash listened', () => {
-    const agreement = new Cubit<AgreementState>(new AgreementInitialState());
-    agreement.emit(new AgreementDisabledState());
+    const agreement = new BehaviorSubject(false);
+    agreement.next(true);
     const navigateHome = vi.fn();
     new SplashScreenController({
-      agreement, splashDelays: new Subject<number>(), minDelay: 3000, maxDelay: 3000, now: () => Date.now(), navigateHome,
+      agreementSettled: agreement, splashDelays: new Subject<number>(), minDelay: 3000, maxDelay: 3000, now: () => Date.now(), navigateHome,
     }).start();
     vi.advanceTimersByTime(3000);
     expect(navigateHome).toHaveBeenCalledTimes(1);

@@ -1,11 +1,10 @@
 import type { Observable, Subscription } from 'rxjs';
-import type { Cubit } from '@/core/cubit';
-import { AgreementDisabledState, type AgreementState } from '@/engagement/agreement-state';
 import { randomSplashDelay, SplashScreenTimer } from '@/shell/splash/splash-screen-timer';
 
 /** What the splash needs from outside. */
 export interface SplashScreenDependencies {
-  agreement: Cubit<AgreementState>;
+  /** Whether no agreement is pending: the current answer on subscription, then every change. */
+  agreementSettled: Observable<boolean>;
   /** Splash durations the reporting server chose, milliseconds (earlier ones are delivered on subscription). */
   splashDelays: Observable<number>;
   minDelay: number;
@@ -38,9 +37,9 @@ export class SplashScreenController {
 
   /** Begins listening to the gate. */
   start(): void {
-    this.gate = this.deps.agreement.stream.subscribe((state) => this.onAgreementState(state));
-    // A gate that settled before this screen listened must not leave the splash waiting for ever.
-    this.onAgreementState(this.deps.agreement.state);
+    this.gate = this.deps.agreementSettled.subscribe((settled) => {
+      if (settled) this.onAgreementSettled();
+    });
   }
 
   /** Stops everything: no timer, no subscriptions, no navigation afterwards. */
@@ -52,8 +51,8 @@ export class SplashScreenController {
     this.timer.cancel();
   }
 
-  private onAgreementState(state: AgreementState): void {
-    if (this.started || this.disposed || !(state instanceof AgreementDisabledState)) return;
+  private onAgreementSettled(): void {
+    if (this.started || this.disposed) return;
     this.started = true;
     const { minDelay, maxDelay, random } = this.deps;
     this.timer.restart(randomSplashDelay(minDelay, maxDelay, random));

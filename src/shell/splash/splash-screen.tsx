@@ -1,7 +1,5 @@
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
-import { AdReporter } from '@/ads/ad-reporter';
-import { useAgreementCubit } from '@/engagement/agreement-scope';
 import { platform } from '@/platform/platform';
 import { useFrameSlots } from '@/shell/frame/frame-slots';
 import { appNavigator } from '@/shell/navigation/app-navigator';
@@ -21,8 +19,10 @@ const RING_TURN_MS = 1000;
 interface SplashScreenActivityProps {
   model: SplashScreenActivityModel;
   homeModel: BaseActivityModel;
-  /** The server's splash durations; the reporter's by default. */
-  splashDelays?: Observable<number>;
+  /** Whether no agreement is pending: the current answer on subscription, then every change. */
+  agreementSettled: Observable<boolean>;
+  /** The server's splash durations (earlier ones are delivered on subscription). */
+  splashDelays: Observable<number>;
 }
 
 function useViewportSize(): { width: number; height: number } {
@@ -54,8 +54,7 @@ function staticRingPhase(): number {
  * drawn exactly as index.html draws it before any script runs. Once the agreement gate has
  * settled it waits a random or server-chosen time and hands over to the home activity.
  */
-export function SplashScreenActivity({ model, homeModel, splashDelays }: SplashScreenActivityProps): ReactNode {
-  const agreement = useAgreementCubit();
+export function SplashScreenActivity({ model, homeModel, agreementSettled, splashDelays }: SplashScreenActivityProps): ReactNode {
   const { width, height } = useViewportSize();
   const [phase] = useState(staticRingPhase);
   const { preload } = useFrameSlots();
@@ -69,8 +68,8 @@ export function SplashScreenActivity({ model, homeModel, splashDelays }: SplashS
 
   useEffect(() => {
     const controller = new SplashScreenController({
-      agreement,
-      splashDelays: splashDelays ?? AdReporter.instance.splashDelays,
+      agreementSettled,
+      splashDelays,
       minDelay: model.minDelay,
       maxDelay: model.maxDelay,
       now: () => platform().now(),
@@ -82,7 +81,7 @@ export function SplashScreenActivity({ model, homeModel, splashDelays }: SplashS
     });
     controller.start();
     return () => controller.dispose();
-  }, [agreement, splashDelays, model, homeModel]);
+  }, [agreementSettled, splashDelays, model, homeModel]);
 
   const alignment = progressAlignment(width, height, model.imageWidth, model.imageHeight, model.progressX, model.progressY);
   const ring = alignedOffset(alignment, width, height, RING_SIZE);
