@@ -85,6 +85,7 @@ async function slowServer(track: Buffer, bytesPerSecond: number, heldBack: numbe
 }
 
 // Track 26 is the shortest of the catalogue (20 s): the least room between its start and its end.
+// Like every packaged track it carries a cover in its tag, which is what once held Chromium back.
 test('a demo track served at 16 KB/s starts playing before the end of the file has been sent', async ({ page }) => {
   const track = readFileSync('public/media/track-26.mp3');
   const heldBack = 16 * 1024;
