@@ -63,7 +63,7 @@ export function mpegFrames(bytes) {
 
 export function encodeMp3(pcm, kbps = BITRATE_KBPS) {
   // The encoder picks its output rate from the bit rate; below 64 kbit/s it resamples to an
-  // MPEG-2 rate, which mpegFrames below rejects.
+  // MPEG-2 rate, which mpegFrames rejects (withInfoFrame walks the result with it).
   const encoder = new Mp3Encoder(1, SAMPLE_RATE, kbps);
   const parts = [];
   const block = 1152 * 8;
