@@ -12,7 +12,8 @@ import { encodeJpeg } from './image-codecs.mjs';
 import { writeFileAtomic } from './media-fs.mjs';
 import { SAMPLE_RATE, synthesizeTrack } from './media-synth.mjs';
 
-export const BITRATE_KBPS = 32;
+// What songs on sale are encoded at, so a track arrives over a network at a song's pace.
+export const BITRATE_KBPS = 128;
 const COVER_SIZE = 64;
 
 function hsl(h, s, l) {
@@ -36,8 +37,34 @@ export function coverArt(n) {
   return encodeJpeg(c.toRgba(), { quality: 80 });
 }
 
-export function encodeMp3(pcm, sampleRate = SAMPLE_RATE, kbps = BITRATE_KBPS) {
-  const encoder = new Mp3Encoder(1, sampleRate, kbps);
+// Layer III at 44.1 kHz: bit rates by header index, and the bytes of a frame (1152 samples).
+const MPEG1_KBPS = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
+const frameBytes = (kbps, padded) => Math.floor((144_000 * kbps) / SAMPLE_RATE) + (padded ? 1 : 0);
+
+/**
+ * The frames of an MPEG-1 layer III stream at 44.1 kHz, as [offset, length] pairs. Throws on
+ * anything else, so the encoder can never slip back to another MPEG version or rate unnoticed.
+ * @param {Uint8Array} bytes
+ */
+export function mpegFrames(bytes) {
+  const frames = [];
+  for (let at = 0; at < bytes.length; ) {
+    const [b0, b1, b2] = [bytes[at], bytes[at + 1], bytes[at + 2]];
+    if (at + 4 > bytes.length || b0 !== 0xff || (b1 & 0xfe) !== 0xfa || (b2 & 0x0c) !== 0 || (b2 >> 4) === 0 || (b2 >> 4) === 15) {
+      throw new Error(`no MPEG-1 layer III frame at 44.1 kHz at byte ${at}`);
+    }
+    const length = frameBytes(MPEG1_KBPS[b2 >> 4], b2 & 0x02);
+    if (at + length > bytes.length) throw new Error(`the frame at byte ${at} is cut short`);
+    frames.push([at, length]);
+    at += length;
+  }
+  return frames;
+}
+
+export function encodeMp3(pcm, kbps = BITRATE_KBPS) {
+  // The encoder picks its output rate from the bit rate; below 64 kbit/s it resamples to an
+  // MPEG-2 rate, which mpegFrames rejects (withInfoFrame walks the result with it).
+  const encoder = new Mp3Encoder(1, SAMPLE_RATE, kbps);
   const parts = [];
   const block = 1152 * 8;
   for (let i = 0; i < pcm.length; i += block) parts.push(encoder.encodeBuffer(pcm.subarray(i, i + block)));
@@ -54,6 +81,39 @@ export function encodeMp3(pcm, sampleRate = SAMPLE_RATE, kbps = BITRATE_KBPS) {
 }
 
 /**
+ * The stream with an Info frame in front, as an encoder writes one for a constant bit rate: a
+ * silent frame of the same format whose body gives the number of audio frames, the byte count of
+ * the whole stream and a table of where each hundredth of the duration starts. Players read the
+ * exact duration and seek points from it instead of estimating them from the bit rate. The
+ * encoder used here writes no such frame itself.
+ * @param {Uint8Array} audio MPEG-1 layer III frames, mono
+ */
+export function withInfoFrame(audio) {
+  const frames = mpegFrames(audio);
+  if (frames.length === 0) throw new Error('no audio frames to describe');
+  const header = audio.subarray(0, 4);
+  if (header[3] >> 6 !== 3) throw new Error('the Info frame is laid out for a mono stream');
+  const info = new Uint8Array(frameBytes(MPEG1_KBPS[header[2] >> 4], false));
+  const view = new DataView(info.buffer);
+  // Same version, layer, rate and bit rate as the audio; no padding; no CRC.
+  info.set([0xff, header[1] | 0x01, header[2] & 0xf0, header[3]]);
+  const at = 4 + 17; // after the mono side information, left zero: the frame holds no sound
+  const total = info.length + audio.length;
+  info.set([0x49, 0x6e, 0x66, 0x6f], at); // "Info": the Xing header's name for a constant bit rate
+  view.setUint32(at + 4, 0x07); // frame count, byte count and table present
+  view.setUint32(at + 8, frames.length);
+  view.setUint32(at + 12, total);
+  for (let i = 0; i < 100; i++) {
+    const [offset] = frames[Math.floor((i * frames.length) / 100)];
+    info[at + 16 + i] = Math.min(255, Math.floor((256 * (info.length + offset)) / total));
+  }
+  const out = new Uint8Array(total);
+  out.set(info);
+  out.set(audio, info.length);
+  return out;
+}
+
+/**
  * One file to write: where, its tag, its length, which tune (a track number of the synthesiser)
  * and whether the tag carries a cover.
  * @typedef {{file: string, title: string, artist: string, album: string, track: number, seconds: number, tune: number, cover: boolean}} TrackFile
@@ -65,15 +125,32 @@ export function demoTrack(n, { seconds = trackDurationSeconds(n) } = {}) {
 }
 
 /**
- * The complete file: ID3v2 tag followed by the MP3 stream.
+ * Drops the MIME type of the cover the writer has queued (ID3v2: "If the MIME type is omitted,
+ * 'image/' will be implied"). Chromium's demuxer turns a picture of a type it knows into a video
+ * stream it cannot decode, and then reads a minute of audio, the whole of a short track, before
+ * it reports metadata or plays; a picture of no stated type it skips. Readers that look at the
+ * picture's bytes, as the app's cover reader does, still find the JPEG.
+ */
+function omitCoverMimeType(writer) {
+  const frame = writer.frames?.find((f) => f.name === 'APIC');
+  if (typeof frame?.mimeType !== 'string' || typeof frame.size !== 'number') throw new Error('the ID3 writer keeps its picture frame in another shape');
+  frame.size -= frame.mimeType.length;
+  frame.mimeType = '';
+}
+
+/**
+ * The complete file: ID3v2 tag followed by the MP3 stream, its Info frame first.
  * @param {TrackFile} spec
  */
 export function buildTrackFile(spec) {
-  const mp3 = encodeMp3(synthesizeTrack(spec.tune, spec.seconds));
+  const mp3 = withInfoFrame(encodeMp3(synthesizeTrack(spec.tune, spec.seconds)));
   const writer = new ID3Writer(mp3.buffer);
   writer.padding = 0; // the tag is never edited in place, so spare room is waste
   writer.setFrame('TIT2', spec.title).setFrame('TPE1', [spec.artist]).setFrame('TALB', spec.album).setFrame('TRCK', String(spec.track));
-  if (spec.cover) writer.setFrame('APIC', { type: 3, data: new Uint8Array(coverArt(spec.tune)).buffer, description: 'Cover' });
+  if (spec.cover) {
+    writer.setFrame('APIC', { type: 3, data: new Uint8Array(coverArt(spec.tune)).buffer, description: 'Cover' });
+    omitCoverMimeType(writer);
+  }
   writer.addTag();
   return Buffer.from(writer.arrayBuffer);
 }

@@ -2,7 +2,7 @@
 import { parseBuffer } from 'music-metadata';
 import { describe, expect, it } from 'vitest';
 import { ALBUM, ARTIST, TRACK_NUMBERS, trackTitle } from './catalogue.mjs';
-import { buildTrack, coverArt } from './generate-media.mjs';
+import { BITRATE_KBPS, buildTrack, coverArt, mpegFrames, withInfoFrame } from './generate-media.mjs';
 import { SAMPLE_RATE, synthesizeTrack, trackPlan } from './media-synth.mjs';
 
 const syncsafe = (b, at) => (b[at] << 21) | (b[at + 1] << 14) | (b[at + 2] << 7) | b[at + 3];
@@ -37,23 +37,42 @@ describe('demo track file', () => {
     expect(utf16Text(frames.get('TIT2'))).toBe(trackTitle(n));
     expect(utf16Text(frames.get('TPE1'))).toBe(ARTIST);
     const apic = frames.get('APIC');
-    const mime = Buffer.from(apic.subarray(1, apic.indexOf(0, 1))).toString('latin1');
-    expect(mime).toBe('image/jpeg');
+    // No MIME type (an empty string): with one Chromium would not start the track before its end.
+    expect(apic[1]).toBe(0);
+    expect(apic[2]).toBe(3); // front cover
     const cover = coverArt(n);
     expect(Buffer.from(apic.subarray(apic.length - cover.length)).equals(cover)).toBe(true);
   });
 
-  it('continues with a chain of MPEG-2 layer III frames right after the tag', () => {
+  it('continues with an Info frame that counts the MPEG-1 layer III frames after it', () => {
     const { end } = readId3(file);
-    // Walk a few frame headers: each length must land exactly on the next sync word.
-    let at = end;
-    for (let i = 0; i < 5; i++) {
+    // Walk the frame headers independently of the writer: each length must land exactly on the next sync word.
+    const walked = [];
+    for (let at = end; at < file.length; ) {
       expect(file[at]).toBe(0xff);
-      expect(file[at + 1] & 0xfe).toBe(0xf2); // MPEG-2, layer III
-      const bitrate = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160][file[at + 2] >> 4] * 1000;
-      const rate = [22050, 24000, 16000][(file[at + 2] >> 2) & 3];
-      expect(rate).toBe(SAMPLE_RATE);
-      at += Math.floor((72 * bitrate) / rate) + ((file[at + 2] >> 1) & 1);
+      expect(file[at + 1] & 0xfe).toBe(0xfa); // MPEG-1, layer III
+      expect((file[at + 2] >> 2) & 3).toBe(0); // 44.1 kHz
+      expect(file[at + 3] >> 6).toBe(3); // mono
+      const kbps = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320][file[at + 2] >> 4];
+      expect(kbps).toBe(BITRATE_KBPS);
+      walked.push(at);
+      at += Math.floor((144 * kbps * 1000) / SAMPLE_RATE) + ((file[at + 2] >> 1) & 1);
+      expect(at).toBeLessThanOrEqual(file.length);
+    }
+    const info = file.subarray(end, walked[1]);
+    const body = 4 + 17; // header, mono side information
+    expect(info.subarray(4, body).every((b) => b === 0)).toBe(true);
+    expect(Buffer.from(info.subarray(body, body + 4)).toString('latin1')).toBe('Info');
+    const view = new DataView(info.buffer, info.byteOffset, info.length);
+    expect(view.getUint32(body + 4)).toBe(0x07); // frames, bytes and table
+    expect(view.getUint32(body + 8)).toBe(walked.length - 1);
+    expect(view.getUint32(body + 12)).toBe(file.length - end);
+    const toc = [...info.subarray(body + 16, body + 116)];
+    expect(toc).toEqual([...toc].sort((a, b) => a - b));
+    // Each entry points at the start of the frame that begins that hundredth of the track.
+    for (const i of [1, 37, 99]) {
+      const frame = walked[1 + Math.floor((i * (walked.length - 1)) / 100)] - end;
+      expect(toc[i]).toBe(Math.floor((256 * frame) / (file.length - end)));
     }
   });
 
@@ -67,6 +86,30 @@ describe('demo track file', () => {
     expect(meta.common.artist).toBe(ARTIST);
     expect(meta.common.album).toBe(ALBUM);
     expect(meta.common.picture?.[0]?.format).toBe('image/jpeg');
+    expect(Buffer.from(meta.common.picture?.[0]?.data ?? []).equals(coverArt(n))).toBe(true);
+  });
+});
+
+describe('MPEG frames', () => {
+  const frame = (kbpsIndex, padded = false) => {
+    const f = new Uint8Array(Math.floor((144 * [0, 32, 40, 48, 56, 64, 80, 96, 112, 128][kbpsIndex] * 1000) / 44100) + (padded ? 1 : 0));
+    f.set([0xff, 0xfb, (kbpsIndex << 4) | (padded ? 2 : 0), 0xc4]);
+    return f;
+  };
+  const join = (...parts) => Buffer.concat(parts);
+
+  it('walks padded and unpadded frames', () => {
+    expect(mpegFrames(join(frame(9), frame(9, true), frame(9)))).toEqual([[0, 417], [417, 418], [835, 417]]);
+  });
+
+  it.each([
+    ['another MPEG version (MPEG-2, 22.05 kHz)', join(frame(9), Uint8Array.from([0xff, 0xf3, 0x90, 0xc4, ...new Uint8Array(300)]))],
+    ['a rate other than 44.1 kHz', join(Uint8Array.from([0xff, 0xfb, 0x94, 0xc4, ...new Uint8Array(400)]))],
+    ['a frame cut short', frame(9).subarray(0, 300)],
+    ['bytes that are no frame', join(frame(9), new Uint8Array(417))],
+  ])('rejects %s', (_, bytes) => {
+    expect(() => mpegFrames(bytes)).toThrow();
+    expect(() => withInfoFrame(bytes)).toThrow();
   });
 });
 

@@ -2,7 +2,8 @@
 // all derived from the track number so every rebuild yields the same audio
 // and no two tracks share a tune.
 
-export const SAMPLE_RATE = 22050;
+// The rate of CD audio and of nearly every song on sale: the encoder then writes MPEG-1 frames.
+export const SAMPLE_RATE = 44100;
 
 const MODES = [
   [0, 2, 4, 5, 7, 9, 11], // major

@@ -1,11 +1,13 @@
 // Run before every dev server start and build: makes sure the demo tracks and
 // packaged images exist. Existing files are never rewritten, so the usual case
-// is a handful of stat calls.
+// is a handful of stat calls; only tracks of an older form (see
+// generate-media-format.mjs) are written again, once.
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { appConfig } from './app-config.mjs';
 import { TRACK_NUMBERS, trackFileName } from './catalogue.mjs';
+import { mediaFormatIsCurrent, writeMediaFormat } from './generate-media-format.mjs';
 import { sweepStaleTemps } from './media-fs.mjs';
 
 export const DEFAULT_PUBLIC_DIR = fileURLToPath(new URL('../public', import.meta.url));
@@ -13,13 +15,15 @@ export const DEFAULT_PUBLIC_DIR = fileURLToPath(new URL('../public', import.meta
 /**
  * @param {{publicDir?: string, trackNumbers?: number[], seconds?: number, threads?: number}} [options]
  *   seconds shortens every track (for quick runs); trackNumbers limits which tracks are wanted.
+ *   When the folder's tracks are of an older form, every wanted track is written again.
  * @returns {Promise<{tracks: {n: number, bytes: number}[], images: string[], swept: string[]}>} what was written
  */
 export async function prepareAssets({ publicDir = DEFAULT_PUBLIC_DIR, trackNumbers = TRACK_NUMBERS, seconds, threads } = {}) {
   const mediaDir = path.join(publicDir, 'media');
   const swept = await sweepStaleTemps(mediaDir);
 
-  const missing = trackNumbers.filter((n) => !existsSync(path.join(mediaDir, trackFileName(n))));
+  const current = mediaFormatIsCurrent(mediaDir);
+  const toWrite = current ? trackNumbers.filter((n) => !existsSync(path.join(mediaDir, trackFileName(n)))) : trackNumbers;
   const { generateImages, missingImages, IMAGES } = await import('./generate-images.mjs');
   const imageDirs = new Set(IMAGES.map((e) => path.dirname(path.join(publicDir, e.file))));
   for (const dir of imageDirs) swept.push(...(await sweepStaleTemps(dir)));
@@ -27,11 +31,13 @@ export async function prepareAssets({ publicDir = DEFAULT_PUBLIC_DIR, trackNumbe
   // The encoder loads only when there is work for it. Tracks are encoded in
   // worker threads; meanwhile this thread draws any missing images.
   let tracksDone = Promise.resolve([]);
-  if (missing.length > 0) {
+  if (toWrite.length > 0) {
     const { generateTracks } = await import('./generate-media.mjs');
-    tracksDone = generateTracks(mediaDir, missing, { seconds, threads });
+    tracksDone = generateTracks(mediaDir, toWrite, { seconds, threads });
   }
   const [tracks, images] = await Promise.all([tracksDone, generateImages(publicDir, missingImages(publicDir))]);
+  // Only once every track is written: a run that dies midway leaves the old marker, and the next run starts over.
+  if (!current) await writeMediaFormat(mediaDir);
   return { tracks, images, swept };
 }
 
@@ -46,7 +52,7 @@ function directorySize(dir) {
 
 /**
  * The packaged files of a configuration other than the default: its images and its generated
- * tracks, each written only when missing.
+ * tracks, each written only when missing or, for every track in a folder of an older form, once.
  * @param {string} publicDir the configuration's public folder
  * @param {{images: object[], tracks: object[]}} assets
  */
@@ -55,14 +61,17 @@ export async function prepareConfigurationAssets(publicDir, { images, tracks }, 
   const dirs = new Set([...images, ...tracks].map((e) => path.dirname(path.join(publicDir, e.file))));
   const swept = [];
   for (const dir of dirs) swept.push(...(await sweepStaleTemps(dir)));
-  const missingTracks = tracks.filter((t) => !existsSync(path.join(publicDir, t.file)));
+  const trackDirs = [...new Set(tracks.map((t) => path.dirname(path.join(publicDir, t.file))))];
+  const staleDirs = new Set(trackDirs.filter((dir) => !mediaFormatIsCurrent(dir)));
+  const tracksToWrite = tracks.filter((t) => staleDirs.has(path.dirname(path.join(publicDir, t.file))) || !existsSync(path.join(publicDir, t.file)));
   let tracksDone = Promise.resolve([]);
-  if (missingTracks.length > 0) {
+  if (tracksToWrite.length > 0) {
     const { generateTrackFiles } = await import('./generate-media.mjs');
-    tracksDone = generateTrackFiles(publicDir, missingTracks, { threads });
+    tracksDone = generateTrackFiles(publicDir, tracksToWrite, { threads });
   }
   const missingImages = images.filter((e) => !existsSync(path.join(publicDir, e.file)));
   const [written, drawn] = await Promise.all([tracksDone, generateImages(publicDir, missingImages)]);
+  for (const dir of staleDirs) await writeMediaFormat(dir);
   return { tracks: written, images: drawn, swept };
 }
 
