@@ -8,6 +8,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { InPageBench } from './bench/in-page.mjs';
+import { ensureLongTrack } from './bench/long-track.mjs';
 import { NetworkBench } from './bench/network.mjs';
 import { lighthouseRuns } from './bench/lighthouse.mjs';
 import { chromiumPath, median } from './bench/stats.mjs';
@@ -22,8 +23,6 @@ const appUrl = `http://127.0.0.1:${port}/`;
 /** The pause between the in-page measures and Lighthouse. */
 const SETTLE_MS = 10_000;
 const harnessUrl = `http://127.0.0.1:${harnessPort}/`;
-/** The full-length song (4 minutes at 128 kbit/s) the slow-link figures play. */
-const songPath = process.env.BENCH_SONG ?? path.join('.bench', 'full-length-song.mp3');
 /** BENCH_ONLY=network measures only what a listener pays on the link (it needs a build). */
 const only = process.env.BENCH_ONLY;
 
@@ -83,7 +82,8 @@ async function main() {
   try {
     await Promise.all([waitFor(appUrl), waitFor(harnessUrl)]);
     await page.start(chrome);
-    const network = new NetworkBench({ pages: page, root: outDir, song: songPath });
+    // The full-length song (4 minutes at 128 kbit/s) the slow-link figures play, outside the catalogue.
+    const network = new NetworkBench({ pages: page, root: outDir, song: (await ensureLongTrack()).file });
     try {
       const heard = await repeat('one song heard once', runs, () => network.songHeardOnce());
       const app = await repeat('tap and seek on slow 4G, app', runs, () => network.appOnSlowLink());
