@@ -25,7 +25,7 @@ export class CodeLoadError extends Error {
 export interface LazyView<P extends object> {
   (props: P): ReactNode;
   /** Starts fetching the code ahead of the first drawing; a failed fetch is tried again at that drawing. */
-  preload(): Promise<unknown>;
+  preload(): Promise<void>;
 }
 
 /**
@@ -52,9 +52,12 @@ export function lazyView<P extends object>(view: string, load: () => Promise<Com
   };
   const LazyView = (props: P): ReactNode => createElement(loaded ?? use(start()), props);
   LazyView.preload = () =>
-    start().catch((error: unknown) => {
-      if (error instanceof CodeLoadError) error.allowRetry();
-      throw error;
-    });
+    start().then(
+      () => undefined,
+      (error: unknown) => {
+        if (error instanceof CodeLoadError) error.allowRetry();
+        throw error;
+      },
+    );
   return LazyView;
 }
