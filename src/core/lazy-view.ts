@@ -1,4 +1,4 @@
-import { createElement, use, type ComponentType, type ReactNode } from 'react';
+import { createElement, lazy, type ComponentType, type ReactNode } from 'react';
 
 /**
  * A view whose code could not be fetched or run. A boundary above it catches it; once caught
@@ -30,27 +30,28 @@ export interface LazyView<P extends object> {
 
 /**
  * A view loaded on its first drawing, like `React.lazy`, but retryable: React's own keeps a
- * failed import for good, so a screen whose chunk once failed could never appear. Here a failed
+ * failed import for good, so a screen whose chunk once failed could never appear. A failed
  * attempt stays (so React's re-render of the same update sees the same failure, not a new
- * fetch) until the boundary that caught it forgets it.
+ * fetch) until the boundary that caught it forgets it; the next drawing then imports afresh.
  */
 export function lazyView<P extends object>(view: string, load: () => Promise<ComponentType<P>>): LazyView<P> {
-  let loaded: ComponentType<P> | undefined;
   let attempt: Promise<ComponentType<P>> | undefined;
   const start = (): Promise<ComponentType<P>> => {
     if (attempt) return attempt;
-    const current: Promise<ComponentType<P>> = load().then(
-      (component) => (loaded = component),
-      (cause: unknown) => {
-        throw new CodeLoadError(view, cause, () => {
-          if (attempt === current) attempt = undefined;
-        });
-      },
-    );
+    const current: Promise<ComponentType<P>> = load().catch((cause: unknown) => {
+      throw new CodeLoadError(view, cause, () => {
+        if (attempt !== current) return;
+        attempt = undefined;
+        drawn = lazyOnce();
+      });
+    });
     attempt = current;
     return current;
   };
-  const LazyView = (props: P): ReactNode => createElement(loaded ?? use(start()), props);
+  const lazyOnce = () => lazy(async () => ({ default: await start() }));
+  // React's lazy for the current attempt: one that failed is replaced once the failure is forgotten.
+  let drawn = lazyOnce();
+  const LazyView = (props: P): ReactNode => createElement(drawn, props);
   LazyView.preload = () =>
     start().then(
       () => undefined,
