@@ -1,16 +1,16 @@
-import { createRef, lazy, Suspense, type ReactElement } from 'react';
+import { createRef, type ReactElement } from 'react';
+import { lazyView } from '@/core/lazy-view';
 import { AboutModel } from '@/engagement/about-model';
-import { ScreenLoading } from '@/shell/frame/screen-loading';
+import { LoadedScreen } from '@/shell/frame/screen-boundary';
 import { BaseActivity } from '@/shell/activity/base-activity';
 import type { BaseActivityModel } from '@/shell/activity/base-activity-model';
 
 // The screen is its own chunk: the first screens never draw it.
-const loadScreen = () => import('@/engagement/about-activity-widget');
-const AboutActivityWidget = lazy(async () => ({ default: (await loadScreen()).AboutActivityWidget }));
+const AboutActivityWidget = lazyView('about screen', async () => (await import('@/engagement/about-activity-widget')).AboutActivityWidget);
 
 /** Starts fetching the about screen's code ahead of its first opening. */
 export function preloadAboutScreen(): Promise<unknown> {
-  return loadScreen();
+  return AboutActivityWidget.preload();
 }
 
 /** The about activity. */
@@ -21,9 +21,9 @@ export class AboutActivity extends BaseActivity<AboutModel> {
 
   protected buildScreen(model: AboutModel): ReactElement {
     return (
-      <Suspense fallback={<ScreenLoading pageLabel={model.pageLabel} />}>
+      <LoadedScreen model={model}>
         <AboutActivityWidget model={model} scrollController={createRef<HTMLDivElement>()} />
-      </Suspense>
+      </LoadedScreen>
     );
   }
 }

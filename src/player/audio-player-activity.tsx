@@ -1,16 +1,19 @@
-import { lazy, Suspense, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
+import { lazyView } from '@/core/lazy-view';
 import { AudioPlayerModel } from '@/player/audio-player-model';
 import { BaseActivity } from '@/shell/activity/base-activity';
 import type { BaseActivityModel } from '@/shell/activity/base-activity-model';
-import { ScreenLoading } from '@/shell/frame/screen-loading';
+import { LoadedScreen } from '@/shell/frame/screen-boundary';
 
 // The screen is its own chunk, fetched when first needed (or early, through `preloadPlayerScreen`).
-const loadScreen = () => import('@/player/audio-player-activity-widget');
-const AudioPlayerActivityWidget = lazy(async () => ({ default: (await loadScreen()).AudioPlayerActivityWidget }));
+const AudioPlayerActivityWidget = lazyView(
+  'player screen',
+  async () => (await import('@/player/audio-player-activity-widget')).AudioPlayerActivityWidget,
+);
 
 /** Starts fetching the player screen's code (during the splash) so opening it later does not wait. */
 export function preloadPlayerScreen(): Promise<unknown> {
-  return loadScreen();
+  return AudioPlayerActivityWidget.preload();
 }
 
 /** The audio player activity. */
@@ -21,9 +24,9 @@ export class AudioPlayerActivity extends BaseActivity<AudioPlayerModel> {
 
   protected buildScreen(model: AudioPlayerModel): ReactElement {
     return (
-      <Suspense fallback={<ScreenLoading pageLabel={model.pageLabel} />}>
+      <LoadedScreen model={model}>
         <AudioPlayerActivityWidget model={model} />
-      </Suspense>
+      </LoadedScreen>
     );
   }
 }

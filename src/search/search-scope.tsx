@@ -1,20 +1,22 @@
-import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
-import { OpenSearchBarEvent } from '@/search/search-bar-bloc';
+import { Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { lazyView } from '@/core/lazy-view';
+import { CloseSearchBarEvent, OpenSearchBarEvent } from '@/search/search-bar-bloc';
 import {
   createSearchHolders, SearchHoldersProvider, useSearchBarBloc, useSearchBarOpen, useSearchShowsResults,
 } from '@/search/search-holders';
 import type { ScreenSearchView, SearchScopeProps } from '@/shell/frame/frame-slots';
 import { TOOLBAR_HEIGHT, TOP_INSET } from '@/shell/frame/frame-style';
+import { OverlayBoundary } from '@/shell/frame/load-boundary';
 
 // The bar, the results and the matcher behind them are their own chunk: a screen draws them only
 // once its bar has been opened, so the first screen does not wait for them.
 const loadSearchViews = () => Promise.all([import('@/search/search-bar-widget'), import('@/search/search-results-view')]);
-const SearchBarWidget = lazy(async () => ({ default: (await loadSearchViews())[0].SearchBarWidget }));
-const SearchResultsView = lazy(async () => ({ default: (await loadSearchViews())[1].SearchResultsView }));
+const SearchBarWidget = lazyView('search bar', async () => (await loadSearchViews())[0].SearchBarWidget);
+const SearchResultsView = lazyView('search results', async () => (await loadSearchViews())[1].SearchResultsView);
 
 /** Starts fetching the search views' code ahead of the first opening of a bar. */
 export function preloadSearchViews(): Promise<unknown> {
-  return loadSearchViews();
+  return Promise.all([SearchBarWidget.preload(), SearchResultsView.preload()]);
 }
 
 /** The dashboard's bar is as high as its toolbar; the common frame's reaches down by the top inset too. */
@@ -53,20 +55,33 @@ function ScopedView({ model, children }: SearchScopeProps): ReactNode {
   const openSearchBar = useCallback(() => void bloc.add(new OpenSearchBarEvent()), [bloc]);
   // Latched during render: once opened, the bar and results stay drawn (they animate closed).
   const [everOpened, setEverOpened] = useState(isOpen);
-  if (isOpen && !everOpened) setEverOpened(true);
+  // Views that could not be fetched: the bar closes again (else the screen's title stays hidden
+  // behind nothing) and the views are dropped until that close, so the next opening fetches them afresh.
+  const [loadFailed, setLoadFailed] = useState(false);
+  if (loadFailed && !isOpen) setLoadFailed(false);
+  if (isOpen && !everOpened && !loadFailed) setEverOpened(true);
+  const failed = useCallback(() => {
+    setLoadFailed(true);
+    setEverOpened(false);
+    void bloc.add(new CloseSearchBarEvent());
+  }, [bloc]);
   const view: ScreenSearchView = {
     showsResults: results,
     isOpen,
     searchBar: model.searchType === 'none' || !everOpened ? null : (
-      <Suspense fallback={null}>
-        <SearchBarWidget searchType={model.searchType} height={barHeight(model)} />
-      </Suspense>
+      <OverlayBoundary onFailure={failed}>
+        <Suspense fallback={null}>
+          <SearchBarWidget searchType={model.searchType} height={barHeight(model)} />
+        </Suspense>
+      </OverlayBoundary>
     ),
     // The dashboard's list has fixed-height rows under its header; other screens a plain list.
     results: !everOpened ? null : (
-      <Suspense fallback={null}>
-        <SearchResultsView layout={model.typeName === 'DashboardModel' ? 'dashboard' : 'frame'} />
-      </Suspense>
+      <OverlayBoundary onFailure={failed}>
+        <Suspense fallback={null}>
+          <SearchResultsView layout={model.typeName === 'DashboardModel' ? 'dashboard' : 'frame'} />
+        </Suspense>
+      </OverlayBoundary>
     ),
     openSearchBar,
   };

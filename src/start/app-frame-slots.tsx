@@ -1,4 +1,5 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import { lazyView } from '@/core/lazy-view';
 import type { DrawerAppModel } from '@/dashboard/app-drawer-model';
 import { openAppDrawer, preloadAppDrawer } from '@/dashboard/open-app-drawer';
 import { preloadAboutScreen } from '@/engagement/about-activity';
@@ -9,26 +10,31 @@ import { preloadSearchViews, SearchScope } from '@/search/search-scope';
 import { preloadOverflowMenu } from '@/shell/frame/app-bar-actions-view';
 import type { FrameSlots, NativeAdViewProps } from '@/shell/frame/frame-slots';
 import type { BaseActivityModel } from '@/shell/activity/base-activity-model';
+import { preloadScreenLoadFailure } from '@/shell/frame/screen-boundary';
+import { OverlayBoundary } from '@/shell/frame/load-boundary';
 
 // The ad views are their own chunks, fetched while the splash is up: the first screen shows them.
-const loadBottomBanner = () => import('@/ads/bottom-banner');
-const loadNativeAdWidget = () => import('@/ads/native-ad-widget');
-const LazyBottomBanner = lazy(() => loadBottomBanner().then((m) => ({ default: m.BottomBanner })));
-const LazyNativeAdWidget = lazy(() => loadNativeAdWidget().then((m) => ({ default: m.NativeAdWidget })));
+// An ad view whose code cannot be fetched leaves its slot empty; the slot's next drawing tries again.
+const LazyBottomBanner = lazyView('banner ad view', async () => (await import('@/ads/bottom-banner')).BottomBanner);
+const LazyNativeAdWidget = lazyView('native ad view', async () => (await import('@/ads/native-ad-widget')).NativeAdWidget);
 
 function BottomBannerSlot({ model }: { model: BaseActivityModel }): ReactNode {
   return (
-    <Suspense fallback={null}>
-      <LazyBottomBanner model={model} />
-    </Suspense>
+    <OverlayBoundary>
+      <Suspense fallback={null}>
+        <LazyBottomBanner model={model} />
+      </Suspense>
+    </OverlayBoundary>
   );
 }
 
 function NativeAdSlot(props: NativeAdViewProps): ReactNode {
   return (
-    <Suspense fallback={null}>
-      <LazyNativeAdWidget {...props} />
-    </Suspense>
+    <OverlayBoundary>
+      <Suspense fallback={null}>
+        <LazyNativeAdWidget {...props} />
+      </Suspense>
+    </OverlayBoundary>
   );
 }
 
@@ -50,10 +56,11 @@ const FEATURE_SLOTS: FrameSlots = {
   BottomBanner: BottomBannerSlot,
   NativeAdView: NativeAdSlot,
   preload: () => {
-    void loadBottomBanner().catch(() => undefined);
-    void loadNativeAdWidget().catch(() => undefined);
+    void LazyBottomBanner.preload().catch(() => undefined);
+    void LazyNativeAdWidget.preload().catch(() => undefined);
   },
   // What the first screen opens: fetched once it is idle, so a first tap does not wait (the
-  // player first: tap to sound counts most).
-  prefetch: [preloadPlayerScreen, preloadSearchViews, preloadAppDrawer, preloadOverflowMenu, preloadAboutScreen],
+  // player first: tap to sound counts most). Next the view a screen shows when its own code
+  // cannot be fetched: once here, it stays, whatever happens to the network or the host.
+  prefetch: [preloadPlayerScreen, preloadScreenLoadFailure, preloadSearchViews, preloadAppDrawer, preloadOverflowMenu, preloadAboutScreen],
 };

@@ -1,27 +1,28 @@
 import { useTheme, type Theme } from '@mui/material/styles';
 import MoreVert from '@mui/icons-material/MoreVert';
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import { lazyView } from '@/core/lazy-view';
 import { splitAppBarActions } from '@/shell/frame/app-bar-actions';
 import { AppBarButton } from '@/shell/frame/app-bar-button';
 import { OVERFLOW_MENU_LABEL } from '@/shell/frame/overflow-menu-label';
 import type { AppBarAction, ScreenActionContext } from '@/shell/activity/app-bar-action';
 import type { Navigator } from '@/shell/navigation/navigator';
 import { useNavigator } from '@/shell/navigation/navigator-view';
+import { OverlayBoundary } from '@/shell/frame/load-boundary';
 import { cssColor, type AppTheme } from '@/shell/themes/theme';
 
 /** The overflow menu opens this far below the top of its button. */
 export const MENU_OFFSET = 50;
 // The menu is its own chunk: the first screen only needs the button that opens it.
-const loadOverflowMenu = () => import('@/shell/frame/overflow-menu');
-const OverflowMenu = lazy(async () => ({ default: (await loadOverflowMenu()).OverflowMenu }));
+const OverflowMenu = lazyView('overflow menu', async () => (await import('@/shell/frame/overflow-menu')).OverflowMenu);
 
 /** Starts fetching the overflow menu's code ahead of its first opening. */
 export function preloadOverflowMenu(): Promise<unknown> {
-  return loadOverflowMenu();
+  return OverflowMenu.preload();
 }
 /**
  * Opens the overflow menu as an overlay route, so the system back closes it; an entry closes
- * the menu and then runs its operation.
+ * the menu and then runs its operation. A menu whose code cannot be fetched closes its route again.
  */
 export function openOverflowMenu(
   navigator: Navigator,
@@ -34,19 +35,21 @@ export function openOverflowMenu(
   const rect = button.getBoundingClientRect();
   const anchor = { top: rect.top + MENU_OFFSET, left: rect.right };
   void navigator.pushOverlay((close) => (
-    <Suspense fallback={null}>
-      <OverflowMenu
-        actions={actions}
-        anchor={anchor}
-        muiTheme={muiTheme}
-        menuColor={menuColor}
-        onClose={() => close()}
-        onChoose={(action) => {
-          close();
-          action.run(context);
-        }}
-      />
-    </Suspense>
+    <OverlayBoundary onFailure={() => close()}>
+      <Suspense fallback={null}>
+        <OverflowMenu
+          actions={actions}
+          anchor={anchor}
+          muiTheme={muiTheme}
+          menuColor={menuColor}
+          onClose={() => close()}
+          onChoose={(action) => {
+            close();
+            action.run(context);
+          }}
+        />
+      </Suspense>
+    </OverlayBoundary>
   ), 'overflow-menu');
 }
 

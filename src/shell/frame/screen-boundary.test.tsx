@@ -1,0 +1,103 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { lazyView } from '@/core/lazy-view';
+import { AboutModel } from '@/engagement/about-model';
+import { buildAppModel } from '@/generated/app-model';
+import { createMemoryPlatform, installPlatform } from '@/platform/platform';
+import { LoadedScreen, preloadScreenLoadFailure } from '@/shell/frame/screen-boundary';
+import { AppModelContext } from '@/shell/activity/app-model-context';
+import { setAppNavigator } from '@/shell/navigation/app-navigator';
+import { MemoryHistory } from '@/shell/navigation/memory-history';
+import { Navigator } from '@/shell/navigation/navigator';
+import { NavigatorView } from '@/shell/navigation/navigator-view';
+
+const model = new AboutModel(
+  {
+    route: '/screen', icon: 1, title: 'Screen', searchType: 'none', tags: [], navigationButton: 'backButton', appBarActions: [],
+    bannerEnabled: false, bannerAdTypes: [], interstitialEnabled: false, interstitialAdTypes: [],
+  },
+  'a', 'https://x.example.invalid/', 'd',
+);
+
+function Content(): ReactNode {
+  return <p>the screen itself</p>;
+}
+
+let navigator: Navigator;
+
+/** The dashboard stand-in below, the screen whose code fails `failures` times on top. */
+async function openScreen(failures: number) {
+  let calls = 0;
+  const load = vi.fn(async () => {
+    if (++calls <= failures) throw new TypeError('Failed to fetch dynamically imported module');
+    return Content;
+  });
+  const View = lazyView('test screen', load);
+  navigator = new Navigator(
+    new Map([
+      ['/', () => <main aria-label="Home page" />],
+      ['/screen', () => <LoadedScreen model={model}><View /></LoadedScreen>],
+    ]),
+    [],
+    new MemoryHistory(),
+  );
+  setAppNavigator(navigator);
+  navigator.start('/');
+  // Inside an awaited act: the screen is drawn again as each import settles.
+  await act(async () => {
+    render(
+      <AppModelContext.Provider value={buildAppModel()}>
+        <NavigatorView navigator={navigator} />
+      </AppModelContext.Provider>,
+    );
+    void navigator.pushNamed('/screen');
+  });
+  return load;
+}
+
+function topPage(): HTMLElement {
+  const pages = screen.getAllByRole('main', { name: 'About page' });
+  return pages[pages.length - 1]!;
+}
+
+// As in the app, where the idle prefetch brings it: the failure view's own code is here.
+beforeAll(() => preloadScreenLoadFailure());
+
+beforeEach(() => {
+  installPlatform(createMemoryPlatform());
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  setAppNavigator(undefined);
+  vi.restoreAllMocks();
+});
+
+describe('a screen whose code cannot be fetched', () => {
+  it('shows the frame with the failure panel; "Try again" imports it again until it comes', async () => {
+    const load = await openScreen(2);
+    const page = topPage();
+    const panel = within(page).getByRole('alertdialog', { name: 'This screen could not be loaded' });
+    expect(panel.textContent).toContain('Check your internet connection and try again.');
+    // The frame is there: its title and the way back.
+    expect(within(page).getByRole('heading', { level: 1, name: 'Screen' })).toBeTruthy();
+    expect(within(page).getByRole('button', { name: 'Back' })).toBeTruthy();
+
+    await act(async () => fireEvent.click(within(panel).getByRole('button', { name: 'Try again' })));
+    expect(load).toHaveBeenCalledTimes(2);
+    const again = within(topPage()).getByRole('alertdialog', { name: 'This screen could not be loaded' });
+
+    await act(async () => fireEvent.click(within(again).getByRole('button', { name: 'Try again' })));
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('the screen itself')).toBeTruthy();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('leaves the rest of the app working: Back returns to the page below', async () => {
+    await openScreen(1);
+    await act(async () => fireEvent.click(within(topPage()).getByRole('button', { name: 'Back' })));
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/']);
+    expect(screen.getByRole('main', { name: 'Home page' })).toBeTruthy();
+  });
+});
