@@ -71,18 +71,15 @@ function CardFrame({ tile, margin, shape, background, className, children }: {
   children: ReactNode;
 }): ReactNode {
   return (
-    <div style={{ containerType: 'inline-size' }}>
+    <div className="dashboard-card-frame">
       <div
         className={className}
         style={{
-          display: 'grid',
-          boxSizing: 'border-box',
           margin: insetsCss(margin),
           minHeight: `calc(100cqw * ${tile.heightUnits ?? tile.columns} / ${tile.columns} - ${margin.top + margin.bottom}px)`,
           borderRadius: `${shape.radius}px`,
           border: `${shape.borderWidth}px solid ${cssColor(shape.borderColor)}`,
           backgroundColor: cssColor(background),
-          overflow: 'hidden',
         }}
       >
         {children}
