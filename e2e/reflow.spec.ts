@@ -219,6 +219,22 @@ test.describe('at 200 % zoom (206 × 457 CSS px)', () => {
   });
 });
 
+test('a title that fits sits at the start of the bar, whatever the direction of its own script', async ({ page }) => {
+  await page.setViewportSize({ width: 900, height: 600 });
+  const player = await openPlayer(page);
+  const heading = player.locator('.MuiAppBar-root').getByRole('heading', { level: 1 });
+  const [text, box] = await heading.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el.querySelector('[dir]')?.firstChild ?? el);
+    const r = range.getBoundingClientRect();
+    const h = el.getBoundingClientRect();
+    return [{ x: r.x, width: r.width }, { x: h.x, width: h.width }];
+  });
+  // A right-to-left title in a left-to-right bar: at the bar's left, next to the back button.
+  expect(text.width).toBeLessThan(box.width);
+  expect(text.x).toBeCloseTo(box.x, 0);
+});
+
 /**
  * Sets the browser's default font size, the setting a user changes in the browser's settings:
  * text sized in rem or em grows with it, text pinned in px does not. The session stays attached,
