@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { developerLog } from '@/core/logs';
 import { AdManagerAdRequest, AdRequest, adNetwork, BANNER_SIZE, type BannerAd } from '@/platform/ad-network/ad-network';
 import { AdView } from '@/platform/ad-network/test-creatives';
@@ -8,6 +8,33 @@ interface AdmobBannerWidgetProps {
   useAdManagerRequest: boolean;
   onImpression: () => void;
 }
+
+/**
+ * The creative's scale: 1 where the slot holds 320 across, less where it is narrower (a phone at
+ * 200 % zoom is about 206 wide), so the fixed-size creative shows whole and never widens the page.
+ * `tan(atan2(a, b))` is a / b as a plain number, which a division of two lengths is not everywhere.
+ * `100cqw` is the width of the bottom slot, the nearest size container.
+ */
+const BANNER_SCALE = `min(1, tan(atan2(100cqw, ${BANNER_SIZE.width}px)))`;
+
+/** The banner's place: the creative's size at its scale, centred in the slot. */
+const bannerSlotStyle: CSSProperties = {
+  position: 'relative',
+  width: `calc(${BANNER_SIZE.width}px * ${BANNER_SCALE})`,
+  height: `calc(${BANNER_SIZE.height}px * ${BANNER_SCALE})`,
+  margin: '0 auto',
+};
+
+/** The creative at its own size, scaled from its physical top left corner in either writing direction. */
+const bannerCreativeStyle: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: BANNER_SIZE.width,
+  height: BANNER_SIZE.height,
+  transform: `scale(${BANNER_SCALE})`,
+  transformOrigin: '0 0',
+};
 
 /** One 320×50 banner: loads when created, takes no space once it has failed, disposed with the view. */
 export function AdmobBannerWidget({ adUnitId, useAdManagerRequest, onImpression }: AdmobBannerWidgetProps): ReactNode {
@@ -42,8 +69,12 @@ export function AdmobBannerWidget({ adUnitId, useAdManagerRequest, onImpression 
 
   if (isFailed) return null;
   return (
-    <div className="admob-banner" style={{ width: BANNER_SIZE.width, height: BANNER_SIZE.height, margin: '0 auto' }}>
-      {isLoaded && ad ? <AdView ad={ad} /> : null}
+    <div className="admob-banner" style={bannerSlotStyle}>
+      {isLoaded && ad ? (
+        <div style={bannerCreativeStyle}>
+          <AdView ad={ad} />
+        </div>
+      ) : null}
     </div>
   );
 }

@@ -44,7 +44,7 @@ export function AdmobNativeWrapper({ config, scheme }: AdmobNativeWrapperProps):
   }, []);
 
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%' }}>
       {isLoaded && ad ? <AdView ad={ad} /> : null}
     </div>
   );

@@ -22,7 +22,7 @@ function NativeAdError({ scheme }: { scheme: ColorScheme }): ReactNode {
   return (
     <div role="status" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, color }}>
       <CancelIcon aria-hidden="true" style={{ color }} />
-      <span style={{ fontSize: 16 }}>Ad failed to load</span>
+      <span style={{ fontSize: '1rem' }}>Ad failed to load</span>
     </div>
   );
 }
@@ -60,10 +60,9 @@ export function NativeAdWidget({ model, onFailed, scheme }: NativeAdWidgetProps)
     },
   );
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-      <div style={centred}>
-        <AdmobNativeWrapper config={config} scheme={colours} />
-      </div>
+    // The ad lies in the flow, centred in the card, so text longer than the card makes it taller.
+    <div style={{ position: 'relative', display: 'grid', placeItems: 'center', width: '100%' }}>
+      <AdmobNativeWrapper config={config} scheme={colours} />
       {!isLoaded && isFailed ? <div style={centred}><NativeAdError scheme={colours} /></div> : null}
       {!isLoaded && !isFailed ? <div style={centred}><CircularProgress aria-label="Loading ad" /></div> : null}
     </div>

@@ -79,7 +79,7 @@ describe('AppDrawerView', () => {
     render(<AppDrawerView drawer={drawer} theme={theme} actions={{ openActivity: () => {}, openAbout: () => {} }} onClose={() => {}} />);
     const nav = screen.getByRole('navigation', { name: 'Navigation menu' });
     expect(getComputedStyle(nav.closest('.MuiDrawer-paper') as HTMLElement).backgroundColor).toBe('rgb(221, 221, 221)');
-    expect(within(nav).getByText('Header title')).toHaveStyle({ color: 'rgb(0, 255, 0)', fontSize: '24px' });
+    expect(within(nav).getByText('Header title')).toHaveStyle({ color: 'rgb(0, 255, 0)', fontSize: '1.5rem' });
     const items = nav.querySelector('.drawer-items') as HTMLElement;
     expect(getComputedStyle(items).overflowY).toBe('scroll');
     expect(within(items).getByText('Section')).toBeInTheDocument();

@@ -49,8 +49,9 @@ function NestedScrollViewContainer({ model, theme, search, onOpenDrawer }: Conta
           position: search.isOpen ? 'sticky' : 'relative',
           top: 0,
           zIndex: 2,
-          height: header,
-          transition: `height ${HEADER_ANIMATION_MS}ms cubic-bezier(0, 0, 0.2, 1)`,
+          // The bar may be taller (its title on a row of its own, a large text size): the header grows with it.
+          minHeight: header,
+          transition: `min-height ${HEADER_ANIMATION_MS}ms cubic-bezier(0, 0, 0.2, 1)`,
         }}
       >
         <ActivityAppBar

@@ -57,25 +57,42 @@ export const CARD_COLOR = 0xffb5daea;
 const STRIP_MIN_HEIGHT = 67;
 const TITLE_GAP = 2.5;
 
-/** The box of a card inside its grid cell: the cell less the card's margin, with the card's shape. */
-function cardBox(margin: EdgeInsets, shape: CardShape, background: Color) {
-  return {
-    position: 'absolute',
-    top: margin.top,
-    right: margin.right,
-    bottom: margin.bottom,
-    left: margin.left,
-    borderRadius: `${shape.radius}px`,
-    border: `${shape.borderWidth}px solid ${cssColor(shape.borderColor)}`,
-    backgroundColor: cssColor(background),
-    overflow: 'hidden',
-  } as const;
+/**
+ * A card in its grid cell: the cell less the card's margin, with the card's shape. The cell's
+ * width measures the card's least height (the tile's share of it, the shape the cell has); text
+ * that needs more (a large text size, a narrow screen) makes the card and its cell taller
+ * instead of being cut off.
+ */
+function CardFrame({ tile, margin, shape, background, className, children }: {
+  tile: GridTile;
+  margin: EdgeInsets;
+  shape: CardShape;
+  background: Color;
+  className: string;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <div className="dashboard-card-frame">
+      <div
+        className={className}
+        style={{
+          margin: insetsCss(margin),
+          minHeight: `calc(100cqw * ${tile.heightUnits ?? tile.columns} / ${tile.columns} - ${margin.top + margin.bottom}px)`,
+          borderRadius: `${shape.radius}px`,
+          border: `${shape.borderWidth}px solid ${cssColor(shape.borderColor)}`,
+          backgroundColor: cssColor(background),
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
 }
 
 function DashboardCardView({ card }: { card: DashboardCard }): ReactNode {
   const { fields } = card;
   return (
-    <div style={cardBox(fields.margin, fields.shape, CARD_COLOR)} className="dashboard-card">
+    <CardFrame tile={card.tile} margin={fields.margin} shape={fields.shape} background={CARD_COLOR} className="dashboard-card">
       <button
         type="button"
         className="dashboard-card-button"
@@ -90,10 +107,7 @@ function DashboardCardView({ card }: { card: DashboardCard }): ReactNode {
         ) : null}
         <span
           style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
+            position: 'relative',
             minHeight: STRIP_MIN_HEIGHT,
             boxSizing: 'border-box',
             padding: '8px 15px 15px 15px',
@@ -107,7 +121,7 @@ function DashboardCardView({ card }: { card: DashboardCard }): ReactNode {
           </span>
         </span>
       </button>
-    </div>
+    </CardFrame>
   );
 }
 
@@ -165,7 +179,7 @@ function NativeAdCardView({ card }: { card: NativeAdCard }): ReactNode {
   const failed = useRef(false);
   const showsAd = NativeAdView !== undefined && card.model.nativeAdSettings !== undefined;
   return (
-    <div style={cardBox(card.margin, { ...card.shape }, card.background)} className="native-ad-card">
+    <CardFrame tile={card.tile} margin={card.margin} shape={card.shape} background={card.background} className="native-ad-card">
       {showsAd ? (
         <NativeAdView
           model={card.model}
@@ -176,7 +190,7 @@ function NativeAdCardView({ card }: { card: NativeAdCard }): ReactNode {
           }}
         />
       ) : null}
-    </div>
+    </CardFrame>
   );
 }
 

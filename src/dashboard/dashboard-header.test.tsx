@@ -59,13 +59,13 @@ describe('the dashboard header on screen', () => {
   });
   afterEach(() => setAppNavigator(undefined));
 
-  it('is the inset plus 56 high, and fades its toolbar and casts its shadow as the grid scrolls under it', () => {
+  it('is at least the inset plus 56 high, and fades its toolbar and casts its shadow as the grid scrolls under it', () => {
     const page = screen.getByRole('main', { name: 'Dashboard page' });
     const scroller = page.querySelector('.dashboard-scroller') as HTMLElement;
     const bar = page.querySelector('[data-elevation]') as HTMLElement;
     const toolbar = bar.querySelector('.MuiToolbar-root') as HTMLElement;
     // The test document reorders the sum; the browser reads it as the top inset plus 56.
-    expect((bar.parentElement as HTMLElement).style.height).toMatch(/^calc\((?=.*\b56px\b)(?=.*safe-area-inset-top).*\)$/);
+    expect((bar.parentElement as HTMLElement).style.minHeight).toMatch(/^calc\((?=.*\b56px\b)(?=.*safe-area-inset-top).*\)$/);
     expect(bar).toHaveAttribute('data-elevation', '0');
     expect(getComputedStyle(toolbar).opacity).toBe('1');
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { TrackItem } from '@/audio/track-item';
 import { useCubit } from '@/core/use-cubit';
 import { cssColor } from '@/shell/themes/theme';
@@ -20,7 +20,17 @@ export function AudioTrackTabsPlaylist(): ReactNode {
   const favoritesState = useCubit(favorites);
   const [mode, setMode] = useState(PlaylistFilterMode.all);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => animation.addStatusListener(redraw), [animation]);
+  const panelRef = useRef<HTMLDivElement>(null);
+  useEffect(
+    () => animation.addStatusListener((status) => {
+      redraw();
+      // On a low screen (a high zoom) the body scrolls, and the area the list opens in may be
+      // scrolled away above the controls: it is brought into view, as little as it takes. The
+      // area rather than the panel, whose box is still scaled to nothing as it starts to open.
+      if (status === 'forward') panelRef.current?.parentElement?.scrollIntoView?.({ block: 'nearest' });
+    }),
+    [animation],
+  );
 
   const list = state.isPlayerActive ? state.queue : state.inactiveQueue;
   const favoriteTracks = useMemo(() => list.filter((t) => favoritesState.ids.has(t.id)), [list, favoritesState]);
@@ -45,6 +55,7 @@ export function AudioTrackTabsPlaylist(): ReactNode {
   const hidden = animation.isDismissed;
   return (
     <div
+      ref={panelRef}
       data-testid="playlist-panel"
       aria-hidden={hidden ? true : undefined}
       inert={hidden}

@@ -72,7 +72,10 @@ function startIndexIn(state: ActivePlayerState, list: readonly TrackItem[], fall
   return found >= 0 ? found : Math.max(fallback, 0);
 }
 
-/** The five controls under the time line. `tracks` is the list the body was built with. */
+/**
+ * The five controls under the time line, wrapping onto a second row where the width cannot hold
+ * them side by side (about 250 across; a phone at 200 % zoom has 206). `tracks` is the list the body was built with.
+ */
 export function PlaybackControlButtons({ tracks }: { tracks: readonly TrackItem[] }): ReactNode {
   const { cubit, model } = usePlayerScope();
   const play = (): void => {
@@ -82,7 +85,7 @@ export function PlaybackControlButtons({ tracks }: { tracks: readonly TrackItem[
     else void cubit.play();
   };
   return (
-    <div role="group" aria-label="Playback controls" style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', width: '100%' }}>
+    <div role="group" aria-label="Playback controls" style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-evenly', alignItems: 'center', width: '100%' }}>
       <LoopButton />
       <PreviousTrackButton />
       <AudioPlayPauseButton onPlay={play} />

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { useEffect, type ReactNode } from 'react';
+import { textSizeCss } from '@/core/text-size';
 import type { AdSize, InlineAd, NativeAdAssets, NativeAdCustomOptions, NativeTextStyle } from '@/platform/ad-network/ad-network';
 
 /** The platform's ad view: draws a loaded banner or native ad and tells it when it is on screen. */
@@ -43,9 +44,10 @@ function cssFromArgbText(text: string | undefined): string | undefined {
   return `rgba(${(value >>> 16) & 0xff}, ${(value >>> 8) & 0xff}, ${value & 0xff}, ${Number(a.toFixed(3))})`;
 }
 
-function styleOf(options: NativeAdCustomOptions, key: string): { fontSize?: number; color?: string; backgroundColor?: string } {
+/** A text style of the custom options; its size, like a phone's text sizes, follows the user's text-size setting. */
+function styleOf(options: NativeAdCustomOptions, key: string): { fontSize?: string; color?: string; backgroundColor?: string } {
   const style: NativeTextStyle | undefined = options[key];
-  return { fontSize: style?.fontSize, color: cssFromArgbText(style?.color), backgroundColor: cssFromArgbText(style?.backgroundColor) };
+  return { fontSize: style?.fontSize === undefined ? undefined : textSizeCss(style.fontSize), color: cssFromArgbText(style?.color), backgroundColor: cssFromArgbText(style?.backgroundColor) };
 }
 
 /**
@@ -56,7 +58,7 @@ function styleOf(options: NativeAdCustomOptions, key: string): { fontSize?: numb
 export function corvaneNativeAdFactory(assets: NativeAdAssets, options: NativeAdCustomOptions): ReactNode {
   return (
     <Box aria-label="Test ad" role="group" sx={{ display: 'flex', flexDirection: 'column', gap: 0.5, p: 1.5, width: '100%', boxSizing: 'border-box' }}>
-      <Box component="span" dir="auto" sx={{ alignSelf: 'flex-start', fontSize: 11, px: 0.5, border: '1px solid currentColor', borderRadius: 0.5 }}>Test ad</Box>
+      <Box component="span" dir="auto" sx={{ alignSelf: 'flex-start', fontSize: textSizeCss(11), px: 0.5, border: '1px solid currentColor', borderRadius: 0.5 }}>Test ad</Box>
       <Box component="span" dir="auto" data-option="headlineTextStyle" sx={{ fontWeight: 700, ...styleOf(options, 'headlineTextStyle') }}>{assets.headline}</Box>
       <Box component="span" dir="auto" data-option="advertiserTextStyle" sx={styleOf(options, 'advertiserTextStyle')}>{assets.advertiser}</Box>
       <Box component="span" dir="auto" data-option="bodyTextStyle" sx={styleOf(options, 'bodyTextStyle')}>{assets.body}</Box>

@@ -37,7 +37,7 @@ export function TestInterstitialCreative({ onDisplayed, onClose }: InterstitialC
         Close ad
       </Button>
       {/* The app's text styles carry their own colours; this dark sheet needs its light one. */}
-      <Typography component="p" sx={{ fontSize: 28, fontWeight: 700, color: 'inherit' }}>Test ad</Typography>
+      <Typography component="p" sx={{ fontSize: '1.75rem', fontWeight: 700, color: 'inherit' }}>Test ad</Typography>
       <Typography component="p" sx={{ color: 'inherit' }}>This is a test interstitial from the local ad network. No real ad is shown.</Typography>
     </Box>
   );

@@ -33,7 +33,8 @@ export interface ActivityAppBarProps {
 
 /**
  * An app bar drawn under the status bar: the leading control, the title and the actions in a
- * 56-high toolbar, with the search bar able to cover it. It applies its own status-bar style
+ * toolbar at least 56 high, with the search bar able to cover it. On a narrow bar the title takes a
+ * row of its own under the controls (frame.css). It applies its own status-bar style
  * while its page is on top.
  */
 export function ActivityAppBar(props: ActivityAppBarProps): ReactNode {
@@ -61,19 +62,14 @@ export function ActivityAppBar(props: ActivityAppBarProps): ReactNode {
       <div className="app-bar-toolbar MuiToolbar-root" inert={searchOpen} aria-hidden={searchOpen ? true : undefined} style={{ opacity: toolbarOpacity }}>
         <LeadingControl model={model} onOpenDrawer={onOpenDrawer} />
         <h1
-          style={{
-            margin: 0,
-            marginInlineStart: titleStart,
-            flex: 1,
-            minWidth: 0,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-            ...textStyleCss(legibleTitleStyle(appBarTitleStyle(theme), background)),
-          }}
+          className="app-bar-title"
+          style={{ '--app-bar-title-start': `${titleStart}px`, ...textStyleCss(legibleTitleStyle(appBarTitleStyle(theme), background)) } as CSSProperties}
         >
-          {/* Ordered by its own script, while the heading keeps the bar's direction and spacing. */}
-          <span dir="auto">{model.title}</span>
+          {/*
+            Ordered by its own script, while the heading keeps the bar's direction and spacing. The
+            text is a block of its own direction, so a title cut short keeps its first words.
+          */}
+          <span dir="auto" className="app-bar-title-text">{model.title}</span>
         </h1>
         <AppBarActionsView actions={actions} context={context} theme={theme} />
       </div>

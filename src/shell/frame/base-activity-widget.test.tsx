@@ -75,7 +75,8 @@ describe('BaseActivityWidget', () => {
   ])('spaces the title %s', (_name, navigationButton, margin) => {
     mount({ '/first': () => <div />, '/screen': () => <BaseActivityWidget model={model({ navigationButton })}>c</BaseActivityWidget> }, '/first');
     act(() => void navigator.pushNamed('/screen'));
-    expect(screen.getByRole('heading', { level: 1, name: 'Screen' }).style.marginInlineStart).toBe(margin);
+    // frame.css applies it, on a bar wide enough to hold the title beside the controls.
+    expect(screen.getByRole('heading', { level: 1, name: 'Screen' }).style.getPropertyValue('--app-bar-title-start')).toBe(margin);
   });
 
   it('has no leading control with navigation button "none", even above another page', () => {

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { textSizeCss } from '@/core/text-size';
 import type { ShellModel } from '@/shell/activity/shell-model';
 import type { BaseActivityModel } from '@/shell/activity/base-activity-model';
 import { cssColor, isOpaque, type AppTheme, type Color, type StatusBarStyle, type TextStyle } from '@/shell/themes/theme';
@@ -57,7 +58,7 @@ export function textStyleCss(style: TextStyle | undefined): CSSProperties {
   if (!style) return {};
   const css: CSSProperties = {};
   if (style.fontFamily) css.fontFamily = `"${style.fontFamily}", "Roboto", "Helvetica", "Arial", sans-serif`;
-  if (style.fontSize !== undefined) css.fontSize = `${style.fontSize}px`;
+  if (style.fontSize !== undefined) css.fontSize = textSizeCss(style.fontSize);
   if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
   if (style.color !== undefined) css.color = cssColor(style.color);
   if (style.height !== undefined) css.lineHeight = style.height;

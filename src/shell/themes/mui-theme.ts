@@ -1,10 +1,11 @@
 import { createTheme, type Theme } from '@mui/material/styles';
+import { textSizeCss } from '@/core/text-size';
 import { cssColor, type AppTheme, type TextStyle } from '@/shell/themes/theme';
 
 function typography(style: TextStyle | undefined, fallbackFamily: string): Record<string, string | number> {
   const out: Record<string, string | number> = {};
   out.fontFamily = style?.fontFamily ? `"${style.fontFamily}", ${fallbackFamily}` : fallbackFamily;
-  if (style?.fontSize !== undefined) out.fontSize = `${style.fontSize}px`;
+  if (style?.fontSize !== undefined) out.fontSize = textSizeCss(style.fontSize);
   if (style?.fontWeight !== undefined) out.fontWeight = style.fontWeight;
   if (style?.color !== undefined) out.color = cssColor(style.color);
   return out;
