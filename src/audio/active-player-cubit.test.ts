@@ -438,7 +438,7 @@ describe('ActivePlayerCubit when nothing can be played', () => {
     expect([cubit.state.isPlayerActive, cubit.state.playing, cubit.state.processingState]).toEqual([true, false, PlayerProcessingState.idle]);
   });
 
-  it('a stream that stalls while playing is reported and recovered like any failed track', async () => {
+  it('a stream held up while playing keeps its track and place, shows buffering, reports nothing and plays on', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const w = world();
@@ -447,13 +447,17 @@ describe('ActivePlayerCubit when nothing can be played', () => {
       await vi.advanceTimersByTimeAsync(10);
       const states = record(cubit);
       w.engine().advanceTo(seconds(4));
-      await vi.advanceTimersByTimeAsync(STALL_TIMEOUT_MS);
-      // Long after the recovery: the paused player neither stalls again nor drops another entry.
-      await vi.advanceTimersByTimeAsync(3 * STALL_TIMEOUT_MS);
-      const records = new Set(states.filter((s) => s.activePlayerStatus === ActivePlayerStatus.error).map((s) => s.errorState));
-      expect([...records].map((e) => e.title)).toEqual([TRACK_ERROR.title]);
-      expect(cubit.state.queue.map((t) => t.title)).toEqual(['t0', 't2']);
-      expect([cubit.state.currentIndex, cubit.state.playing]).toEqual([0, false]);
+      // 35 s without a byte: well past the watch's limit.
+      await vi.advanceTimersByTimeAsync(35_000);
+      const s = cubit.state;
+      expect([s.currentIndex, s.position, s.playing, s.processingState]).toEqual([1, seconds(4), true, PlayerProcessingState.buffering]);
+      expect(w.engine().waitingForNetwork).toBe(true);
+      w.engine().advanceTo(seconds(4.1));
+      await vi.advanceTimersByTimeAsync(10);
+      expect(states.filter((x) => x.activePlayerStatus === ActivePlayerStatus.error)).toEqual([]);
+      expect(cubit.state.queue.map((t) => t.title)).toEqual(['t0', 't1', 't2']);
+      expect([cubit.state.currentIndex, cubit.state.playing, cubit.state.processingState]).toEqual([1, true, PlayerProcessingState.ready]);
+      expect(w.engine().calls.filter((c) => c.startsWith('seek') || c.startsWith('removeAt'))).toEqual([]);
     } finally {
       vi.useRealTimers();
     }
