@@ -7,7 +7,6 @@ import { AudioHandlerSingleton } from '@/audio/audio-handler-singleton';
 import { CoverImageRepository } from '@/audio/cover-image-repository';
 import { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
 import { ActivePlayerStatus, PlayerLoopMode, PlayerProcessingState, TracksStatus } from '@/audio/player-enums';
-import { STALL_TIMEOUT_MS } from '@/platform/audio/audio-engine';
 import { PLAYER_ERROR, TRACK_ERROR } from '@/audio/regular-audio-handler';
 import { testTracks } from '@/audio/test-tracks';
 import type { TrackItem } from '@/audio/track-item';
