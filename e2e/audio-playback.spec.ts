@@ -170,7 +170,7 @@ function streamingTrack(seconds: number): Buffer {
   for (let i = 0; i < pcm.length; i++) pcm[i] = Math.round(6000 * Math.sin((2 * Math.PI * 440 * i) / rate));
   const encoder = new Mp3Encoder(1, rate, 64);
   const parts: Buffer[] = [];
-  const add = (frames: Int8Array): void => void parts.push(Buffer.from(frames.buffer, frames.byteOffset, frames.byteLength));
+  const add = (frames: ArrayBufferView): void => void parts.push(Buffer.from(frames.buffer, frames.byteOffset, frames.byteLength));
   for (let i = 0; i < pcm.length; i += 1152) add(encoder.encodeBuffer(pcm.subarray(i, i + 1152)));
   add(encoder.flush());
   return Buffer.concat(parts);
@@ -280,40 +280,58 @@ test('a short queue runs to its end and returns to the first track, paused at ze
 
 const atFirstTrackPaused = { index: 0, title: 'Title track-08', playing: false, position: 0, speed: 1 };
 
+/**
+ * A page under load, as on a busy phone: the CPU slowed down `rate` times and every repeating
+ * timer of the page held back to `intervalMs`, so the position may tick only at the element's own
+ * events and the end can arrive with no tick inside the last 200 ms.
+ */
+async function loadPage(page: Page, rate: number, intervalMs: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.evaluate((intervalMs) => {
+    const every = window.setInterval.bind(window);
+    window.setInterval = ((run: TimerHandler, ms?: number, ...rest: unknown[]) => every(run, Math.max(ms ?? 0, intervalMs), ...rest)) as typeof window.setInterval;
+  }, intervalMs);
+}
+
 for (const { end, before, again } of [
   { end: 'a seek to the very end (the seek bar dragged to its end, or End)', before: 0, again: false },
+  { end: 'a seek past the end', before: -2, again: false },
   { end: 'a seek into the last 200 ms', before: 0.1, again: false },
   { end: 'an end reached between two position ticks', before: 0.25, again: false },
   { end: 'after an earlier return, a paused move to the last track and a seek to the end', before: 0, again: true },
 ]) {
-  test(`${end} of the last track returns to the first track, paused at zero, speed 1.0`, async ({ page }) => {
-    await playQueue(page, [8, 9], 1);
-    await expect.poll(async () => (await state(page)).duration).toBeGreaterThan(0);
-    await expect.poll(async () => (await state(page)).position).toBeGreaterThan(0);
-    if (again) {
-      await page.evaluate(async () => {
+  for (const loaded of [false, true]) {
+    test(`${end} of the last track returns to the first track, paused at zero, speed 1.0${loaded ? ', on a loaded page' : ''}`, async ({ page }) => {
+      if (loaded) await loadPage(page, 6, 1500);
+      await playQueue(page, [8, 9], 1);
+      await expect.poll(async () => (await state(page)).duration, { timeout: 15_000 }).toBeGreaterThan(0);
+      await expect.poll(async () => (await state(page)).position, { timeout: 15_000 }).toBeGreaterThan(0);
+      if (again) {
+        await page.evaluate(async () => {
+          const c = window.audioHarness.current!;
+          await c.seek(c.state.duration);
+        });
+        await expect.poll(async () => state(page), { timeout: 15_000 }).toMatchObject(atFirstTrackPaused);
+        await page.evaluate(() => window.audioHarness.current!.nextTrackAction(window.audioHarness.current!.state)?.());
+        await expect.poll(async () => state(page)).toMatchObject({ index: 1, playing: false });
+        await expect.poll(async () => (await state(page)).duration).toBeGreaterThan(0);
+      }
+      await page.evaluate(async (before) => {
         const c = window.audioHarness.current!;
-        await c.seek(c.state.duration);
-      });
+        await c.setSpeed(2);
+        // The seek bar's end is the duration in whole milliseconds.
+        const end = Math.floor(c.state.duration / 1000) * 1000;
+        await c.seek(end - window.audioHarness.seconds(before));
+      }, before);
       await expect.poll(async () => state(page), { timeout: 15_000 }).toMatchObject(atFirstTrackPaused);
-      await page.evaluate(() => window.audioHarness.current!.nextTrackAction(window.audioHarness.current!.state)?.());
-      await expect.poll(async () => state(page)).toMatchObject({ index: 1, playing: false });
-      await expect.poll(async () => (await state(page)).duration).toBeGreaterThan(0);
-    }
-    await page.evaluate(async (before) => {
-      const c = window.audioHarness.current!;
-      await c.setSpeed(2);
-      // The seek bar's end is the duration in whole milliseconds.
-      const end = Math.floor(c.state.duration / 1000) * 1000;
-      await c.seek(end - window.audioHarness.seconds(before));
-    }, before);
-    await expect.poll(async () => state(page), { timeout: 15_000 }).toMatchObject(atFirstTrackPaused);
-    await expect.poll(async () => (await session(page)).playbackState).toBe('paused');
-    // It stays there: nothing still in flight moves it back to the last track.
-    await page.waitForTimeout(500);
-    expect(await state(page)).toMatchObject({ index: 0, playing: false, position: 0 });
-    expect(await page.evaluate(() => window.audioHarness.handler()!.engine.currentIndex)).toBe(0);
-  });
+      await expect.poll(async () => session(page)).toMatchObject({ playbackState: 'paused', title: 'Title track-08' });
+      // It stays there: nothing still in flight moves it back to the last track.
+      await page.waitForTimeout(500);
+      expect(await state(page)).toMatchObject({ index: 0, playing: false, position: 0 });
+      expect(await page.evaluate(() => window.audioHarness.handler()!.engine.currentIndex)).toBe(0);
+    });
+  }
 }
 
 test('the engine repeats the current entry with loop one and moves on with loop off', async ({ page }) => {

@@ -334,6 +334,58 @@ describe('ActivePlayerCubit end of queue', () => {
     expect([s.currentIndex, s.playing, s.position, s.speed]).toEqual([0, false, 0, 1]);
   });
 
+  it.each([
+    ['a tick inside the last 200 ms', async (e: FakeAudioEngine<TrackItem>) => e.advanceTo(seconds(30) - milliseconds(120))],
+    ['a seek past the end', async (_e: FakeAudioEngine<TrackItem>, c: ActivePlayerCubit) => c.seek(seconds(31))],
+    ['the engine completing the track with no tick inside the window', async (e: FakeAudioEngine<TrackItem>) => e.finishEntry()],
+  ])('%s returns to the first track, paused at zero, speed 1.0', async (_name, reach) => {
+    const w = world();
+    const cubit = w.controller('/p');
+    await cubit.playQueue('/p', 2, testTracks(3));
+    await settle();
+    w.engine().advanceTo(seconds(20));
+    await cubit.setSpeed(2);
+    await reach(w.engine(), cubit);
+    await settle();
+    const s = cubit.state;
+    expect([s.currentIndex, s.currentMediaItem?.title, s.playing, s.position, s.speed]).toEqual([0, 't0', false, 0, 1]);
+    expect([w.engine().currentIndex, w.engine().playing, w.engine().position, w.engine().speed]).toEqual([0, false, 0, 1]);
+  });
+
+  it('returns when the last track completes with its duration still unknown', async () => {
+    const w = world({ picture: PICTURE, duration: undefined });
+    const cubit = w.controller('/p');
+    await cubit.playQueue('/p', 1, testTracks(2));
+    await settle();
+    w.engine().advanceTo(seconds(12));
+    await w.engine().finishEntry();
+    await settle();
+    expect([cubit.state.currentIndex, cubit.state.playing, w.engine().currentIndex]).toEqual([0, false, 0]);
+  });
+
+  it('fires again for an end reached while the covers of the earlier return are still being written', async () => {
+    const w = world();
+    const cubit = w.controller('/p');
+    await cubit.playQueue('/p', 1, testTracks(2));
+    await settle();
+    // From now on a cover file takes as long as it likes, as on a busy phone.
+    const slow = vi.spyOn(CoverImageRepository.prototype, 'loadFallbackCover').mockReturnValue(new Promise(() => undefined));
+    try {
+      w.engine().advanceTo(seconds(30) - milliseconds(100));
+      await settle();
+      expect([cubit.state.currentIndex, cubit.state.playing, cubit.state.speed]).toEqual([0, false, 1]);
+      await cubit.nextTrackAction(cubit.state)?.();
+      await settle();
+      await cubit.setSpeed(2);
+      await cubit.seek(seconds(30));
+      await settle();
+      const s = cubit.state;
+      expect([s.currentIndex, s.playing, s.position, s.speed, w.engine().currentIndex]).toEqual([0, false, 0, 1, 0]);
+    } finally {
+      slow.mockRestore();
+    }
+  });
+
   it('fires again after playback has run again', async () => {
     const w = world();
     const cubit = w.controller('/p');
