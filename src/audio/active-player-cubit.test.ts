@@ -110,6 +110,47 @@ describe('ActivePlayerCubit playQueue', () => {
   });
 });
 
+describe('ActivePlayerCubit starting one queue after another', () => {
+  it.each([
+    ['in the same task', async () => undefined],
+    ['after the first one’s own steps began', async () => Promise.resolve()],
+  ])('a second tap %s leaves one live engine, the held one, playing the second queue', async (_name, between) => {
+    const w = world();
+    const cubit = w.controller('/p');
+    const first = cubit.playQueue('/p', 0, testTracks(2));
+    await between();
+    const second = cubit.playQueue('/p', 2, testTracks(3, 'asset:///media/u'));
+    await Promise.all([first, second]);
+    await settle();
+    const live = w.engines.filter((e) => !e.isDisposed);
+    expect(live).toHaveLength(1);
+    expect(live[0]).toBe(w.holder.handler?.engine);
+    const s = cubit.state;
+    expect([s.currentIndex, s.queue.length, s.playing, s.isPlayerActive, live[0]!.playing]).toEqual([2, 3, true, true, true]);
+  });
+
+  it.each([
+    ['the same controller', '/p'],
+    ['another controller', '/q'],
+  ])('a second queue from %s turns the record to "stopped" and back to its owner once', async (_name, second) => {
+    const w = world();
+    const cubit = w.controller('/p');
+    await cubit.playQueue('/p', 0, testTracks(2));
+    await settle();
+    const next = second === '/p' ? cubit : w.controller(second);
+    const ids: Array<string | undefined> = [];
+    w.global.stream.subscribe((g) => ids.push(g.activeId));
+    const active: boolean[] = [];
+    next.stream.subscribe((st) => {
+      if (active.at(-1) !== st.isPlayerActive) active.push(st.isPlayerActive);
+    });
+    await next.playQueue(second, 1, testTracks(3, 'asset:///media/u'));
+    await settle();
+    expect(ids).toEqual(['stopped', second]);
+    expect(active).toEqual([false, true]);
+  });
+});
+
 describe('ActivePlayerCubit start of sound', () => {
   it('asks the engine to play within the tap itself, before anything is awaited', () => {
     const w = world();

@@ -65,6 +65,8 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   private readonly createEngine: () => AudioEngine<TrackItem>;
   /** An engine already fetching the track a tap on Play would start, until a handler takes it. */
   private warmEngine: AudioEngine<TrackItem> | undefined;
+  /** Counts the starts of a queue; only the latest one goes on. */
+  private startToken = 0;
 
   constructor(
     readonly playerId: string,
@@ -149,10 +151,15 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     playAudioFiles: boolean,
     announce: () => void,
   ): Promise<void> {
+    // A later start (a second tap) takes over: this one stops at its next step, and a handler it
+    // made but did not hold yet is disposed, so no stopped handler is left with a live engine.
+    const token = ++this.startToken;
+    const superseded = (): boolean => token !== this.startToken || this.isClosed;
     const old = this.handler;
     if (old) {
       await old.stop();
       await old.customAction('dispose');
+      if (superseded()) return;
     }
     const starting = this.service().start(
       () => new RegularAudioHandler(this.globalCubit, index, tracks, () => this.takeEngine(), playAudioFiles),
@@ -161,13 +168,18 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     // Handled below, after the turn; without this the browser would call it unhandled meanwhile.
     starting.catch(() => undefined);
     await afterQueuedTasks();
-    announce();
     let started: RegularAudioHandler;
     try {
       started = await starting;
+      if (superseded()) {
+        await started.customAction('dispose');
+        return;
+      }
       // The loop mode belongs to the player, not to one handler: the Loop button keeps showing it.
       if (this.state.loopMode !== PlayerLoopMode.off) await started.setRepeatMode(LOOP_TO_REPEAT[this.state.loopMode]);
     } catch (error) {
+      if (superseded()) return;
+      announce();
       debugLog(String(error));
       this.emitChanges({
         activePlayerStatus: ActivePlayerStatus.error,
@@ -177,7 +189,11 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     }
     const holder = this.holder();
     this.handlerHolder = holder;
+    // Held before the owner is named: the stop of the handler it replaces marks the record
+    // "stopped", and after the owner that would flip the player inactive and back once more.
     await holder.replace(started);
+    if (superseded()) return;
+    announce();
     this.globalCubit.setActivePlayer(playerId);
     if (!holder.handler) developerLog(NO_HANDLER_MESSAGE);
     this.subscribeCombined();
@@ -188,6 +204,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
       // The handler asked for sound as it started; asking again would undo the pause of a start
       // in which no track could be loaded.
       await this.updateTrackDuration();
+      if (superseded()) return;
       this.emitChanges({ playing: started.engine.playing });
       this.subscribePlaying();
     }
