@@ -60,6 +60,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   protected readonly playingSlot = new SubscriptionSlot();
   protected readonly errorSlot = new SubscriptionSlot();
   protected readonly endSlot = new SubscriptionSlot();
+  protected readonly waitingSlot = new SubscriptionSlot();
   private readonly service: () => AudioService;
   private readonly holder: () => AudioHandlerSingleton;
   private readonly createEngine: () => AudioEngine<TrackItem>;
@@ -90,7 +91,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   }
 
   private get slots(): SubscriptionSlot[] {
-    return [this.globalSlot, this.coverSlot, this.durationSlot, this.positionSlot, this.combinedSlot, this.playingSlot, this.errorSlot, this.endSlot];
+    return [this.globalSlot, this.coverSlot, this.durationSlot, this.positionSlot, this.combinedSlot, this.playingSlot, this.errorSlot, this.endSlot, this.waitingSlot];
   }
 
   /** Emits a copy with the named fields changed; a closed controller ignores late results of its steps. */
@@ -273,6 +274,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
         this.emitChanges({ position });
       }),
     );
+    this.waitingSlot.set(engine.waitingForNetworkStream.subscribe((waitingForNetwork) => this.emitChanges({ waitingForNetwork })));
     // An end the position did not show (no tick inside the window, a duration not yet known).
     this.endSlot.set(
       engine.playbackEventStream
