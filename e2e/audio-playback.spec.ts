@@ -260,6 +260,95 @@ test('a stream held up for 35 s while playing keeps its track and place, shows b
   }
 });
 
+/**
+ * A loopback server for one streaming track whose connections can be cut, as when the phone loses
+ * its network: while `down`, every open answer is cut and every new request is refused.
+ */
+async function droppingServer(bytes: Buffer) {
+  const sockets = new Set<Socket>();
+  const link = { down: false };
+  const server = createServer((request, response) => {
+    if (link.down) {
+      request.socket.destroy();
+      return;
+    }
+    const start = Number(/bytes=(\d+)-/.exec(request.headers.range ?? '')?.[1] ?? 0);
+    response.writeHead(request.headers.range ? 206 : 200, {
+      'Content-Type': 'audio/mpeg',
+      'Accept-Ranges': 'bytes',
+      'Content-Range': `bytes ${start}-${bytes.length - 1}/${bytes.length}`,
+      'Content-Length': bytes.length - start,
+      'Cache-Control': 'no-store',
+    });
+    // About real time at 64 kbit/s, so that the cut finds the answer unfinished.
+    let at = start;
+    const send = (): void => {
+      if (link.down || response.destroyed) return;
+      const end = Math.min(at + 16 * 1024, bytes.length);
+      response.write(bytes.subarray(at, end));
+      at = end;
+      if (at >= bytes.length) response.end();
+      else setTimeout(send, 500);
+    };
+    send();
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/dropping.mp3`,
+    cut: () => {
+      link.down = true;
+      sockets.forEach((s) => s.destroy());
+    },
+    restore: () => {
+      link.down = false;
+    },
+    close: () => {
+      sockets.forEach((s) => s.destroy());
+      server.close();
+    },
+  };
+}
+
+test('a stream cut off while offline keeps its track and place, and plays on from there once the browser is back online', async ({ page, context }) => {
+  test.setTimeout(150_000);
+  const link = await droppingServer(streamingTrack(60));
+  try {
+    await page.evaluate(async (url) => {
+      const h = window.audioHarness;
+      h.current = h.controller('/player');
+      h.recorded = h.recordStates(h.current);
+      const dropping = new h.TrackItem({ id: url, title: 'Title dropping', album: '', artist: 'Nadia Karim' });
+      await h.current.playQueue('/player', 1, [h.track(6), dropping, h.track(7)]);
+    }, link.url);
+    await expect.poll(async () => (await state(page)).position, { timeout: 20_000 }).toBeGreaterThan(2_000_000);
+    await context.setOffline(true);
+    link.cut();
+    const processing = () => page.evaluate(() => window.audioHarness.current!.state.processingState);
+    await expect.poll(processing, { timeout: 30_000 }).toBe('buffering');
+    const stalledAt = (await state(page)).position;
+    await page.waitForTimeout(22_000);
+    expect(await state(page)).toMatchObject({ index: 1, title: 'Title dropping', playing: true, position: stalledAt });
+    expect(await processing()).toBe('buffering');
+    expect(await errorsReported(page)).toEqual([]);
+
+    link.restore();
+    await context.setOffline(false);
+    await expect.poll(async () => (await state(page)).position, { timeout: 30_000 }).toBeGreaterThan(stalledAt + 1_500_000);
+    // It went on from where it stood, not from the start of the track.
+    expect((await state(page)).position).toBeLessThan(stalledAt + 20_000_000);
+    expect(await state(page)).toMatchObject({ index: 1, title: 'Title dropping', playing: true });
+    expect(await page.evaluate(() => window.audioHarness.current!.state.queue.map((t) => t.title))).toEqual(['Title track-06', 'Title dropping', 'Title track-07']);
+    expect(await errorsReported(page)).toEqual([]);
+  } finally {
+    link.close();
+  }
+});
+
 test('a queue where nothing loads reports a "Player Error"', async ({ page }) => {
   await playQueue(page, ['missing', 'missing-too']);
   await expect.poll(async () => (await state(page)).error).toEqual(['Player Error', 'An error has occurred while trying to set Audios Source...']);
