@@ -264,6 +264,11 @@ describe('HtmlAudioEngine end of an entry', () => {
     element.dispatchEvent(new Event('ended'));
     await settle();
     expect([engine.currentIndex, engine.playing, engine.processingState, engine.position]).toEqual([2, false, PlayerProcessingState.completed, seconds(30)]);
+    // Nothing ticks on after the end: a later tick would only repeat the end.
+    const ticks: number[] = [];
+    engine.positionStream.subscribe((p) => ticks.push(p));
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(ticks).toEqual([seconds(30)]);
     const second = await playingAt(29.9, 0);
     second.element.ended = true;
     second.element.dispatchEvent(new Event('ended'));

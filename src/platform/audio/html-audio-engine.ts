@@ -85,7 +85,11 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
     on('progress', () => this.tickBuffered());
     on('durationchange', () => this.readDuration());
     // An end queued before a new load or a seek back belongs to no entry that plays now.
-    on('ended', () => this.busy || !element.ended || void this.entryEnded());
+    on('ended', () => {
+      if (this.busy || !element.ended) return;
+      this.stopTicker();
+      void this.entryEnded();
+    });
     on('error', () => {
       // A failure while loading rejects that load, and one while asking again keeps the entry waiting.
       if (this.busy || this.currentIndex === undefined) return;
