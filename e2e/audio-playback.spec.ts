@@ -1,5 +1,5 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { Mp3Encoder } from '@breezystack/lamejs';
+import { createServer } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
@@ -163,76 +163,189 @@ for (const { failure, name, answer } of [
   });
 }
 
-/** The audio frames of every demo track, one after the other: a long stream of the same format. */
-function longStream(): Buffer {
-  const parts = readdirSync('public/media')
-    .filter((name) => name.endsWith('.mp3'))
-    .sort()
-    .map((name) => {
-      const file = readFileSync(`public/media/${name}`);
-      // Skip the ID3v2 tag: its size is a syncsafe integer in bytes 6 to 9.
-      const tag = file.subarray(0, 3).toString() === 'ID3' ? 10 + ((file[6]! << 21) | (file[7]! << 14) | (file[8]! << 7) | file[9]!) : 0;
-      return file.subarray(tag);
-    });
+/** `seconds` of a soft tone as an MPEG-1 layer III stream (44.1 kHz mono), which the browser plays while it arrives. */
+function streamingTrack(seconds: number): Buffer {
+  const rate = 44_100;
+  const pcm = new Int16Array(rate * seconds);
+  for (let i = 0; i < pcm.length; i++) pcm[i] = Math.round(6000 * Math.sin((2 * Math.PI * 440 * i) / rate));
+  const encoder = new Mp3Encoder(1, rate, 64);
+  const parts: Buffer[] = [];
+  const add = (frames: ArrayBufferView): void => void parts.push(Buffer.from(frames.buffer, frames.byteOffset, frames.byteLength));
+  for (let i = 0; i < pcm.length; i += 1152) add(encoder.encodeBuffer(pcm.subarray(i, i + 1152)));
+  add(encoder.flush());
   return Buffer.concat(parts);
 }
 
 /**
- * A loopback server for a long track whose answers send the first `sent` bytes and then never
- * finish: a connection that died mid-track. The file's far end is served whole, because the
- * browser reads it for tags before it will play.
+ * A loopback server for one streaming track that sends its first `sent` bytes at once, then
+ * nothing for `holdMs` (a tunnel, a lift), then the rest. A request for the far end only, as a
+ * browser may make to look for tags, is answered at once.
  */
-async function stallingServer(sent: number): Promise<{ server: Server; url: string }> {
-  const bytes = longStream();
-  const tail = bytes.length - 64 * 1024;
+async function holdingServer(bytes: Buffer, sent: number, holdMs: number) {
+  const tail = bytes.length - 8 * 1024;
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const sockets = new Set<Socket>();
   const server = createServer((request, response) => {
     const start = Number(/bytes=(\d+)-/.exec(request.headers.range ?? '')?.[1] ?? 0);
-    response.writeHead(206, {
+    response.writeHead(request.headers.range ? 206 : 200, {
       'Content-Type': 'audio/mpeg',
       'Accept-Ranges': 'bytes',
       'Content-Range': `bytes ${start}-${bytes.length - 1}/${bytes.length}`,
       'Content-Length': bytes.length - start,
       'Cache-Control': 'no-store',
     });
-    if (start >= tail) response.end(bytes.subarray(start));
-    else if (start < sent) response.write(bytes.subarray(start, sent));
+    if (start >= tail) {
+      response.end(bytes.subarray(start));
+      return;
+    }
+    if (start < sent) {
+      response.write(bytes.subarray(start, sent));
+      timer ??= setTimeout(release, holdMs);
+    }
+    void released.then(() => response.end(bytes.subarray(Math.max(start, sent))));
   });
   server.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
-  server.on('close', () => sockets.forEach((s) => s.destroy()));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-  return { server, url: `http://127.0.0.1:${port}/stalling.mp3` };
+  return {
+    url: `http://127.0.0.1:${port}/holding.mp3`,
+    close: () => {
+      clearTimeout(timer);
+      release();
+      sockets.forEach((s) => s.destroy());
+      server.close();
+    },
+  };
 }
 
-test('a stream that stops making progress while playing fails as a "Track Error" and the player recovers, paused', async ({ page }) => {
-  // About 8 s of sound, then the full 20 s without progress before the failure: room for a slow machine.
-  test.setTimeout(120_000);
-  const { server, url } = await stallingServer(40 * 1024);
+test('a stream held up for 35 s while playing keeps its track and place, shows buffering, and plays on when data flows', async ({ page }) => {
+  // About 8 s of sound, 35 s of nothing, then the rest.
+  test.setTimeout(150_000);
+  const held = await holdingServer(streamingTrack(45), 8 * 8 * 1024, 35_000);
   try {
     await page.evaluate(async (url) => {
       const h = window.audioHarness;
       h.current = h.controller('/player');
       h.recorded = h.recordStates(h.current);
-      const stalling = new h.TrackItem({ id: url, title: 'Title stalling', album: '', artist: 'Nadia Karim' });
-      await h.current.playQueue('/player', 1, [h.track(6), stalling, h.track(7)]);
-    }, url);
-    // It plays what arrived, then waits for more: buffering, not yet a failure.
+      const holding = new h.TrackItem({ id: url, title: 'Title holding', album: '', artist: 'Nadia Karim' });
+      await h.current.playQueue('/player', 1, [h.track(6), holding, h.track(7)]);
+    }, held.url);
+    const processing = () => page.evaluate(() => window.audioHarness.current!.state.processingState);
     await expect.poll(async () => (await state(page)).position).toBeGreaterThan(0);
-    await expect.poll(() => page.evaluate(() => window.audioHarness.current!.state.processingState), { timeout: 30_000 }).toBe('buffering');
+    // It plays what arrived, then waits for more: the ring, not a failure.
+    await expect.poll(processing, { timeout: 30_000 }).toBe('buffering');
+    const stalledAt = (await state(page)).position;
+    expect(stalledAt).toBeGreaterThan(2_000_000);
+    // Past the watch's 20 s, before the data flows again: still the same track at the same
+    // place, still waiting, nothing reported.
+    await page.waitForTimeout(21_000);
+    expect(await state(page)).toMatchObject({ index: 1, title: 'Title holding', playing: true, position: stalledAt });
+    expect(await processing()).toBe('buffering');
+    expect(await page.evaluate(() => window.audioHarness.handler()!.engine.waitingForNetwork)).toBe(true);
     expect(await errorsReported(page)).toEqual([]);
-    await expect.poll(() => errorsReported(page), { timeout: 60_000 }).toEqual([TRACK_ERROR]);
-    // The stalled entry is dropped once and the player is back on the first track, paused.
-    await expect.poll(async () => page.evaluate(() => window.audioHarness.current!.state.queue.map((t) => t.title))).toEqual(['Title track-06', 'Title track-07']);
-    await expect.poll(async () => state(page)).toMatchObject({ index: 0, title: 'Title track-06', playing: false });
-    expect(await page.evaluate(() => window.audioHarness.handler()!.playbackState.value.playing)).toBe(false);
-    // The recovery's loads of the other entries report nothing more.
-    expect(await errorsReported(page)).toEqual([TRACK_ERROR]);
+
+    await expect.poll(async () => (await state(page)).position, { timeout: 30_000 }).toBeGreaterThan(stalledAt + 1_500_000);
+    expect(await state(page)).toMatchObject({ index: 1, title: 'Title holding', playing: true });
+    await expect.poll(processing).toBe('ready');
+    expect(await page.evaluate(() => window.audioHarness.handler()!.engine.waitingForNetwork)).toBe(false);
+    expect(await page.evaluate(() => window.audioHarness.current!.state.queue.map((t) => t.title))).toEqual(['Title track-06', 'Title holding', 'Title track-07']);
+    expect(await errorsReported(page)).toEqual([]);
   } finally {
-    server.close();
+    held.close();
+  }
+});
+
+/**
+ * A loopback server for one streaming track whose connections can be cut, as when the phone loses
+ * its network: while `down`, every open answer is cut and every new request is refused.
+ */
+async function droppingServer(bytes: Buffer) {
+  const sockets = new Set<Socket>();
+  const link = { down: false };
+  const server = createServer((request, response) => {
+    if (link.down) {
+      request.socket.destroy();
+      return;
+    }
+    const start = Number(/bytes=(\d+)-/.exec(request.headers.range ?? '')?.[1] ?? 0);
+    response.writeHead(request.headers.range ? 206 : 200, {
+      'Content-Type': 'audio/mpeg',
+      'Accept-Ranges': 'bytes',
+      'Content-Range': `bytes ${start}-${bytes.length - 1}/${bytes.length}`,
+      'Content-Length': bytes.length - start,
+      'Cache-Control': 'no-store',
+    });
+    // About real time at 64 kbit/s, so that the cut finds the answer unfinished.
+    let at = start;
+    const send = (): void => {
+      if (link.down || response.destroyed) return;
+      const end = Math.min(at + 16 * 1024, bytes.length);
+      response.write(bytes.subarray(at, end));
+      at = end;
+      if (at >= bytes.length) response.end();
+      else setTimeout(send, 500);
+    };
+    send();
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/dropping.mp3`,
+    cut: () => {
+      link.down = true;
+      sockets.forEach((s) => s.destroy());
+    },
+    restore: () => {
+      link.down = false;
+    },
+    close: () => {
+      sockets.forEach((s) => s.destroy());
+      server.close();
+    },
+  };
+}
+
+test('a stream cut off while offline keeps its track and place, and plays on from there once the browser is back online', async ({ page, context }) => {
+  test.setTimeout(150_000);
+  const link = await droppingServer(streamingTrack(60));
+  try {
+    await page.evaluate(async (url) => {
+      const h = window.audioHarness;
+      h.current = h.controller('/player');
+      h.recorded = h.recordStates(h.current);
+      const dropping = new h.TrackItem({ id: url, title: 'Title dropping', album: '', artist: 'Nadia Karim' });
+      await h.current.playQueue('/player', 1, [h.track(6), dropping, h.track(7)]);
+    }, link.url);
+    await expect.poll(async () => (await state(page)).position, { timeout: 20_000 }).toBeGreaterThan(2_000_000);
+    await context.setOffline(true);
+    link.cut();
+    const processing = () => page.evaluate(() => window.audioHarness.current!.state.processingState);
+    await expect.poll(processing, { timeout: 30_000 }).toBe('buffering');
+    const stalledAt = (await state(page)).position;
+    await page.waitForTimeout(22_000);
+    expect(await state(page)).toMatchObject({ index: 1, title: 'Title dropping', playing: true, position: stalledAt });
+    expect(await processing()).toBe('buffering');
+    expect(await errorsReported(page)).toEqual([]);
+
+    link.restore();
+    await context.setOffline(false);
+    await expect.poll(async () => (await state(page)).position, { timeout: 30_000 }).toBeGreaterThan(stalledAt + 1_500_000);
+    // It went on from where it stood, not from the start of the track.
+    expect((await state(page)).position).toBeLessThan(stalledAt + 20_000_000);
+    expect(await state(page)).toMatchObject({ index: 1, title: 'Title dropping', playing: true });
+    expect(await page.evaluate(() => window.audioHarness.current!.state.queue.map((t) => t.title))).toEqual(['Title track-06', 'Title dropping', 'Title track-07']);
+    expect(await errorsReported(page)).toEqual([]);
+  } finally {
+    link.close();
   }
 });
 
@@ -256,40 +369,58 @@ test('a short queue runs to its end and returns to the first track, paused at ze
 
 const atFirstTrackPaused = { index: 0, title: 'Title track-08', playing: false, position: 0, speed: 1 };
 
+/**
+ * A page under load, as on a busy phone: the CPU slowed down `rate` times and every repeating
+ * timer of the page held back to `intervalMs`, so the position may tick only at the element's own
+ * events and the end can arrive with no tick inside the last 200 ms.
+ */
+async function loadPage(page: Page, rate: number, intervalMs: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.evaluate((intervalMs) => {
+    const every = window.setInterval.bind(window);
+    window.setInterval = ((run: TimerHandler, ms?: number, ...rest: unknown[]) => every(run, Math.max(ms ?? 0, intervalMs), ...rest)) as typeof window.setInterval;
+  }, intervalMs);
+}
+
 for (const { end, before, again } of [
   { end: 'a seek to the very end (the seek bar dragged to its end, or End)', before: 0, again: false },
+  { end: 'a seek past the end', before: -2, again: false },
   { end: 'a seek into the last 200 ms', before: 0.1, again: false },
   { end: 'an end reached between two position ticks', before: 0.25, again: false },
   { end: 'after an earlier return, a paused move to the last track and a seek to the end', before: 0, again: true },
 ]) {
-  test(`${end} of the last track returns to the first track, paused at zero, speed 1.0`, async ({ page }) => {
-    await playQueue(page, [8, 9], 1);
-    await expect.poll(async () => (await state(page)).duration).toBeGreaterThan(0);
-    await expect.poll(async () => (await state(page)).position).toBeGreaterThan(0);
-    if (again) {
-      await page.evaluate(async () => {
+  for (const loaded of [false, true]) {
+    test(`${end} of the last track returns to the first track, paused at zero, speed 1.0${loaded ? ', on a loaded page' : ''}`, async ({ page }) => {
+      if (loaded) await loadPage(page, 6, 1500);
+      await playQueue(page, [8, 9], 1);
+      await expect.poll(async () => (await state(page)).duration, { timeout: 15_000 }).toBeGreaterThan(0);
+      await expect.poll(async () => (await state(page)).position, { timeout: 15_000 }).toBeGreaterThan(0);
+      if (again) {
+        await page.evaluate(async () => {
+          const c = window.audioHarness.current!;
+          await c.seek(c.state.duration);
+        });
+        await expect.poll(async () => state(page), { timeout: 15_000 }).toMatchObject(atFirstTrackPaused);
+        await page.evaluate(() => window.audioHarness.current!.nextTrackAction(window.audioHarness.current!.state)?.());
+        await expect.poll(async () => state(page)).toMatchObject({ index: 1, playing: false });
+        await expect.poll(async () => (await state(page)).duration).toBeGreaterThan(0);
+      }
+      await page.evaluate(async (before) => {
         const c = window.audioHarness.current!;
-        await c.seek(c.state.duration);
-      });
+        await c.setSpeed(2);
+        // The seek bar's end is the duration in whole milliseconds.
+        const end = Math.floor(c.state.duration / 1000) * 1000;
+        await c.seek(end - window.audioHarness.seconds(before));
+      }, before);
       await expect.poll(async () => state(page), { timeout: 15_000 }).toMatchObject(atFirstTrackPaused);
-      await page.evaluate(() => window.audioHarness.current!.nextTrackAction(window.audioHarness.current!.state)?.());
-      await expect.poll(async () => state(page)).toMatchObject({ index: 1, playing: false });
-      await expect.poll(async () => (await state(page)).duration).toBeGreaterThan(0);
-    }
-    await page.evaluate(async (before) => {
-      const c = window.audioHarness.current!;
-      await c.setSpeed(2);
-      // The seek bar's end is the duration in whole milliseconds.
-      const end = Math.floor(c.state.duration / 1000) * 1000;
-      await c.seek(end - window.audioHarness.seconds(before));
-    }, before);
-    await expect.poll(async () => state(page), { timeout: 15_000 }).toMatchObject(atFirstTrackPaused);
-    await expect.poll(async () => (await session(page)).playbackState).toBe('paused');
-    // It stays there: nothing still in flight moves it back to the last track.
-    await page.waitForTimeout(500);
-    expect(await state(page)).toMatchObject({ index: 0, playing: false, position: 0 });
-    expect(await page.evaluate(() => window.audioHarness.handler()!.engine.currentIndex)).toBe(0);
-  });
+      await expect.poll(async () => session(page)).toMatchObject({ playbackState: 'paused', title: 'Title track-08' });
+      // It stays there: nothing still in flight moves it back to the last track.
+      await page.waitForTimeout(500);
+      expect(await state(page)).toMatchObject({ index: 0, playing: false, position: 0 });
+      expect(await page.evaluate(() => window.audioHarness.handler()!.engine.currentIndex)).toBe(0);
+    });
+  }
 }
 
 test('the engine repeats the current entry with loop one and moves on with loop off', async ({ page }) => {

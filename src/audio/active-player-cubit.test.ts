@@ -7,7 +7,6 @@ import { AudioHandlerSingleton } from '@/audio/audio-handler-singleton';
 import { CoverImageRepository } from '@/audio/cover-image-repository';
 import { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
 import { ActivePlayerStatus, PlayerLoopMode, PlayerProcessingState, TracksStatus } from '@/audio/player-enums';
-import { STALL_TIMEOUT_MS } from '@/platform/audio/audio-engine';
 import { PLAYER_ERROR, TRACK_ERROR } from '@/audio/regular-audio-handler';
 import { testTracks } from '@/audio/test-tracks';
 import type { TrackItem } from '@/audio/track-item';
@@ -108,6 +107,47 @@ describe('ActivePlayerCubit playQueue', () => {
     await cubit.playQueue('/p', 0, testTracks(1));
     expect(cubit.state.activePlayerStatus).toBe(ActivePlayerStatus.error);
     expect([cubit.state.errorState.title, cubit.state.errorState.message]).toEqual([HANDLER_START_ERROR.title, HANDLER_START_ERROR.message]);
+  });
+});
+
+describe('ActivePlayerCubit starting one queue after another', () => {
+  it.each([
+    ['in the same task', async () => undefined],
+    ['after the first one’s own steps began', async () => Promise.resolve()],
+  ])('a second tap %s leaves one live engine, the held one, playing the second queue', async (_name, between) => {
+    const w = world();
+    const cubit = w.controller('/p');
+    const first = cubit.playQueue('/p', 0, testTracks(2));
+    await between();
+    const second = cubit.playQueue('/p', 2, testTracks(3, 'asset:///media/u'));
+    await Promise.all([first, second]);
+    await settle();
+    const live = w.engines.filter((e) => !e.isDisposed);
+    expect(live).toHaveLength(1);
+    expect(live[0]).toBe(w.holder.handler?.engine);
+    const s = cubit.state;
+    expect([s.currentIndex, s.queue.length, s.playing, s.isPlayerActive, live[0]!.playing]).toEqual([2, 3, true, true, true]);
+  });
+
+  it.each([
+    ['the same controller', '/p'],
+    ['another controller', '/q'],
+  ])('a second queue from %s turns the record to "stopped" and back to its owner once', async (_name, second) => {
+    const w = world();
+    const cubit = w.controller('/p');
+    await cubit.playQueue('/p', 0, testTracks(2));
+    await settle();
+    const next = second === '/p' ? cubit : w.controller(second);
+    const ids: Array<string | undefined> = [];
+    w.global.stream.subscribe((g) => ids.push(g.activeId));
+    const active: boolean[] = [];
+    next.stream.subscribe((st) => {
+      if (active.at(-1) !== st.isPlayerActive) active.push(st.isPlayerActive);
+    });
+    await next.playQueue(second, 1, testTracks(3, 'asset:///media/u'));
+    await settle();
+    expect(ids).toEqual(['stopped', second]);
+    expect(active).toEqual([false, true]);
   });
 });
 
@@ -335,6 +375,58 @@ describe('ActivePlayerCubit end of queue', () => {
     expect([s.currentIndex, s.playing, s.position, s.speed]).toEqual([0, false, 0, 1]);
   });
 
+  it.each([
+    ['a tick inside the last 200 ms', async (e: FakeAudioEngine<TrackItem>) => e.advanceTo(seconds(30) - milliseconds(120))],
+    ['a seek past the end', async (_e: FakeAudioEngine<TrackItem>, c: ActivePlayerCubit) => c.seek(seconds(31))],
+    ['the engine completing the track with no tick inside the window', async (e: FakeAudioEngine<TrackItem>) => e.finishEntry()],
+  ])('%s returns to the first track, paused at zero, speed 1.0', async (_name, reach) => {
+    const w = world();
+    const cubit = w.controller('/p');
+    await cubit.playQueue('/p', 2, testTracks(3));
+    await settle();
+    w.engine().advanceTo(seconds(20));
+    await cubit.setSpeed(2);
+    await reach(w.engine(), cubit);
+    await settle();
+    const s = cubit.state;
+    expect([s.currentIndex, s.currentMediaItem?.title, s.playing, s.position, s.speed]).toEqual([0, 't0', false, 0, 1]);
+    expect([w.engine().currentIndex, w.engine().playing, w.engine().position, w.engine().speed]).toEqual([0, false, 0, 1]);
+  });
+
+  it('returns when the last track completes with its duration still unknown', async () => {
+    const w = world({ picture: PICTURE, duration: undefined });
+    const cubit = w.controller('/p');
+    await cubit.playQueue('/p', 1, testTracks(2));
+    await settle();
+    w.engine().advanceTo(seconds(12));
+    await w.engine().finishEntry();
+    await settle();
+    expect([cubit.state.currentIndex, cubit.state.playing, w.engine().currentIndex]).toEqual([0, false, 0]);
+  });
+
+  it('fires again for an end reached while the covers of the earlier return are still being written', async () => {
+    const w = world();
+    const cubit = w.controller('/p');
+    await cubit.playQueue('/p', 1, testTracks(2));
+    await settle();
+    // From now on a cover file takes as long as it likes, as on a busy phone.
+    const slow = vi.spyOn(CoverImageRepository.prototype, 'loadFallbackCover').mockReturnValue(new Promise(() => undefined));
+    try {
+      w.engine().advanceTo(seconds(30) - milliseconds(100));
+      await settle();
+      expect([cubit.state.currentIndex, cubit.state.playing, cubit.state.speed]).toEqual([0, false, 1]);
+      await cubit.nextTrackAction(cubit.state)?.();
+      await settle();
+      await cubit.setSpeed(2);
+      await cubit.seek(seconds(30));
+      await settle();
+      const s = cubit.state;
+      expect([s.currentIndex, s.playing, s.position, s.speed, w.engine().currentIndex]).toEqual([0, false, 0, 1, 0]);
+    } finally {
+      slow.mockRestore();
+    }
+  });
+
   it('fires again after playback has run again', async () => {
     const w = world();
     const cubit = w.controller('/p');
@@ -438,7 +530,7 @@ describe('ActivePlayerCubit when nothing can be played', () => {
     expect([cubit.state.isPlayerActive, cubit.state.playing, cubit.state.processingState]).toEqual([true, false, PlayerProcessingState.idle]);
   });
 
-  it('a stream that stalls while playing is reported and recovered like any failed track', async () => {
+  it('a stream held up while playing keeps its track and place, shows buffering, reports nothing and plays on', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const w = world();
@@ -447,13 +539,17 @@ describe('ActivePlayerCubit when nothing can be played', () => {
       await vi.advanceTimersByTimeAsync(10);
       const states = record(cubit);
       w.engine().advanceTo(seconds(4));
-      await vi.advanceTimersByTimeAsync(STALL_TIMEOUT_MS);
-      // Long after the recovery: the paused player neither stalls again nor drops another entry.
-      await vi.advanceTimersByTimeAsync(3 * STALL_TIMEOUT_MS);
-      const records = new Set(states.filter((s) => s.activePlayerStatus === ActivePlayerStatus.error).map((s) => s.errorState));
-      expect([...records].map((e) => e.title)).toEqual([TRACK_ERROR.title]);
-      expect(cubit.state.queue.map((t) => t.title)).toEqual(['t0', 't2']);
-      expect([cubit.state.currentIndex, cubit.state.playing]).toEqual([0, false]);
+      // 35 s without a byte: well past the watch's limit.
+      await vi.advanceTimersByTimeAsync(35_000);
+      const s = cubit.state;
+      expect([s.currentIndex, s.position, s.playing, s.processingState]).toEqual([1, seconds(4), true, PlayerProcessingState.buffering]);
+      expect(w.engine().waitingForNetwork).toBe(true);
+      w.engine().advanceTo(seconds(4.1));
+      await vi.advanceTimersByTimeAsync(10);
+      expect(states.filter((x) => x.activePlayerStatus === ActivePlayerStatus.error)).toEqual([]);
+      expect(cubit.state.queue.map((t) => t.title)).toEqual(['t0', 't1', 't2']);
+      expect([cubit.state.currentIndex, cubit.state.playing, cubit.state.processingState]).toEqual([1, true, PlayerProcessingState.ready]);
+      expect(w.engine().calls.filter((c) => c.startsWith('seek') || c.startsWith('removeAt'))).toEqual([]);
     } finally {
       vi.useRealTimers();
     }

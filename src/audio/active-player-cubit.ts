@@ -9,7 +9,7 @@ import { AUDIO_SERVICE_CONFIG } from '@/audio/audio-service-config';
 import { CoverImageRepository } from '@/audio/cover-image-repository';
 import { ErrorState } from '@/audio/error-state';
 import type { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
-import { ActivePlayerStatus, AudioPlayerType, PlayerLoopMode, TracksStatus } from '@/audio/player-enums';
+import { ActivePlayerStatus, AudioPlayerType, PlayerLoopMode, PlayerProcessingState, TracksStatus } from '@/audio/player-enums';
 import { RegularAudioHandler } from '@/audio/regular-audio-handler';
 import { SubscriptionSlot } from '@/audio/subscription-slot';
 import { TrackItem } from '@/audio/track-item';
@@ -50,7 +50,8 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   readonly playerType = AudioPlayerType.regular;
   protected readonly coverRepository: CoverImageRepository;
   protected handlerHolder: AudioHandlerSingleton | undefined;
-  protected endOfQueue = false;
+  /** The return to the first track in progress; every way of reaching the end joins it. */
+  private returning: Promise<void> | undefined;
   protected readonly globalSlot = new SubscriptionSlot();
   protected readonly coverSlot = new SubscriptionSlot();
   protected readonly durationSlot = new SubscriptionSlot();
@@ -58,11 +59,15 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   protected readonly combinedSlot = new SubscriptionSlot();
   protected readonly playingSlot = new SubscriptionSlot();
   protected readonly errorSlot = new SubscriptionSlot();
+  protected readonly endSlot = new SubscriptionSlot();
+  protected readonly waitingSlot = new SubscriptionSlot();
   private readonly service: () => AudioService;
   private readonly holder: () => AudioHandlerSingleton;
   private readonly createEngine: () => AudioEngine<TrackItem>;
   /** An engine already fetching the track a tap on Play would start, until a handler takes it. */
   private warmEngine: AudioEngine<TrackItem> | undefined;
+  /** Counts the starts of a queue; only the latest one goes on. */
+  private startToken = 0;
 
   constructor(
     readonly playerId: string,
@@ -86,7 +91,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   }
 
   private get slots(): SubscriptionSlot[] {
-    return [this.globalSlot, this.coverSlot, this.durationSlot, this.positionSlot, this.combinedSlot, this.playingSlot, this.errorSlot];
+    return [this.globalSlot, this.coverSlot, this.durationSlot, this.positionSlot, this.combinedSlot, this.playingSlot, this.errorSlot, this.endSlot, this.waitingSlot];
   }
 
   /** Emits a copy with the named fields changed; a closed controller ignores late results of its steps. */
@@ -147,10 +152,15 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     playAudioFiles: boolean,
     announce: () => void,
   ): Promise<void> {
+    // A later start (a second tap) takes over: this one stops at its next step, and a handler it
+    // made but did not hold yet is disposed, so no stopped handler is left with a live engine.
+    const token = ++this.startToken;
+    const superseded = (): boolean => token !== this.startToken || this.isClosed;
     const old = this.handler;
     if (old) {
       await old.stop();
       await old.customAction('dispose');
+      if (superseded()) return;
     }
     const starting = this.service().start(
       () => new RegularAudioHandler(this.globalCubit, index, tracks, () => this.takeEngine(), playAudioFiles),
@@ -159,13 +169,18 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     // Handled below, after the turn; without this the browser would call it unhandled meanwhile.
     starting.catch(() => undefined);
     await afterQueuedTasks();
-    announce();
     let started: RegularAudioHandler;
     try {
       started = await starting;
+      if (superseded()) {
+        await started.customAction('dispose');
+        return;
+      }
       // The loop mode belongs to the player, not to one handler: the Loop button keeps showing it.
       if (this.state.loopMode !== PlayerLoopMode.off) await started.setRepeatMode(LOOP_TO_REPEAT[this.state.loopMode]);
     } catch (error) {
+      if (superseded()) return;
+      announce();
       debugLog(String(error));
       this.emitChanges({
         activePlayerStatus: ActivePlayerStatus.error,
@@ -175,7 +190,11 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     }
     const holder = this.holder();
     this.handlerHolder = holder;
+    // Held before the owner is named: the stop of the handler it replaces marks the record
+    // "stopped", and after the owner that would flip the player inactive and back once more.
     await holder.replace(started);
+    if (superseded()) return;
+    announce();
     this.globalCubit.setActivePlayer(playerId);
     if (!holder.handler) developerLog(NO_HANDLER_MESSAGE);
     this.subscribeCombined();
@@ -186,6 +205,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
       // The handler asked for sound as it started; asking again would undo the pause of a start
       // in which no track could be loaded.
       await this.updateTrackDuration();
+      if (superseded()) return;
       this.emitChanges({ playing: started.engine.playing });
       this.subscribePlaying();
     }
@@ -234,10 +254,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     const handler = this.handler;
     if (!handler) return;
     this.playingSlot.set(
-      handler.playbackState.pipe(map((s) => s.playing), distinctUntilChanged()).subscribe((playing) => {
-        if (playing) this.endOfQueue = false;
-        this.emitChanges({ playing });
-      }),
+      handler.playbackState.pipe(map((s) => s.playing), distinctUntilChanged()).subscribe((playing) => this.emitChanges({ playing })),
     );
   }
 
@@ -250,11 +267,19 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   protected subscribePosition(): void {
     const handler = this.handler;
     if (!handler) return;
+    const engine = handler.engine;
     this.positionSlot.set(
-      handler.engine.positionStream.subscribe((position) => {
-        if (!this.endOfQueue) this.checkEndOfQueue(position);
+      engine.positionStream.subscribe((position) => {
+        this.checkEndOfQueue(position, engine.processingState);
         this.emitChanges({ position });
       }),
+    );
+    this.waitingSlot.set(engine.waitingForNetworkStream.subscribe((waitingForNetwork) => this.emitChanges({ waitingForNetwork })));
+    // An end the position did not show (no tick inside the window, a duration not yet known).
+    this.endSlot.set(
+      engine.playbackEventStream
+        .pipe(map((e) => e.processingState), distinctUntilChanged())
+        .subscribe((processing) => this.checkEndOfQueue(engine.position, processing)),
     );
   }
 
@@ -273,28 +298,42 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     );
   }
 
-  private checkEndOfQueue(position: Duration): void {
+  /**
+   * The end of the last track with looping off, however it is reached: a tick inside the last
+   * 200 ms, a seek to or past the end, or the engine completing without a tick in between. All
+   * of them start the one return to the first track; an end reached while it runs joins it.
+   */
+  private checkEndOfQueue(position: Duration, processing: PlayerProcessingState): void {
     const s = this.state;
     const d = inMilliseconds(s.duration);
     const t = inMilliseconds(position);
-    const fires =
-      s.loopMode === PlayerLoopMode.off && t >= d - END_OF_QUEUE_WINDOW_MS && d !== 0 && t !== 0 && s.currentIndex === s.queue.length - 1;
-    if (!fires) return;
-    this.endOfQueue = true;
-    if (!this.combinedSlot.isLive) return;
+    const inWindow = t >= d - END_OF_QUEUE_WINDOW_MS && d !== 0 && t !== 0;
+    const atEnd = inWindow || processing === PlayerProcessingState.completed;
+    if (!atEnd || s.loopMode !== PlayerLoopMode.off || s.currentIndex !== s.queue.length - 1 || s.queue.length === 0) return;
+    if (this.returning || !this.combinedSlot.isLive) return;
     this.combinedSlot.cancel();
-    void this.returnToFirstTrack();
+    const run = this.returnToFirstTrack().finally(() => {
+      if (this.returning === run) this.returning = undefined;
+    });
+    this.returning = run;
   }
 
+  /**
+   * Paused on the first track at zero, speed 1.0. Only engine steps are awaited, each naming its
+   * target: nothing here reads a state that an event of the old track could still change.
+   */
   private async returnToFirstTrack(): Promise<void> {
-    await this.pausePlayer();
-    await this.skipToQueueItem(0);
-    await this.setSpeed(1);
-    await this.joinRunningPlayback();
-    await this.seek(ZERO);
-    // The flag only guards the steps above. Kept until playback ran again, it would let a paused
-    // player be moved to the last track and sought to its end without returning to the first.
-    this.endOfQueue = false;
+    const handler = this.handler;
+    try {
+      await handler?.engine.pause();
+      this.emitChanges({ playing: false });
+      // A move to an entry loads it from its start, so the first track is at zero once this is done.
+      await handler?.skipToQueueItem(0);
+      await handler?.setSpeed(1);
+      this.emitChanges({ speed: 1 });
+    } finally {
+      this.subscribeCombined();
+    }
   }
 
   /** The cover steps: the fallback now, then one cover per track change, one change at a time. */

@@ -23,6 +23,8 @@ export interface ActivePlayerStateFields {
   tracksStatus: TracksStatus;
   coverImage: Uint8Array | undefined;
   speed: number;
+  /** Playback has been held up for a while with no data: the screen says it waits for the network. */
+  waitingForNetwork: boolean;
 }
 
 /** The fields a copy may change; an absent value keeps the old one. */
@@ -46,6 +48,7 @@ const INITIAL: ActivePlayerStateFields = {
   tracksStatus: TracksStatus.initial,
   coverImage: undefined,
   speed: 1,
+  waitingForNetwork: false,
 };
 
 /** The immutable state of one audio player. */
@@ -67,6 +70,7 @@ export class ActivePlayerState implements ActivePlayerStateFields {
   readonly tracksStatus!: TracksStatus;
   readonly coverImage!: Uint8Array | undefined;
   readonly speed!: number;
+  readonly waitingForNetwork!: boolean;
 
   private constructor(fields: ActivePlayerStateFields) {
     Object.assign(this, fields);
@@ -107,7 +111,8 @@ export class ActivePlayerState implements ActivePlayerStateFields {
       this.duration === other.duration &&
       this.errorState === other.errorState &&
       bytesEqual(this.coverImage, other.coverImage) &&
-      this.speed === other.speed
+      this.speed === other.speed &&
+      this.waitingForNetwork === other.waitingForNetwork
     );
   }
 }

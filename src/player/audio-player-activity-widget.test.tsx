@@ -180,6 +180,27 @@ describe('active player', () => {
     expect(await screen.findByText('third failure')).toBeInTheDocument();
   });
 
+  it('says it waits for the network while playback is held up and takes the notice away when sound is back', async () => {
+    const h = openPlayer(3);
+    await activate(h);
+    emit({ playing: true, processingState: PlayerProcessingState.buffering, waitingForNetwork: true });
+    expect(await screen.findByText('Waiting for the network…')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    emit({ processingState: PlayerProcessingState.ready, waitingForNetwork: false });
+    await waitFor(() => expect(screen.queryByText('Waiting for the network…')).toBeNull());
+    expect(screen.getByTestId('track-title')).toHaveTextContent('Track 1');
+  });
+
+  it('a message shown during the wait stays when sound is back', async () => {
+    const h = openPlayer(3);
+    await activate(h);
+    emit({ playing: true, processingState: PlayerProcessingState.buffering, waitingForNetwork: true });
+    expect(await screen.findByText('Waiting for the network…')).toBeInTheDocument();
+    emit({ activePlayerStatus: ActivePlayerStatus.error, errorState: new ErrorState('Track Error', 'other failure') });
+    emit({ waitingForNetwork: false });
+    expect(await screen.findByText('other failure')).toBeInTheDocument();
+  });
+
   it('title lines follow the playing track while active', async () => {
     const h = openPlayer(3);
     await activate(h);

@@ -25,6 +25,8 @@ import { motionMs } from '@/player/motion';
 
 /** How long the playlist takes to slide open or shut. */
 const PLAYLIST_ANIMATION_MS = 200;
+/** Shown while playback is held up with no data; it goes on by itself when the data flow again. */
+const WAITING_FOR_NETWORK = 'Waiting for the network…';
 
 const sourceKeys = new WeakMap<ContentSource, number>();
 let nextSourceKey = 1;
@@ -78,7 +80,18 @@ function PlayerScreen({ model }: { model: AudioPlayerModel }): ReactNode {
     mounted.current = true;
     const { cubit, favorites, playlistAnimation, messages } = scope;
     let previous = cubit.state;
+    let waitingBar: number | undefined;
     const subscription = cubit.stream.subscribe((next) => {
+      if (next.waitingForNetwork !== previous.waitingForNetwork) {
+        if (next.waitingForNetwork) {
+          messages.show(WAITING_FOR_NETWORK);
+          waitingBar = messages.current?.id;
+        } else {
+          // Sound again: the notice goes, unless another message has taken its place.
+          if (waitingBar !== undefined && messages.current?.id === waitingBar) messages.dismiss();
+          waitingBar = undefined;
+        }
+      }
       const passes = redrawWhen.screenListener(previous, next);
       previous = next;
       if (!passes) return;

@@ -18,17 +18,32 @@ async function playingEngine() {
   return { engine, errors };
 }
 
-describe('an engine whose stream stops making progress', () => {
-  it('reports a network failure after 20 s without progress while playing, and is then neither playing nor waiting', async () => {
+function place(engine: FakeAudioEngine<string>) {
+  return {
+    index: engine.currentIndex,
+    position: engine.position,
+    playing: engine.playing,
+    state: engine.processingState,
+    waiting: engine.waitingForNetwork,
+  };
+}
+
+describe('an engine whose stream is held up while playing', () => {
+  it('keeps the entry and its place, shows buffering and waits; it fails nothing and plays on when data flows', async () => {
     const { engine, errors } = await playingEngine();
     engine.advanceTo(seconds(3));
     vi.advanceTimersByTime(STALL_TIMEOUT_MS - 1);
-    expect(errors).toEqual([]);
+    expect(place(engine)).toEqual({ index: 0, position: seconds(3), playing: true, state: PlayerProcessingState.ready, waiting: false });
     vi.advanceTimersByTime(1);
-    expect(errors.map((e) => [e.code, e.index])).toEqual([[AudioEngineErrorCode.network, 0]]);
-    expect([engine.playing, engine.processingState]).toEqual([false, PlayerProcessingState.idle]);
+    expect(place(engine)).toEqual({ index: 0, position: seconds(3), playing: true, state: PlayerProcessingState.buffering, waiting: true });
+    // Well past the old limit, a 35 s hold-up: still the same entry and place, nothing reported.
     vi.advanceTimersByTime(5 * STALL_TIMEOUT_MS);
-    expect(errors).toHaveLength(1);
+    expect(place(engine)).toEqual({ index: 0, position: seconds(3), playing: true, state: PlayerProcessingState.buffering, waiting: true });
+    engine.bufferTo(seconds(10));
+    expect(engine.waitingForNetwork).toBe(false);
+    engine.advanceTo(seconds(3.1));
+    expect(place(engine)).toEqual({ index: 0, position: seconds(3.1), playing: true, state: PlayerProcessingState.ready, waiting: false });
+    expect(errors).toEqual([]);
   });
 
   it.each([
@@ -36,6 +51,12 @@ describe('an engine whose stream stops making progress', () => {
       for (let s = 1; s <= 6; s++) {
         vi.advanceTimersByTime(10_000);
         e.advanceTo(seconds(s * 10));
+      }
+    }],
+    ['stands still but its buffer grows (data every 10 s)', async (e: FakeAudioEngine<string>) => {
+      for (let s = 1; s <= 6; s++) {
+        vi.advanceTimersByTime(10_000);
+        e.bufferTo(seconds(s * 5));
       }
     }],
     ['is paused', async (e: FakeAudioEngine<string>) => { await e.pause(); vi.advanceTimersByTime(3 * STALL_TIMEOUT_MS); }],
@@ -49,13 +70,23 @@ describe('an engine whose stream stops making progress', () => {
       await e.seekToNext();
       vi.advanceTimersByTime(STALL_TIMEOUT_MS - 1000);
     }],
-  ])('reports nothing while it %s', async (_name, act) => {
+  ])('neither waits nor reports while it %s', async (_name, act) => {
     const { engine, errors } = await playingEngine();
     await act(engine);
+    expect(engine.waitingForNetwork).toBe(false);
+    expect(engine.processingState).not.toBe(PlayerProcessingState.buffering);
     expect(errors).toEqual([]);
   });
 
-  it('fails a load that never finishes while playback is asked for', async () => {
+  it('stops waiting when paused during the hold-up', async () => {
+    const { engine } = await playingEngine();
+    vi.advanceTimersByTime(STALL_TIMEOUT_MS);
+    expect(engine.waitingForNetwork).toBe(true);
+    await engine.pause();
+    expect([engine.waitingForNetwork, engine.currentIndex]).toEqual([false, 0]);
+  });
+
+  it('fails a load that never finishes while playback is asked for: that track never started', async () => {
     const engine = new FakeAudioEngine<string>();
     engine.load = () => FAKE_NEVER_LOADS;
     const loaded = engine.setAudioSource(SOURCES, 1);

@@ -56,6 +56,8 @@ export interface AudioEngine<T> {
   readonly sequence: readonly AudioSource<T>[];
   readonly hasNext: boolean;
   readonly hasPrevious: boolean;
+  /** Playback has been held up for `STALL_TIMEOUT_MS` with no data; it goes on by itself once data flows. */
+  readonly waitingForNetwork: boolean;
 
   /** Playback events; failures go to `playbackErrorStream` because an RxJS error would end this stream. */
   readonly playbackEventStream: Observable<PlaybackEvent>;
@@ -72,6 +74,7 @@ export interface AudioEngine<T> {
   readonly shuffleModeEnabledStream: Observable<boolean>;
   readonly shuffleIndicesStream: Observable<readonly number[]>;
   readonly bufferedPositionStream: Observable<Duration>;
+  readonly waitingForNetworkStream: Observable<boolean>;
 
   /**
    * Starts fetching `source` ahead of the first playlist, without playing or publishing anything;
@@ -96,8 +99,8 @@ export interface AudioEngine<T> {
 }
 
 /**
- * No progress for this long while playback should be running means the stream has stalled (a
- * trickling or dead connection); it is then a network failure, not an endless wait.
+ * No progress for this long while playback should be running: a load still without an answer
+ * fails as a network failure; an entry that was playing keeps its place and waits for data.
  */
 export const STALL_TIMEOUT_MS = 20_000;
 
@@ -141,14 +144,23 @@ export abstract class AudioEngineStreams<T> {
   protected readonly errorSubject = new Subject<AudioEngineError>();
   protected disposed = false;
   private stallTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Entry and position when the stall watch was last armed; a change of either is progress. */
-  private progressMark: { index: number | undefined; position: Duration } | undefined;
+  /** Entry, position and buffer when the stall watch was last armed; a change of any is progress. */
+  private progressMark: { index: number | undefined; position: Duration; buffered: Duration } | undefined;
+  private readonly waitingSubject = new BehaviorSubject(false);
+  /** The watch itself turned `ready` into `buffering`, with no word from the element. */
+  private stallShown = false;
 
   /**
-   * The stream has made no progress for `STALL_TIMEOUT_MS` while playing. The engine fails the
-   * load in progress, or the playing entry, as a network failure.
+   * The load in progress has had no answer for `STALL_TIMEOUT_MS` while playback is asked for:
+   * the engine fails it with `error` and returns true. Returns false when no load is waiting.
    */
-  protected abstract stalled(error: AudioEngineError): void;
+  protected abstract failStalledLoad(error: AudioEngineError): boolean;
+
+  /** The playing entry has been held up for another `STALL_TIMEOUT_MS`; an engine may ask for its data again. */
+  protected retryStalled(): void {}
+
+  /** Makes entry `index` the current one from its start, playing on if playback is on; reports its own failure. */
+  protected abstract enterEntry(index: number): Promise<void>;
 
   /** The position as the engine reads it now; the browser engine asks its element, not its last tick. */
   protected currentProgress(): Duration {
@@ -159,41 +171,91 @@ export abstract class AudioEngineStreams<T> {
     return !this.disposed && this.playingSubject.value && PROGRESSING.has(this.processingSubject.value);
   }
 
+  private progressNow(): { index: number | undefined; position: Duration; buffered: Duration } {
+    return { index: this.currentIndex, position: this.currentProgress(), buffered: this.bufferedPosition };
+  }
+
+  private static sameProgress(
+    a: { index: number | undefined; position: Duration; buffered: Duration } | undefined,
+    b: { index: number | undefined; position: Duration; buffered: Duration },
+  ): boolean {
+    return a !== undefined && a.index === b.index && a.position === b.position && a.buffered === b.buffered;
+  }
+
   /**
    * Keeps the stall watch in step with playback: armed while playback should move on, re-armed
-   * on each change of entry or position, off otherwise. Being offline alone is no failure: an
-   * entry that plays from its buffer or a cache keeps moving.
+   * on each change of entry, position or buffer, off otherwise. Being offline alone is no failure:
+   * an entry that plays from its buffer or a cache keeps moving.
    */
   protected watchProgress(): void {
     if (!this.shouldProgress) {
+      this.stallShown = false;
       this.stopStallWatch();
+      this.setWaiting(false);
       return;
     }
-    const mark = { index: this.currentIndex, position: this.currentProgress() };
+    const mark = this.progressNow();
     const last = this.progressMark;
-    const same = last !== undefined && last.index === mark.index && last.position === mark.position;
+    const same = AudioEngineStreams.sameProgress(last, mark);
     if (this.stallTimer !== undefined && same) return;
+    // Sound again after a hold-up: the buffering the watch showed ends with the first step of the position.
+    const resumed = this.stallShown && last !== undefined && last.position !== mark.position;
+    if (resumed) this.stallShown = false;
+    if (!same) this.setWaiting(false);
     this.progressMark = mark;
     if (this.stallTimer !== undefined) clearTimeout(this.stallTimer);
     this.stallTimer = setTimeout(() => this.checkStall(), STALL_TIMEOUT_MS);
+    if (resumed && this.processingState === PlayerProcessingState.buffering) this.setProcessing(PlayerProcessingState.ready);
   }
 
   private checkStall(): void {
     this.stallTimer = undefined;
     if (!this.shouldProgress) return;
-    const mark = this.progressMark;
-    if (!mark || mark.index !== this.currentIndex || mark.position !== this.currentProgress()) {
+    if (!AudioEngineStreams.sameProgress(this.progressMark, this.progressNow())) {
       this.watchProgress();
       return;
     }
-    this.progressMark = undefined;
-    this.stalled(new AudioEngineError(AudioEngineErrorCode.network, 'The stream stopped making progress', this.currentIndex));
+    const error = new AudioEngineError(AudioEngineErrorCode.network, 'The stream stopped making progress', this.currentIndex);
+    if (this.failStalledLoad(error)) {
+      this.progressMark = undefined;
+      return;
+    }
+    // A held-up stream is no broken track: the entry and its place stay, shown as buffering,
+    // and playback goes on as soon as data flows again. The mark stays, so that only real
+    // progress ends the wait; the watch goes on to look again after the next stretch.
+    this.setWaiting(true);
+    this.stallTimer = setTimeout(() => this.checkStall(), STALL_TIMEOUT_MS);
+    if (this.processingState === PlayerProcessingState.ready) {
+      this.stallShown = true;
+      this.setProcessing(PlayerProcessingState.buffering);
+    }
+    this.retryStalled();
   }
 
   private stopStallWatch(): void {
     if (this.stallTimer !== undefined) clearTimeout(this.stallTimer);
     this.stallTimer = undefined;
     this.progressMark = undefined;
+  }
+
+  private setWaiting(value: boolean): void {
+    if (!this.disposed && this.waitingSubject.value !== value) this.waitingSubject.next(value);
+  }
+
+  /**
+   * The current entry has played to its end, however that was reached: the next entry in
+   * playing order plays, or, after the last one, playback stops as completed at the end.
+   */
+  protected async entryEnded(): Promise<void> {
+    if (this.disposed) return;
+    this.setPosition(this.duration ?? this.position);
+    const next = this.nextIndex();
+    if (next !== undefined) {
+      await this.enterEntry(next);
+      return;
+    }
+    this.setPlaying(false);
+    this.setProcessing(PlayerProcessingState.completed);
   }
 
   get playing(): boolean { return this.playingSubject.value; }
@@ -207,6 +269,7 @@ export abstract class AudioEngineStreams<T> {
   get shuffleIndices(): readonly number[] { return this.shuffleIndicesSubject.value; }
   get currentIndex(): number | undefined { return this.currentIndexSubject.value; }
   get sequence(): readonly AudioSource<T>[] { return this.sequenceSubject.value; }
+  get waitingForNetwork(): boolean { return this.waitingSubject.value; }
 
   get playbackEventStream(): Observable<PlaybackEvent> { return this.eventSubject.asObservable(); }
   get playbackErrorStream(): Observable<AudioEngineError> { return this.errorSubject.asObservable(); }
@@ -220,6 +283,7 @@ export abstract class AudioEngineStreams<T> {
   get shuffleModeEnabledStream(): Observable<boolean> { return this.shuffleSubject.asObservable(); }
   get shuffleIndicesStream(): Observable<readonly number[]> { return this.shuffleIndicesSubject.asObservable(); }
   get bufferedPositionStream(): Observable<Duration> { return this.bufferedSubject.asObservable(); }
+  get waitingForNetworkStream(): Observable<boolean> { return this.waitingSubject.asObservable(); }
 
   /** Position of the playing order step `i` in the sequence. */
   protected orderOf(): number[] {
@@ -289,7 +353,9 @@ export abstract class AudioEngineStreams<T> {
   }
 
   protected setBuffered(position: Duration): void {
-    if (this.bufferedPosition !== position) this.bufferedSubject.next(position);
+    if (this.bufferedPosition === position) return;
+    this.bufferedSubject.next(position);
+    this.watchProgress();
   }
 
   protected setDuration(duration: Duration | undefined): void {
@@ -339,7 +405,7 @@ export abstract class AudioEngineStreams<T> {
     for (const s of [
       this.playingSubject, this.processingSubject, this.positionSubject, this.bufferedSubject, this.durationSubject,
       this.speedSubject, this.loopModeSubject, this.shuffleSubject, this.shuffleIndicesSubject,
-      this.currentIndexSubject, this.sequenceSubject, this.eventSubject, this.errorSubject,
+      this.currentIndexSubject, this.sequenceSubject, this.eventSubject, this.errorSubject, this.waitingSubject,
     ] as Array<Subject<unknown>>) {
       s.complete();
     }

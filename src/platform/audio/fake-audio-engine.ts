@@ -36,15 +36,18 @@ export class FakeAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
   /** Ends the load that is waiting for an answer, with a failure. */
   private pendingLoad: ((failure: AudioEngineError) => void) | undefined;
 
-  protected stalled(error: AudioEngineError): void {
+  protected failStalledLoad(error: AudioEngineError): boolean {
     const pending = this.pendingLoad;
     this.pendingLoad = undefined;
-    if (pending) {
-      pending(error);
-      return;
-    }
-    this.setProcessing(PlayerProcessingState.idle);
-    this.reportError(error);
+    pending?.(error);
+    return pending !== undefined;
+  }
+
+  protected enterEntry(index: number): Promise<void> {
+    return this.loadEntry(index).then(
+      () => undefined,
+      (e: AudioEngineError) => this.reportError(e),
+    );
   }
 
   get isDisposed(): boolean {
@@ -92,7 +95,7 @@ export class FakeAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
     } else if (current !== undefined && index < current) {
       this.setCurrentIndex(current - 1);
     } else if (current === index) {
-      await this.loadEntry(Math.min(index, this.sequence.length - 1)).catch((e: AudioEngineError) => this.reportError(e));
+      await this.enterEntry(Math.min(index, this.sequence.length - 1));
     }
   }
 
@@ -167,20 +170,20 @@ export class FakeAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
     this.setPosition(position);
   }
 
+  /** Test control: the stream has delivered audio up to `position` of the current entry. */
+  bufferTo(position: Duration): void {
+    this.setBuffered(position);
+  }
+
   /** Test control: the current entry has played to its end; moves on as a concatenated playlist does. */
   async finishEntry(): Promise<void> {
-    this.setPosition(this.duration ?? 0);
     if (this.loopMode === PlayerLoopMode.one) {
+      // The browser's element starts a looping entry over by itself, without an end.
+      this.setPosition(this.duration ?? 0);
       this.setPosition(0);
       return;
     }
-    const next = this.nextIndex();
-    if (next !== undefined) {
-      await this.loadEntry(next).catch((e: AudioEngineError) => this.reportError(e));
-      return;
-    }
-    this.setPlaying(false);
-    this.setProcessing(PlayerProcessingState.completed);
+    await this.entryEnded();
   }
 
   /** Test control: the current entry fails while playing. */

@@ -16,6 +16,7 @@ class FakeElement extends EventTarget {
   duration = Number.NaN;
   readyState = 0;
   paused = true;
+  ended = false;
   error: { code: number; message: string } | null = null;
   readonly buffered = { length: 0, end: () => 0 };
   /** Every call the engine made, in order ("load", "play", "pause"). */
@@ -24,7 +25,11 @@ class FakeElement extends EventTarget {
   load(): void {
     this.calls.push('load');
     this.readyState = 0;
+    this.currentTime = 0;
+    this.ended = false;
+    this.paused = true;
     this.error = null;
+    this.dispatchEvent(new Event('emptied'));
   }
 
   play(): Promise<void> {
@@ -48,6 +53,12 @@ class FakeElement extends EventTarget {
     this.duration = durationSeconds;
     this.dispatchEvent(new Event('durationchange'));
     this.dispatchEvent(new Event('loadedmetadata'));
+  }
+
+  /** Playback has reached `at` seconds. */
+  playTo(at: number): void {
+    this.currentTime = at;
+    this.dispatchEvent(new Event('timeupdate'));
   }
 
   fail(code = 4): void {
@@ -169,5 +180,99 @@ describe('HtmlAudioEngine prefetch', () => {
     playing[0]!.fail();
     await expect(loaded).rejects.toMatchObject({ index: start });
     expect(errors).toEqual([]);
+  });
+});
+
+/** Lets the engine's awaited steps run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+async function playingAt(at: number, start = 0) {
+  const setup = engineWithElements();
+  const loaded = setup.engine.setAudioSource(SOURCES, start);
+  await setup.engine.play();
+  const element = setup.holding(SOURCES[start]!.uri)!;
+  element.metadata(30);
+  await loaded;
+  element.playTo(at);
+  return { ...setup, element };
+}
+
+describe('HtmlAudioEngine stream dropped mid-track', () => {
+  it.each([
+    ['a network failure keeps the entry and its place, waiting', 2, []],
+    ['a decode failure is still a failed track', 3, [[3, 0]]],
+  ])('%s', async (_name, code, reported) => {
+    const { engine, element, errors } = await playingAt(12);
+    element.fail(code);
+    expect(errors.map((e) => [e.code, e.index])).toEqual(reported);
+    if (reported.length === 0) {
+      expect([engine.currentIndex, engine.position, engine.playing, engine.processingState]).toEqual([0, seconds(12), true, PlayerProcessingState.buffering]);
+    } else {
+      expect([engine.playing, engine.processingState]).toEqual([false, PlayerProcessingState.idle]);
+    }
+  });
+
+  it('is asked for again from where it stood once the browser is back online', async () => {
+    const { engine, element, errors } = await playingAt(12);
+    element.fail(2);
+    element.calls.length = 0;
+    window.dispatchEvent(new Event('online'));
+    expect([element.src, element.calls]).toEqual([SOURCES[0]!.uri, ['load']]);
+    // The new request starts at zero; until it has its header the place shown stays.
+    element.playTo(0);
+    expect(engine.position).toBe(seconds(12));
+    element.metadata(30);
+    await settle();
+    expect([element.currentTime, element.calls.at(-1), engine.currentIndex, errors]).toEqual([12, 'play', 0, []]);
+    element.playTo(12.5);
+    expect(engine.position).toBe(seconds(12.5));
+  });
+
+  it('a request that fails again while offline keeps waiting, and plays on at the next one', async () => {
+    const { engine, element, errors } = await playingAt(7);
+    element.fail(2);
+    window.dispatchEvent(new Event('online'));
+    element.fail(2);
+    await settle();
+    expect([engine.currentIndex, engine.position, engine.processingState, errors]).toEqual([0, seconds(7), PlayerProcessingState.buffering, []]);
+    window.dispatchEvent(new Event('online'));
+    element.metadata(30);
+    await settle();
+    expect([element.currentTime, element.paused]).toEqual([7, false]);
+  });
+});
+
+describe('HtmlAudioEngine end of an entry', () => {
+  it('an end queued before a move to another entry does not move on from that entry', async () => {
+    const { engine, element } = await playingAt(29.9, 1);
+    element.ended = true;
+    await engine.pause();
+    // The move to the first entry reuses the element before its queued `ended` is handled.
+    const move = engine.seek(0, 0);
+    element.dispatchEvent(new Event('ended'));
+    element.metadata(30);
+    await move;
+    await settle();
+    expect([engine.currentIndex, engine.playing, element.src]).toEqual([0, false, SOURCES[0]!.uri]);
+  });
+
+  it('the end of the last entry stops as completed at its end; the end of another moves on', async () => {
+    const { engine, element } = await playingAt(29.9, 2);
+    element.ended = true;
+    element.dispatchEvent(new Event('ended'));
+    await settle();
+    expect([engine.currentIndex, engine.playing, engine.processingState, engine.position]).toEqual([2, false, PlayerProcessingState.completed, seconds(30)]);
+    // Nothing ticks on after the end: a later tick would only repeat the end.
+    const ticks: number[] = [];
+    engine.positionStream.subscribe((p) => ticks.push(p));
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(ticks).toEqual([seconds(30)]);
+    const second = await playingAt(29.9, 0);
+    second.element.ended = true;
+    second.element.dispatchEvent(new Event('ended'));
+    await settle();
+    expect([second.engine.currentIndex, second.engine.playing]).toEqual([1, true]);
   });
 });

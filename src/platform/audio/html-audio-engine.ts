@@ -34,6 +34,10 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
   /** Rejects the load waiting for its metadata; set while one waits. */
   private failPendingLoad: ((failure: AudioEngineError) => void) | undefined;
   private loading = false;
+  /** The playing element gave up on a network failure; the entry waits to be asked for again. */
+  private gaveUp = false;
+  /** The current entry is being asked for again where it stood; the element's position means nothing until then. */
+  private resuming = false;
   /** Where the load in progress starts; a start at zero may sound before the metadata is read. */
   private loadPosition: Duration = 0;
   /** The address the standby element was given by `prefetch`, until a playlist is set. */
@@ -53,6 +57,16 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
       element.preservesPitch = true;
       this.listen(element);
     }
+    if (typeof window !== 'undefined') {
+      const online = (): void => void this.askAgain();
+      window.addEventListener('online', online);
+      this.detach.push(() => window.removeEventListener('online', online));
+    }
+  }
+
+  /** A load or a new request is under way: the element's events describe that, not the playing entry. */
+  private get busy(): boolean {
+    return this.loading || this.resuming;
   }
 
   private listen(element: HTMLAudioElement): void {
@@ -63,17 +77,26 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
       element.addEventListener(type, wrapped);
       this.detach.push(() => element.removeEventListener(type, wrapped));
     };
-    on('waiting', () => this.loading || this.setProcessing(PlayerProcessingState.buffering));
-    on('stalled', () => this.loading || this.setProcessing(PlayerProcessingState.buffering));
-    on('playing', () => this.loading || this.setProcessing(PlayerProcessingState.ready));
-    on('canplay', () => this.loading || this.processingState === PlayerProcessingState.completed || this.setProcessing(PlayerProcessingState.ready));
+    on('waiting', () => this.busy || this.setProcessing(PlayerProcessingState.buffering));
+    on('stalled', () => this.busy || this.setProcessing(PlayerProcessingState.buffering));
+    on('playing', () => this.busy || this.setProcessing(PlayerProcessingState.ready));
+    on('canplay', () => this.busy || this.processingState === PlayerProcessingState.completed || this.setProcessing(PlayerProcessingState.ready));
     on('timeupdate', () => this.tickPosition());
     on('progress', () => this.tickBuffered());
     on('durationchange', () => this.readDuration());
-    on('ended', () => void this.onEnded());
+    // An end queued before a new load or a seek back belongs to no entry that plays now.
+    on('ended', () => {
+      if (this.busy || !element.ended) return;
+      this.stopTicker();
+      void this.entryEnded();
+    });
     on('error', () => {
-      // A failure while loading rejects that load instead.
-      if (this.loading || this.currentIndex === undefined) return;
+      // A failure while loading rejects that load, and one while asking again keeps the entry waiting.
+      if (this.busy || this.currentIndex === undefined) return;
+      if (element.error?.code === AudioEngineErrorCode.network) {
+        this.elementGaveUp();
+        return;
+      }
       this.stopTicker();
       this.setProcessing(PlayerProcessingState.idle);
       this.reportError(engineErrorOf(element, this.currentIndex));
@@ -81,21 +104,68 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
   }
 
   protected override currentProgress(): Duration {
-    return this.loading ? this.position : seconds(this.active.currentTime);
+    return this.busy ? this.position : seconds(this.active.currentTime);
   }
 
-  protected stalled(error: AudioEngineError): void {
-    if (this.loading) {
-      this.failPendingLoad?.(error);
+  protected failStalledLoad(error: AudioEngineError): boolean {
+    if (!this.loading) return false;
+    this.failPendingLoad?.(error);
+    return true;
+  }
+
+  protected override retryStalled(): void {
+    void this.askAgain();
+  }
+
+  protected enterEntry(index: number): Promise<void> {
+    return this.loadEntry(index).then(
+      () => undefined,
+      (error: unknown) => this.failed(error),
+    );
+  }
+
+  /**
+   * The element dropped the stream of an entry that had started (a dead connection, offline).
+   * The entry keeps its place and shows as buffering; it is asked for again from there when the
+   * browser is back online, at the next play, or after the next stretch without progress.
+   */
+  private elementGaveUp(): void {
+    this.gaveUp = true;
+    this.stopTicker();
+    if (this.playing) this.setProcessing(PlayerProcessingState.buffering);
+  }
+
+  /** Asks for the current entry again from where it stood, once its element gave up. */
+  private async askAgain(): Promise<void> {
+    const index = this.currentIndex;
+    const source = index === undefined ? undefined : this.sequence[index];
+    if (this.disposed || this.loading || !(this.gaveUp || this.resuming) || index === undefined || !source) return;
+    const token = ++this.loadToken;
+    this.gaveUp = false;
+    this.resuming = true;
+    const element = this.active;
+    element.src = this.toUrl(source.uri);
+    element.load();
+    try {
+      await this.waitForMetadata(element, index, token);
+    } catch {
+      if (token === this.loadToken) {
+        this.resuming = false;
+        this.gaveUp = true;
+      }
       return;
     }
-    this.stopTicker();
-    this.active.pause();
-    this.setProcessing(PlayerProcessingState.idle);
-    this.reportError(error);
+    if (token !== this.loadToken || this.disposed) return;
+    this.resuming = false;
+    this.applySettings(element);
+    // The position a seek made meanwhile, else where the stream stopped.
+    element.currentTime = toSeconds(this.position);
+    this.readDuration();
+    if (this.playing) this.startElement();
   }
 
   private tickPosition(): void {
+    if (this.resuming) return;
     this.setPosition(seconds(this.active.currentTime));
   }
 
@@ -152,6 +222,8 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
     if (!source) throw new AudioEngineError(AudioEngineErrorCode.unknown, 'No such playlist entry', index);
     const token = ++this.loadToken;
     this.loading = true;
+    this.gaveUp = false;
+    this.resuming = false;
     this.loadPosition = position;
     this.active.pause();
     if (this.standbyIndex === index && !this.standby.error && this.standby.src === this.toUrl(source.uri)) {
@@ -217,18 +289,6 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
     this.standby.load();
   }
 
-  private async onEnded(): Promise<void> {
-    this.stopTicker();
-    this.setPosition(this.duration ?? seconds(this.active.currentTime));
-    const next = this.nextIndex();
-    if (next !== undefined) {
-      await this.loadEntry(next).catch((error: unknown) => this.failed(error));
-      return;
-    }
-    this.setPlaying(false);
-    this.setProcessing(PlayerProcessingState.completed);
-  }
-
   private failed(error: unknown): void {
     if (error instanceof AudioEngineError) this.reportError(error);
   }
@@ -268,6 +328,8 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
     this.standbyIndex = undefined;
     if (this.sequence.length === 0) {
       this.loadToken++;
+      this.gaveUp = false;
+      this.resuming = false;
       this.active.pause();
       this.active.removeAttribute('src');
       this.stopTicker();
@@ -277,7 +339,7 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
       this.setCurrentIndex(current - 1);
       this.preloadNext();
     } else if (current === index) {
-      await this.loadEntry(Math.min(index, this.sequence.length - 1)).catch((error: unknown) => this.failed(error));
+      await this.enterEntry(Math.min(index, this.sequence.length - 1));
     } else {
       this.preloadNext();
     }
@@ -291,6 +353,11 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
       this.setProcessing(PlayerProcessingState.ready);
     }
     this.setPlaying(true);
+    if (this.gaveUp || this.resuming) {
+      if (this.processingState === PlayerProcessingState.ready) this.setProcessing(PlayerProcessingState.buffering);
+      await this.askAgain();
+      return;
+    }
     if (!this.loading || this.loadPosition === 0) this.startElement();
   }
 
@@ -317,9 +384,10 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
     }
     const limit = this.duration;
     const target = Math.max(0, limit === undefined ? position : Math.min(position, limit));
-    // The element cannot seek before its metadata; the load applies the position once it has them.
+    // The element cannot seek before its metadata; the load, or the new request of an entry whose
+    // stream was dropped, applies the position once it has them.
     if (this.loading) this.loadPosition = target;
-    else this.active.currentTime = toSeconds(target);
+    else if (!this.gaveUp && !this.resuming) this.active.currentTime = toSeconds(target);
     if (this.processingState === PlayerProcessingState.completed) this.setProcessing(PlayerProcessingState.ready);
     this.setPosition(target);
     this.publishEvent();
@@ -357,6 +425,8 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.loadToken++;
+    this.gaveUp = false;
+    this.resuming = false;
     this.stopTicker();
     for (const element of [this.active, this.standby]) {
       element.pause();
