@@ -139,8 +139,12 @@ test('events queued while the collector was unreachable go out when the browser 
   await page.clock.install();
   await openDashboard(page);
   await expect.poll(() => attempts).toBeGreaterThan(0);
-  // From here no timer runs, so only the online signal can send the queue.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  // From here no timer runs, so only the online signal can send the queue. A pause must land
+  // on the page's present or later, and the page's clock runs on while the command travels: the
+  // wall time is fixed first, so the pause lands on it exactly, however late it arrives.
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.setFixedTime(now);
+  await page.clock.pauseAt(now);
   collector.reachable = true;
   await context.setOffline(true);
   await context.setOffline(false);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AdReporterModel } from '@/ads/ad-reporter-model';
-import { AdReporter, PING_INTERVAL_MS } from '@/ads/ad-reporter';
+import { AdReporter, PING_INTERVAL_MS, PING_MAX_BODY_BYTES, PING_TIMEOUT_MS } from '@/ads/ad-reporter';
 import { impressionSignature } from '@/ads/impression-signature';
 import type { InterstitialListener } from '@/ads/interstitial-listener';
 import { MemoryHttpClient, type HttpResponse } from '@/platform/http-client';
@@ -94,6 +94,18 @@ describe('ping schedule and flags', () => {
     expect(pings()).toHaveLength(1);
   });
 
+  it('gives up on a server that never answers after 15 s and still pings 30 minutes later', async () => {
+    answer = () => new Promise<never>(() => {});
+    AdReporter.instance.start(manager, model);
+    await settle();
+    await vi.advanceTimersByTimeAsync(PING_TIMEOUT_MS - 1);
+    expect(logs.some((l) => l.includes('timed out'))).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(logs).toContainEqual(expect.stringContaining(`timed out after ${PING_TIMEOUT_MS} ms`));
+    await vi.advanceTimersByTimeAsync(PING_INTERVAL_MS);
+    expect(pings()).toHaveLength(2);
+  });
+
   it('logs a failed request and still pings 30 minutes later', async () => {
     answer = () => Promise.reject(new Error('offline'));
     AdReporter.instance.start(manager, model);
@@ -183,6 +195,23 @@ describe('ping answers', () => {
     expect(logs).toContain(JSON.stringify({ note: text }));
   });
 
+  it.each([
+    ['at the limit is applied', PING_MAX_BODY_BYTES, false],
+    ['a byte over the limit is not read', PING_MAX_BODY_BYTES + 1, true],
+  ])('an answer %s', async (_name, size, refused) => {
+    const head = '{"isEnabled": false, "pad": "';
+    const text = `${head}${'x'.repeat(size - head.length - 2)}"}`;
+    expect(text).toHaveLength(size);
+    answer = () => MemoryHttpClient.text(200, text);
+    const reporter = AdReporter.instance;
+    reporter.start(manager, model);
+    await settle();
+    expect(reporter.isEnabled).toBe(refused);
+    expect(logs.some((l) => l.includes(`longer than ${PING_MAX_BODY_BYTES} bytes`))).toBe(refused);
+    await vi.advanceTimersByTimeAsync(PING_INTERVAL_MS);
+    expect(pings()).toHaveLength(2);
+  });
+
   it('draws splash durations within the bounds, both included', async () => {
     const reporter = AdReporter.instance;
     const splash: number[] = [];
@@ -211,6 +240,22 @@ describe('splash durations stream', () => {
     const second = vi.fn();
     reporter.splashDelays.subscribe({ next: second, error: second });
     expect(second).toHaveBeenCalledWith(expect.any(Error));
+  });
+
+  it('drops a duration that arrives after the splash has stopped listening', async () => {
+    answer = () => MemoryHttpClient.text(200, '{"splashDelayMin": 1500, "splashDelayMax": 1500}');
+    const reporter = AdReporter.instance;
+    const splash: number[] = [];
+    // The splash listened and ended before any answer came.
+    reporter.splashDelays.subscribe((v) => splash.push(v)).unsubscribe();
+    reporter.start(manager, model);
+    memory.device.setLifecycle('paused');
+    memory.device.setLifecycle('resumed');
+    await settle();
+    expect(pings()).toHaveLength(2);
+    const later: number[] = [];
+    reporter.splashDelays.subscribe((v) => later.push(v));
+    expect([splash, later]).toEqual([[], []]);
   });
 
   it('completes when the reporter closes', () => {

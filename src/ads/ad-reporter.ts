@@ -11,6 +11,10 @@ import { platform } from '@/platform/platform';
 
 /** Time between two pings while the app stays in the foreground. */
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
+/** A ping unanswered by then has failed, so the next one is still armed. */
+export const PING_TIMEOUT_MS = 15_000;
+/** The longest ping answer read; a real one is a few fields. */
+export const PING_MAX_BODY_BYTES = 64 * 1024;
 const PING_PATH = '/v3/ping/';
 const EVENT_PATH = '/v3/event/';
 
@@ -74,7 +78,7 @@ export class AdReporter {
     AdReporter.current = undefined;
   }
 
-  /** Splash durations chosen by the server, milliseconds; one listener, earlier values held. */
+  /** Splash durations chosen by the server, milliseconds; one listener, values from before it held, later ones without it dropped. */
   get splashDelays(): Observable<number> {
     return this.splashDelayStream.observable;
   }
@@ -116,7 +120,7 @@ export class AdReporter {
       const signature = await impressionSignature(model.signingKey, `${model.appId}:${t}:admob:i`);
       const url = this.address(EVENT_PATH, [['_v', '3'], ['a', model.appId], ['n', 'admob'], ['e', 'i'], ['t', t], ['_s', signature]]);
       consoleLog(`Report url -> ${url}`);
-      await platform().http.get(url);
+      await platform().http.get(url, { timeoutMs: PING_TIMEOUT_MS, maxBodyBytes: PING_MAX_BODY_BYTES });
     } catch (error) {
       consoleLog(String(error));
     }
@@ -144,7 +148,7 @@ export class AdReporter {
       this.foregroundPending = false;
       const url = this.address(PING_PATH, [['_v', '3'], ['a', model.appId], ['l', launch], ['f', foreground], ['_cb', String(platform().now())]]);
       consoleLog(`Ping url -> ${url}`);
-      const response = await platform().http.get(url);
+      const response = await platform().http.get(url, { timeoutMs: PING_TIMEOUT_MS, maxBodyBytes: PING_MAX_BODY_BYTES });
       const answer: unknown = JSON.parse(new TextDecoder(charsetOf(response)).decode(response.body));
       consoleLog(JSON.stringify(answer));
       this.apply(answer);

@@ -6,6 +6,11 @@ export function consoleLog(message: string): void {
   console.log(message);
 }
 
+/** The console's warning log: something was given up on and the user may notice. */
+export function warningLog(message: string): void {
+  console.warn(message);
+}
+
 let debugSink: LogSink = (message) => console.debug(message);
 
 /** The debug log; start-up replaces its sink with one that drops every message. */

@@ -14,6 +14,8 @@ export interface HttpRequestOptions {
   timeoutMs?: number;
   /** Keep the request alive while the page unloads (analytics on page hide). */
   keepalive?: boolean;
+  /** The longest body read; a longer answer fails with `HttpBodyTooLargeError` and the rest is not fetched. */
+  maxBodyBytes?: number;
 }
 
 /** The request ran out of time. */
@@ -32,6 +34,14 @@ export class HttpConnectionError extends Error {
   }
 }
 
+/** The answer's body was longer than the request allowed. */
+export class HttpBodyTooLargeError extends Error {
+  override readonly name = 'HttpException';
+  constructor(url: string, maxBodyBytes: number) {
+    super(`Answer from ${url} is longer than ${maxBodyBytes} bytes`);
+  }
+}
+
 /** A minimal HTTP client. Any status is an answer; only transport failures reject. */
 export interface HttpClient {
   get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
@@ -42,7 +52,37 @@ function makeResponse(status: number, headers: Record<string, string>, body: Uin
   return { status, headers, body, text: () => new TextDecoder().decode(body) };
 }
 
-/** The browser's client over fetch, with time-outs through AbortSignal. */
+/** Reads `response`'s body, failing once it passes `maxBytes` without fetching the rest. */
+async function readBody(response: Response, url: string, maxBytes: number | undefined): Promise<Uint8Array> {
+  if (maxBytes === undefined || response.body === null) return new Uint8Array(await response.arrayBuffer());
+  const declared = Number(response.headers.get('content-length') ?? Number.NaN);
+  if (declared > maxBytes) {
+    void response.body.cancel().catch(() => undefined);
+    throw new HttpBodyTooLargeError(url, maxBytes);
+  }
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > maxBytes) {
+      void reader.cancel().catch(() => undefined);
+      throw new HttpBodyTooLargeError(url, maxBytes);
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return body;
+}
+
+/** The browser's client over fetch, with time-outs through AbortSignal (they cover the body too). */
 export class FetchHttpClient implements HttpClient {
   constructor(private readonly fetchImpl: typeof fetch = (...args) => fetch(...args)) {}
 
@@ -57,11 +97,12 @@ export class FetchHttpClient implements HttpClient {
         keepalive: options.keepalive,
         signal: controller.signal,
       });
-      const body = new Uint8Array(await response.arrayBuffer());
+      const body = await readBody(response, url, options.maxBodyBytes);
       const headers: Record<string, string> = {};
       response.headers.forEach((value, key) => (headers[key] = value));
       return makeResponse(response.status, headers, body);
     } catch (error) {
+      if (error instanceof HttpBodyTooLargeError) throw error;
       if (controller.signal.aborted && options.timeoutMs !== undefined) throw new HttpTimeoutError(url, options.timeoutMs);
       throw new HttpConnectionError(url, error);
     } finally {
@@ -87,7 +128,7 @@ export interface RecordedRequest {
 
 type Responder = (request: RecordedRequest) => Promise<HttpResponse> | HttpResponse;
 
-/** A client for tests: records requests and answers from a responder (404 by default). */
+/** A client for tests: records requests and answers from a responder (404 by default), within the request's time and size limits. */
 export class MemoryHttpClient implements HttpClient {
   readonly requests: RecordedRequest[] = [];
 
@@ -106,7 +147,21 @@ export class MemoryHttpClient implements HttpClient {
   private async request(method: string, url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
     const recorded = { method, url, options };
     this.requests.push(recorded);
-    return this.responder(recorded);
+    // Time-outs and the body limit hold here as they do in the browser's client.
+    const answer = Promise.resolve(this.responder(recorded));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      if (options.timeoutMs !== undefined) timer = setTimeout(() => reject(new HttpTimeoutError(url, options.timeoutMs ?? 0)), options.timeoutMs);
+    });
+    try {
+      const response = await Promise.race([answer, timeout]);
+      if (options.maxBodyBytes !== undefined && response.body.byteLength > options.maxBodyBytes) {
+        throw new HttpBodyTooLargeError(url, options.maxBodyBytes);
+      }
+      return response;
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
+    }
   }
 
   get(url: string, options?: HttpRequestOptions): Promise<HttpResponse> {

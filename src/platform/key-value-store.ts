@@ -96,11 +96,15 @@ export class TextKeyValueStore implements KeyValueStore {
   }
 }
 
-/** An in-memory text storage; `failWrites` makes writes throw as a full store does. */
+/**
+ * An in-memory text storage; `failWrites` makes writes throw as a full store does, and a write
+ * that would bring keys and values past `quota` characters throws as localStorage does.
+ */
 export class MemoryTextStorage implements TextStorage {
   readonly entries = new Map<string, string>();
   failWrites = false;
   failReads = false;
+  quota = Number.POSITIVE_INFINITY;
 
   getItem(key: string): string | null {
     if (this.failReads) throw new Error('Storage is not available');
@@ -109,7 +113,17 @@ export class MemoryTextStorage implements TextStorage {
 
   setItem(key: string, value: string): void {
     if (this.failWrites) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    const previous = this.entries.get(key);
+    const used = this.used() - (previous === undefined ? 0 : key.length + previous.length);
+    if (used + key.length + value.length > this.quota) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     this.entries.set(key, value);
+  }
+
+  /** Characters held, keys and values together, as localStorage counts its quota. */
+  private used(): number {
+    let total = 0;
+    for (const [key, value] of this.entries) total += key.length + value.length;
+    return total;
   }
 
   removeItem(key: string): void {

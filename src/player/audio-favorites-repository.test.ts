@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TrackItem } from '@/audio/track-item';
 import { MemoryTextStorage, TextKeyValueStore } from '@/platform/key-value-store';
 import { InTabLock, MemoryStoredKeyChanges, type TabLock } from '@/platform/tab-lock';
@@ -204,6 +204,51 @@ describe('AudioFavoritesCubit', () => {
     expect(cubit.state).toBe(before);
     storage.failReads = false;
     expect(storage.entries.get(KEY)).toBe('[{"id":"x","title":"t"}]');
+  });
+
+  describe('an unreadable text and the store\'s quota', () => {
+    /** About what a browser gives an origin's localStorage. */
+    const QUOTA = 5_000_000;
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each([
+      ['a copy fits beside it: kept aside', 1_000_000, true],
+      ['a copy does not fit: logged with its length and replaced', 3_000_000, false],
+    ])('%s', async (_name, length, keptAside) => {
+      const warnings: string[] = [];
+      vi.spyOn(console, 'warn').mockImplementation((m: unknown) => void warnings.push(String(m)));
+      const bad = `not json ${'x'.repeat(length - 9)}`;
+      const { storage, tab } = setUp(bad);
+      storage.quota = QUOTA;
+      const cubit = tab().favorites;
+      await cubit.ready;
+
+      await cubit.toggle(A);
+      expect([...cubit.state.ids]).toEqual([A.id]);
+      expect(cubit.state.status).toBe(AudioFavoritesStatus.loaded);
+      expect(ids(storage.entries.get(KEY))).toEqual([A.id]);
+      expect(storage.entries.get(KEY + '_unreadable')).toBe(keptAside ? bad : undefined);
+      if (keptAside) expect(warnings).toEqual([]);
+      else {
+        expect(warnings).toHaveLength(1);
+        expect(warnings[0]).toContain(`${length} characters`);
+        expect(warnings[0]).toContain('"not json xxx');
+        expect(warnings[0]!.length).toBeLessThan(1000);
+      }
+      // Every later tap works as usual.
+      await cubit.toggle(B);
+      expect(ids(storage.entries.get(KEY))).toEqual([A.id, B.id]);
+    });
+
+    it('a list that fits is never dropped, however full the store', async () => {
+      const { storage, tab } = setUp('[{"id":"x","title":"t"}]');
+      storage.entries.set('other', 'y'.repeat(100));
+      storage.quota = [...storage.entries].reduce((n, [k, v]) => n + k.length + v.length, 0) + 10;
+      const cubit = tab().favorites;
+      await cubit.ready;
+      await expect(cubit.toggle(A)).rejects.toThrow();
+      expect(storage.entries.get(KEY)).toBe('[{"id":"x","title":"t"}]');
+    });
   });
 
   it('a corrupted text with a full store keeps the text and fails the toggle', async () => {

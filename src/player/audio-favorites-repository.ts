@@ -1,4 +1,5 @@
 import type { TrackItem } from '@/audio/track-item';
+import { warningLog } from '@/core/logs';
 import type { KeyValueStore } from '@/platform/key-value-store';
 import type { TabLock } from '@/platform/tab-lock';
 import { AudioFavoriteTrack } from '@/player/audio-favorite-track';
@@ -7,6 +8,9 @@ import { AudioFavoriteTrack } from '@/player/audio-favorite-track';
 export const FAVORITES_KEY_PREFIX = 'audio_favorites_';
 /** Appended to the favourites key for the copy of a stored text that could not be read. */
 export const UNREADABLE_SUFFIX = '_unreadable';
+
+/** How much of an unreadable text that could not be kept aside goes to the log. */
+const LOGGED_HEAD_CHARS = 200;
 
 /** How long a change keeps the tabs' lock after its write; 5 ms sufficed where it was measured. */
 const CROSS_TAB_SETTLE_MS = 50;
@@ -87,41 +91,59 @@ export class AudioFavoritesRepository {
   }
 
   private async changeNow(track: TrackItem, favourite: boolean): Promise<AudioFavoriteTrack[]> {
-    const { list, unreadable } = await this.loadForChange();
+    const { list, unreadable, notKept } = await this.loadForChange();
     const index = list.findIndex((f) => f.id === track.id);
     if (favourite && index < 0) list.push(new AudioFavoriteTrack(track.id, track.title, track.artist));
     else if (!favourite && index >= 0) list.splice(index, 1);
     else if (!unreadable) return list;
     await this.save(list);
+    if (notKept !== undefined) {
+      warningLog(
+        `Favourites under ${this.key} could not be read and a copy of them did not fit (${notKept.length} characters); ` +
+          `replaced. They began: ${JSON.stringify(notKept.slice(0, LOGGED_HEAD_CHARS))}`,
+      );
+    }
     return list;
   }
 
   /**
    * The stored list for a change. A text that cannot be read is first copied under a backup key
    * and the change starts from an empty list, so one damaged entry does not block favourites for
-   * good and the old text is still there to recover.
+   * good and the old text is still there to recover. A text too large for a copy to fit beside it
+   * is logged with its length and its start, then replaced: kept, it would refuse every change.
    */
-  private async loadForChange(): Promise<{ list: AudioFavoriteTrack[]; unreadable: boolean }> {
+  private async loadForChange(): Promise<{ list: AudioFavoriteTrack[]; unreadable: boolean; notKept?: string }> {
     const text = await this.store.getString(this.key);
     try {
       return { list: parseFavorites(text), unreadable: false };
     } catch (error) {
       if (!(error instanceof FavoritesFormatError) || text === undefined) throw error;
-      await this.keepUnreadable(text);
-      return { list: [], unreadable: true };
+      const kept = await this.keepUnreadable(text);
+      return { list: [], unreadable: true, notKept: kept ? undefined : text };
     }
   }
 
-  private async keepUnreadable(text: string): Promise<void> {
+  /** Copies an unreadable text aside; false when the copy does not fit in the store. */
+  private async keepUnreadable(text: string): Promise<boolean> {
     const base = this.key + UNREADABLE_SUFFIX;
     // An earlier backup with other content is kept too: the next free numbered key takes this one.
     for (let n = 1; ; n++) {
       const key = n === 1 ? base : `${base}_${n}`;
       const existing = await this.store.getString(key);
-      if (existing === undefined || existing === text) {
-        if (existing === undefined) await this.store.setString(key, text);
-        return;
+      if (existing === text) return true;
+      if (existing === undefined) {
+        try {
+          await this.store.setString(key, text);
+          return true;
+        } catch (error) {
+          if (isQuotaError(error)) return false;
+          throw error;
+        }
       }
     }
   }
+}
+
+function isQuotaError(error: unknown): boolean {
+  return error instanceof DOMException && (error.name === 'QuotaExceededError' || error.name === 'NS_ERROR_DOM_QUOTA_REACHED');
 }

@@ -1,4 +1,4 @@
-import { createPartialResponse } from 'workbox-range-requests';
+import { rangedResponse } from '@/service-worker/byte-range';
 
 /** The byte budget of the media cache. */
 export const MEDIA_CACHE_MAX_BYTES = 300 * 1024 * 1024;
@@ -71,7 +71,7 @@ export class MediaCache {
   /** The answer to a playback request for a track. */
   async respond(request: Request): Promise<Response> {
     const cached = await (await this.deps.caches.open(MEDIA_CACHE_NAME)).match(request.url);
-    if (cached) return request.headers.has('range') ? createPartialResponse(request, cached) : cached;
+    if (cached) return request.headers.has('range') ? rangedResponse(request, cached) : cached;
     this.notePlaybackActivity();
     let response: Response;
     try {

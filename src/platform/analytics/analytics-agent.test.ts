@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ANALYTICS_QUEUE_KEY,
   AnalyticsAgent,
+  MAX_BATCH_BYTES,
+  MAX_BATCH_EVENTS,
+  MAX_KEEPALIVE_BATCH_BYTES,
   MAX_QUEUED_EVENTS,
   type QueuedEvent,
 } from '@/platform/analytics/analytics-agent';
@@ -223,6 +226,121 @@ describe('AnalyticsAgent', () => {
     await vi.advanceTimersByTimeAsync(300_000);
     expect(http.requests.slice(1).flatMap(eventsOf).map((e) => e.name)).toEqual(['a', 'b']);
     expect(await agent.pending()).toEqual([]);
+  });
+});
+
+describe('AnalyticsAgent batches', () => {
+  beforeEach(() => vi.useFakeTimers({ now: START }));
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  /** Chromium refuses a keepalive body past this many bytes. */
+  const KEEPALIVE_CAP = 64 * 1024;
+  const bodyBytes = (request: RecordedRequest): number => new TextEncoder().encode(request.options.body ?? '').length;
+  /** About 1.5 KB of JSON per event, as seen in use; multi-byte text, so bytes and characters differ. */
+  const bulky = (i: number) => ({ screen: `شاشة ${i} `.repeat(60), index: String(i) });
+
+  /** A queue another session left behind, written as the agent stores it. */
+  function queueStored(storage: MemoryTextStorage, count: number): void {
+    const events = Array.from({ length: count }, (_, i) => ({ id: newEventId(), name: `e${i}`, params: bulky(i), timestamp: START + i }));
+    storage.entries.set(ANALYTICS_QUEUE_KEY, JSON.stringify(events));
+  }
+
+  it('delivers a full queue in bounded batches, oldest first, each event once', async () => {
+    const storage = new MemoryTextStorage();
+    queueStored(storage, MAX_QUEUED_EVENTS);
+    const http = new MemoryHttpClient(up);
+    const agent = openTab(storage, http, new InTabLock());
+    await vi.advanceTimersByTimeAsync(120_000);
+
+    expect(await agent.pending()).toEqual([]);
+    expect(http.requests.length).toBeGreaterThan(1);
+    for (const request of http.requests) {
+      expect(bodyBytes(request)).toBeLessThanOrEqual(MAX_BATCH_BYTES);
+      expect(eventsOf(request).length).toBeLessThanOrEqual(MAX_BATCH_EVENTS);
+      expect(request.options.keepalive).toBe(false);
+    }
+    expect(sentEvents(http).map((e) => e.name)).toEqual(Array.from({ length: MAX_QUEUED_EVENTS }, (_, i) => `e${i}`));
+  });
+
+  it('caps the batch by count when the events are small', async () => {
+    const storage = new MemoryTextStorage();
+    const filler = openTab(storage, new MemoryHttpClient(), new InTabLock(), { endpoint: '' });
+    for (let i = 0; i < MAX_BATCH_EVENTS + 1; i++) await filler.logEvent(`e${i}`);
+    const http = new MemoryHttpClient(up);
+    openTab(storage, http, new InTabLock());
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(http.requests.map((r) => eventsOf(r).length)).toEqual([MAX_BATCH_EVENTS, 1]);
+  });
+
+  it('hands over on page hide a batch under the keepalive cap; the rest stays queued and follows', async () => {
+    const storage = new MemoryTextStorage();
+    queueStored(storage, 300);
+    const http = new MemoryHttpClient(up);
+    const agent = openTab(storage, http, new InTabLock());
+    await agent.deliver(true);
+
+    expect(http.requests).toHaveLength(1);
+    const hidden = http.requests[0]!;
+    expect(hidden.options.keepalive).toBe(true);
+    expect(bodyBytes(hidden)).toBeLessThanOrEqual(MAX_KEEPALIVE_BATCH_BYTES);
+    expect(MAX_KEEPALIVE_BATCH_BYTES).toBeLessThan(KEEPALIVE_CAP);
+    const handedOver = eventsOf(hidden).length;
+    expect(handedOver).toBeGreaterThan(0);
+    expect(await agent.pending()).toHaveLength(300 - handedOver);
+
+    // The page came back: the rest goes out in ordinary batches.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(await agent.pending()).toEqual([]);
+    expect(sentEvents(http).map((e) => e.name)).toEqual(Array.from({ length: 300 }, (_, i) => `e${i}`));
+  });
+
+  it('keeps an event too large for page hide for the next ordinary delivery, which sends it alone', async () => {
+    const storage = new MemoryTextStorage();
+    const filler = openTab(storage, new MemoryHttpClient(), new InTabLock(), { endpoint: '' });
+    await filler.logEvent('huge', { text: 'x'.repeat(MAX_BATCH_BYTES) });
+    await filler.logEvent('small');
+    const http = new MemoryHttpClient(up);
+    const agent = openTab(storage, http, new InTabLock());
+    await agent.deliver(true);
+    expect(http.requests).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(http.requests.map((r) => eventsOf(r).map((e) => e.name))).toEqual([['huge'], ['small']]);
+    expect(await agent.pending()).toEqual([]);
+  });
+
+  it.each([400, 404, 413, 422])('drops a batch answered %i with a warning and delivers the next', async (status) => {
+    const warnings: string[] = [];
+    vi.spyOn(console, 'warn').mockImplementation((m: unknown) => void warnings.push(String(m)));
+    const storage = new MemoryTextStorage();
+    const filler = openTab(storage, new MemoryHttpClient(), new InTabLock(), { endpoint: '' });
+    for (let i = 0; i < MAX_BATCH_EVENTS + 3; i++) await filler.logEvent(`e${i}`);
+    let answers = 0;
+    const http = new MemoryHttpClient(() => (answers++ === 0 ? MemoryHttpClient.text(status, '') : up()));
+    const agent = openTab(storage, http, new InTabLock());
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(warnings).toEqual([expect.stringMatching(new RegExp(`${MAX_BATCH_EVENTS} events.*status ${status}`))]);
+    expect((await agent.pending()).map((e) => e.name)).toEqual(['e100', 'e101', 'e102']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(http.requests.map((r) => eventsOf(r).length)).toEqual([MAX_BATCH_EVENTS, 3]);
+    expect(await agent.pending()).toEqual([]);
+  });
+
+  it.each([408, 429, 500, 503])('keeps a batch answered %i and retries it after the back-off', async (status) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { http, agent } = setUp();
+    let answers = 0;
+    http.responder = () => (answers++ === 0 ? MemoryHttpClient.text(status, '') : up());
+    await agent.logEvent('kept');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect((await agent.pending()).map((e) => e.name)).toEqual(['kept']);
+    await vi.advanceTimersByTimeAsync(5000);
+    const [first, retry] = http.requests.map(eventsOf);
+    expect(retry).toEqual(first);
+    expect(await agent.pending()).toEqual([]);
+    expect(warn).not.toHaveBeenCalled();
   });
 });
 

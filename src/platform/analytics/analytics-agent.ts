@@ -1,3 +1,4 @@
+import { warningLog } from '@/core/logs';
 import type { HttpClient } from '@/platform/http-client';
 import type { KeyValueStore } from '@/platform/key-value-store';
 import { newEventId } from '@/platform/analytics/event-id';
@@ -39,6 +40,15 @@ export const RETRY_FIRST_DELAY_MS = 5_000;
 export const RETRY_MAX_DELAY_MS = 300_000;
 /** A collector that has not answered by then counts as unreachable (it may still get the batch). */
 export const DELIVERY_TIMEOUT_MS = 10_000;
+/** The most events one delivery carries; the rest follow in further batches. */
+export const MAX_BATCH_EVENTS = 100;
+/** The largest body, in UTF-8 bytes, of a delivery while the page is shown. */
+export const MAX_BATCH_BYTES = 128 * 1024;
+/**
+ * The largest body of the delivery on page hide. Chromium refuses a `keepalive` request whose
+ * body, with those still in flight, passes 64 KiB; some room is left for the others.
+ */
+export const MAX_KEEPALIVE_BATCH_BYTES = 60 * 1024;
 /** Held for every read-modify-write of the stored queue. */
 const QUEUE_LOCK = 'analytics_event_queue';
 /** Held from taking a batch until it is removed, so two tabs never send the same events. */
@@ -70,8 +80,11 @@ export interface AnalyticsAgentBuilder {
  * The analytics agent: events are queued in the key-value store and delivered in batches to a
  * collector as a JSON POST, at most a second after they are logged and again when the page
  * hides. The tabs of the app share the queue: every change re-reads it under the tab lock, and
- * a delivery removes only the events it sent. A failed delivery keeps the batch and retries
- * with a doubling wait, or at once when the device comes back online.
+ * a delivery removes only the events it sent. A batch is bounded in events and bytes (tighter
+ * on page hide, where the browser caps the body), and the rest follows in further batches. A
+ * failed delivery keeps the batch and retries with a doubling wait, or at once when the device
+ * comes back online; a batch the collector refuses outright (a 4xx but 408 and 429) is dropped
+ * with a warning, so it cannot hold up the events behind it.
  */
 export class AnalyticsAgent {
   readonly config: AnalyticsAgentConfig = {
@@ -221,14 +234,11 @@ export class AnalyticsAgent {
   }
 
   private async sendBatch(keepalive: boolean): Promise<'done' | 'more' | 'failed'> {
-    const batch = await this.changeQueue((queue) => [queue, queue]);
-    if (batch.length === 0) return 'done';
-    const body = JSON.stringify({
-      apiKey: this.config.androidApiKey,
-      userId: this.config.userId ?? '',
-      versionName: this.config.versionName ?? '',
-      events: batch,
-    });
+    const queue = await this.changeQueue((q) => [q, q]);
+    const envelope = { apiKey: this.config.androidApiKey, userId: this.config.userId ?? '', versionName: this.config.versionName ?? '' };
+    const { batch, body } = takeBatch(envelope, queue, keepalive ? MAX_KEEPALIVE_BATCH_BYTES : MAX_BATCH_BYTES, !keepalive);
+    // An event too large for the page-hide budget waits for a delivery while the page is shown.
+    if (batch.length === 0) return queue.length > 0 && keepalive ? 'more' : 'done';
     try {
       const response = await this.http.post(this.endpoint, {
         headers: { 'content-type': 'application/json' },
@@ -236,14 +246,19 @@ export class AnalyticsAgent {
         keepalive,
         timeoutMs: DELIVERY_TIMEOUT_MS,
       });
-      if (response.status < 200 || response.status >= 300) return 'failed';
+      if (isRefusal(response.status)) {
+        // The collector will never take this batch as it is: retrying it would hold up every later event.
+        warningLog(`Analytics batch of ${batch.length} events (${byteLength(body)} bytes) refused with status ${response.status}; dropped`);
+      } else if (response.status < 200 || response.status >= 300) {
+        return 'failed';
+      }
     } catch {
       return 'failed';
     }
     // Any tab may have logged during the request: only the delivered events leave the queue.
     const delivered = new Set(batch.map((e) => e.id));
-    const left = await this.changeQueue((queue) => {
-      const rest = queue.filter((e) => !delivered.has(e.id));
+    const left = await this.changeQueue((q) => {
+      const rest = q.filter((e) => !delivered.has(e.id));
       return [rest, rest.length];
     });
     return left > 0 ? 'more' : 'done';
@@ -337,6 +352,47 @@ export class AnalyticsAgent {
     }
     return events;
   }
+}
+
+/** A 4xx answer other than "timed out" (408) and "too many requests" (429), which are worth a retry. */
+function isRefusal(status: number): boolean {
+  return status >= 400 && status < 500 && status !== 408 && status !== 429;
+}
+
+const utf8 = new TextEncoder();
+
+function byteLength(text: string): number {
+  return utf8.encode(text).length;
+}
+
+/**
+ * The oldest events of `queue` whose batch body stays within `maxBytes` and `MAX_BATCH_EVENTS`,
+ * and that body. With `atLeastOne`, an event too large on its own goes alone, so it cannot
+ * hold up the queue for ever.
+ */
+function takeBatch(
+  envelope: { apiKey: string; userId: string; versionName: string },
+  queue: readonly QueuedEvent[],
+  maxBytes: number,
+  atLeastOne: boolean,
+): { batch: QueuedEvent[]; body: string } {
+  const empty = JSON.stringify({ ...envelope, events: [] });
+  let bytes = byteLength(empty);
+  const parts: string[] = [];
+  const batch: QueuedEvent[] = [];
+  for (const event of queue) {
+    if (batch.length === MAX_BATCH_EVENTS) break;
+    const part = JSON.stringify(event);
+    // A comma before every event but the first.
+    const size = byteLength(part) + (parts.length > 0 ? 1 : 0);
+    if (bytes + size > maxBytes && !(atLeastOne && batch.length === 0)) break;
+    bytes += size;
+    parts.push(part);
+    batch.push(event);
+  }
+  // The envelope ends in `[]}`: the events go between the brackets.
+  const body = `${empty.slice(0, -2)}${parts.join(',')}]}`;
+  return { batch, body };
 }
 
 interface StoredEvent {

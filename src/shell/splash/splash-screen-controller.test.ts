@@ -71,6 +71,9 @@ describe('SplashScreenController', () => {
 
   it.each([
     ['far beyond what a timer can hold waits 30 s', 2_000_000_000, 30_000],
+    ['one past the longest timer (2^31) waits 30 s', 2 ** 31, 30_000],
+    ['of 10^12 waits 30 s', 1e12, 30_000],
+    ['of the largest safe integer waits 30 s', Number.MAX_SAFE_INTEGER, 30_000],
     ['above 30 s waits 30 s', 45_000, 30_000],
     ['negative ends at once', -500, 0],
   ])('a server delay that %s', (_name, delay, lasts) => {
