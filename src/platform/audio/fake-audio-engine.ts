@@ -3,9 +3,9 @@ import {
   type AudioEngine,
   AudioEngineError,
   AudioEngineErrorCode,
-  AudioEngineStreams,
   type AudioSource,
 } from '@/platform/audio/audio-engine';
+import { AudioEngineStreams } from '@/platform/audio/audio-engine-streams';
 import { PlayerLoopMode, PlayerProcessingState } from '@/platform/audio/playback-types';
 
 /** A load that never finishes, as over a dead connection; only the stall watch ends it. */

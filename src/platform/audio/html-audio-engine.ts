@@ -3,9 +3,9 @@ import {
   type AudioEngine,
   AudioEngineError,
   AudioEngineErrorCode,
-  AudioEngineStreams,
   type AudioSource,
 } from '@/platform/audio/audio-engine';
+import { AudioEngineStreams } from '@/platform/audio/audio-engine-streams';
 import { playableUrl } from '@/platform/audio/asset-uri';
 import { PlayerLoopMode, PlayerProcessingState } from '@/platform/audio/playback-types';
 
