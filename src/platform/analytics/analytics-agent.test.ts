@@ -1,13 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  ANALYTICS_QUEUE_KEY,
-  AnalyticsAgent,
-  MAX_BATCH_BYTES,
-  MAX_BATCH_EVENTS,
-  MAX_KEEPALIVE_BATCH_BYTES,
-  MAX_QUEUED_EVENTS,
-  type QueuedEvent,
-} from '@/platform/analytics/analytics-agent';
+import { AnalyticsAgent, MAX_BATCH_BYTES, MAX_KEEPALIVE_BATCH_BYTES } from '@/platform/analytics/analytics-agent';
+import { MAX_BATCH_EVENTS } from '@/platform/analytics/event-batch';
+import { ANALYTICS_QUEUE_KEY, MAX_QUEUED_EVENTS, type QueuedEvent } from '@/platform/analytics/stored-event-queue';
 import { newEventId } from '@/platform/analytics/event-id';
 import { MemoryConnectivity } from '@/platform/connectivity';
 import { HttpTimeoutError, MemoryHttpClient, type RecordedRequest } from '@/platform/http-client';
