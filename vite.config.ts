@@ -135,26 +135,17 @@ async function configuredOrigins(): Promise<{ reportingServer?: string; catalogu
   // The reporter always asks https on the server's host name.
   const reportingServer = reporter.enabled ? `https://${new URL(reporter.serverAddress).hostname}` : undefined;
 
-  const globals = globalThis as { location?: unknown };
-  const hadLocation = 'location' in globals;
-  const location = globals.location;
-  globals.location = new URL(`${PAGE_ORIGIN}/`);
   const catalogueOrigins = new Set<string>();
-  try {
-    const catalogue = await load(`${app.generatedDir}/catalogue.ts`);
-    for (const value of Object.values(catalogue)) {
-      const built = typeof value === 'function' && value.length === 0 ? (value as () => unknown)() : value;
-      if (!isCatalogue(built)) continue;
-      for (const { address, sourceType } of built.audios) {
-        if (sourceType === PACKAGED_SOURCE) continue;
-        const origin = originOf(address);
-        // Addresses resolved against the page are the app's own origin, which 'self' covers.
-        if (origin && origin !== PAGE_ORIGIN) catalogueOrigins.add(origin);
-      }
+  const { catalogues } = await load(`${app.generatedDir}/catalogue.ts`);
+  if (typeof catalogues !== 'function') throw new Error(`${app.generatedDir}/catalogue.ts: exports no catalogues(origin)`);
+  for (const built of (catalogues as (origin: string) => unknown[])(PAGE_ORIGIN)) {
+    if (!isCatalogue(built)) continue;
+    for (const { address, sourceType } of built.audios) {
+      if (sourceType === PACKAGED_SOURCE) continue;
+      const origin = originOf(address);
+      // Addresses on the page's own origin are covered by 'self'.
+      if (origin && origin !== PAGE_ORIGIN) catalogueOrigins.add(origin);
     }
-  } finally {
-    if (hadLocation) globals.location = location;
-    else delete globals.location;
   }
   return { reportingServer, catalogueOrigins: [...catalogueOrigins] };
 }
