@@ -9,11 +9,15 @@ export default defineConfig({
   },
   test: {
     globals: true,
-    environment: 'jsdom',
     environmentOptions: { jsdom: { url: 'http://127.0.0.1/' } },
-    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
     setupFiles: ['src/testing/setup.ts'],
     css: false,
     testTimeout: 15000,
+    // Logic runs in Node; views, and the few logic tests that need a document (a `// @vitest-environment
+    // jsdom` line at their top), in jsdom.
+    projects: [
+      { extends: true, test: { name: 'logic', include: ['src/**/*.test.ts', 'scripts/**/*.test.{ts,mjs}'], environment: 'node' } },
+      { extends: true, test: { name: 'views', include: ['src/**/*.test.tsx'], environment: 'jsdom' } },
+    ],
   },
 });

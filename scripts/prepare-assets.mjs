@@ -35,10 +35,19 @@ export async function prepareAssets({ publicDir = DEFAULT_PUBLIC_DIR, trackNumbe
     const { generateTracks } = await import('./generate-media.mjs');
     tracksDone = generateTracks(mediaDir, toWrite, { seconds, threads });
   }
-  const [tracks, images] = await Promise.all([tracksDone, generateImages(publicDir, missingImages(publicDir))]);
+  // Both settle before this returns or throws: a failed track must not leave an image still being written.
+  const [tracks, images] = await settledAll([tracksDone, generateImages(publicDir, missingImages(publicDir))]);
   // Only once every track is written: a run that dies midway leaves the old marker, and the next run starts over.
   if (!current) await writeMediaFormat(mediaDir);
   return { tracks, images, swept };
+}
+
+/** Like Promise.all, but waits for every promise before it rejects with the first failure. */
+async function settledAll(promises) {
+  const results = await Promise.allSettled(promises);
+  const failed = results.find((r) => r.status === 'rejected');
+  if (failed) throw failed.reason;
+  return results.map((r) => r.value);
 }
 
 function directorySize(dir) {
@@ -70,7 +79,7 @@ export async function prepareConfigurationAssets(publicDir, { images, tracks }, 
     tracksDone = generateTrackFiles(publicDir, tracksToWrite, { threads });
   }
   const missingImages = images.filter((e) => !existsSync(path.join(publicDir, e.file)));
-  const [written, drawn] = await Promise.all([tracksDone, generateImages(publicDir, missingImages)]);
+  const [written, drawn] = await settledAll([tracksDone, generateImages(publicDir, missingImages)]);
   for (const dir of staleDirs) await writeMediaFormat(dir);
   return { tracks: written, images: drawn, swept };
 }

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActivePlayerState } from '@/audio/active-player-state';
 import { TrackItem } from '@/audio/track-item';

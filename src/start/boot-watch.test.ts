@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BOOT_FAILED, BOOT_STARTED, CODE_ARRIVAL_LIMIT_MS, watchBoot } from '@/start/boot-watch';
 

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { preloadStartupFiles, readStartupFiles, STARTUP_FILES_META } from '@/start/startup-files';
 
 function pageWith(content: string | undefined): Document {

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { seconds } from '@/core/duration';
 import type { AudioEngineError } from '@/platform/audio/audio-engine';
