@@ -25,6 +25,7 @@ import { GamificationCubit } from '@/shell/placeholders/gamification';
 import { buildRouteTable, homeModel, modelsByRoute, SPLASH_ROUTE } from '@/shell/route-table';
 import { SplashScreenActivity } from '@/shell/splash-screen';
 import { applyDocumentLocale } from '@/shell/supported-locales';
+import { preloadUpdateBar } from '@/shell/update-prompt';
 
 /** The root's route table: the configured activities and the splash that opens them. */
 export function rootRoutes(appModel: AppModel): ReturnType<typeof buildRouteTable> {
@@ -59,7 +60,8 @@ export async function mountRoot(appModel: AppModel): Promise<void> {
     SentryServiceStub.navigatorObserver,
     new InterstitialPopNavigatorObserver(NavigationController.instance, modelsByRoute(appModel)),
     shared.html5GameNavigationObserver,
-    new IdlePrefetchObserver(SPLASH_ROUTE, appFrameSlots.prefetch ?? []),
+    // Last, the update bar: a window must be able to offer a new version whatever the server kept.
+    new IdlePrefetchObserver(SPLASH_ROUTE, [...(appFrameSlots.prefetch ?? []), preloadUpdateBar]),
   ];
   await yieldToBrowser();
   const navigator = new Navigator(routes, observers, browserHistory());
