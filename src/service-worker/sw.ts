@@ -119,16 +119,16 @@ self.addEventListener('message', (event) => {
   const reply = (value: unknown): void => event.ports[0]?.postMessage(value);
   switch (message.type) {
     case 'activate':
-      void self.skipWaiting();
-      reply(true);
+      event.waitUntil(self.skipWaiting().then(() => reply(true)));
       break;
     case 'activate-if-alone':
       event.waitUntil(
-        openWindows().then((windows) => {
+        openWindows().then(async (windows) => {
           const alone = windows.length <= 1;
-          // The answer goes out first: taking over can wait for the running version's work.
+          // The answer goes out first: the browser may hold the take-over while the running
+          // version has work, and the window offers the version if it does not come soon.
           reply(alone);
-          if (alone) void self.skipWaiting();
+          if (alone) await self.skipWaiting();
         }),
       );
       break;
