@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BuiltFiles, SWEEP_INTERVAL_MS, type BuiltFilesDeps } from '@/service-worker/built-files';
+import { BuiltFiles, LOADING_GRACE_MS, SWEEP_INTERVAL_MS, type BuiltFilesDeps } from '@/service-worker/built-files';
 
 const ORIGIN = 'https://app.example';
 const at = (path: string) => `${ORIGIN}/${path}`;
@@ -28,6 +28,14 @@ class MemoryCaches {
 
   async keys(): Promise<string[]> {
     return [...this.stores.keys()];
+  }
+
+  async match(request: RequestInfo | URL): Promise<Response | undefined> {
+    for (const name of this.stores.keys()) {
+      const hit = await (await this.open(name)).match(request);
+      if (hit) return hit;
+    }
+    return undefined;
   }
 
   async delete(name: string): Promise<boolean> {
@@ -187,13 +195,25 @@ describe('BuiltFiles.sweep', () => {
     expect(oldFilesKept()).toBe(false);
   });
 
-  it('forgets closed windows: a new window with a reused id is not taken for this version\'s', async () => {
+  it('a window noted while it loads (not yet listed) still counts once listed; a closed one is forgotten after the grace', async () => {
     const { files, openWindows, oldFilesKept } = await withOldVersion();
-    await files.noteCurrentWindows(['w1']);
-    openWindows(['w2']);
-    await files.sweep();
-    openWindows(['w1', 'w2']);
+    await files.noteCurrentWindows(['loading', 'w1']);
+    openWindows(['w1', 'old']);
     await files.sweep();
     expect(oldFilesKept()).toBe(true);
+    // The old window closed and the loading one is listed now.
+    openWindows(['w1', 'loading']);
+    await files.sweep();
+    expect(oldFilesKept()).toBe(false);
+
+    // 'gone' closed long ago; a new window with its id is not taken for this version's.
+    const second = await withOldVersion();
+    await second.files.noteCurrentWindows(['gone', 'w1']);
+    second.openWindows(['w1', 'old']);
+    second.advance(LOADING_GRACE_MS);
+    await second.files.sweep();
+    second.openWindows(['w1', 'gone']);
+    await second.files.sweep();
+    expect(second.oldFilesKept()).toBe(true);
   });
 });

@@ -4,6 +4,17 @@ const STATE_CACHE = 'worker-state';
 
 /** Old versions' files are looked over at most this often. */
 export const SWEEP_INTERVAL_MS = 30_000;
+/**
+ * A window served this version's page is not listed among the open ones until it has loaded:
+ * its note is kept this long before a window missing from the list counts as closed.
+ */
+export const LOADING_GRACE_MS = 60_000;
+
+/** A window this version served its page to, and when. */
+interface CurrentWindow {
+  id: string;
+  at: number;
+}
 
 /** What the worker's built files need from its global scope and its precache. */
 export interface BuiltFilesDeps {
@@ -47,12 +58,15 @@ export class BuiltFiles {
     const runtime = await this.deps.caches.open(this.deps.runtimeCache);
     const own = await this.fitting(runtime, request);
     if (own) return own;
-    for (const name of await this.deps.caches.keys()) {
-      if (name === this.deps.runtimeCache) continue;
-      const copy = await this.fitting(await this.deps.caches.open(name), request);
-      if (!copy) continue;
-      await runtime.put(request, copy.clone()).catch(() => undefined);
-      return copy;
+    // One look over every cache first: a miss, the common case, costs one lookup.
+    if (await this.deps.caches.match(request, { ignoreVary: true })) {
+      for (const name of await this.deps.caches.keys()) {
+        if (name === this.deps.runtimeCache) continue;
+        const copy = await this.fitting(await this.deps.caches.open(name), request);
+        if (!copy) continue;
+        await runtime.put(request, copy.clone()).catch(() => undefined);
+        return copy;
+      }
     }
     const response = await this.deps.fetch(request);
     if (isKeepableFile(request.url, response)) await runtime.put(request, response.clone()).catch(() => undefined);
@@ -95,7 +109,8 @@ export class BuiltFiles {
   /** Notes windows known to run this version: its page was served to them by this worker. */
   async noteCurrentWindows(ids: readonly string[]): Promise<void> {
     const known = await this.readCurrentWindows();
-    const added = ids.filter((id) => id !== '' && !known.includes(id));
+    const at = this.deps.now();
+    const added = ids.filter((id) => id !== '' && !known.some((w) => w.id === id)).map((id) => ({ id, at }));
     if (added.length > 0) await this.writeCurrentWindows([...known, ...added]);
   }
 
@@ -110,9 +125,11 @@ export class BuiltFiles {
   async dropOldVersionsWhenUnused(): Promise<boolean> {
     const open = await this.deps.openWindowIds();
     const known = await this.readCurrentWindows();
-    const stillOpen = known.filter((id) => open.includes(id));
-    if (stillOpen.length < known.length) await this.writeCurrentWindows(stillOpen);
-    if (open.length === 0 || open.some((id) => !stillOpen.includes(id)) || this.deps.newerVersionPending()) return false;
+    const now = this.deps.now();
+    const kept = known.filter((w) => open.includes(w.id) || now - w.at < LOADING_GRACE_MS);
+    if (kept.length < known.length) await this.writeCurrentWindows(kept);
+    const runsThis = (id: string): boolean => kept.some((w) => w.id === id);
+    if (open.length === 0 || !open.every(runsThis) || this.deps.newerVersionPending()) return false;
     const expected = new Set(this.deps.shellEntries().values());
     const shell = await this.deps.caches.open(this.deps.shellCache);
     for (const request of await shell.keys()) if (!expected.has(request.url)) await shell.delete(request);
@@ -137,14 +154,15 @@ export class BuiltFiles {
     return `https://worker-state.invalid/${encodeURIComponent(this.deps.runtimeCache)}/windows.json`;
   }
 
-  private async readCurrentWindows(): Promise<string[]> {
+  private async readCurrentWindows(): Promise<CurrentWindow[]> {
     const stored = await (await this.deps.caches.open(STATE_CACHE)).match(this.currentWindowsKey);
     if (!stored) return [];
-    const ids: unknown = await stored.json().catch(() => []);
-    return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
+    const windows: unknown = await stored.json().catch(() => []);
+    if (!Array.isArray(windows)) return [];
+    return windows.filter((w): w is CurrentWindow => typeof w?.id === 'string' && Number.isFinite(w?.at));
   }
 
-  private async writeCurrentWindows(ids: readonly string[]): Promise<void> {
-    await (await this.deps.caches.open(STATE_CACHE)).put(this.currentWindowsKey, new Response(JSON.stringify(ids)));
+  private async writeCurrentWindows(windows: readonly CurrentWindow[]): Promise<void> {
+    await (await this.deps.caches.open(STATE_CACHE)).put(this.currentWindowsKey, new Response(JSON.stringify(windows)));
   }
 }

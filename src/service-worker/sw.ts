@@ -74,19 +74,19 @@ async function upkeep(): Promise<void> {
   await builtFiles.sweep().catch(() => undefined);
 }
 
+// Before the routes' listener: a navigation to the scope's root is answered by the precache
+// route, any other by the navigation route, and both bring this version's page.
+self.addEventListener('fetch', (event) => {
+  if (event.request.mode !== 'navigate') return;
+  // The window this page goes to runs this version.
+  event.waitUntil(builtFiles.noteCurrentWindows([event.resultingClientId]).then(upkeep, upkeep));
+});
+
 registerRoute(new PrecacheRoute(precache));
 registerRoute(({ url }) => isTrack(url), ({ request }) => media.respond(request));
 registerRoute(({ url }) => cachedOnDemand(url), ({ request }) => builtFiles.respond(request));
 // The app routes by hash: every navigation inside the scope is the one page.
-const page = precache.createHandlerBoundToURL(new URL('index.html', scope).href);
-registerRoute(
-  new NavigationRoute((options) => {
-    const event = options.event as FetchEvent;
-    // The window this page goes to runs this version.
-    event.waitUntil(builtFiles.noteCurrentWindows([event.resultingClientId]).then(upkeep, upkeep));
-    return page(options);
-  }),
-);
+registerRoute(new NavigationRoute(precache.createHandlerBoundToURL(new URL('index.html', scope).href)));
 
 let firstVersion = false;
 
@@ -142,7 +142,10 @@ self.addEventListener('message', (event) => {
         (async () => {
           for (const href of message.urls.slice(0, MAX_LOADED_BEFORE_CONTROL)) {
             const url = new URL(href, scope);
-            if (cachedOnDemand(url)) await builtFiles.respond(new Request(url)).catch(() => undefined);
+            // The precache holds its own files: only the ones fetched on demand need keeping.
+            if (cachedOnDemand(url) && precache.getCacheKeyForURL(url.href) === undefined) {
+              await builtFiles.respond(new Request(url)).catch(() => undefined);
+            }
           }
           await upkeep();
         })(),
