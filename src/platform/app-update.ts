@@ -60,7 +60,8 @@ function ask(worker: Pick<UpdateWorker, 'postMessage'>, message: WorkerMessage):
  * A new version of the app. The installed version waits while a window of the running one is
  * open; the prompt is offered while nothing plays and the page is in the foreground, and only
  * the window whose user chose "Reload" reloads. A launch with no other window open takes the
- * new version at once.
+ * new version at once, or offers it if the browser has not handed it over within
+ * `TAKE_OVER_WAIT_MS`.
  */
 export class AppUpdate {
   private readonly available = new BehaviorSubject(false);
