@@ -63,6 +63,7 @@ function appShellHtml(): Plugin {
 // The first visit downloads the app shell and the first screen's fonts; the rest is cached when used.
 const shell = shellPrecache({
   firstScreenModules: /\/src\/(start\/fonts\.ts|dashboard\/|shell\/splash\/)/,
+  updateModules: /\/src\/shell\/frame\/update-bar\.tsx$/,
   // The Latin faces the first screens draw (the Arabic titles use the device's own face: Roboto and Lato carry no Arabic).
   firstScreenFonts: /^assets\/(roboto|lato)-(latin|arabic)-\d+-normal-[\w-]+\.woff2$/,
   shellFiles: new RegExp(

@@ -4,12 +4,15 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
 import { appConfig } from './app-config.mjs';
+import { buildNextVersion } from './build-next-version.mjs';
 import { passArguments, passReportFile } from './e2e-passes.mjs';
 
 // Each app's own build folder unless told otherwise (as playwright.config.ts reads them).
 const outDir = process.env.E2E_OUT_DIR ?? appConfig('').outDir;
 const harnessOutDir = process.env.E2E_HARNESS_OUT_DIR ?? 'dist-harness';
 const practiceOutDir = process.env.E2E_PRACTICE_OUT_DIR ?? appConfig('practice').outDir;
+// The default app's next release, which the update tests deploy over the first.
+const nextOutDir = process.env.E2E_NEXT_OUT_DIR ?? 'dist-next';
 
 // Builds into separate folders may run side by side (several developers on one machine).
 const PARALLEL_BUILDS = ['--bypass-lock'];
@@ -31,6 +34,7 @@ try {
 if (!process.env.E2E_SKIP_BUILD) {
   run('node', ['scripts/prepare-assets.mjs'], { APP_CONFIG: '' });
   run('node_modules/.bin/vite', ['build', '--outDir', outDir, '--emptyOutDir', ...PARALLEL_BUILDS], { APP_CONFIG: '' });
+  buildNextVersion(nextOutDir, PARALLEL_BUILDS);
   // The second generated app, from the same tree.
   run('node', ['scripts/prepare-assets.mjs'], { APP_CONFIG: 'practice' });
   run('node_modules/.bin/vite', ['build', '--outDir', practiceOutDir, '--emptyOutDir', ...PARALLEL_BUILDS], { APP_CONFIG: 'practice' });

@@ -11,6 +11,11 @@ export interface PrecacheEntry {
 export interface ShellPrecacheOptions {
   /** Modules whose chunks the first screens need even when they are loaded lazily. */
   firstScreenModules: RegExp;
+  /**
+   * Modules a window needs to offer a new version (the update bar): loaded late, when the
+   * server may have dropped them after a deploy, so the old version's worker must hold them.
+   */
+  updateModules?: RegExp;
   /** Font files of the first screens. */
   firstScreenFonts: RegExp;
   /** Files outside the bundle that the shell needs: the page, its images, icons, the register script. */
@@ -27,7 +32,7 @@ interface ChunkNode {
 /**
  * The precache list of the app shell. The plugin reads the chunk graph of the app's build;
  * `transform` then keeps, of every built file, only the entry with its static imports, the
- * chunks the entry loads first (the app's main code) and the first-screen modules, their
+ * chunks the entry loads first (the app's main code), the first-screen and update modules, their
  * styles, the first-screen fonts and the shell files. Everything else is cached on demand.
  */
 export function shellPrecache(options: ShellPrecacheOptions): {
@@ -52,7 +57,7 @@ export function shellPrecache(options: ShellPrecacheOptions): {
           assets: [...(meta?.importedAssets ?? [])],
         });
         if (output.isEntry) roots.push(output.fileName, ...output.dynamicImports);
-        else if (output.moduleIds.some((id) => options.firstScreenModules.test(id))) roots.push(output.fileName);
+        else if (output.moduleIds.some((id) => options.firstScreenModules.test(id) || options.updateModules?.test(id))) roots.push(output.fileName);
       }
       const visit = (file: string): void => {
         if (shell.has(file)) return;

@@ -1,6 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
-import { describe, expect, it, vi } from 'vitest';
-import { AppUpdate, type UpdateContainer, type UpdateRegistration, type UpdateWorker } from '@/platform/app-update';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppUpdate, TAKE_OVER_WAIT_MS, type UpdateContainer, type UpdateRegistration, type UpdateWorker } from '@/platform/app-update';
 import type { WorkerMessage } from '@/service-worker/worker-messages';
 
 class FakeWorker implements UpdateWorker {
@@ -38,10 +38,10 @@ class FakeRegistration implements UpdateRegistration {
   }
 }
 
-function setUp(registration = new FakeRegistration(), controlled = true) {
+function setUp(registration = new FakeRegistration(), controlled = true, { current = true, entry = '/assets/index-a.js' } = {}) {
   const takeOver: Array<() => void> = [];
   const container: UpdateContainer = {
-    controller: controlled ? {} : null,
+    controller: controlled ? { postMessage: (_: WorkerMessage, transfer: Transferable[]) => (transfer[0] as MessagePort | undefined)?.postMessage(current) } : null,
     ready: Promise.resolve(registration),
     getRegistration: async () => registration,
     addEventListener: (_, listener) => void takeOver.push(listener),
@@ -49,7 +49,7 @@ function setUp(registration = new FakeRegistration(), controlled = true) {
   const listening = new BehaviorSubject(false);
   const visible = new BehaviorSubject(true);
   const reload = vi.fn();
-  const update = new AppUpdate({ container, listening, visible, reload });
+  const update = new AppUpdate({ container, listening, visible, reload, entryScript: () => entry });
   const controllerChange = (): void => takeOver.forEach((l) => l());
   return { update, registration, listening, visible, reload, controllerChange };
 }
@@ -121,5 +121,67 @@ describe('AppUpdate', () => {
     await settle();
     registration.install(new FakeWorker());
     expect(update.promptShown).toBe(false);
+  });
+
+  describe('a launch beside a waiting version', () => {
+    afterEach(() => vi.useRealTimers());
+
+    function waitingWith(answer: (message: WorkerMessage) => unknown) {
+      const registration = new FakeRegistration();
+      const worker = new FakeWorker(answer);
+      worker.state = 'installed';
+      registration.waiting = worker;
+      return { registration, worker };
+    }
+
+    it.each([
+      // The browser holds the take-over while the running version has work.
+      ['the worker says alone but the take-over does not come', true],
+      ['the worker does not answer', false],
+    ])('offers the version with the bar when %s, and reloads only on "Reload"', async (_, answers) => {
+      vi.useFakeTimers();
+      const { registration, worker } = waitingWith(() => true);
+      if (!answers) worker.postMessage = (message) => void worker.received.push(message);
+      const { update, reload, controllerChange } = setUp(registration);
+      update.start();
+      await vi.advanceTimersByTimeAsync(TAKE_OVER_WAIT_MS - 1);
+      expect(worker.received).toEqual([{ type: 'activate-if-alone' }]);
+      expect(update.promptShown).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(update.promptShown).toBe(true);
+      // A take-over that comes late does not reload under the user.
+      controllerChange();
+      expect(reload).not.toHaveBeenCalled();
+      registration.waiting = null;
+      update.activate();
+      expect(reload).toHaveBeenCalledTimes(1);
+    });
+
+    it('a take-over within the wait reloads into the new version, with no bar', async () => {
+      vi.useFakeTimers();
+      const { registration } = waitingWith(() => true);
+      const { update, reload, controllerChange } = setUp(registration);
+      update.start();
+      await vi.advanceTimersByTimeAsync(TAKE_OVER_WAIT_MS / 2);
+      controllerChange();
+      await vi.advanceTimersByTimeAsync(TAKE_OVER_WAIT_MS);
+      expect(reload).toHaveBeenCalledTimes(1);
+      expect(update.promptShown).toBe(false);
+    });
+  });
+
+  it.each([
+    ['offers the controller\'s version to a page of another version (served while it took over)', false, true],
+    ['offers nothing to a page of the controller\'s own version', true, false],
+  ])('%s', async (_, current, offered) => {
+    const { update, reload } = setUp(new FakeRegistration(), true, { current });
+    update.start();
+    await vi.waitFor(() => expect(update.promptShown).toBe(offered));
+    await settle();
+    expect(update.promptShown).toBe(offered);
+    if (offered) {
+      update.activate();
+      expect(reload).toHaveBeenCalledTimes(1);
+    }
   });
 });

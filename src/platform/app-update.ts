@@ -16,7 +16,7 @@ export interface UpdateRegistration {
 }
 
 export interface UpdateContainer {
-  readonly controller: unknown;
+  readonly controller: Pick<UpdateWorker, 'postMessage'> | null;
   readonly ready: Promise<UpdateRegistration>;
   getRegistration(): Promise<UpdateRegistration | undefined>;
   addEventListener(type: 'controllerchange', listener: () => void): void;
@@ -32,10 +32,23 @@ export interface AppUpdateDeps {
   reload: () => void;
   /** Hands the worker what the page loaded before it controlled it. */
   loadedBeforeControl?: () => void;
+  /** The address of the page's entry script: which version the page is. */
+  entryScript?: () => string | undefined;
+}
+
+/**
+ * How long a launch beside a waiting version waits for it to take over before offering it with
+ * the bar instead: the browser may hold the take-over while the running version has work.
+ */
+export const TAKE_OVER_WAIT_MS = 3000;
+
+/** Resolves with `undefined` after `ms`. */
+function after(ms: number): Promise<undefined> {
+  return new Promise((resolve) => setTimeout(() => resolve(undefined), ms));
 }
 
 /** Sends `message` to `worker` and resolves with its answer. */
-function ask(worker: UpdateWorker, message: WorkerMessage): Promise<unknown> {
+function ask(worker: Pick<UpdateWorker, 'postMessage'>, message: WorkerMessage): Promise<unknown> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = (event) => resolve(event.data);
@@ -47,17 +60,22 @@ function ask(worker: UpdateWorker, message: WorkerMessage): Promise<unknown> {
  * A new version of the app. The installed version waits while a window of the running one is
  * open; the prompt is offered while nothing plays and the page is in the foreground, and only
  * the window whose user chose "Reload" reloads. A launch with no other window open takes the
- * new version at once.
+ * new version at once, or offers it if the browser has not handed it over within
+ * `TAKE_OVER_WAIT_MS`.
  */
 export class AppUpdate {
   private readonly available = new BehaviorSubject(false);
   private started = false;
   private reloadOnTakeOver = false;
   private registration: UpdateRegistration | undefined;
+  /** Resolves when a new version takes this window over. */
+  private readonly takenOver: Promise<true>;
+  private noteTakeOver: () => void = () => undefined;
 
   private readonly shown = new BehaviorSubject(false);
 
   constructor(private readonly deps: AppUpdateDeps) {
+    this.takenOver = new Promise((resolve) => (this.noteTakeOver = () => resolve(true)));
     combineLatest([this.available, deps.listening, deps.visible])
       .pipe(
         map(([available, listening, visible]) => available && !listening && visible),
@@ -86,7 +104,10 @@ export class AppUpdate {
     // The worker may have taken this first visit over before the app started: files fetched
     // before that went past it. It skips what it holds already.
     if (controlledBefore) this.deps.loadedBeforeControl?.();
+    const entry = this.deps.entryScript?.();
+    if (container.controller && entry) void this.offerIfStale(container.controller, entry);
     container.addEventListener('controllerchange', () => {
+      this.noteTakeOver();
       if (this.reloadOnTakeOver) this.deps.reload();
       // The first version's worker took this page over: what the page loaded before it is not
       // in its caches yet, and would be missing offline.
@@ -130,10 +151,24 @@ export class AppUpdate {
     registration.addEventListener('updatefound', () => follow(registration.installing));
   }
 
+  /**
+   * A page the previous version served while the new one took over runs under a worker of
+   * another version, with no version waiting: the bar offers the controller's version.
+   */
+  private async offerIfStale(controller: Pick<UpdateWorker, 'postMessage'>, entry: string): Promise<void> {
+    const current = await Promise.race([ask(controller, { type: 'is-current', entry }), after(TAKE_OVER_WAIT_MS)]);
+    if (current === false) this.available.next(true);
+  }
+
+  /**
+   * The only window takes the waiting version and reloads into it; beside another window, or
+   * when the take-over has not come within `TAKE_OVER_WAIT_MS`, the bar offers it instead.
+   */
   private async takeOverIfAlone(waiting: UpdateWorker): Promise<void> {
     this.reloadOnTakeOver = true;
-    const alone = (await ask(waiting, { type: 'activate-if-alone' })) === true;
-    if (alone) return;
+    const deadline = after(TAKE_OVER_WAIT_MS);
+    const alone = (await Promise.race([ask(waiting, { type: 'activate-if-alone' }), deadline])) === true;
+    if (alone && (await Promise.race([this.takenOver, deadline]))) return;
     this.reloadOnTakeOver = false;
     this.available.next(true);
   }
@@ -154,6 +189,7 @@ export function appUpdate(): AppUpdate {
     listening: mediaCacheClient.listening,
     visible: pageVisibility(),
     reload: () => location.reload(),
+    entryScript: () => document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src,
     loadedBeforeControl: () => {
       const urls = performance.getEntriesByType('resource').map((entry) => entry.name);
       navigator.serviceWorker.controller?.postMessage({ type: 'loaded-before-control', urls } satisfies WorkerMessage);

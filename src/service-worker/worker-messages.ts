@@ -4,6 +4,8 @@ export type WorkerMessage =
   | { type: 'activate' }
   /** Take over now if the asking window is the only one open (a launch, or a reload of the only window). */
   | { type: 'activate-if-alone' }
+  /** Whether the page whose entry script is `entry` is this worker's version; answers a boolean. */
+  | { type: 'is-current'; entry: string }
   /** A track started playing: keep its whole file. */
   | { type: 'keep-track'; url: string; catalogueSize: number }
   /** The page loaded these files before the worker controlled it: keep the built ones. */
@@ -14,7 +16,8 @@ export function isWorkerMessage(value: unknown): value is WorkerMessage {
   if (typeof value !== 'object' || value === null) return false;
   const { type } = value as { type?: unknown };
   if (type === 'activate' || type === 'activate-if-alone') return true;
-  const { url, catalogueSize, urls } = value as { url?: unknown; catalogueSize?: unknown; urls?: unknown };
+  const { url, catalogueSize, urls, entry } = value as { url?: unknown; catalogueSize?: unknown; urls?: unknown; entry?: unknown };
+  if (type === 'is-current') return typeof entry === 'string';
   if (type === 'loaded-before-control') return Array.isArray(urls) && urls.every((u) => typeof u === 'string');
   return type === 'keep-track' && typeof url === 'string' && typeof catalogueSize === 'number';
 }

@@ -26,6 +26,7 @@ import { GlobalAppointmentCubit } from '@/placeholders/booking';
 import { GamificationCubit } from '@/placeholders/gamification';
 import { buildRouteTable, homeModel, modelsByRoute, SPLASH_ROUTE } from '@/start/route-table';
 import { applyDocumentLocale } from '@/shell/locales/supported-locales';
+import { preloadUpdateBar } from '@/shell/frame/update-prompt';
 
 /** The root's route table: the configured activities and the splash that opens them. */
 export function rootRoutes(appModel: AppModel): ReturnType<typeof buildRouteTable> {
@@ -61,7 +62,8 @@ export async function mountRoot(appModel: AppModel): Promise<void> {
     SentryServiceStub.navigatorObserver,
     new InterstitialPopNavigatorObserver(NavigationController.instance, modelsByRoute(appModel)),
     shared.html5GameNavigationObserver,
-    new IdlePrefetchObserver(SPLASH_ROUTE, slots.prefetch ?? []),
+    // Last, the update bar: a window must be able to offer a new version whatever the server kept.
+    new IdlePrefetchObserver(SPLASH_ROUTE, [...(slots.prefetch ?? []), preloadUpdateBar]),
   ];
   await yieldToBrowser();
   const navigator = new Navigator(routes, observers, browserHistory());

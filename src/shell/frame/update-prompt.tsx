@@ -1,25 +1,35 @@
-import { Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { lazyView } from '@/core/lazy-view';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { type AppUpdate, appUpdate } from '@/platform/app-update';
-import { OverlayBoundary } from '@/shell/frame/load-boundary';
+import { PreloadedModule } from '@/core/preloaded-module';
+import type { UpdateBar } from '@/shell/frame/update-bar';
 
-// The bar's components load only when there is an update to offer; a bar that cannot be fetched
-// is not shown, and is tried again the next time the prompt comes up.
-const UpdateBar = lazyView('update bar', async () => (await import('@/shell/frame/update-bar')).UpdateBar);
+/**
+ * The bar's code stays out of the start-up chunks but is fetched once the app has settled
+ * (`preloadUpdateBar`) and is precached: a window learns of a new version after a deploy,
+ * when the server may no longer have its files.
+ */
+export const updateBarCode = new PreloadedModule<typeof UpdateBar>(() => import('@/shell/frame/update-bar').then((m) => m.UpdateBar));
+
+/** Fetches the update bar's code ahead of an update; for the idle prefetch. */
+export function preloadUpdateBar(): Promise<unknown> {
+  return updateBarCode.load();
+}
 
 /** The app-wide message bar that offers a new version of the app while nothing plays. */
-export function UpdatePrompt({ update = appUpdate() }: { update?: AppUpdate }): ReactNode {
+export function UpdatePrompt({ update = appUpdate(), bar = updateBarCode }: { update?: AppUpdate; bar?: PreloadedModule<typeof UpdateBar> }): ReactNode {
   useEffect(() => update.start(), [update]);
   const shown = useSyncExternalStore(
     (changed) => update.onPromptChange(changed),
     () => update.promptShown,
   );
-  if (!shown) return null;
-  return (
-    <OverlayBoundary>
-      <Suspense fallback={null}>
-        <UpdateBar onReload={() => update.activate()} />
-      </Suspense>
-    </OverlayBoundary>
+  const Bar = useSyncExternalStore(
+    (changed) => bar.subscribe(changed),
+    () => bar.value,
   );
+  // Not fetched yet (the app had not settled): fetch it now; if that fails, the next offer tries again.
+  useEffect(() => {
+    if (shown && !Bar) bar.load().catch(() => undefined);
+  }, [shown, Bar, bar]);
+  if (!shown || !Bar) return null;
+  return <Bar onReload={() => update.activate()} />;
 }
