@@ -2,6 +2,7 @@
 import type { WorkboxPlugin } from 'workbox-core/types';
 import { PrecacheController, PrecacheRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { textHash } from '@/core/text-hash';
 import { isKeepableFile } from '@/service-worker/built-file-types';
 import { BuiltFiles } from '@/service-worker/built-files';
 import { MediaCache } from '@/service-worker/media-cache';
@@ -11,16 +12,10 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEn
 
 const manifest = self.__WB_MANIFEST;
 /** This build's name, from its precache list: caches of other builds carry other names. */
-const BUILD = fnv1a(JSON.stringify(manifest));
+const BUILD = textHash(JSON.stringify(manifest)).toString(36);
 const RUNTIME_PREFIX = 'runtime-';
 /** The first version's media cache kept any 200 answer, error pages included. */
 const LEGACY_CACHES = ['media'];
-
-function fnv1a(text: string): string {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
-  return (hash >>> 0).toString(36);
-}
 
 /** The precache keeps a file only as what it is, and drops a copy that is not when it is read. */
 const onlyFittingFiles: WorkboxPlugin = {
