@@ -23,7 +23,7 @@ const appUrl = `http://127.0.0.1:${port}/`;
 /** The pause between the in-page measures and Lighthouse. */
 const SETTLE_MS = 10_000;
 const harnessUrl = `http://127.0.0.1:${harnessPort}/`;
-/** BENCH_ONLY=network measures only what a listener pays on the link (it needs a build). */
+/** BENCH_ONLY=network measures only what a listener pays on the link, BENCH_ONLY=startup only the rest. */
 const only = process.env.BENCH_ONLY;
 
 function run(command, args) {
@@ -83,8 +83,8 @@ async function main() {
     await Promise.all([waitFor(appUrl), waitFor(harnessUrl)]);
     await page.start(chrome);
     // The full-length song (4 minutes at 128 kbit/s) the slow-link figures play, outside the catalogue.
-    const network = new NetworkBench({ pages: page, root: outDir, song: (await ensureLongTrack()).file });
-    try {
+    const network = only === 'startup' ? undefined : new NetworkBench({ pages: page, root: outDir, song: (await ensureLongTrack()).file });
+    if (network) try {
       const heard = await repeat('one song heard once', runs, () => network.songHeardOnce());
       const app = await repeat('tap and seek on slow 4G, app', runs, () => network.appOnSlowLink());
       const bare = await repeat('tap and seek on slow 4G, bare <audio>', runs, () => network.bareOnSlowLink());
