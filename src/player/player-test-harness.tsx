@@ -1,4 +1,4 @@
-import { render, type RenderResult } from '@testing-library/react';
+import { render, screen, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import { AudioMetaModel, AudioModel, AudioSourceType } from '@/audio/audio-model';
@@ -50,6 +50,22 @@ export function stubLayout(viewport = 600, row = 64): void {
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(viewport);
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(row);
+}
+
+// A role query works out the accessible name of every candidate on the page, and jsdom computes the
+// styles of each of their nodes afresh after any change: a query in the part of the screen that holds
+// its target costs a fraction. The target's own accessibility is still checked up to the root.
+
+/** The screen's app bar, where its actions sit. */
+export function appBar(): HTMLElement {
+  const bar = document.querySelector<HTMLElement>('header.app-bar');
+  if (bar === null) throw new Error('No app bar on the screen');
+  return bar;
+}
+
+/** The player's row of Loop, Previous, Play or Pause, Next and Playlist. */
+export function playbackControls(): HTMLElement {
+  return screen.getByRole('group', { name: 'Playback controls' });
 }
 
 export interface Harness extends RenderResult {
