@@ -6,7 +6,7 @@ import { PlayerLoopMode, PlayerProcessingState } from '@/audio/player-enums';
 import { AudioPlayerActivityWidget } from '@/player/audio-player-activity-widget';
 import { AudioPlayerCubit } from '@/player/audio-player-cubit';
 import { speedLabel } from '@/player/playback-speed-button';
-import { appBar, captureScreenCubit, catalogue, playbackControls, playerModel, renderPage, stubLayout } from '@/player/player-test-harness';
+import { appBar, bottomRow, captureScreenCubit, catalogue, playbackControls, playerModel, renderPage, stubLayout } from '@/player/player-test-harness';
 
 let cubit: AudioPlayerCubit;
 beforeEach(() => {
@@ -162,7 +162,7 @@ describe('speed', () => {
 
   it('the menu opens while inactive with every entry disabled', async () => {
     await openPlayer(3);
-    await userEvent.click(screen.getByRole('button', { name: 'Change playback speed' }));
+    await userEvent.click(within(bottomRow()).getByRole('button', { name: 'Change playback speed' }));
     const menu = await screen.findByRole('menu', { name: 'Playback speed' });
     const entries = within(menu).getAllByRole('menuitem');
     expect(entries.map((e) => e.textContent)).toEqual(['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x']);
@@ -173,7 +173,7 @@ describe('speed', () => {
     const h = await openPlayer(3);
     await activateAt(h, 0);
     const setSpeed = vi.spyOn(cubit, 'setSpeed');
-    const button = screen.getByRole('button', { name: 'Change playback speed' });
+    const button = within(bottomRow()).getByRole('button', { name: 'Change playback speed' });
     expect(button).toHaveTextContent('1.0x');
     await userEvent.click(button);
     await userEvent.click(await screen.findByRole('menuitem', { name: '2x' }));
@@ -185,7 +185,7 @@ describe('speed', () => {
 describe('favourite of the current track', () => {
   it('marks the track, stores it, and a full store leaves the heart as it was', async () => {
     const h = await openPlayer(3);
-    const heart = () => screen.getByRole('button', { name: 'Favourite' });
+    const heart = () => within(bottomRow()).getByRole('button', { name: 'Favourite' });
     await userEvent.click(heart());
     await vi.waitFor(() => expect(heart()).toHaveAttribute('aria-pressed', 'true'));
     expect(h.platform.storage.entries.get(`audio_favorites_${h.model.route}`)).toContain('"title":"Track 0"');

@@ -52,20 +52,19 @@ export function stubLayout(viewport = 600, row = 64): void {
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(row);
 }
 
-// A role query works out the accessible name of every candidate on the page, and jsdom computes the
-// styles of each of their nodes afresh after any change: a query in the part of the screen that holds
-// its target costs a fraction. The target's own accessibility is still checked up to the root.
-
-/** The screen's app bar, where its actions sit. */
-export function appBar(): HTMLElement {
-  const bar = document.querySelector<HTMLElement>('header.app-bar');
-  if (bar === null) throw new Error('No app bar on the screen');
-  return bar;
-}
+/** The app bar, for queries that need not look over the whole screen (see there). */
+export { appBar } from '@/testing/app-bar';
 
 /** The player's row of Loop, Previous, Play or Pause, Next and Playlist. */
 export function playbackControls(): HTMLElement {
   return screen.getByRole('group', { name: 'Playback controls' });
+}
+
+/** The row under the controls: the heart of the track on screen and the speed button. */
+export function bottomRow(): HTMLElement {
+  const row = document.querySelector('button[aria-label="Change playback speed"]')?.parentElement;
+  if (!row) throw new Error('No speed button on the screen');
+  return row;
 }
 
 export interface Harness extends RenderResult {
