@@ -26,6 +26,9 @@ async function openPlayer(n = 3) {
   return { ...h, model, playQueue, play, pause, seek };
 }
 
+/** A button of the transport row. */
+const control = (name: string) => within(playbackControls()).getByRole('button', { name });
+
 const emit = (changes: Parameters<AudioPlayerCubit['state']['copyWith']>[0]) => act(() => cubit.emit(cubit.state.copyWith(changes)));
 
 async function activateAt(h: Awaited<ReturnType<typeof openPlayer>>, index: number, processingState = PlayerProcessingState.ready) {
@@ -38,7 +41,7 @@ describe('play action', () => {
   it('on an inactive player starts the body list at the selected index', async () => {
     const h = await openPlayer(3);
     act(() => cubit.selectInactiveTrack(2));
-    await userEvent.click(within(playbackControls()).getByRole('button', { name: 'Play' }));
+    await userEvent.click(control('Play'));
     expect(h.playQueue).toHaveBeenCalledWith(h.model.route, 2, cubit.state.inactiveQueue);
   });
 
@@ -48,7 +51,7 @@ describe('play action', () => {
     const all = cubit.state.inactiveQueue;
     emit({ currentInactiveMediaItem: all[3], inactivePlayerIndex: 2 });
     expect(screen.getByTestId('track-title')).toHaveTextContent('Track 3');
-    await userEvent.click(within(playbackControls()).getByRole('button', { name: 'Play' }));
+    await userEvent.click(control('Play'));
     expect(h.playQueue).toHaveBeenCalledWith(h.model.route, 3, all);
   });
 
@@ -59,22 +62,22 @@ describe('play action', () => {
     act(() => h.globalCubit.setActivePlayer(h.model.route));
     emit({ queue: shortened, currentMediaItem: all[2], currentIndex: 1, processingState: PlayerProcessingState.idle });
     expect(screen.getByTestId('track-title')).toHaveTextContent('Track 2');
-    await userEvent.click(within(playbackControls()).getByRole('button', { name: 'Play' }));
+    await userEvent.click(control('Play'));
     expect(h.playQueue).toHaveBeenCalledWith(h.model.route, 2, all);
   });
 
   it('a negative selection starts at 0', async () => {
     const h = await openPlayer(3);
     emit({ inactivePlayerIndex: -1 });
-    await userEvent.click(within(playbackControls()).getByRole('button', { name: 'Play' }));
+    await userEvent.click(control('Play'));
     expect(h.playQueue.mock.calls[0]?.[1]).toBe(0);
   });
 
   it('on an active idle player starts the queue again from currentIndex', async () => {
     const h = await openPlayer(3);
     await activateAt(h, 1, PlayerProcessingState.idle);
-    expect(within(playbackControls()).getByRole('button', { name: 'Play' })).toBeEnabled();
-    await userEvent.click(within(playbackControls()).getByRole('button', { name: 'Play' }));
+    expect(control('Play')).toBeEnabled();
+    await userEvent.click(control('Play'));
     expect(h.playQueue).toHaveBeenCalledWith(h.model.route, 1, cubit.state.inactiveQueue);
     expect(h.play).not.toHaveBeenCalled();
   });
@@ -82,10 +85,10 @@ describe('play action', () => {
   it('on an active ready player resumes; while playing the button pauses', async () => {
     const h = await openPlayer(3);
     await activateAt(h, 0);
-    await userEvent.click(within(playbackControls()).getByRole('button', { name: 'Play' }));
+    await userEvent.click(control('Play'));
     expect(h.play).toHaveBeenCalledTimes(1);
     emit({ playing: true });
-    await userEvent.click(within(playbackControls()).getByRole('button', { name: 'Pause' }));
+    await userEvent.click(control('Pause'));
     expect(h.pause).toHaveBeenCalledTimes(1);
   });
 
@@ -119,8 +122,8 @@ describe('previous and next', () => {
   ])('on the %s', async (_name, n, index, previous, next) => {
     const h = await openPlayer(n);
     await activateAt(h, index);
-    expect(within(playbackControls()).getByRole('button', { name: 'Previous' })).toHaveProperty('disabled', !previous);
-    expect(within(playbackControls()).getByRole('button', { name: 'Next' })).toHaveProperty('disabled', !next);
+    expect(control('Previous')).toHaveProperty('disabled', !previous);
+    expect(control('Next')).toHaveProperty('disabled', !next);
   });
 });
 
@@ -128,7 +131,7 @@ describe('loop', () => {
   it('is pressed while looping and toggles on the controller', async () => {
     const h = await openPlayer(3);
     await activateAt(h, 0);
-    const loop = within(playbackControls()).getByRole('button', { name: 'Loop' });
+    const loop = control('Loop');
     expect(loop).toHaveAttribute('aria-pressed', 'false');
     await userEvent.click(loop);
     expect(cubit.state.loopMode).toBe(PlayerLoopMode.one);
