@@ -36,19 +36,25 @@ export interface LazyView<P extends object> {
  */
 export function lazyView<P extends object>(view: string, load: () => Promise<ComponentType<P>>): LazyView<P> {
   let attempt: Promise<ComponentType<P>> | undefined;
+  let arrived: ComponentType<P> | undefined;
   const start = (): Promise<ComponentType<P>> => {
     if (attempt) return attempt;
-    const current: Promise<ComponentType<P>> = load().catch((cause: unknown) => {
-      throw new CodeLoadError(view, cause, () => {
-        if (attempt !== current) return;
-        attempt = undefined;
-        drawn = lazyOnce();
-      });
-    });
+    const current: Promise<ComponentType<P>> = load().then(
+      (component) => (arrived = component),
+      (cause: unknown) => {
+        throw new CodeLoadError(view, cause, () => {
+          if (attempt !== current) return;
+          attempt = undefined;
+          drawn = lazyOnce();
+        });
+      },
+    );
     attempt = current;
     return current;
   };
-  const lazyOnce = () => lazy(async () => ({ default: await start() }));
+  // Code that has already arrived (a preload) is handed over in the same call: given even a settled
+  // promise, React's lazy suspends once, shows the fallback and holds the view back for up to 300 ms.
+  const lazyOnce = () => lazy(() => (arrived ? arrivedModule(arrived) : start().then((component) => ({ default: component }))));
   // React's lazy for the current attempt: one that failed is replaced once the failure is forgotten.
   let drawn = lazyOnce();
   const LazyView = (props: P): ReactNode => createElement(drawn, props);
@@ -61,4 +67,14 @@ export function lazyView<P extends object>(view: string, load: () => Promise<Com
       },
     );
   return LazyView;
+}
+
+/** A module that has arrived, as a thenable that answers at once, which lets React's lazy draw without suspending. */
+function arrivedModule<C>(component: C): Promise<{ default: C }> {
+  const settled = {
+    then(onFulfilled: (module: { default: C }) => unknown) {
+      onFulfilled({ default: component });
+    },
+  };
+  return settled as unknown as Promise<{ default: C }>;
 }

@@ -8,7 +8,7 @@ import { AudioPlayerActivityWidget } from '@/player/audio-player-activity-widget
 import { AudioPlayerAudiosListRepository } from '@/player/audio-player-repository';
 import { AudioPlayerCubit } from '@/player/audio-player-cubit';
 import type { AudioPlayerModel } from '@/player/audio-player-model';
-import { captureScreenCubit, catalogue, playerModel, renderPage, stubLayout } from '@/player/player-test-harness';
+import { appBar, captureScreenCubit, catalogue, playbackControls, playerModel, renderPage, stubLayout } from '@/player/player-test-harness';
 
 let cubit: AudioPlayerCubit;
 beforeEach(() => {
@@ -52,33 +52,33 @@ describe('player screen by load status', () => {
 
   it('a loaded, inactive player shows the selected track with the placeholder, zero time and disabled controls', async () => {
     openPlayer(3);
-    expect(await screen.findByRole('button', { name: 'Set as...' })).toBeInTheDocument();
+    expect(await within(appBar()).findByRole('button', { name: 'Set as...' })).toBeInTheDocument();
     expect(screen.getByTestId('track-title')).toHaveTextContent('Track 0');
     expect(screen.getByTestId('track-artist')).toHaveTextContent('Nadia Karim');
     expect(screen.getByTestId('position-elapsed')).toHaveTextContent('00:00');
     expect(screen.getByTestId('position-remaining')).toHaveTextContent('00:00');
     expect(screen.queryByTestId('cover')).toBeNull();
-    for (const name of ['Loop', 'Previous', 'Next']) expect(screen.getByRole('button', { name })).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'Play' })).toBeEnabled();
-    expect(screen.getByRole('button', { name: 'Playlist' })).toHaveAttribute('aria-pressed', 'false');
+    for (const name of ['Loop', 'Previous', 'Next']) expect(within(playbackControls()).getByRole('button', { name })).toBeDisabled();
+    expect(within(playbackControls()).getByRole('button', { name: 'Play' })).toBeEnabled();
+    expect(within(playbackControls()).getByRole('button', { name: 'Playlist' })).toHaveAttribute('aria-pressed', 'false');
   });
 
   it('with notification and alarm off shows the single ringtone button and no menu', async () => {
     openPlayer(3, { notification: false, alarm: false });
-    expect(await screen.findByRole('button', { name: 'Set as ringtone' })).toBeInTheDocument();
+    expect(await within(appBar()).findByRole('button', { name: 'Set as ringtone' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Set as...' })).toBeNull();
   });
 
   it('the set-as menu lists the three entries', async () => {
     openPlayer(3);
-    await userEvent.click(await screen.findByRole('button', { name: 'Set as...' }));
+    await userEvent.click(await within(appBar()).findByRole('button', { name: 'Set as...' }));
     const menu = await screen.findByRole('menu', { name: 'Set as...' });
     expect(within(menu).getAllByRole('menuitem').map((m) => m.textContent)).toEqual(['Set as ringtone', 'Set as notification', 'Set as alarm']);
   });
 
   it('locks portrait while open and releases it when closed', async () => {
     const h = openPlayer(3);
-    await screen.findByRole('button', { name: 'Set as...' });
+    await within(appBar()).findByRole('button', { name: 'Set as...' });
     expect(h.platform.systemChrome.lastOrientations).toEqual(['portraitUp', 'portraitDown']);
     h.unmount();
     expect(h.platform.systemChrome.lastOrientations).toHaveLength(4);
@@ -96,7 +96,7 @@ describe('screen state holders and actions', () => {
       return <AudioPlayerActivityWidget model={model} />;
     }
     renderPage(() => <Switcher />);
-    await screen.findByRole('button', { name: 'Set as...' });
+    await within(appBar()).findByRole('button', { name: 'Set as...' });
     const original = cubit;
     act(() => setModel(playerModel(first.contentSource, { alarm: false })));
     expect(cubit).toBe(original);
@@ -111,7 +111,7 @@ describe('screen state holders and actions', () => {
     const h = openPlayer(3);
     h.platform.channels.register('ringtone_set', (method) => Promise.resolve(method === 'getPlatformSdk' ? 33 : false));
     h.platform.http.responder = () => ({ status: 200, headers: { 'content-type': 'audio/mpeg' }, body: new Uint8Array([1]), text: () => '' });
-    await userEvent.click(await screen.findByRole('button', { name: 'Set as...' }));
+    await userEvent.click(await within(appBar()).findByRole('button', { name: 'Set as...' }));
     await userEvent.click(await screen.findByRole('menuitem', { name: 'Set as alarm' }));
     expect(await screen.findByText('Error. Something went wrong')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByRole('menu', { name: 'Set as...' })).toBeNull());
@@ -119,7 +119,7 @@ describe('screen state holders and actions', () => {
 
   it('the playlist toggle looks pressed from the start of opening until closing has ended', async () => {
     openPlayer(3);
-    const toggle = await screen.findByRole('button', { name: 'Playlist' });
+    const toggle = await waitFor(() => within(playbackControls()).getByRole('button', { name: 'Playlist' }));
     await userEvent.click(toggle);
     expect(toggle).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByRole('list', { name: 'All tracks' })).toBeInTheDocument();
@@ -136,7 +136,7 @@ describe('fetching ahead of a tap on Play', () => {
     const prefetched: string[] = [];
     vi.spyOn(AudioPlayerCubit.prototype, 'prefetchStart').mockImplementation((track) => void prefetched.push(track.title));
     openPlayer(3);
-    await screen.findByRole('button', { name: 'Set as...' });
+    await within(appBar()).findByRole('button', { name: 'Set as...' });
     await waitFor(() => expect(prefetched).toEqual(['Track 0']));
     act(() => cubit.selectInactiveTrack(2));
     await waitFor(() => expect(prefetched).toEqual(['Track 0', 'Track 2']));
@@ -149,7 +149,7 @@ describe('fetching ahead of a tap on Play', () => {
 
 describe('active player', () => {
   async function activate(h: ReturnType<typeof openPlayer>) {
-    await screen.findByRole('button', { name: 'Set as...' });
+    await within(appBar()).findByRole('button', { name: 'Set as...' });
     const queue = cubit.state.inactiveQueue;
     act(() => h.globalCubit.setActivePlayer(h.model.route));
     emit({ queue, currentMediaItem: queue[1], currentIndex: 1, processingState: PlayerProcessingState.ready });

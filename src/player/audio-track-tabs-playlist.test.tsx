@@ -64,7 +64,16 @@ async function renderPanel(n: number, stored?: string, open = true) {
 }
 
 const allPage = () => screen.getByRole('list', { name: 'All tracks' });
-const row = (text: string) => within(allPage()).getByRole('button', { name: `${text} - Nadia Karim` });
+/**
+ * The button of the one row of the all-tracks page that reads `text - artist`. Its accessible name is
+ * worked out in that row alone: jsdom restyles every node of the window for each row's name.
+ */
+const row = (text: string) => {
+  const name = `${text} - Nadia Karim`;
+  const rows = [...allPage().querySelectorAll<HTMLElement>('[role="listitem"]')].filter((item) => item.textContent === name);
+  expect(rows, `rows reading "${name}"`).toHaveLength(1);
+  return within(rows[0]!).getByRole('button', { name });
+};
 
 describe('tapping a row', () => {
   it('not active, found: only moves the selection', async () => {
@@ -244,7 +253,7 @@ describe('long lists', () => {
       const scroller = allPage();
       scroller.scrollTop = top;
       act(() => fireEvent.scroll(scroller));
-      expect(within(allPage()).getByRole('button', { name: `Track ${top / 65} - Nadia Karim` })).toBeInTheDocument();
+      expect(row(`Track ${top / 65}`)).toBeInTheDocument();
       expect(reads).toBeLessThan(200);
     }
   });

@@ -6,7 +6,7 @@ import { PlayerLoopMode, PlayerProcessingState } from '@/audio/player-enums';
 import { AudioPlayerActivityWidget } from '@/player/audio-player-activity-widget';
 import { AudioPlayerCubit } from '@/player/audio-player-cubit';
 import { speedLabel } from '@/player/playback-speed-button';
-import { captureScreenCubit, catalogue, playerModel, renderPage, stubLayout } from '@/player/player-test-harness';
+import { appBar, bottomRow, captureScreenCubit, catalogue, playbackControls, playerModel, renderPage, stubLayout } from '@/player/player-test-harness';
 
 let cubit: AudioPlayerCubit;
 beforeEach(() => {
@@ -18,13 +18,16 @@ afterEach(() => vi.restoreAllMocks());
 async function openPlayer(n = 3) {
   const model = playerModel(catalogue(n));
   const h = renderPage(() => <AudioPlayerActivityWidget model={model} />);
-  await screen.findByRole('button', { name: 'Set as...' });
+  await within(appBar()).findByRole('button', { name: 'Set as...' });
   const playQueue = vi.spyOn(cubit, 'playQueue').mockResolvedValue();
   const play = vi.spyOn(cubit, 'play').mockResolvedValue();
   const pause = vi.spyOn(cubit, 'pausePlayer').mockResolvedValue();
   const seek = vi.spyOn(cubit, 'seek').mockResolvedValue();
   return { ...h, model, playQueue, play, pause, seek };
 }
+
+/** A button of the transport row. */
+const control = (name: string) => within(playbackControls()).getByRole('button', { name });
 
 const emit = (changes: Parameters<AudioPlayerCubit['state']['copyWith']>[0]) => act(() => cubit.emit(cubit.state.copyWith(changes)));
 
@@ -38,7 +41,7 @@ describe('play action', () => {
   it('on an inactive player starts the body list at the selected index', async () => {
     const h = await openPlayer(3);
     act(() => cubit.selectInactiveTrack(2));
-    await userEvent.click(screen.getByRole('button', { name: 'Play' }));
+    await userEvent.click(control('Play'));
     expect(h.playQueue).toHaveBeenCalledWith(h.model.route, 2, cubit.state.inactiveQueue);
   });
 
@@ -48,7 +51,7 @@ describe('play action', () => {
     const all = cubit.state.inactiveQueue;
     emit({ currentInactiveMediaItem: all[3], inactivePlayerIndex: 2 });
     expect(screen.getByTestId('track-title')).toHaveTextContent('Track 3');
-    await userEvent.click(screen.getByRole('button', { name: 'Play' }));
+    await userEvent.click(control('Play'));
     expect(h.playQueue).toHaveBeenCalledWith(h.model.route, 3, all);
   });
 
@@ -59,22 +62,22 @@ describe('play action', () => {
     act(() => h.globalCubit.setActivePlayer(h.model.route));
     emit({ queue: shortened, currentMediaItem: all[2], currentIndex: 1, processingState: PlayerProcessingState.idle });
     expect(screen.getByTestId('track-title')).toHaveTextContent('Track 2');
-    await userEvent.click(screen.getByRole('button', { name: 'Play' }));
+    await userEvent.click(control('Play'));
     expect(h.playQueue).toHaveBeenCalledWith(h.model.route, 2, all);
   });
 
   it('a negative selection starts at 0', async () => {
     const h = await openPlayer(3);
     emit({ inactivePlayerIndex: -1 });
-    await userEvent.click(screen.getByRole('button', { name: 'Play' }));
+    await userEvent.click(control('Play'));
     expect(h.playQueue.mock.calls[0]?.[1]).toBe(0);
   });
 
   it('on an active idle player starts the queue again from currentIndex', async () => {
     const h = await openPlayer(3);
     await activateAt(h, 1, PlayerProcessingState.idle);
-    expect(screen.getByRole('button', { name: 'Play' })).toBeEnabled();
-    await userEvent.click(screen.getByRole('button', { name: 'Play' }));
+    expect(control('Play')).toBeEnabled();
+    await userEvent.click(control('Play'));
     expect(h.playQueue).toHaveBeenCalledWith(h.model.route, 1, cubit.state.inactiveQueue);
     expect(h.play).not.toHaveBeenCalled();
   });
@@ -82,10 +85,10 @@ describe('play action', () => {
   it('on an active ready player resumes; while playing the button pauses', async () => {
     const h = await openPlayer(3);
     await activateAt(h, 0);
-    await userEvent.click(screen.getByRole('button', { name: 'Play' }));
+    await userEvent.click(control('Play'));
     expect(h.play).toHaveBeenCalledTimes(1);
     emit({ playing: true });
-    await userEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    await userEvent.click(control('Pause'));
     expect(h.pause).toHaveBeenCalledTimes(1);
   });
 
@@ -103,7 +106,7 @@ describe('play action', () => {
     const h = await openPlayer(3);
     const ring = () => document.querySelector('[data-ring]')?.getAttribute('data-ring');
     await activateAt(h, 0, PlayerProcessingState.idle);
-    expect([ring(), screen.queryByRole('button', { name: 'Play' }) !== null]).toEqual(['full', true]);
+    expect([ring(), within(playbackControls()).queryByRole('button', { name: 'Play' }) !== null]).toEqual(['full', true]);
     // Idle while a start is asked for is a wait for audio.
     emit({ playing: true });
     expect(ring()).toBe('spinning');
@@ -119,8 +122,8 @@ describe('previous and next', () => {
   ])('on the %s', async (_name, n, index, previous, next) => {
     const h = await openPlayer(n);
     await activateAt(h, index);
-    expect(screen.getByRole('button', { name: 'Previous' })).toHaveProperty('disabled', !previous);
-    expect(screen.getByRole('button', { name: 'Next' })).toHaveProperty('disabled', !next);
+    expect(control('Previous')).toHaveProperty('disabled', !previous);
+    expect(control('Next')).toHaveProperty('disabled', !next);
   });
 });
 
@@ -128,7 +131,7 @@ describe('loop', () => {
   it('is pressed while looping and toggles on the controller', async () => {
     const h = await openPlayer(3);
     await activateAt(h, 0);
-    const loop = screen.getByRole('button', { name: 'Loop' });
+    const loop = control('Loop');
     expect(loop).toHaveAttribute('aria-pressed', 'false');
     await userEvent.click(loop);
     expect(cubit.state.loopMode).toBe(PlayerLoopMode.one);
@@ -162,7 +165,7 @@ describe('speed', () => {
 
   it('the menu opens while inactive with every entry disabled', async () => {
     await openPlayer(3);
-    await userEvent.click(screen.getByRole('button', { name: 'Change playback speed' }));
+    await userEvent.click(within(bottomRow()).getByRole('button', { name: 'Change playback speed' }));
     const menu = await screen.findByRole('menu', { name: 'Playback speed' });
     const entries = within(menu).getAllByRole('menuitem');
     expect(entries.map((e) => e.textContent)).toEqual(['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x']);
@@ -173,7 +176,7 @@ describe('speed', () => {
     const h = await openPlayer(3);
     await activateAt(h, 0);
     const setSpeed = vi.spyOn(cubit, 'setSpeed');
-    const button = screen.getByRole('button', { name: 'Change playback speed' });
+    const button = within(bottomRow()).getByRole('button', { name: 'Change playback speed' });
     expect(button).toHaveTextContent('1.0x');
     await userEvent.click(button);
     await userEvent.click(await screen.findByRole('menuitem', { name: '2x' }));
@@ -185,7 +188,7 @@ describe('speed', () => {
 describe('favourite of the current track', () => {
   it('marks the track, stores it, and a full store leaves the heart as it was', async () => {
     const h = await openPlayer(3);
-    const heart = () => screen.getByRole('button', { name: 'Favourite' });
+    const heart = () => within(bottomRow()).getByRole('button', { name: 'Favourite' });
     await userEvent.click(heart());
     await vi.waitFor(() => expect(heart()).toHaveAttribute('aria-pressed', 'true'));
     expect(h.platform.storage.entries.get(`audio_favorites_${h.model.route}`)).toContain('"title":"Track 0"');

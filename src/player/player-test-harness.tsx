@@ -1,4 +1,4 @@
-import { render, type RenderResult } from '@testing-library/react';
+import { render, screen, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import { AudioMetaModel, AudioModel, AudioSourceType } from '@/audio/audio-model';
@@ -50,6 +50,21 @@ export function stubLayout(viewport = 600, row = 64): void {
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(viewport);
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(row);
+}
+
+/** The app bar, for queries that need not look over the whole screen (see there). */
+export { appBar } from '@/testing/app-bar';
+
+/** The player's row of Loop, Previous, Play or Pause, Next and Playlist. */
+export function playbackControls(): HTMLElement {
+  return screen.getByRole('group', { name: 'Playback controls' });
+}
+
+/** The row under the controls: the heart of the track on screen and the speed button. */
+export function bottomRow(): HTMLElement {
+  const row = document.querySelector('button[aria-label="Change playback speed"]')?.parentElement;
+  if (!row) throw new Error('No speed button on the screen');
+  return row;
 }
 
 export interface Harness extends RenderResult {

@@ -25,7 +25,9 @@ function currentPage(el: HTMLElement): number {
 }
 
 function moveTo(el: HTMLElement, page: number, smooth: boolean): void {
-  const left = page * el.clientWidth * (isRtl(el) ? -1 : 1);
+  // The first page sits at 0 either way: only a move past it reads the direction, which costs a
+  // style recalculation in the middle of the first draw.
+  const left = page === 0 ? 0 : page * el.clientWidth * (isRtl(el) ? -1 : 1);
   if (typeof el.scrollTo === 'function') el.scrollTo({ left, behavior: smooth && !prefersReducedMotion() ? 'smooth' : 'instant' });
   else el.scrollLeft = left;
 }

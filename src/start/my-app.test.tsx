@@ -21,6 +21,7 @@ import { applyDocumentLocale } from '@/shell/locales/supported-locales';
 import { preloadAppDrawer } from '@/dashboard/open-app-drawer';
 import { preloadSearchViews } from '@/search/search-scope';
 import { preloadAboutScreen } from '@/engagement/about-activity';
+import { appBar } from '@/testing/app-bar';
 
 const DASHBOARD = '/dashboard_1613493872_c51bb1308a';
 
@@ -82,8 +83,8 @@ describe('the application root', () => {
     mountRoot(appModel, locales, DASHBOARD);
     expect(document.documentElement.dir).toBe(direction);
     const page = screen.getByRole('main', { name: 'Dashboard page' });
-    expect(within(page).getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
-    await userEvent.click(within(page).getByRole('button', { name: 'Search' }));
+    expect(within(appBar(page)).getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+    await userEvent.click(within(appBar(page)).getByRole('button', { name: 'Search' }));
     await screen.findByRole('search');
     // The styles went through the one pipeline of that direction: the search bar, anchored to
     // the right in source, is mirrored to the left only under a right-to-left locale.
@@ -111,15 +112,15 @@ describe('the application root', () => {
     expect(ownDirection(within(dashboard).getByText('Link Card'))).toBe('auto');
 
     // Search results.
-    await user.click(within(dashboard).getByRole('button', { name: 'Search' }));
+    await user.click(within(appBar(dashboard)).getByRole('button', { name: 'Search' }));
     await user.type(await within(dashboard).findByRole('textbox', { name: 'Search' }), 'audio');
     const results = await within(dashboard).findByRole('list', { name: 'Search results' });
     const hit = within(results).getByRole('button', { name: 'أغاني نادية كريم أونلاين' });
     expect(ownDirection(within(hit).getByText('أغاني نادية كريم أونلاين'))).toBe('auto');
-    await user.click(within(dashboard).getByRole('button', { name: 'Close search' }));
+    await user.click(within(within(dashboard).getByRole('search')).getByRole('button', { name: 'Close search' }));
 
     // Drawer header and rows.
-    await user.click(within(dashboard).getByRole('button', { name: 'Open navigation menu' }));
+    await user.click(within(appBar(dashboard)).getByRole('button', { name: 'Open navigation menu' }));
     const nav = await screen.findByRole('navigation', { name: 'Navigation menu' });
     for (const text of ['Nadia Karim', 'Nadia Karim Songs', 'أغاني نادية كريم أونلاين']) {
       expect(ownDirection(within(nav).getAllByText(text)[0]!)).toBe('auto');

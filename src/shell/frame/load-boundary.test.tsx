@@ -109,6 +109,18 @@ describe('a lazily loaded view under a load boundary', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('draws a preloaded view at its first drawing, without the fallback in between', async () => {
+    const View = lazyView('greeting', async () => Greeting);
+    await View.preload();
+    render(
+      <Suspense fallback={<p>loading</p>}>
+        <View name="Di" />
+      </Suspense>,
+    );
+    expect(screen.getByText('Hello Di')).toBeTruthy();
+    expect(screen.queryByText('loading')).toBeNull();
+  });
+
   it('passes any other error on to the boundaries above', async () => {
     function Broken(): ReactNode {
       throw new Error('a bug in the view');
