@@ -5,7 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { appConfig } from './scripts/app-config.mjs';
-import { appManifest, pageValues, renderPage, type ManifestShellFields, type PageShellFields } from './scripts/app-page.mjs';
+import { appManifest, pageValues, renderPage } from './scripts/app-page.mjs';
 import { configurationAlias, loadModule } from './scripts/configuration-modules.mjs';
 import { fullScreenImages } from './scripts/full-screen-images.ts';
 import { contentSecurityPolicy, originOf } from './scripts/content-security-policy.mjs';
@@ -16,19 +16,23 @@ import { startupPreload } from './scripts/startup-preload.ts';
 import type { SplashScreenActivityModel } from './src/shell/activity/splash-screen-activity-model.ts';
 import type { ColorScheme } from './src/shell/themes/theme.ts';
 import { STARTUP_CODE } from './src/start/startup-modules.ts';
+import { appShellSchema, type AppShell } from './src/config-model/configuration-schema.ts';
+import { z } from 'zod';
 
 // APP_CONFIG picks the generated configuration; unset, this is the default app.
 const app = appConfig();
 
-/** What index.html and the manifest say about the app, from the configuration's app-shell.json. */
-interface AppShell extends PageShellFields, ManifestShellFields {
-  /** Packaged tracks (a folder under the public folder): part of the app, so precached to play offline. */
-  packagedMediaDir?: string;
-  /** Packaged images drawn over the whole screen (the splash background): shipped at a phone screen's size. */
-  fullScreenImages?: string[];
+/**
+ * What index.html and the manifest say about the app, from the configuration's app-shell.json,
+ * as the contract reads it (`npm run check-config` names every problem; this stops a direct build).
+ */
+function readAppShell(): AppShell {
+  const parsed = appShellSchema.safeParse(JSON.parse(readFileSync(app.shellFile, 'utf8')));
+  if (parsed.success) return parsed.data;
+  throw new Error(`${app.shellFile} does not meet the contract (run npm run check-config):\n${z.prettifyError(parsed.error)}`);
 }
 
-const appShell = JSON.parse(readFileSync(app.shellFile, 'utf8')) as AppShell;
+const appShell = readAppShell();
 
 /** A folder name as a literal part of a pattern. */
 function escapeForPattern(text: string): string {

@@ -29,10 +29,11 @@ try {
 }
 
 if (!process.env.E2E_SKIP_BUILD) {
-  run('node', ['scripts/prepare-assets.mjs'], { APP_CONFIG: '' });
+  run('node', ['scripts/prepare-assets.mjs', '--all']);
+  // Every configuration is checked before any is built: a mistake names itself, not a failed test.
+  run('node', ['scripts/check-config.mjs']);
   run('node_modules/.bin/vite', ['build', '--outDir', outDir, '--emptyOutDir', ...PARALLEL_BUILDS], { APP_CONFIG: '' });
   // The second generated app, from the same tree.
-  run('node', ['scripts/prepare-assets.mjs'], { APP_CONFIG: 'practice' });
   run('node_modules/.bin/vite', ['build', '--outDir', practiceOutDir, '--emptyOutDir', ...PARALLEL_BUILDS], { APP_CONFIG: 'practice' });
   if (existsSync('vite.harness.config.ts')) {
     run('node_modules/.bin/vite', ['build', '--config', 'vite.harness.config.ts', '--outDir', harnessOutDir, '--emptyOutDir', ...PARALLEL_BUILDS]);
