@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { z } from 'zod';
-import { appModelSchema, appShellSchema, catalogueSchema, colorSchemeSchema } from '../src/config-model/configuration-schema.ts';
+import { appDescriptionSchema, appModelSchema, appShellSchema, catalogueSchema, colorSchemeSchema } from '../src/config-model/configuration-schema.ts';
 import { contentSecurityPolicy, originOf } from './content-security-policy.mjs';
 import { decodeJpeg, decodePng } from './image-codecs.mjs';
 import { APP_ICONS } from './app-page.mjs';
@@ -33,6 +33,8 @@ export interface LoadedConfiguration {
   readonly catalogues: unknown;
   /** themes.ts's globalColorScheme(). */
   readonly colorScheme: unknown;
+  /** app.json of an app made by new-app, parsed; undefined for a configuration without one. */
+  readonly description?: unknown;
   /** What could not be loaded at all. */
   readonly loadProblems: readonly Problem[];
 }
@@ -174,6 +176,7 @@ export function checkConfiguration(config: LoadedConfiguration, files: Files = d
 
   // Types and allowed values.
   if (config.shell !== undefined) problems.push(...schemaProblems(shellFile, appShellSchema, config.shell));
+  if (config.description !== undefined) problems.push(...schemaProblems(inDir('app.json'), appDescriptionSchema, config.description));
   if (config.model !== undefined) problems.push(...schemaProblems(inDir('app-model.ts'), appModelSchema, config.model, modelFile));
   if (config.colorScheme !== undefined) problems.push(...schemaProblems(inDir('themes.ts'), colorSchemeSchema, config.colorScheme).map((p) => ({ ...p, path: `globalColorScheme()${p.path ? `.${p.path}` : ''}` })));
   asList(config.catalogues).forEach((catalogue, i) => {
@@ -393,8 +396,18 @@ export async function loadConfiguration(app: AppConfigLocation): Promise<LoadedC
       return undefined;
     }
   };
+  // An app made by new-app describes itself in app.json; the runtime builds the rest from it.
+  const descriptionFile = path.join(app.generatedDir, 'app.json');
+  let description: unknown;
+  if (existsSync(descriptionFile)) {
+    try {
+      description = JSON.parse(readFileSync(descriptionFile, 'utf8'));
+    } catch (error) {
+      loadProblems.push({ file: relative(descriptionFile), path: '', expected: 'JSON', found: errorText(error) });
+    }
+  }
   const model = await built('app-model', 'buildAppModel', (build) => build());
   const catalogues = await built('catalogue', 'catalogues', (build) => build(PAGE_ORIGIN));
   const colorScheme = await built('themes', 'globalColorScheme', (build) => build());
-  return { name: app.name, dir: app.generatedDir, publicDir: app.publicDir, shell, model, catalogues, colorScheme, loadProblems };
+  return { name: app.name, dir: app.generatedDir, publicDir: app.publicDir, shell, model, catalogues, colorScheme, description, loadProblems };
 }

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { appModelSchema, appShellSchema, catalogueSchema, colorSchemeSchema } from '../src/config-model/configuration-schema.ts';
+import { appDescriptionSchema, appModelSchema, appShellSchema, catalogueSchema, colorSchemeSchema } from '../src/config-model/configuration-schema.ts';
 
 /** Where the published contract is committed, relative to the project root. */
 export const JSON_SCHEMA_FILE = 'docs/configuration.schema.json';
@@ -22,6 +22,7 @@ export function configurationJsonSchema(): Record<string, unknown> {
       appModel: part(appModelSchema, "app-model.ts's buildAppModel()"),
       catalogue: part(catalogueSchema, "each entry of catalogue.ts's catalogues(origin)"),
       colorScheme: part(colorSchemeSchema, "themes.ts's globalColorScheme()"),
+      appDescription: part(appDescriptionSchema, 'app.json of an app made by npm run new-app: its own fields; the runtime builds the rest'),
     },
   };
 }

@@ -10,6 +10,7 @@ import { passArguments, passReportFile } from './e2e-passes.mjs';
 const outDir = process.env.E2E_OUT_DIR ?? appConfig('').outDir;
 const harnessOutDir = process.env.E2E_HARNESS_OUT_DIR ?? 'dist-harness';
 const practiceOutDir = process.env.E2E_PRACTICE_OUT_DIR ?? appConfig('practice').outDir;
+const describedOutDir = process.env.E2E_DESCRIBED_OUT_DIR ?? appConfig('lullabies').outDir;
 
 // Builds into separate folders may run side by side (several developers on one machine).
 const PARALLEL_BUILDS = ['--bypass-lock'];
@@ -35,6 +36,8 @@ if (!process.env.E2E_SKIP_BUILD) {
   run('node_modules/.bin/vite', ['build', '--outDir', outDir, '--emptyOutDir', ...PARALLEL_BUILDS], { APP_CONFIG: '' });
   // The second generated app, from the same tree.
   run('node_modules/.bin/vite', ['build', '--outDir', practiceOutDir, '--emptyOutDir', ...PARALLEL_BUILDS], { APP_CONFIG: 'practice' });
+  // The third, made by npm run new-app from docs/new-app-example.json.
+  run('node_modules/.bin/vite', ['build', '--outDir', describedOutDir, '--emptyOutDir', ...PARALLEL_BUILDS], { APP_CONFIG: 'lullabies' });
   if (existsSync('vite.harness.config.ts')) {
     run('node_modules/.bin/vite', ['build', '--config', 'vite.harness.config.ts', '--outDir', harnessOutDir, '--emptyOutDir', ...PARALLEL_BUILDS]);
   }

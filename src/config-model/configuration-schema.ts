@@ -246,3 +246,34 @@ export const appModelSchema = z.looseObject({
 });
 
 export type AppShell = z.infer<typeof appShellSchema>;
+
+/**
+ * app.json of an app made by `npm run new-app`: only what is its own. The runtime
+ * (described-app.ts) builds the activities, dashboard, drawer, themes, splash and ads every such
+ * app has from it and from app-shell.json.
+ */
+export const appDescriptionSchema = z.strictObject({
+  packageName: z.string().regex(/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/, 'a package name such as com.example.app'),
+  version: z.string().regex(/^\d+(\.\d+)*$/, 'a version such as 1.0'),
+  colors: z.strictObject({
+    brightness: brightnessSchema.describe('Whether the app is light (dark text) or dark (light text).'),
+    primary: cssColorSchema.describe('The accent: app bars, the splash ring, buttons.'),
+    background: cssColorSchema.describe('The pages\' background.'),
+  }),
+  player: z.strictObject({
+    title: z.string().trim().min(1).describe('The player\'s title, on its card and its app bar.'),
+    artist: z.string().trim().min(1),
+    tracks: z
+      .array(z.strictObject({ title: z.string().trim().min(1), file: packagedPathSchema.regex(/\.mp3$/, 'an .mp3 file') }))
+      .min(1)
+      .describe('Packaged with the app (under app-shell.json\'s packagedMediaDir): they play offline.'),
+  }),
+  about: z.strictObject({
+    author: z.string().trim().min(1),
+    developerPage: httpsUrlSchema,
+    text: z.string().trim().min(1),
+  }),
+  privacyPolicyUrl: httpsUrlSchema,
+});
+
+export type AppDescription = z.infer<typeof appDescriptionSchema>;
