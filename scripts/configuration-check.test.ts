@@ -119,6 +119,11 @@ const CASES: Case[] = [
     line: 'public downloaded_assets/icon_maskable_512.png: expected a packaged image (public/downloaded_assets/icon_maskable_512.png); found no such file',
   },
   {
+    name: "no fallback cover for tracks without their own",
+    files: () => ({ 'downloaded_assets/music-icon.png': undefined }),
+    line: 'public downloaded_assets/music-icon.png: expected a packaged image (public/downloaded_assets/music-icon.png); found no such file',
+  },
+  {
     name: 'a splash image of other proportions than the splash says',
     spoil: ({ model }) => { Object.assign(model.splashScreenActivityModel as Mutable, { imageWidth: 1000, progressX: 500 }); },
     line: "src/generated/app-model.ts splashScreenActivityModel.imageWidth/imageHeight: expected the background image's proportions (1512x2688); found 1000x2688",

@@ -50,6 +50,9 @@ const LARGE_TEXT_CONTRAST = 3;
 
 const root = path.resolve(import.meta.dirname, '..');
 
+/** Every app ships the runtime's fallback cover under this name. */
+const FALLBACK_COVER = 'downloaded_assets/music-icon.png';
+
 /** A path relative to the project root, as problems name files. */
 export function relative(file: string): string {
   return path.relative(root, file) || '.';
@@ -323,6 +326,8 @@ export function checkConfiguration(config: LoadedConfiguration, files: Files = d
     }
   });
   image(publicFile('.'), 'favicon.png', 'favicon.png');
+  // The cover the runtime shows for a track without its own (src/audio/cover-image-repository.ts).
+  image(publicFile('.'), FALLBACK_COVER, FALLBACK_COVER);
   for (const icon of APP_ICONS) {
     const size = Number(icon.sizes.split('x')[0]);
     const decoded = image(publicFile('.'), icon.src, icon.src);

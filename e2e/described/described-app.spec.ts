@@ -33,9 +33,14 @@ test('the app made from a description opens its player from the dashboard and pl
   await expect(page.getByTestId('track-title')).toHaveText(description.player.tracks[1].title);
 });
 
-test('the app made from a description has its about page', async ({ page }) => {
-  await page.goto('./about');
+test('the app made from a description has its drawer and its about page', async ({ page }) => {
+  await page.goto('./');
+  await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  const drawer = page.getByRole('navigation', { name: 'Navigation menu' });
+  await expect(drawer).toContainText(description.shortName);
+  await drawer.getByRole('button', { name: 'About' }).last().click();
   const about = page.getByRole('main', { name: 'About page' });
-  await expect(about).toBeVisible({ timeout: 20_000 });
+  await expect(about).toBeVisible();
   await expect(about).toContainText(description.about.author);
 });
