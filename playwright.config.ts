@@ -11,6 +11,9 @@ const hasHarness = existsSync('vite.harness.config.ts');
 // The second generated app, built by run-e2e.mjs with APP_CONFIG=practice and served on its own origin.
 const practicePort = Number(process.env.E2E_PRACTICE_PORT ?? appPort + 2);
 const practiceOutDir = process.env.E2E_PRACTICE_OUT_DIR ?? appConfig('practice').outDir;
+// The third app, made by npm run new-app from docs/new-app-example.json, on an origin of its own.
+const describedPort = Number(process.env.E2E_DESCRIBED_PORT ?? appPort + 3);
+const describedOutDir = process.env.E2E_DESCRIBED_OUT_DIR ?? appConfig('lullabies').outDir;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -19,8 +22,9 @@ export default defineConfig({
   // scripts/run-e2e.mjs runs them as a pass of their own after the functional pass, whether or not
   // that passed (E2E_PASS names the pass); run directly, they wait for the functional project.
   projects: [
-    { name: 'functional', testIgnore: ['**/*.measure.spec.ts', 'practice/**'] },
+    { name: 'functional', testIgnore: ['**/*.measure.spec.ts', 'practice/**', 'described/**'] },
     { name: 'practice', testDir: 'e2e/practice', use: { baseURL: `http://127.0.0.1:${practicePort}/` } },
+    { name: 'described', testDir: 'e2e/described', use: { baseURL: `http://127.0.0.1:${describedPort}/` } },
     {
       name: 'measurements',
       testMatch: '**/*.measure.spec.ts',
@@ -64,6 +68,12 @@ export default defineConfig({
     {
       command: `node_modules/.bin/vite preview --host 127.0.0.1 --port ${practicePort} --strictPort --bypass-lock --outDir ${practiceOutDir}`,
       url: `http://127.0.0.1:${practicePort}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `node_modules/.bin/vite preview --host 127.0.0.1 --port ${describedPort} --strictPort --bypass-lock --outDir ${describedOutDir}`,
+      url: `http://127.0.0.1:${describedPort}/`,
       reuseExistingServer: false,
       timeout: 60_000,
     },

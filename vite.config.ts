@@ -1,37 +1,38 @@
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv, runnerImport, type Plugin, type UserConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { appConfig } from './scripts/app-config.mjs';
+import { appManifest, pageValues, renderPage } from './scripts/app-page.mjs';
+import { configurationAlias, loadModule } from './scripts/configuration-modules.mjs';
 import { fullScreenImages } from './scripts/full-screen-images.ts';
 import { contentSecurityPolicy, originOf } from './scripts/content-security-policy.mjs';
 import { builtPolicyHeader } from './scripts/preview-policy.ts';
 import { shellPrecache } from './scripts/shell-precache.ts';
 import { misplacedStartupModules, resolveStartupCode, startupGroups } from './scripts/startup-chunks.ts';
 import { startupPreload } from './scripts/startup-preload.ts';
+import type { SplashScreenActivityModel } from './src/shell/activity/splash-screen-activity-model.ts';
+import type { ColorScheme } from './src/shell/themes/theme.ts';
 import { STARTUP_CODE } from './src/start/startup-modules.ts';
+import { appShellSchema, type AppShell } from './src/config-model/configuration-schema.ts';
+import { z } from 'zod';
 
 // APP_CONFIG picks the generated configuration; unset, this is the default app.
 const app = appConfig();
 
-/** What index.html and the manifest say about the app, from the configuration's app-shell.json. */
-interface AppShell {
-  title: string;
-  shortName: string;
-  description: string;
-  themeColor: string;
-  backgroundColor: string;
-  /** Packaged tracks (a folder under the public folder): part of the app, so precached to play offline. */
-  packagedMediaDir?: string;
-  /** Packaged images drawn over the whole screen (the splash background): shipped at a phone screen's size. */
-  fullScreenImages?: string[];
-  /** index.html's own values, replaced by the configuration's, for a configuration other than the default. */
-  html?: Record<string, string>;
+/**
+ * What index.html and the manifest say about the app, from the configuration's app-shell.json,
+ * as the contract reads it (`npm run check-config` names every problem; this stops a direct build).
+ */
+function readAppShell(): AppShell {
+  const parsed = appShellSchema.safeParse(JSON.parse(readFileSync(app.shellFile, 'utf8')));
+  if (parsed.success) return parsed.data;
+  throw new Error(`${app.shellFile} does not meet the contract (run npm run check-config):\n${z.prettifyError(parsed.error)}`);
 }
 
-const appShell = JSON.parse(readFileSync(app.shellFile, 'utf8')) as AppShell;
+const appShell = readAppShell();
 
 /** A folder name as a literal part of a pattern. */
 function escapeForPattern(text: string): string {
@@ -42,21 +43,11 @@ const packagedMedia = appShell.packagedMediaDir
   ? { glob: `${appShell.packagedMediaDir}/*.mp3`, pattern: `|${escapeForPattern(appShell.packagedMediaDir)}/[\\w-]+\\.mp3` }
   : undefined;
 
-/** index.html carries the default app's values; another configuration swaps in its own at build time. */
-function appShellHtml(): Plugin {
+/** index.html is the page of every app: its holes are filled from the configuration's own fields. */
+function appPage(values: Record<string, string>): Plugin {
   return {
-    name: 'app-shell-html',
-    transformIndexHtml: {
-      order: 'pre',
-      handler(html) {
-        let out = html;
-        for (const [from, to] of Object.entries(appShell.html ?? {})) {
-          if (!out.includes(from)) throw new Error(`${app.shellFile}: index.html no longer contains ${JSON.stringify(from)}`);
-          out = out.split(from).join(to);
-        }
-        return out;
-      },
-    },
+    name: 'app-page',
+    transformIndexHtml: { order: 'pre', handler: (html) => renderPage(html, values) },
   };
 }
 
@@ -102,10 +93,7 @@ function endingIn(files: readonly string[]): RegExp {
 }
 
 /** `@/generated` names the chosen configuration; every other `@/` path is the shared runtime. */
-const alias = [
-  { find: /^@\/generated\//, replacement: `${app.generatedDir}/` },
-  { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
-];
+const alias = configurationAlias(app.generatedDir);
 
 /** Stands for the page's origin while the configuration is read: addresses on it are the app's own. */
 const PAGE_ORIGIN = 'https://page-origin.invalid';
@@ -129,15 +117,13 @@ function isCatalogue(value: unknown): value is CatalogueLike {
 
 /** The origins the configuration talks to: the reporting server and the catalogue's streams. */
 async function configuredOrigins(): Promise<{ reportingServer?: string; catalogueOrigins: string[] }> {
-  const load = async (file: string) =>
-    (await runnerImport<Record<string, unknown>>(file, { configFile: false, root, resolve: { alias }, logLevel: 'warn' })).module;
-  const ads = await load(`${app.generatedDir}/ads.ts`);
+  const ads = await loadModule(app.generatedDir, 'ads');
   const reporter = (ads.adReporterModel as () => { serverAddress: string; enabled: boolean })();
   // The reporter always asks https on the server's host name.
   const reportingServer = reporter.enabled ? `https://${new URL(reporter.serverAddress).hostname}` : undefined;
 
   const catalogueOrigins = new Set<string>();
-  const { catalogues } = await load(`${app.generatedDir}/catalogue.ts`);
+  const { catalogues } = await loadModule(app.generatedDir, 'catalogue');
   if (typeof catalogues !== 'function') throw new Error(`${app.generatedDir}/catalogue.ts: exports no catalogues(origin)`);
   for (const built of (catalogues as (origin: string) => unknown[])(PAGE_ORIGIN)) {
     if (!isCatalogue(built)) continue;
@@ -160,6 +146,13 @@ function contentSecurityPolicyMeta(policy: string): Plugin {
   };
 }
 
+/** The values of the page's holes: app-shell.json's fields, the splash the runtime draws and the app's colours. */
+async function appPageValues(): Promise<Record<string, string>> {
+  const { splashScreenActivityModel } = await loadModule(app.generatedDir, 'app-model');
+  const { globalColorScheme } = await loadModule(app.generatedDir, 'themes');
+  return pageValues(appShell, (splashScreenActivityModel as () => SplashScreenActivityModel)(), (globalColorScheme as () => ColorScheme)());
+}
+
 export default defineConfig(async ({ mode, isPreview }): Promise<UserConfig> => {
   const env = loadEnv(mode, root, '');
   // The preview serves a finished build and sends the policy its page carries.
@@ -175,7 +168,7 @@ export default defineConfig(async ({ mode, isPreview }): Promise<UserConfig> => 
     publicDir: app.publicDir,
     plugins: [
       react(),
-      appShellHtml(),
+      appPage(await appPageValues()),
       contentSecurityPolicyMeta(policy),
       builtPolicyHeader(),
       VitePWA({
@@ -191,23 +184,7 @@ export default defineConfig(async ({ mode, isPreview }): Promise<UserConfig> => 
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           manifestTransforms: [shell.transform],
         },
-        manifest: {
-          name: appShell.title,
-          short_name: appShell.shortName,
-          description: appShell.description,
-          categories: ['music', 'entertainment'],
-          start_url: './',
-          scope: './',
-          display: 'standalone',
-          orientation: 'portrait',
-          background_color: appShell.backgroundColor,
-          theme_color: appShell.themeColor,
-          icons: [
-            { src: 'downloaded_assets/icon_192.png', sizes: '192x192', type: 'image/png' },
-            { src: 'downloaded_assets/icon_512.png', sizes: '512x512', type: 'image/png' },
-            { src: 'downloaded_assets/icon_maskable_512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-          ],
-        },
+        manifest: appManifest(appShell),
       }),
       shell.plugin,
       fullScreenImages(appShell.fullScreenImages ?? []),

@@ -1,4 +1,4 @@
-// The browser tests run in two Playwright passes: the functional tests (both apps), then the
+// The browser tests run in two Playwright passes: the functional tests (every app), then the
 // budget measurements alone on an idle machine. The second pass runs whatever the first found,
 // so a functional failure never hides a measurement. run-e2e.mjs runs the passes;
 // run-all-tests.mjs sums their reports.
@@ -6,7 +6,7 @@ import path from 'node:path';
 
 /** @type {ReadonlyArray<{ name: string; projects: readonly string[] }>} */
 export const E2E_PASSES = [
-  { name: 'functional', projects: ['functional', 'practice'] },
+  { name: 'functional', projects: ['functional', 'practice', 'described'] },
   { name: 'measurements', projects: ['measurements'] },
 ];
 

@@ -12,7 +12,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 describe('passArguments', () => {
   it.each([
     ['nothing named: both passes, the filter in each', ['e2e/a.spec.ts', '--workers=2'], [
-      { name: 'functional', args: ['--project=functional', '--project=practice', '--pass-with-no-tests', 'e2e/a.spec.ts', '--workers=2'] },
+      { name: 'functional', args: ['--project=functional', '--project=practice', '--project=described', '--pass-with-no-tests', 'e2e/a.spec.ts', '--workers=2'] },
       { name: 'measurements', args: ['--project=measurements', '--pass-with-no-tests', 'e2e/a.spec.ts', '--workers=2'] },
     ]],
     ['one functional project', ['--project=practice', '--reporter=list'], [
@@ -30,7 +30,7 @@ describe('passArguments', () => {
   });
 
   it.each([
-    [['--project=functionl'], /No such browser-test project: functionl; known: functional, practice, measurements/],
+    [['--project=functionl'], /No such browser-test project: functionl; known: functional, practice, described, measurements/],
     [['--project'], /--project needs a project name/],
   ])('refuses %j', (args, error) => {
     expect(() => passArguments(args)).toThrow(error);
@@ -52,6 +52,7 @@ describe('run-e2e.mjs', () => {
   projects: [
     { name: 'functional', testIgnore: ['**/*.measure.spec.mjs'] },
     { name: 'practice', testMatch: 'practice-*.spec.mjs' },
+    { name: 'described', testMatch: 'described-*.spec.mjs' },
     { name: 'measurements', testMatch: '**/*.measure.spec.mjs', dependencies: process.env.E2E_PASS ? [] : ['functional'] },
   ],
 };

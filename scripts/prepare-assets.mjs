@@ -5,7 +5,7 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { appConfig } from './app-config.mjs';
+import { appConfig, knownConfigurations } from './app-config.mjs';
 import { TRACK_NUMBERS, trackFileName } from './catalogue.mjs';
 import { mediaFormatIsCurrent, writeMediaFormat } from './generate-media-format.mjs';
 import { sweepStaleTemps } from './media-fs.mjs';
@@ -84,12 +84,27 @@ export async function prepareConfigurationAssets(publicDir, { images, tracks }, 
   return { tracks: written, images: drawn, swept };
 }
 
-async function prepareChosenApp() {
-  const app = appConfig();
+/** Prepares the demo media of the named configuration; one without a generated list ships its own files. */
+async function prepareApp(name) {
+  const app = appConfig(name);
   if (app.name === 'default') return { publicDir: DEFAULT_PUBLIC_DIR, result: await prepareAssets() };
-  if (app.name !== 'practice') throw new Error(`no asset list for configuration ${app.name}`);
+  if (app.name !== 'practice') return { publicDir: app.publicDir, result: { tracks: [], images: [] } };
   const { PRACTICE_IMAGES, practiceTracks } = await import('./practice-assets.mjs');
   return { publicDir: app.publicDir, result: await prepareConfigurationAssets(app.publicDir, { images: PRACTICE_IMAGES, tracks: practiceTracks() }) };
+}
+
+/** The chosen app's media, or with --all every configuration's (the check reads them all). */
+async function prepareChosenApp() {
+  if (!process.argv.includes('--all')) return prepareApp();
+  const all = { publicDir: DEFAULT_PUBLIC_DIR, result: { tracks: [], images: [] } };
+  for (const name of ['default', ...knownConfigurations()]) {
+    const { publicDir, result } = await prepareApp(name);
+    // The summary names the folder of the last configuration that needed writing.
+    if (result.tracks.length + result.images.length > 0) all.publicDir = publicDir;
+    all.result.tracks.push(...result.tracks);
+    all.result.images.push(...result.images);
+  }
+  return all;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -24,6 +24,7 @@ function step(name, command, args, extraEnv = {}) {
 step('lint', 'node_modules/.bin/eslint', ['.', '--max-warnings=-1']);
 step('type check', 'node_modules/.bin/tsc', ['--noEmit', '-p', 'tsconfig.json']);
 step('type check (practice configuration)', 'node_modules/.bin/tsc', ['--noEmit', '-p', 'tsconfig.practice.json']);
+step('configuration check', 'sh', ['-c', 'node scripts/prepare-assets.mjs --all && node scripts/check-config.mjs']);
 step('unit and component tests', 'node_modules/.bin/vitest', [
   'run', '--reporter=default', '--reporter=json', `--outputFile.json=${join(reports, 'vitest.json')}`,
 ]);

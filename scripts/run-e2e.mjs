@@ -13,6 +13,7 @@ const harnessOutDir = process.env.E2E_HARNESS_OUT_DIR ?? 'dist-harness';
 const practiceOutDir = process.env.E2E_PRACTICE_OUT_DIR ?? appConfig('practice').outDir;
 // The default app's next release, which the update tests deploy over the first.
 const nextOutDir = process.env.E2E_NEXT_OUT_DIR ?? 'dist-next';
+const describedOutDir = process.env.E2E_DESCRIBED_OUT_DIR ?? appConfig('lullabies').outDir;
 
 // Builds into separate folders may run side by side (several developers on one machine).
 const PARALLEL_BUILDS = ['--bypass-lock'];
@@ -32,12 +33,15 @@ try {
 }
 
 if (!process.env.E2E_SKIP_BUILD) {
-  run('node', ['scripts/prepare-assets.mjs'], { APP_CONFIG: '' });
+  run('node', ['scripts/prepare-assets.mjs', '--all']);
+  // Every configuration is checked before any is built: a mistake names itself, not a failed test.
+  run('node', ['scripts/check-config.mjs']);
   run('node_modules/.bin/vite', ['build', '--outDir', outDir, '--emptyOutDir', ...PARALLEL_BUILDS], { APP_CONFIG: '' });
   buildNextVersion(nextOutDir, PARALLEL_BUILDS);
   // The second generated app, from the same tree.
-  run('node', ['scripts/prepare-assets.mjs'], { APP_CONFIG: 'practice' });
   run('node_modules/.bin/vite', ['build', '--outDir', practiceOutDir, '--emptyOutDir', ...PARALLEL_BUILDS], { APP_CONFIG: 'practice' });
+  // The third, made by npm run new-app from docs/new-app-example.json.
+  run('node_modules/.bin/vite', ['build', '--outDir', describedOutDir, '--emptyOutDir', ...PARALLEL_BUILDS], { APP_CONFIG: 'lullabies' });
   if (existsSync('vite.harness.config.ts')) {
     run('node_modules/.bin/vite', ['build', '--config', 'vite.harness.config.ts', '--outDir', harnessOutDir, '--emptyOutDir', ...PARALLEL_BUILDS]);
   }

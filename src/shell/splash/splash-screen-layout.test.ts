@@ -1,6 +1,11 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { pageValues, renderPage } from '../../../scripts/app-page.mjs';
+import APP_SHELL from '@/generated/app-shell.json';
+import { splashScreenActivityModel } from '@/generated/app-model';
+import { globalColorScheme } from '@/generated/themes';
+import type { SplashScreenActivityModel } from '@/shell/activity/splash-screen-activity-model';
 import { alignedOffset, progressAlignment, RING_SIZE } from '@/shell/splash/splash-screen-layout';
 
 const IMAGE = { w: 1512, h: 2688, x: 756, y: 1820 };
@@ -37,8 +42,23 @@ describe('progressAlignment', () => {
   });
 });
 
-describe('the static splash in index.html', () => {
-  const html = readFileSync(path.resolve(process.cwd(), 'index.html'), 'utf8');
+/** The page as a build makes it for a splash of this geometry. */
+function pageFor(geometry: typeof IMAGE): string {
+  const splash: SplashScreenActivityModel = {
+    ...splashScreenActivityModel(),
+    imageWidth: geometry.w, imageHeight: geometry.h, progressX: geometry.x, progressY: geometry.y,
+  };
+  return renderPage(readFileSync(path.resolve(process.cwd(), 'index.html'), 'utf8'), pageValues(APP_SHELL, splash, globalColorScheme()));
+}
+
+/** The default app's splash, and another image with its ring lower down. */
+const GEOMETRIES = [
+  { name: 'the default splash', ...IMAGE },
+  { name: 'a 1200x2000 image with its ring at (600, 1500)', w: 1200, h: 2000, x: 600, y: 1500 },
+];
+
+describe.each(GEOMETRIES)('the static splash in index.html for $name', (IMAGE) => {
+  const html = pageFor(IMAGE);
   const number = (name: string) => Number(new RegExp(`${name}:\\s*([0-9.]+)`).exec(html)?.[1]);
 
   it('places the ring where the mounted splash does on a phone', () => {
@@ -56,8 +76,8 @@ describe('the static splash in index.html', () => {
   });
 });
 
-describe('the static splash without length division', () => {
-  const html = readFileSync(path.resolve(process.cwd(), 'index.html'), 'utf8');
+describe.each(GEOMETRIES)('the static splash without length division for $name', (IMAGE) => {
+  const html = pageFor(IMAGE);
   const fallback = /@supports not \(top: calc\(1px \* \(100vw \/ 100vh\)\)\) \{([\s\S]*?\n {6}\})/.exec(html)?.[1] ?? '';
   const bands = [...fallback.matchAll(/min-aspect-ratio: (\d+)\/(\d+)\) \{ \.splash \{ --ring-40t: ([0-9.]+)px/g)].map(
     (m) => ({ from: Number(m[1]) / Number(m[2]), value: Number(m[3]) }),
@@ -73,7 +93,7 @@ describe('the static splash without length division', () => {
 
   it('is there, guarded by the same division the exact rule needs', () => {
     expect(bands.length).toBeGreaterThan(0);
-    expect(bands[0]?.from).toBeCloseTo(1512 / 2688, 6);
+    expect(bands[0]?.from).toBeCloseTo(IMAGE.w / IMAGE.h, 6);
     expect(top).not.toBeNull();
   });
 

@@ -1,0 +1,1 @@
+export { describedAppGlyphs as activityGlyphs } from '@/config-model/described-app';

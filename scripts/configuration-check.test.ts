@@ -1,0 +1,207 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { appConfig } from './app-config.mjs';
+import { checkConfiguration, diskFiles, formatProblems, loadConfiguration, type LoadedConfiguration } from './configuration-check.ts';
+
+/*
+  One broken configuration per rule: each case spoils one thing of the default app (in memory, or
+  in what the check reads from its public folder) and names the line the check must print.
+*/
+
+type Mutable = Record<string, unknown>;
+const app = appConfig('default');
+const publicFile = (name: string) => readFileSync(path.join(app.publicDir, name));
+
+/** The default app's files, with some replaced (undefined: gone). */
+function filesWith(replaced: Record<string, Buffer | undefined>) {
+  const disk = diskFiles(app.publicDir);
+  return { read: (file: string) => (file in replaced ? replaced[file] : disk.read(file)), list: disk.list };
+}
+
+interface Case {
+  name: string;
+  spoil?: (config: { shell: Mutable; model: Mutable; catalogues: Mutable[]; colorScheme: Mutable }) => void;
+  files?: () => Record<string, Buffer | undefined>;
+  line: string | string[];
+}
+
+const activity = (model: Mutable, i: number) => ((model.activityList as Mutable[])[i] as Mutable).model as Mutable;
+
+const CASES: Case[] = [
+  {
+    name: 'a colour that does not parse',
+    spoil: ({ shell }) => { shell.themeColor = 'not-a-colour'; },
+    line: 'src/generated/app-shell.json themeColor: expected a colour as #rrggbb; found "not-a-colour"',
+  },
+  {
+    name: 'an empty short name',
+    spoil: ({ shell }) => { shell.shortName = ''; },
+    line: 'src/generated/app-shell.json shortName: expected text of at least 1 character(s); found ""',
+  },
+  {
+    name: 'a field the runtime does not know',
+    spoil: ({ shell }) => { shell.html = {}; },
+    line: 'src/generated/app-shell.json: expected no field "html" (unknown to the runtime); found "html"',
+  },
+  {
+    name: 'a value outside the allowed ones',
+    spoil: ({ model }) => { Object.assign(activity(model, 0), { searchType: 'everything' }); },
+    line: 'src/generated/activities.ts activityList[0].model.searchType: expected one of "none", "activityTags", "ecommerce"; found "everything"',
+  },
+  {
+    name: 'a home route no activity has',
+    spoil: ({ model }) => { model.homeRoute = '/nowhere'; },
+    line: 'src/generated/app-model.ts homeRoute: expected one of the activities\' routes (/audioplayeronline_1625680312_51f2408617, /dashboard_1613493872_c51bb1308a, /about); found "/nowhere"',
+  },
+  {
+    name: 'two activities on one route',
+    spoil: ({ model }) => { Object.assign(activity(model, 2), { route: '/dashboard_1613493872_c51bb1308a' }); },
+    line: 'src/generated/activities.ts activityList[2].model.route: expected a route no other activity has (activityList[1] has it); found "/dashboard_1613493872_c51bb1308a"',
+  },
+  {
+    name: 'a drawer tile naming a missing route',
+    spoil: ({ model }) => {
+      const items = (model.appDrawer as Mutable).items as Mutable[];
+      items[3] = { ...items[3], model: { route: '/gone' } };
+    },
+    line: "src/generated/app-drawer.ts appDrawer.items[3].model.route: expected one of the activities' routes (/audioplayeronline_1625680312_51f2408617, /dashboard_1613493872_c51bb1308a, /about); found \"/gone\"",
+  },
+  {
+    name: 'a dashboard entry naming a missing element',
+    spoil: ({ model }) => {
+      const dashboard = activity(model, 1);
+      const entries = dashboard.dashboardWidgetFactories as Mutable[];
+      Object.assign(dashboard, { dashboardWidgetFactories: [...entries.slice(0, 2), { ownerRoute: '/dashboard_1613493872_c51bb1308a', widgetKey: 'linkcard_missing' }] });
+    },
+    line: 'src/generated/activities.ts activityList[1].model.dashboardWidgetFactories[2].widgetKey: expected an element of /dashboard_1613493872_c51bb1308a (titlelistgroup_1613495642_27e25d9f24, nativeadcard_1625684056_3ea62639b3, titlelistgroup_1613500205_c725b395b1, linkcard_1613500227_e14e27c361, linkcard_1625683966_b310d6e706); found "linkcard_missing"',
+  },
+  {
+    name: 'a stream over plain http',
+    spoil: ({ catalogues }) => {
+      const audios = catalogues[0]?.audios as Mutable[];
+      audios[4] = { ...audios[4], address: 'http://cdn.example.invalid/a.mp3' };
+    },
+    line: "src/generated/catalogue.ts catalogues(origin)[0].audios[4].address: expected an https:// address or one on the app's own origin; found \"http://cdn.example.invalid/a.mp3\"",
+  },
+  {
+    name: "a player's stream the policy does not cover",
+    spoil: ({ model }) => {
+      const source = activity(model, 0).contentSource as Mutable;
+      const audios = [...(source.audios as Mutable[])];
+      audios[0] = { ...audios[0], address: 'https://elsewhere.example.invalid/a.mp3' };
+      Object.assign(activity(model, 0), { contentSource: { audios } });
+    },
+    line: "src/generated/activities.ts activityList[0].model.contentSource.audios[0].address: expected an origin the page's policy allows ('self' or one of catalogue.ts's catalogues(origin): none); found \"https://elsewhere.example.invalid/a.mp3\"",
+  },
+  {
+    name: 'a missing splash image',
+    files: () => ({ 'downloaded_assets/splash_1625684500123.png': undefined }),
+    // The splash names it, and app-shell.json lists it as full-screen.
+    line: [
+      'src/generated/app-model.ts splashScreenActivityModel.backgroundImage: expected a packaged image (public/downloaded_assets/splash_1625684500123.png); found no such file',
+      'src/generated/app-shell.json fullScreenImages[0]: expected a packaged image (public/downloaded_assets/splash_1625684500123.png); found no such file',
+    ],
+  },
+  {
+    name: 'an image that does not decode',
+    files: () => ({ 'downloaded_assets/logo_1625684500456.png': Buffer.from('not an image') }),
+    line: 'src/generated/app-model.ts splashScreenActivityModel.logoImage: expected an image that decodes (public/downloaded_assets/logo_1625684500456.png); found not a PNG file',
+  },
+  {
+    name: 'an icon of the wrong size',
+    files: () => ({ 'downloaded_assets/icon_192.png': publicFile('downloaded_assets/icon_512.png') }),
+    line: 'public/downloaded_assets/icon_192.png: expected a square 192x192 icon; found 512x512',
+  },
+  {
+    name: 'no maskable icon',
+    files: () => ({ 'downloaded_assets/icon_maskable_512.png': undefined }),
+    line: 'public downloaded_assets/icon_maskable_512.png: expected a packaged image (public/downloaded_assets/icon_maskable_512.png); found no such file',
+  },
+  {
+    name: "no fallback cover for tracks without their own",
+    files: () => ({ 'downloaded_assets/music-icon.png': undefined }),
+    line: 'public downloaded_assets/music-icon.png: expected a packaged image (public/downloaded_assets/music-icon.png); found no such file',
+  },
+  {
+    name: 'a splash image of other proportions than the splash says',
+    spoil: ({ model }) => { Object.assign(model.splashScreenActivityModel as Mutable, { imageWidth: 1000, progressX: 500 }); },
+    line: "src/generated/app-model.ts splashScreenActivityModel.imageWidth/imageHeight: expected the background image's proportions (1512x2688); found 1000x2688",
+  },
+  {
+    name: 'a ring off the centre line',
+    spoil: ({ model }) => { Object.assign(model.splashScreenActivityModel as Mutable, { progressX: 700 }); },
+    line: "src/generated/app-model.ts splashScreenActivityModel.progressX: expected half the image's width, 756 (the page's static ring is centred across); found 700",
+  },
+  {
+    name: 'text that does not stand out from its background',
+    spoil: ({ colorScheme }) => { colorScheme.onSurface = 0xffdddddd; },
+    line: 'src/generated/themes.ts globalColorScheme().onSurface: expected text reaching 4.5:1 on surface #ffffff; found #dddddd at 1.36:1',
+  },
+  {
+    name: "a splash colour the page's white message cannot be read on",
+    spoil: ({ shell }) => { shell.splashColor = '#f0f0f0'; },
+    line: 'src/generated/app-shell.json splashColor: expected a colour white text reaches 4.5:1 on (the page\'s "could not be loaded" message); found #f0f0f0 at 1.14:1',
+  },
+  {
+    name: 'a malformed ad unit',
+    spoil: ({ model }) => { model.bannerAds = [{ adUnitId: 'banner-1', adType: 'adMobBanner' }]; },
+    line: 'src/generated/ads.ts bannerAds[0].adUnitId: expected an ad unit id ca-app-pub-<16 digits>/<10 digits>; found "banner-1"',
+  },
+  {
+    name: 'an enabled reporter without an https server',
+    spoil: ({ model }) => { model.adReporterModel = { ...(model.adReporterModel as Mutable), serverAddress: 'http://reports.example.invalid/' }; },
+    line: 'src/generated/ads.ts adReporterModel.serverAddress: expected an https:// address (the reporter is enabled); found "http://reports.example.invalid/"',
+  },
+  {
+    name: 'a packaged media folder that is not there',
+    spoil: ({ shell }) => { shell.packagedMediaDir = 'media/missing'; },
+    line: 'src/generated/app-shell.json packagedMediaDir: expected a folder of .mp3 files (public/media/missing); found no such folder',
+  },
+];
+
+/** The default configuration as loaded, spoiled as the case says. */
+async function spoiled(spoil: Case['spoil']): Promise<LoadedConfiguration> {
+  const loaded = await loadConfiguration(app);
+  const parts = {
+    shell: { ...(loaded.shell as Mutable) },
+    model: loaded.model as Mutable,
+    catalogues: loaded.catalogues as Mutable[],
+    colorScheme: { ...(loaded.colorScheme as Mutable) },
+  };
+  spoil?.(parts);
+  return { ...loaded, ...parts };
+}
+
+describe('the configuration check', () => {
+  let sound: LoadedConfiguration;
+  beforeAll(async () => {
+    sound = await loadConfiguration(app);
+  }, 60_000);
+
+  it.each(['default', 'practice'])('passes the %s configuration as it is', async (name) => {
+    const loaded = name === 'default' ? sound : await loadConfiguration(appConfig(name));
+    expect(formatProblems(checkConfiguration(loaded))).toBe('');
+  }, 60_000);
+
+  it.each(CASES)('names $name', async ({ spoil, files, line }) => {
+    const config = await spoiled(spoil);
+    const problems = formatProblems(checkConfiguration(config, files ? filesWith(files()) : undefined)).split('\n');
+    expect(problems).toEqual(typeof line === 'string' ? [line] : line);
+  }, 60_000);
+
+  it('names every problem of a configuration in one pass', async () => {
+    const config = await spoiled(({ shell, model }) => {
+      shell.themeColor = 'not-a-colour';
+      shell.shortName = '';
+      model.homeRoute = '/nowhere';
+    });
+    const problems = checkConfiguration(config, filesWith({ 'downloaded_assets/icon_maskable_512.png': undefined }));
+    expect(problems.map((p) => `${p.file} ${p.path}`)).toEqual([
+      'src/generated/app-shell.json shortName',
+      'src/generated/app-shell.json themeColor',
+      'src/generated/app-model.ts homeRoute',
+      'public downloaded_assets/icon_maskable_512.png',
+    ]);
+  }, 60_000);
+});
