@@ -67,8 +67,8 @@ export default tseslint.config(
     },
   },
   {
-    // The compiler-backed checks (refs during render, state set in effects, purity, …) for every
-    // module that renders React, tests included.
+    // The compiler-backed hook checks (refs during render, state set in effects, purity, …) for the
+    // app, the configurations and the browser-test harness, tests included.
     files: ['src/**/*.{ts,tsx}', 'configurations/**/*.{ts,tsx}', 'e2e/harness/**/*.{ts,tsx}'],
     rules: reactHooks.configs.flat['recommended-latest'].rules,
   },
