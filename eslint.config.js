@@ -67,6 +67,12 @@ export default tseslint.config(
     },
   },
   {
+    // The compiler-backed hook checks (refs during render, state set in effects, purity, …) for the
+    // app, the configurations and the browser-test harness, tests included.
+    files: ['src/**/*.{ts,tsx}', 'configurations/**/*.{ts,tsx}', 'e2e/harness/**/*.{ts,tsx}'],
+    rules: reactHooks.configs.flat['recommended-latest'].rules,
+  },
+  {
     files: ['src/**/*.{ts,tsx}', 'configurations/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', '**/*-test-*.{ts,tsx}', '**/test-*.{ts,tsx}', 'src/testing/**'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },

@@ -38,8 +38,7 @@ const bannerCreativeStyle: CSSProperties = {
 
 /** One 320×50 banner: loads when created, takes no space once it has failed, disposed with the view. */
 export function AdmobBannerWidget({ adUnitId, useAdManagerRequest, onImpression }: AdmobBannerWidgetProps): ReactNode {
-  const [ad, setAd] = useState<BannerAd | undefined>(undefined);
-  const [isLoaded, setLoaded] = useState(false);
+  const [loadedAd, setLoadedAd] = useState<BannerAd | undefined>(undefined);
   const [isFailed, setFailed] = useState(false);
 
   useEffect(() => {
@@ -48,9 +47,9 @@ export function AdmobBannerWidget({ adUnitId, useAdManagerRequest, onImpression 
       size: BANNER_SIZE,
       request: useAdManagerRequest ? new AdManagerAdRequest() : new AdRequest(),
       listener: {
-        onAdLoaded: () => setLoaded(true),
+        onAdLoaded: (loaded) => setLoadedAd(loaded),
         onAdFailedToLoad: (failed) => {
-          setLoaded(false);
+          setLoadedAd(undefined);
           setFailed(true);
           void failed.dispose();
         },
@@ -60,7 +59,6 @@ export function AdmobBannerWidget({ adUnitId, useAdManagerRequest, onImpression 
         },
       },
     });
-    setAd(banner);
     void banner.load();
     return () => void banner.dispose();
     // One ad per view: the unit is fixed for the view's life.
@@ -70,9 +68,9 @@ export function AdmobBannerWidget({ adUnitId, useAdManagerRequest, onImpression 
   if (isFailed) return null;
   return (
     <div className="admob-banner" style={bannerSlotStyle}>
-      {isLoaded && ad ? (
+      {loadedAd ? (
         <div style={bannerCreativeStyle}>
-          <AdView ad={ad} />
+          <AdView ad={loadedAd} />
         </div>
       ) : null}
     </div>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import type { AdmobNativeWrapperConfig } from '@/ads/ad-units';
 import { adRequestFor } from '@/ads/ad-units';
 import { nativeAdCustomOptions } from '@/ads/native-ad-options';
@@ -15,37 +15,38 @@ interface AdmobNativeWrapperProps {
 
 /** One native ad laid out by the registered factory; loads once, disposed with the view. */
 export function AdmobNativeWrapper({ config, scheme }: AdmobNativeWrapperProps): ReactNode {
-  const [ad, setAd] = useState<NativeAd | undefined>(undefined);
-  const [isLoaded, setLoaded] = useState(false);
-  const latest = useRef({ config, scheme });
-  latest.current = { config, scheme };
+  const [loadedAd, setLoadedAd] = useState<NativeAd | undefined>(undefined);
+  // The outcomes reach the callbacks of the latest draw; the ad is built from the first draw's props.
+  const onLoaded = useEffectEvent((native: NativeAd) => {
+    config.onLoaded(config.unit);
+    setLoadedAd(native);
+  });
+  const onFailed = useEffectEvent(() => config.onFailed());
+  const createAd = useEffectEvent(() =>
+    adNetwork().createNative({
+      adUnitId: config.adUnitId,
+      factoryId: CORVANE_NATIVE_AD_FACTORY,
+      customOptions: nativeAdCustomOptions(scheme),
+      request: adRequestFor(config.adUnitId),
+      listener: {
+        onAdLoaded: (native) => onLoaded(native),
+        onAdFailedToLoad: () => onFailed(),
+      },
+    }),
+  );
 
   useEffect(() => {
-    const { config: c, scheme: s } = latest.current;
-    const native = adNetwork().createNative({
-      adUnitId: c.adUnitId,
-      factoryId: CORVANE_NATIVE_AD_FACTORY,
-      customOptions: nativeAdCustomOptions(s),
-      request: adRequestFor(c.adUnitId),
-      listener: {
-        onAdLoaded: () => {
-          latest.current.config.onLoaded(latest.current.config.unit);
-          setLoaded(true);
-        },
-        onAdFailedToLoad: () => latest.current.config.onFailed(),
-      },
-    });
-    setAd(native);
+    const native = createAd();
     void native.load();
     return () => {
       void native.dispose();
-      setLoaded(false);
+      setLoadedAd(undefined);
     };
   }, []);
 
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%' }}>
-      {isLoaded && ad ? <AdView ad={ad} /> : null}
+      {loadedAd ? <AdView ad={loadedAd} /> : null}
     </div>
   );
 }

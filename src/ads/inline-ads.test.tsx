@@ -121,6 +121,18 @@ describe('native ad', () => {
     expect(events).not.toHaveBeenCalledWith('v3-imp-native-ad', expect.anything());
   });
 
+  it('tells the card callback of the latest draw when the ad fails', async () => {
+    setUp({ native: 'fail' });
+    const first = vi.fn();
+    const latest = vi.fn();
+    const { rerender } = render(<NativeAdWidget model={dashboard} onFailed={first} scheme={light} />);
+    rerender(<NativeAdWidget model={dashboard} onFailed={latest} scheme={light} />);
+    await elapse();
+    expect(screen.getByText('Ad failed to load')).toBeInTheDocument();
+    expect(first).not.toHaveBeenCalled();
+    expect(latest).toHaveBeenCalledOnce();
+  });
+
   it('draws nothing for a model without native settings', () => {
     setUp();
     const { container } = render(<NativeAdWidget model={player} onFailed={vi.fn()} scheme={light} />);

@@ -1,6 +1,6 @@
 import CancelIcon from '@mui/icons-material/Cancel';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useContext, useRef, useState, type ReactNode } from 'react';
+import { useContext, useInsertionEffect, useRef, useState, type ReactNode } from 'react';
 import { logAdEvent } from '@/ads/ad-event-log';
 import { AdmobNativeWrapper } from '@/ads/admob-native-wrapper';
 import { NativeAdManager } from '@/ads/native-ad-manager';
@@ -39,26 +39,28 @@ export function NativeAdWidget({ model, onFailed, scheme }: NativeAdWidgetProps)
   const [isFailed, setFailed] = useState(false);
   const loadedRef = useRef(false);
   const errorSent = useRef(false);
+  // The card's callback of the latest draw, for the slot that is built once.
   const onFailedRef = useRef(onFailed);
-  onFailedRef.current = onFailed;
-  const [slot] = useState(() =>
-    NativeAdManager.instance.buildNativeAd(model, () => onFailedRef.current()),
-  );
+  useInsertionEffect(() => {
+    onFailedRef.current = onFailed;
+  });
+  // eslint-disable-next-line react-hooks/refs -- the slot calls it only when its ad fails, never while drawing
+  const [slot] = useState(() => NativeAdManager.instance.buildNativeAd(model, () => onFailedRef.current()));
   const colours = scheme ?? (model.theme ?? appModel?.globalTheme)?.colorScheme;
   if (!slot || !colours) return null;
-  const config = slot.unit.getWidget(
-    () => {
-      setFailed(true);
-      if (loadedRef.current || errorSent.current) return;
-      errorSent.current = true;
-      slot.onError();
-    },
-    () => {
-      logAdEvent('v3-imp-native-ad', 'adMobNative');
-      loadedRef.current = true;
-      setLoaded(true);
-    },
-  );
+  const onAdFailed = (): void => {
+    setFailed(true);
+    if (loadedRef.current || errorSent.current) return;
+    errorSent.current = true;
+    slot.onError();
+  };
+  const onAdLoaded = (): void => {
+    logAdEvent('v3-imp-native-ad', 'adMobNative');
+    loadedRef.current = true;
+    setLoaded(true);
+  };
+  // eslint-disable-next-line react-hooks/refs -- getWidget only keeps the callbacks; the ad calls them once it has loaded or failed
+  const config = slot.unit.getWidget(onAdFailed, onAdLoaded);
   return (
     // The ad lies in the flow, centred in the card, so text longer than the card makes it taller.
     <div style={{ position: 'relative', display: 'grid', placeItems: 'center', width: '100%' }}>

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Cubit } from '@/core/cubit';
 import { useCubit, type BuildWhen } from '@/core/use-cubit';
@@ -36,5 +37,40 @@ describe('useCubit', () => {
     act(() => cubit.emit(4));
     expect(screen.getByRole('status')).toHaveTextContent('4');
     expect(seen).toEqual([[0, 4]]);
+  });
+
+  it('asks the test of the latest draw, and starts afresh from a new holder\'s state', () => {
+    const first = new Cubit(0);
+    const seen: Array<[number, number]> = [];
+    const view = render(<View cubit={first} buildWhen={() => false} seen={seen} />);
+    act(() => first.emit(1));
+    expect(screen.getByRole('status')).toHaveTextContent('0');
+    view.rerender(<View cubit={first} buildWhen={() => true} seen={seen} />);
+    act(() => first.emit(2));
+    expect(screen.getByRole('status')).toHaveTextContent('2');
+
+    const second = new Cubit(10);
+    view.rerender(<View cubit={second} buildWhen={(_p, n) => n > 10} seen={seen} />);
+    expect(screen.getByRole('status')).toHaveTextContent('10');
+    // The old holder no longer reaches the view.
+    act(() => first.emit(3));
+    act(() => second.emit(11));
+    expect(screen.getByRole('status')).toHaveTextContent('11');
+    expect(seen).toEqual([[0, 1], [1, 2], [10, 11]]);
+  });
+
+  it('keeps a state emitted between the first draw and the subscription', () => {
+    const cubit = new Cubit(0);
+    function EmitsOnMount(): null {
+      useLayoutEffect(() => cubit.emit(7), []);
+      return null;
+    }
+    render(
+      <>
+        <View cubit={cubit} />
+        <EmitsOnMount />
+      </>,
+    );
+    expect(screen.getByRole('status')).toHaveTextContent('7');
   });
 });

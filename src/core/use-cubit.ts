@@ -1,13 +1,44 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useInsertionEffect, useMemo, useSyncExternalStore } from 'react';
 import type { Cubit } from '@/core/cubit';
 
 /** Decides from (previous, next) whether a view redraws for a new state. */
 export type BuildWhen<S> = (previous: S, next: S) => boolean;
 
-interface Tracker<S> {
-  cubit: Cubit<S>;
-  previous: S;
-  shown: S;
+interface CubitStore<S> {
+  subscribe(onChange: () => void): () => void;
+  snapshot(): S;
+  /** Takes the redraw test of the latest draw. */
+  testWith(buildWhen: BuildWhen<S> | undefined): void;
+}
+
+/**
+ * The store a view reads one state holder through: it keeps the state emitted last, which the
+ * redraw test is given as `previous`, and the last state that passed, which the view draws.
+ */
+function cubitStore<S>(cubit: Cubit<S>): CubitStore<S> {
+  let previous = cubit.state;
+  let shown = cubit.state;
+  let buildWhen: BuildWhen<S> | undefined;
+  const receive = (next: S, onChange: () => void): void => {
+    const passes = buildWhen === undefined || buildWhen(previous, next);
+    previous = next;
+    if (passes) {
+      shown = next;
+      onChange();
+    }
+  };
+  return {
+    subscribe(onChange) {
+      const subscription = cubit.stream.subscribe((next) => receive(next, onChange));
+      // A state emitted between the first render and this subscription is not lost.
+      if (previous !== cubit.state) receive(cubit.state, onChange);
+      return () => subscription.unsubscribe();
+    },
+    snapshot: () => shown,
+    testWith(test) {
+      buildWhen = test;
+    },
+  };
 }
 
 /**
@@ -16,34 +47,8 @@ interface Tracker<S> {
  * or not.
  */
 export function useCubit<S>(cubit: Cubit<S>, buildWhen?: BuildWhen<S>): S {
-  const tracker = useRef<Tracker<S> | null>(null);
-  if (tracker.current === null || tracker.current.cubit !== cubit) {
-    tracker.current = { cubit, previous: cubit.state, shown: cubit.state };
-  }
-  const buildWhenRef = useRef(buildWhen);
-  buildWhenRef.current = buildWhen;
-
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const receive = (next: S): void => {
-        const t = tracker.current;
-        if (t === null || t.cubit !== cubit) return;
-        const test = buildWhenRef.current;
-        const passes = test === undefined || test(t.previous, next);
-        t.previous = next;
-        if (passes) {
-          t.shown = next;
-          onChange();
-        }
-      };
-      const subscription = cubit.stream.subscribe(receive);
-      // A state emitted between the first render and this subscription is not lost.
-      const t = tracker.current;
-      if (t !== null && t.cubit === cubit && t.previous !== cubit.state) receive(cubit.state);
-      return () => subscription.unsubscribe();
-    },
-    [cubit],
-  );
-  const snapshot = useCallback(() => (tracker.current as Tracker<S>).shown, []);
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
+  const store = useMemo(() => cubitStore(cubit), [cubit]);
+  // The test of the latest draw, in place before the subscription (a later effect) can deliver a state.
+  useInsertionEffect(() => store.testWith(buildWhen));
+  return useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
 }

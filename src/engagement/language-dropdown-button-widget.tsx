@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { useCubit } from '@/core/use-cubit';
 import { AsyncFailed, AsyncLoaded, type AsyncValue } from '@/engagement/app-language-async-value';
 import type { AppLanguage } from '@/engagement/app-language';
@@ -18,13 +18,10 @@ export const TRY_LOAD_AGAIN = 'Try load again';
  */
 export function LanguageDropdownButtonWidget(): ReactNode {
   const languageState = AppLanguageState.instance;
-  // Holding the list for as long as the drop-down is shown; the cubit lives while someone holds it.
-  const [available, setAvailable] = useState(() => languageState.availableLanguages);
-  useEffect(() => {
-    const release = languageState.retainAvailable();
-    if (available.isClosed) setAvailable(languageState.availableLanguages);
-    return release;
-  }, [languageState, available]);
+  // Subscribing holds the list for as long as the drop-down is shown; the cubit lives while someone
+  // holds it. A list its last holder let go of between this draw and the hold reads as a new one.
+  const holdAvailable = useCallback(() => languageState.retainAvailable(), [languageState]);
+  const available = useSyncExternalStore(holdAvailable, () => languageState.availableLanguages);
   const state = useCubit(available);
   const selected = useCubit(languageState.selected);
   return <LanguageDropdownView state={state} selected={selected} onRetry={() => void available.refresh()} onSelect={(l) => languageState.selected.select(l)} />;

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { StrictMode, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { APP_LANGUAGE_NOT_SUPPORTED, AppLanguage, type AppLanguageRepository } from '@/engagement/app-language';
 import { AsyncFailed, AsyncLoaded, AsyncLoading, type AsyncValue } from '@/engagement/app-language-async-value';
@@ -91,6 +92,28 @@ describe('LanguageDropdownButtonWidget', () => {
     render(<LanguageDropdownButtonWidget />);
     await screen.findByRole('combobox', { name: 'Language' });
     expect(calls.available).toBe(2);
+  });
+});
+
+describe('LanguageDropdownButtonWidget taking over a list', () => {
+  function Keyed({ id }: { id: number }): ReactNode {
+    return <LanguageDropdownButtonWidget key={id} />;
+  }
+
+  // Each list that is made loads once; only the load of the retry succeeds.
+  it.each([
+    ['a drop-down that replaces another in one step', (view: ReturnType<typeof render>) => view.rerender(<Keyed id={2} />), 3],
+    ['a drop-down mounted twice (development double effects)', (view: ReturnType<typeof render>) => view.rerender(<StrictMode><Keyed id={3} /></StrictMode>), 4],
+  ])('%s holds a live list: its retry loads again', async (_name, takeOver, loads) => {
+    const failures = Array.from({ length: loads - 1 }, () => new Error('offline'));
+    const { repository, calls } = scripted([...failures, [EN, AR]], AR);
+    AppLanguageState.resetForTests(new AppLanguageState(repository));
+    const view = render(<Keyed id={1} />);
+    await screen.findByRole('button', { name: 'Try load again' });
+    act(() => takeOver(view));
+    await userEvent.click(await screen.findByRole('button', { name: 'Try load again' }));
+    expect(await screen.findByRole('combobox', { name: 'Language' })).toHaveTextContent('العربية');
+    expect(calls.available).toBe(loads);
   });
 });
 

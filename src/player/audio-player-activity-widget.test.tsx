@@ -8,6 +8,7 @@ import { AudioPlayerActivityWidget } from '@/player/audio-player-activity-widget
 import { AudioPlayerAudiosListRepository } from '@/player/audio-player-repository';
 import { AudioPlayerCubit } from '@/player/audio-player-cubit';
 import type { AudioPlayerModel } from '@/player/audio-player-model';
+import { ringtoneUtilities, type SetAsContext } from '@/player/ringtone-utilities';
 import { appBar, captureScreenCubit, catalogue, playbackControls, playerModel, renderPage, stubLayout } from '@/player/player-test-harness';
 
 let cubit: AudioPlayerCubit;
@@ -74,6 +75,16 @@ describe('player screen by load status', () => {
     await userEvent.click(await within(appBar()).findByRole('button', { name: 'Set as...' }));
     const menu = await screen.findByRole('menu', { name: 'Set as...' });
     expect(within(menu).getAllByRole('menuitem').map((m) => m.textContent)).toEqual(['Set as ringtone', 'Set as notification', 'Set as alarm']);
+  });
+
+  it('the single set-as button tells the ringtone step whether the screen is still open', async () => {
+    const setAs = vi.spyOn(ringtoneUtilities, 'setAs').mockResolvedValue();
+    const h = openPlayer(3, { notification: false, alarm: false });
+    await userEvent.click(await screen.findByRole('button', { name: 'Set as ringtone' }));
+    const context = setAs.mock.calls[0]?.[0] as SetAsContext;
+    expect(context.mounted()).toBe(true);
+    h.unmount();
+    expect(context.mounted()).toBe(false);
   });
 
   it('locks portrait while open and releases it when closed', async () => {

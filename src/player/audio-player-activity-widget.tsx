@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ActivePlayerStatus, TracksStatus } from '@/audio/player-enums';
 import { platform } from '@/platform/platform';
 import { ALL_ORIENTATIONS, PORTRAIT_ORIENTATIONS } from '@/platform/system-chrome';
@@ -74,10 +74,8 @@ function PlayerScreen({ model }: { model: AudioPlayerModel }): ReactNode {
   }));
   useStartPrefetch(scope.cubit);
   const [tracksLoaded, setTracksLoaded] = useState(scope.cubit.state.tracksStatus === TracksStatus.tracksLoaded);
-  const mounted = useRef(true);
 
   useEffect(() => {
-    mounted.current = true;
     const { cubit, favorites, playlistAnimation, messages } = scope;
     let previous = cubit.state;
     let waitingBar: number | undefined;
@@ -103,7 +101,6 @@ function PlayerScreen({ model }: { model: AudioPlayerModel }): ReactNode {
     });
     void cubit.loadTracks(model.contentSource);
     return () => {
-      mounted.current = false;
       subscription.unsubscribe();
       playlistAnimation.dispose();
       // Playback that is running goes on in the background; only this screen's holders close.
@@ -120,7 +117,8 @@ function PlayerScreen({ model }: { model: AudioPlayerModel }): ReactNode {
       setAsAppBarAction(model, {
         navigator,
         muiTheme,
-        screenMounted: () => mounted.current,
+        // The screen's own player holder is open exactly while the screen is: it closes as the screen goes.
+        screenMounted: () => !scope.cubit.isClosed,
         context: (isMounted, closeTopRoute) => ({ state: () => scope.cubit.state, messages: scope.messages, mounted: isMounted, closeTopRoute }),
       }),
     );

@@ -199,6 +199,47 @@ describe('PlaylistFilterView', () => {
     }
   });
 
+  it('a mode from outside shows its page; notes keeps the page that shows', () => {
+    const h = renderView(PlaylistFilterMode.favorites);
+    const redraw = (mode: PlaylistFilterMode) =>
+      h.rerender(
+        <PlayerScopeContext.Provider value={h.scope}>
+          <PlaylistFilterView mode={mode} onModeChanged={h.onModeChanged} allView={<p>all page</p>} favoritesView={<p>favourites page</p>} />
+        </PlayerScopeContext.Provider>,
+      );
+    const hidden = () => [...screen.getByTestId('playlist-pager').children].filter((page) => page.getAttribute('aria-hidden') === 'true').map((page) => page.getAttribute('aria-label'));
+    expect(hidden()).toEqual(['All tracks']);
+    redraw(PlaylistFilterMode.notes);
+    expect(hidden()).toEqual(['All tracks']);
+    expect(screen.getByRole('button', { name: 'All tracks' })).toHaveAttribute('aria-pressed', 'true');
+    redraw(PlaylistFilterMode.all);
+    expect(hidden()).toEqual(['Favourites']);
+    redraw(PlaylistFilterMode.favorites);
+    expect(hidden()).toEqual(['All tracks']);
+    expect(h.onModeChanged).not.toHaveBeenCalled();
+  });
+
+  it('a swipe that settles after a redraw reports to the callback of that redraw', () => {
+    vi.useFakeTimers();
+    try {
+      const h = renderView(PlaylistFilterMode.all);
+      const pager = screen.getByTestId('playlist-pager');
+      pager.scrollLeft = 360;
+      fireEvent.scroll(pager);
+      const latest = vi.fn();
+      h.rerender(
+        <PlayerScopeContext.Provider value={h.scope}>
+          <PlaylistFilterView mode={PlaylistFilterMode.all} onModeChanged={latest} allView={<p>all page</p>} favoritesView={<p>favourites page</p>} />
+        </PlayerScopeContext.Provider>,
+      );
+      act(() => vi.advanceTimersByTime(200));
+      expect(h.onModeChanged).not.toHaveBeenCalled();
+      expect(latest.mock.calls).toEqual([[PlaylistFilterMode.favorites]]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('picking a page reports the mode once, even while the pager moves itself', () => {
     vi.useFakeTimers();
     try {

@@ -1,6 +1,6 @@
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { ActivePlayerStatus } from '@/audio/player-enums';
 import { useCubit } from '@/core/use-cubit';
 import { redrawWhen } from '@/player/player-redraw-tests';
@@ -11,20 +11,27 @@ const FADE_IN_MS = 500;
 
 /** An image from bytes, cover-fitted in a rounded card, fading in once decoded. */
 export function AlbumCoverImage({ bytes }: { bytes: Uint8Array }): ReactNode {
-  const [url, setUrl] = useState<string | undefined>(undefined);
   const [loaded, setLoaded] = useState(false);
-  useEffect(() => {
-    if (typeof URL.createObjectURL !== 'function') return undefined;
-    const made = URL.createObjectURL(new Blob([bytes as BlobPart]));
-    setUrl(made);
+  // New bytes fade in afresh once decoded.
+  const [shownBytes, setShownBytes] = useState(bytes);
+  if (shownBytes !== bytes) {
+    setShownBytes(bytes);
     setLoaded(false);
-    return () => URL.revokeObjectURL(made);
-  }, [bytes]);
+  }
+  // The picture's address lives as long as the element shows these bytes.
+  const showBytes = useCallback(
+    (img: HTMLImageElement) => {
+      const made = URL.createObjectURL(new Blob([bytes as BlobPart]));
+      img.src = made;
+      return () => URL.revokeObjectURL(made);
+    },
+    [bytes],
+  );
   return (
     <Card sx={{ width: '100%', height: '100%', background: 'transparent', overflow: 'hidden' }} elevation={0}>
-      {url ? (
+      {typeof URL.createObjectURL === 'function' ? (
         <img
-          src={url}
+          ref={showBytes}
           alt="Album cover"
           onLoad={() => setLoaded(true)}
           style={{ width: '100%', height: '100%', objectFit: 'cover', opacity: loaded ? 1 : 0, transition: `opacity ${motionMs(FADE_IN_MS)}ms ease-out` }}

@@ -39,21 +39,22 @@ export function PlaylistFilterView({ allView, favoritesView, mode, onModeChanged
   const selfPaging = useRef(false);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [shown, setShown] = useState(() => effectiveMode(mode));
-  const given = useRef(mode);
+  const [openingPage] = useState(() => pageOfMode(effectiveMode(mode)));
+  // A swipe settles after a later draw than the one it began in: it reads the props of the latest.
   const latest = useRef({ mode, onModeChanged });
-  latest.current = { mode, onModeChanged };
+  useLayoutEffect(() => {
+    latest.current = { mode, onModeChanged };
+  });
 
   useLayoutEffect(() => {
-    if (pager.current) moveTo(pager.current, pageOfMode(effectiveMode(given.current)), false);
-  }, []);
+    if (pager.current) moveTo(pager.current, openingPage, false);
+  }, [openingPage]);
 
   useEffect(() => () => clearTimeout(settle.current), []);
 
-  // A new mode from outside: show it, and bring the pager there without animation after this frame.
-  if (given.current !== mode) {
-    given.current = mode;
-    if (mode !== PlaylistFilterMode.notes && mode !== shown) setShown(mode);
-  }
+  // A new mode from outside: show it (notes keeps the page shown), and bring the pager there
+  // without animation after this frame.
+  if (mode !== PlaylistFilterMode.notes && mode !== shown) setShown(mode);
   useEffect(() => {
     if (mode === PlaylistFilterMode.notes) return;
     const el = pager.current;

@@ -39,12 +39,15 @@ describe('SeekBar keys', () => {
     expect(bar.onChangeEnd).toHaveBeenCalledWith(milliseconds(target));
   });
 
-  it('shows the key target once, then follows the position again', () => {
+  it('shows the key target until the player reports a new position, then follows it', () => {
     const bar = renderBar(seconds(240), seconds(60));
     fireEvent.keyDown(bar.slider(), { key: 'ArrowRight' });
     expect(bar.slider()).toHaveAttribute('aria-valuenow', '65000');
     bar.redraw(seconds(61));
     expect(bar.slider()).toHaveAttribute('aria-valuenow', '61000');
+    // Back at the position the key was pressed at, the bar still follows the player.
+    bar.redraw(seconds(60));
+    expect(bar.slider()).toHaveAttribute('aria-valuenow', '60000');
   });
 
   it.each([

@@ -1,9 +1,17 @@
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useReducer, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { useState, type KeyboardEvent, type ReactNode } from 'react';
 import { type Duration, inMilliseconds, milliseconds } from '@/core/duration';
 import { positionText } from '@/player/position-text';
+
+/** The bar's value under the finger, and the position and duration it was taken at. */
+interface Drag {
+  readonly value: number;
+  readonly dragging: boolean;
+  readonly position: Duration;
+  readonly duration: Duration;
+}
 
 /** An arrow key moves five seconds. */
 const ARROW_STEP_MS = 5_000;
@@ -49,14 +57,14 @@ function spokenTime(ms: number): string {
 
 /** The seek slider with the elapsed and remaining texts below it. */
 export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps): ReactNode {
-  // The drag lives outside React state on purpose: a finished drag is shown on one more draw,
-  // then the bar follows the position again, without a draw of its own in between.
-  const drag = useRef<{ value: number | undefined; dragging: boolean }>({ value: undefined, dragging: false });
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // A drag (or a key press) holds the bar at its value while the finger is down, and once let
+  // go until the player reports a new position or duration: then the bar follows the position.
+  const [drag, setDrag] = useState<Drag | undefined>(undefined);
   const rtl = useTheme().direction === 'rtl';
   const max = Math.floor(duration / 1000);
-  const value = drag.current.value ?? inMilliseconds(position);
-  if (drag.current.value !== undefined && !drag.current.dragging) drag.current.value = undefined;
+  const overtaken = drag !== undefined && !drag.dragging && (drag.position !== position || drag.duration !== duration);
+  if (overtaken) setDrag(undefined);
+  const value = drag !== undefined && !overtaken ? drag.value : inMilliseconds(position);
   const shown = Math.min(value, max);
 
   // Runs before the slider's own key handling, whose steps are the drag's fine resolution.
@@ -66,9 +74,8 @@ export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps): Reac
     event.preventDefault();
     event.stopPropagation();
     const target = Math.min(Math.max(shown + step, 0), max);
-    // A key press is a finished drag: the target is shown once, then the position is followed.
-    drag.current = { value: target, dragging: false };
-    redraw();
+    // A key press is a finished drag: the target shows until the player reports where it is.
+    setDrag({ value: target, dragging: false, position, duration });
     onChangeEnd(milliseconds(Math.round(target)));
   };
 
@@ -81,13 +88,10 @@ export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps): Reac
         step={DRAG_RESOLUTION_MS}
         value={shown}
         getAriaValueText={(ms) => `${spokenTime(ms)} of ${spokenTime(max)}`}
-        onChange={(_e, v) => {
-          drag.current = { value: v as number, dragging: true };
-          redraw();
-        }}
+        onChange={(_e, v) => setDrag({ value: v as number, dragging: true, position, duration })}
         onChangeCommitted={(_e, v) => {
           onChangeEnd(milliseconds(Math.round(v as number)));
-          drag.current = { value: v as number, dragging: false };
+          setDrag({ value: v as number, dragging: false, position, duration });
         }}
       />
       <Typography variant="caption" component="span" data-testid="position-elapsed" style={{ position: 'absolute', left: 16, bottom: 0 }}>

@@ -54,6 +54,7 @@ export function TrackListView({ tracks, storageKey, highlightedId, onTap, label 
   // A new key function makes the virtualiser lay out every row again, all 10,000 of a long
   // list, on each redraw (each scroll step, each row measured): keep it while the list is the same.
   const itemKey = useCallback((index: number) => `${index}:${tracks[index]?.id ?? ''}`, [tracks]);
+  // eslint-disable-next-line react-hooks/incompatible-library -- no compiler memoises this view, and the virtualiser's functions are read afresh on every draw
   const virtualizer = useVirtualizer({
     count: tracks.length,
     getScrollElement: () => scroller.current,

@@ -1,12 +1,12 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AUDIO_PLAYER_ROUTE, dashboardModel1787517906406756 } from '@/generated/activities';
 import { buildAppModel } from '@/generated/app-model';
-import { OpenSearchBarEvent } from '@/search/search-bar-bloc';
+import { OpenSearchBarEvent, type SearchBarBloc } from '@/search/search-bar-bloc';
 import { SEARCH_BAR_ROUTE_NAME, SearchBarWidget } from '@/search/search-bar-widget';
-import { createSearchHolders, SearchHoldersProvider } from '@/search/search-holders';
+import { createSearchHolders, SearchHoldersProvider, useSearchBarBloc } from '@/search/search-holders';
 import { SearchButton } from '@/search/search-button';
 import { preloadSearchViews, SearchScope } from '@/search/search-scope';
 import { AppModelContext } from '@/shell/activity/app-model-context';
@@ -85,6 +85,36 @@ describe('SearchBarWidget', () => {
     const input = await openBar(user);
     expect(input).toHaveFocus();
     expect(within(bar()).getByRole('button', { name: 'Close search' })).toBeVisible();
+  });
+
+  it('gives a screen mounted twice (development double effects) live holders, and closes them when the screen goes', async () => {
+    const seen: SearchBarBloc[] = [];
+    function Probe(): null {
+      seen.push(useSearchBarBloc());
+      return null;
+    }
+    const model = dashboardModel1787517906406756();
+    const view = renderApp(() => (
+      <StrictMode>
+        <SearchScope model={model}>
+          {(search) => (
+            <main aria-label="Test page">
+              <Probe />
+              <button type="button" aria-label={SearchButton.label} onClick={() => SearchButton.run({ route: HOME, openSearchBar: search.openSearchBar })}>
+                {SearchButton.icon()}
+              </button>
+              {search.searchBar}
+              {search.showsResults ? search.results : <p>grid content</p>}
+            </main>
+          )}
+        </SearchScope>
+      </StrictMode>
+    ));
+    await act(async () => {});
+    // The views below end up drawn from a live set; every set made is closed once the screen goes.
+    expect(seen.at(-1)?.isClosed).toBe(false);
+    view.unmount();
+    expect(seen.every((bloc) => bloc.isClosed)).toBe(true);
   });
 
   it('searches while typing, shows the hits or "No matches found", and opens a hit', async () => {

@@ -1,8 +1,8 @@
-import { Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { lazyView } from '@/core/lazy-view';
 import { CloseSearchBarEvent, OpenSearchBarEvent } from '@/search/search-bar-bloc';
 import {
-  createSearchHolders, SearchHoldersProvider, useSearchBarBloc, useSearchBarOpen, useSearchShowsResults,
+  createSearchHolders, SearchHoldersProvider, type SearchHolders, useSearchBarBloc, useSearchBarOpen, useSearchShowsResults,
 } from '@/search/search-holders';
 import type { ScreenSearchView, SearchScopeProps } from '@/shell/frame/frame-slots';
 import { TOOLBAR_HEIGHT, TOP_INSET } from '@/shell/frame/frame-style';
@@ -25,22 +25,33 @@ function barHeight(model: SearchScopeProps['model']): string {
 }
 
 /**
+ * One screen's holders as a store: subscribing holds them, letting go closes them, and a screen
+ * that holds them again after that (development double effects) reads a live set made afresh.
+ */
+class SearchHoldersSlot {
+  private holders = createSearchHolders();
+
+  readonly current = (): SearchHolders => {
+    if (this.holders.searchBarBloc.isClosed || this.holders.searchQueryCubit.isClosed) this.holders = createSearchHolders();
+    return this.holders;
+  };
+
+  readonly hold = (): (() => void) => {
+    const held = this.current();
+    return () => {
+      void held.searchBarBloc.close();
+      void held.searchQueryCubit.close();
+    };
+  };
+}
+
+/**
  * Owns one screen's search: creates its bar and query holders on first use, closes them when the
  * screen goes, publishes them to the views below and draws the screen with its search view.
  */
 export function SearchScope({ model, children }: SearchScopeProps): ReactNode {
-  const [holders, setHolders] = useState(createSearchHolders);
-  useEffect(() => {
-    // A remount after a cleanup (development double effects) needs live holders again.
-    if (holders.searchBarBloc.isClosed || holders.searchQueryCubit.isClosed) {
-      setHolders(createSearchHolders());
-      return;
-    }
-    return () => {
-      void holders.searchBarBloc.close();
-      void holders.searchQueryCubit.close();
-    };
-  }, [holders]);
+  const [slot] = useState(() => new SearchHoldersSlot());
+  const holders = useSyncExternalStore(slot.hold, slot.current);
   return (
     <SearchHoldersProvider holders={holders}>
       <ScopedView model={model}>{children}</ScopedView>

@@ -31,5 +31,6 @@ export function UpdatePrompt({ update = appUpdate(), bar = updateBarCode }: { up
     if (shown && !Bar) bar.load().catch(() => undefined);
   }, [shown, Bar, bar]);
   if (!shown || !Bar) return null;
+  // eslint-disable-next-line react-hooks/static-components -- the loaded module's own export: the same component on every draw
   return <Bar onReload={() => update.activate()} />;
 }
