@@ -34,12 +34,14 @@ const layerZones = LAYERS.flatMap((layer, i) => {
     const from = [...above, ...siblings].map((other) => `./${other}/**`);
     const except = siblings.flatMap((other) => SHARED[other] ?? []).map((file) => `./${file}`);
     if (from.length === 0) return [];
-    return [{
-      target: `./${folder}/**`,
-      from,
-      ...(except.length > 0 ? { except } : {}),
-      message: `${folder} may not reach up or sideways in the layers (eslint.config.js): pass it in through a slot, a parameter or the layer that wires both`,
-    }];
+    return [
+      {
+        target: `./${folder}/**`,
+        from,
+        ...(except.length > 0 ? { except } : {}),
+        message: `${folder} may not reach up or sideways in the layers (eslint.config.js): pass it in through a slot, a parameter or the layer that wires both`,
+      },
+    ];
   });
 });
 
@@ -56,7 +58,9 @@ export default tseslint.config(
     settings: {
       'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
-      'import-x/resolver-next': [createTypeScriptImportResolver({ project: ['./tsconfig.json', './tsconfig.practice.json'], noWarnOnMultipleProjects: true })],
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({ project: ['./tsconfig.json', './tsconfig.practice.json'], noWarnOnMultipleProjects: true }),
+      ],
     },
     rules: {
       'react-hooks/rules-of-hooks': 'error',

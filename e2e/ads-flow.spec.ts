@@ -10,7 +10,9 @@ const APP_ID = '3f2b8c1e-7a4d-4e9b-9c21-5d6e7f8a9b0c';
 function signingKey(): string {
   const fromEnv = process.env.VITE_REPORTER_SIGNING_KEY;
   if (fromEnv) return fromEnv;
-  const line = readFileSync('.env', 'utf8').split('\n').find((l) => l.startsWith('VITE_REPORTER_SIGNING_KEY='));
+  const line = readFileSync('.env', 'utf8')
+    .split('\n')
+    .find((l) => l.startsWith('VITE_REPORTER_SIGNING_KEY='));
   return (line ?? '').slice('VITE_REPORTER_SIGNING_KEY='.length).trim();
 }
 
@@ -60,7 +62,5 @@ test('interstitial at the end of the splash, signed impression report, banners w
   await expect(about.getByRole('img', { name: 'Test ad banner' })).toHaveCount(0);
   await expect(about.getByTestId('bottom-banner')).toHaveCount(0);
 
-  await expect.poll(() => eventNames(outside), { timeout: 15_000 }).toEqual(
-    expect.arrayContaining(['v3-imp-interstitial-ad', 'v3-imp-banner-ad']),
-  );
+  await expect.poll(() => eventNames(outside), { timeout: 15_000 }).toEqual(expect.arrayContaining(['v3-imp-interstitial-ad', 'v3-imp-banner-ad']));
 });

@@ -18,7 +18,11 @@ async function playQueue(page: Page, names: Array<number | string>, index = 0, r
     async ({ names, index, remote }) => {
       const h = window.audioHarness;
       h.current = h.controller('/player');
-      await h.current.playQueue('/player', index, names.map((n) => h.track(n, remote)));
+      await h.current.playQueue(
+        '/player',
+        index,
+        names.map((n) => h.track(n, remote)),
+      );
     },
     { names, index, remote },
   );
@@ -154,7 +158,9 @@ for (const { failure, name, answer } of [
     expect(await page.evaluate(() => window.audioHarness.handler()!.lastError?.title)).toBe('Track Error');
     expect((await state(page)).error).toEqual(TRACK_ERROR);
     // The failed entry is dropped and the player is back on the first track, paused.
-    await expect.poll(async () => page.evaluate(() => window.audioHarness.current!.state.queue.map((t) => t.title))).toEqual(['Title track-06', 'Title track-07']);
+    await expect
+      .poll(async () => page.evaluate(() => window.audioHarness.current!.state.queue.map((t) => t.title)))
+      .toEqual(['Title track-06', 'Title track-07']);
     await expect.poll(async () => state(page)).toMatchObject({ index: 0, title: 'Title track-06', playing: false });
     await page.evaluate(() => window.audioHarness.current!.play());
     await expect.poll(async () => (await state(page)).playing).toBe(true);
@@ -253,7 +259,11 @@ test('a stream held up for 35 s while playing keeps its track and place, shows b
     expect(await state(page)).toMatchObject({ index: 1, title: 'Title holding', playing: true });
     await expect.poll(processing).toBe('ready');
     expect(await page.evaluate(() => window.audioHarness.handler()!.engine.waitingForNetwork)).toBe(false);
-    expect(await page.evaluate(() => window.audioHarness.current!.state.queue.map((t) => t.title))).toEqual(['Title track-06', 'Title holding', 'Title track-07']);
+    expect(await page.evaluate(() => window.audioHarness.current!.state.queue.map((t) => t.title))).toEqual([
+      'Title track-06',
+      'Title holding',
+      'Title track-07',
+    ]);
     expect(await errorsReported(page)).toEqual([]);
   } finally {
     held.close();
@@ -314,7 +324,10 @@ async function droppingServer(bytes: Buffer) {
   };
 }
 
-test('a stream cut off while offline keeps its track and place, and plays on from there once the browser is back online', async ({ page, context }) => {
+test('a stream cut off while offline keeps its track and place, and plays on from there once the browser is back online', async ({
+  page,
+  context,
+}) => {
   test.setTimeout(150_000);
   const link = await droppingServer(streamingTrack(60));
   try {
@@ -342,7 +355,11 @@ test('a stream cut off while offline keeps its track and place, and plays on fro
     // It went on from where it stood, not from the start of the track.
     expect((await state(page)).position).toBeLessThan(stalledAt + 20_000_000);
     expect(await state(page)).toMatchObject({ index: 1, title: 'Title dropping', playing: true });
-    expect(await page.evaluate(() => window.audioHarness.current!.state.queue.map((t) => t.title))).toEqual(['Title track-06', 'Title dropping', 'Title track-07']);
+    expect(await page.evaluate(() => window.audioHarness.current!.state.queue.map((t) => t.title))).toEqual([
+      'Title track-06',
+      'Title dropping',
+      'Title track-07',
+    ]);
     expect(await errorsReported(page)).toEqual([]);
   } finally {
     link.close();
@@ -379,7 +396,8 @@ async function loadPage(page: Page, rate: number, intervalMs: number): Promise<v
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.evaluate((intervalMs) => {
     const every = window.setInterval.bind(window);
-    window.setInterval = ((run: TimerHandler, ms?: number, ...rest: unknown[]) => every(run, Math.max(ms ?? 0, intervalMs), ...rest)) as typeof window.setInterval;
+    window.setInterval = ((run: TimerHandler, ms?: number, ...rest: unknown[]) =>
+      every(run, Math.max(ms ?? 0, intervalMs), ...rest)) as typeof window.setInterval;
   }, intervalMs);
 }
 

@@ -14,10 +14,7 @@ async function entryScript(page: Page): Promise<string> {
 /** Routes every script of the app's code (all but the entry) to `handle`. */
 async function routeAppCode(page: Page, handle: (route: Route) => Promise<void> | void): Promise<void> {
   const entry = await entryScript(page);
-  await page.route(
-    (url) => url.pathname.startsWith('/assets/') && url.pathname.endsWith('.js') && url.pathname !== entry,
-    handle,
-  );
+  await page.route((url) => url.pathname.startsWith('/assets/') && url.pathname.endsWith('.js') && url.pathname !== entry, handle);
 }
 
 test('a deep path the host answers with index.html starts the app, its files fetched from the root', async ({ page, outside }) => {
@@ -60,10 +57,12 @@ test('code that has not arrived after 20 seconds ends the wait with the message'
   await routeAppCode(page, (route) => void held.push(route));
   await page.goto('/', { waitUntil: 'commit' });
   // The entry asks for the code once the splash has painted (at the latest a second in).
-  await expect.poll(async () => {
-    await page.clock.runFor(250);
-    return held.length;
-  }).toBeGreaterThan(0);
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(250);
+      return held.length;
+    })
+    .toBeGreaterThan(0);
   await expect(page.locator('.splash-ring')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Reload' })).toBeHidden();
   await page.clock.runFor(20_000);
@@ -73,7 +72,10 @@ test('code that has not arrived after 20 seconds ends the wait with the message'
 
 test('when not even the entry script runs, the page itself shows the message after a while', async ({ page, outside }) => {
   void outside;
-  await page.route((url) => url.pathname.startsWith('/assets/') && url.pathname.endsWith('.js'), (route) => route.abort());
+  await page.route(
+    (url) => url.pathname.startsWith('/assets/') && url.pathname.endsWith('.js'),
+    (route) => route.abort(),
+  );
   // Speeds the page's animations up, the delayed message's with them.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Animation.enable');

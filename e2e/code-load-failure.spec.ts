@@ -37,7 +37,11 @@ async function openDashboard(page: Page): Promise<Error[]> {
 }
 
 for (const cause of ['offline', 'not found', 'the page instead'] as const) {
-  test(`the player's code ${cause}: the frame shows a failure panel, and "Try again" brings the player once the file is back`, async ({ page, context, outside }) => {
+  test(`the player's code ${cause}: the frame shows a failure panel, and "Try again" brings the player once the file is back`, async ({
+    page,
+    context,
+    outside,
+  }) => {
     void outside;
     const restore = await breakChunk(context, PLAYER_CHUNK, cause);
     // Offline comes after the first visit: once its idle prefetch is through (the about screen comes last).
@@ -68,7 +72,11 @@ for (const cause of ['offline', 'not found', 'the page instead'] as const) {
   });
 }
 
-test('a failed screen leaves the app running: Back leads to the dashboard, and the next opening loads the screen', async ({ page, context, outside }) => {
+test('a failed screen leaves the app running: Back leads to the dashboard, and the next opening loads the screen', async ({
+  page,
+  context,
+  outside,
+}) => {
   void outside;
   const restore = await breakChunk(context, PLAYER_CHUNK, 'not found');
   const escaped = await openDashboard(page);

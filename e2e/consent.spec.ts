@@ -6,9 +6,12 @@ const AD_NETWORK_KEY = 'testAdNetwork';
 
 /** Sets the ad network's behaviour on the first load only; a test may change it later. */
 async function adNetworkOnFirstLoad(page: Page, config: Record<string, unknown>): Promise<void> {
-  await page.addInitScript(([key, text]) => {
-    if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, text);
-  }, [AD_NETWORK_KEY, JSON.stringify(config)] as const);
+  await page.addInitScript(
+    ([key, text]) => {
+      if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, text);
+    },
+    [AD_NETWORK_KEY, JSON.stringify(config)] as const,
+  );
 }
 
 /** Counts every appearance of the consent form, from the very start of each load. */

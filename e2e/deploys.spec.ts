@@ -19,11 +19,9 @@ import { startSwitchableServer, type MissingFiles, type SwitchableServer } from 
 
 /** Waits until a new version is installed and waits beside the running one. */
 async function waitingVersion(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => navigator.serviceWorker.getRegistration().then((r) => r?.waiting?.state === 'installed'),
-    undefined,
-    { timeout: 20_000 },
-  );
+  await page.waitForFunction(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting?.state === 'installed'), undefined, {
+    timeout: 20_000,
+  });
 }
 
 async function withServer(missing: MissingFiles, body: (server: SwitchableServer) => Promise<void>): Promise<void> {
@@ -208,8 +206,7 @@ async function runs(page: Page, entry: string): Promise<boolean> {
   return page
     .evaluate(
       (src) =>
-        [...document.scripts].some((s) => s.getAttribute('src') === src) &&
-        document.querySelector('main[aria-label="Dashboard page"]') !== null,
+        [...document.scripts].some((s) => s.getAttribute('src') === src) && document.querySelector('main[aria-label="Dashboard page"]') !== null,
       entry,
     )
     .catch(() => false); // the page was navigating
@@ -229,9 +226,7 @@ test('a reload of the only window with a version waiting takes it or offers it, 
       await waitingVersion(page);
       await page.reload();
       const bar = page.getByText(UPDATE_TEXT);
-      await expect
-        .poll(async () => (await runs(page, next)) || (await bar.isVisible()), { timeout: 15_000, message: `trial ${trial}` })
-        .toBe(true);
+      await expect.poll(async () => (await runs(page, next)) || (await bar.isVisible()), { timeout: 15_000, message: `trial ${trial}` }).toBe(true);
       if (await runs(page, next)) outcomes.push('taken');
       else {
         // The browser took the version over only after the launch's wait; "Reload" asks again.
@@ -240,7 +235,10 @@ test('a reload of the only window with a version waiting takes it or offers it, 
         const reloaded = await expect
           .poll(() => runs(page, next), { timeout: 15_000 })
           .toBe(true)
-          .then(() => true, () => false);
+          .then(
+            () => true,
+            () => false,
+          );
         outcomes.push(reloaded ? 'offered' : 'offered, take-over held');
       }
       await context.close();

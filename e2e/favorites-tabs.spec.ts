@@ -46,7 +46,7 @@ test.beforeEach(async ({ page, outside }) => {
   await setTestAdNetwork(page, QUIET_ADS);
 });
 
-test('a stale tab cannot undo another tab\'s favourite, and tabs follow each other\'s changes', async ({ page }) => {
+test("a stale tab cannot undo another tab's favourite, and tabs follow each other's changes", async ({ page }) => {
   const tabB = await newTab(page);
   await gateStorageEvents(tabB);
   await Promise.all([openPlayer(page), openPlayer(tabB)]);

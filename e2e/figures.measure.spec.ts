@@ -33,7 +33,11 @@ test.describe('engine', () => {
         });
       });
       const timeout = new Promise<never>((_, reject) => setTimeout(() => reject(new Error('the track never started to play')), 10_000));
-      void cubit.playQueue('/player', 0, [1, 2, 3].map((n) => h.track(n)));
+      void cubit.playQueue(
+        '/player',
+        0,
+        [1, 2, 3].map((n) => h.track(n)),
+      );
       const [playedAt, advancedAt] = await Promise.race([Promise.all([playing, firstAdvance]), timeout]);
       return { toPlaying: playedAt - start, toFirstAdvance: advancedAt - start };
     });
@@ -57,12 +61,22 @@ test.describe('player screen', () => {
     // Times the tap and the first "playing" of any media element, in the page's own clock.
     await page.addInitScript(() => {
       const w = window as unknown as { tapAt?: number; soundAt?: number };
-      document.addEventListener('pointerdown', (e) => {
-        if ((e.target as Element).closest?.('[aria-label="Play"]') && w.tapAt === undefined) w.tapAt = performance.now();
-      }, true);
+      document.addEventListener(
+        'pointerdown',
+        (e) => {
+          if ((e.target as Element).closest?.('[aria-label="Play"]') && w.tapAt === undefined) w.tapAt = performance.now();
+        },
+        true,
+      );
       const play = HTMLMediaElement.prototype.play;
       HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-        this.addEventListener('playing', () => { w.soundAt ??= performance.now(); }, { once: true });
+        this.addEventListener(
+          'playing',
+          () => {
+            w.soundAt ??= performance.now();
+          },
+          { once: true },
+        );
         return play.call(this);
       };
     });

@@ -44,7 +44,10 @@ async function fetchedScripts(page: Page): Promise<{ dashboardAt: number; script
 
 const matching = (scripts: Fetched[], pattern: RegExp) => scripts.filter((s) => pattern.test(s.path));
 
-test('the first load leaves search, drawer and player for later; each still works when first used, even while its code is on the way', async ({ page, outside }) => {
+test('the first load leaves search, drawer and player for later; each still works when first used, even while its code is on the way', async ({
+  page,
+  outside,
+}) => {
   void outside;
   await setTestAdNetwork(page, QUIET_ADS);
   await watchDashboard(page);

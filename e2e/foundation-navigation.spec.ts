@@ -15,9 +15,7 @@ test('moves between two routes and back with the browser, reporting each move to
   await expect(dashboard).toBeVisible();
   await expect(page.getByRole('main', { name: 'Audio player page' })).toHaveCount(0);
 
-  await expect.poll(() => eventNames(outside), { timeout: 10_000 }).toEqual(
-    expect.arrayContaining(['v3-app-launch', 'v3-navigation']),
-  );
+  await expect.poll(() => eventNames(outside), { timeout: 10_000 }).toEqual(expect.arrayContaining(['v3-app-launch', 'v3-navigation']));
   const navigations = outside.analyticsBatches.flatMap((b) => b.events).filter((e) => e.name === 'v3-navigation');
   expect(navigations.map((e) => e.params.to)).toEqual(expect.arrayContaining(['DashboardModel', 'AudioPlayerModel']));
   const batch = outside.analyticsBatches[0]!;

@@ -8,9 +8,11 @@ const PLAYER_URL = /#\/audioplayeronline_1625680312_51f2408617$/;
 /** Starts the app with a short splash and no ads, and waits for the dashboard. */
 async function openDashboard(page: Page): Promise<void> {
   await setTestAdNetwork(page, QUIET_ADS);
-  await page.context().route('https://reports.example.invalid/v3/ping/**', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: '{"splashDelayMin": 100, "splashDelayMax": 100}' }),
-  );
+  await page
+    .context()
+    .route('https://reports.example.invalid/v3/ping/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{"splashDelayMin": 100, "splashDelayMax": 100}' }),
+    );
   await page.goto('./');
   await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible({ timeout: 20_000 });
   await expect(page).toHaveURL(DASHBOARD_URL);
@@ -77,7 +79,11 @@ test('an interstitial on the way back covers the dashboard with the address nami
   await setTestAdNetwork(page, { consent: 'notRequired', latencyMs: 0 });
   await page.context().route('https://reports.example.invalid/**', (route) =>
     new URL(route.request().url()).pathname === '/v3/ping/'
-      ? route.fulfill({ status: 200, contentType: 'application/json', body: '{"splashDelayMin": 1000, "splashDelayMax": 1000, "interstitialDelay": 0}' })
+      ? route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: '{"splashDelayMin": 1000, "splashDelayMax": 1000, "interstitialDelay": 0}',
+        })
       : route.fulfill({ status: 200, body: '' }),
   );
   await page.goto('./');

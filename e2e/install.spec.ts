@@ -16,7 +16,10 @@ test('Chromium finds the app installable, with a maskable icon, a description an
     viewport: testInfo.project.use.viewport,
   });
   const violations = await watchPolicyViolations(context);
-  await context.route((url) => !/^https?:\/\/127\.0\.0\.1[:/]/.test(url.toString()), (route) => route.fulfill({ status: 404, body: '' }));
+  await context.route(
+    (url) => !/^https?:\/\/127\.0\.0\.1[:/]/.test(url.toString()),
+    (route) => route.fulfill({ status: 404, body: '' }),
+  );
   try {
     const page = await context.newPage();
     await page.addInitScript((text) => window.localStorage.setItem('testAdNetwork', text), JSON.stringify(QUIET_ADS));

@@ -103,7 +103,9 @@ async function nextVersion(built: string, into: string): Promise<void> {
   await writeFile(html, (await readFile(html, 'utf8')).replace('<head>', '<head><meta name="app-release" content="next">'));
   const sw = join(into, 'sw.js');
   const worker = await readFile(sw, 'utf8');
-  const patched = worker.replace(/("?revision"?:")([^"]+)(",\s*"?url"?:"index\.html")/, '$1$2-next$3').replace(/("?url"?:"index\.html",\s*"?revision"?:")([^"]+)(")/, '$1$2-next$3');
+  const patched = worker
+    .replace(/("?revision"?:")([^"]+)(",\s*"?url"?:"index\.html")/, '$1$2-next$3')
+    .replace(/("?url"?:"index\.html",\s*"?revision"?:")([^"]+)(")/, '$1$2-next$3');
   expect(patched).not.toBe(worker);
   await writeFile(sw, patched);
 }
@@ -117,7 +119,10 @@ test('a new version is offered by a message bar and taken on "Reload", not under
     await nextVersion(built, join(folder, 'next'));
     context = await browser.newContext({ serviceWorkers: 'allow', baseURL: server.url });
     await context.addInitScript((text) => localStorage.setItem('testAdNetwork', text), JSON.stringify(QUIET_ADS));
-    await context.route((url) => !url.toString().startsWith(server.url), (route) => route.fulfill({ status: 404, body: '' }));
+    await context.route(
+      (url) => !url.toString().startsWith(server.url),
+      (route) => route.fulfill({ status: 404, body: '' }),
+    );
     const first = await context.newPage();
     await first.goto(server.url);
     await expect(first.getByRole('main', { name: 'Dashboard page' })).toBeVisible({ timeout: 20_000 });

@@ -113,7 +113,7 @@ test('skips with the playlist while playing', async ({ page }) => {
   await expect(page.getByTestId('track-title')).toHaveText(fourthTitle);
 });
 
-test('sets a track as ringtone: a browser saves the file under the track\'s title and says so', async ({ page }) => {
+test("sets a track as ringtone: a browser saves the file under the track's title and says so", async ({ page }) => {
   const player = await openPlayer(page);
   const title = (await page.getByTestId('track-title').textContent()) ?? '';
   expect(title).not.toBe('');
@@ -139,7 +139,9 @@ test('on a short landscape screen the open playlist still shows rows to tap', as
   await expect(page.getByTestId('track-title')).toHaveText(secondTitle);
 });
 
-test('when no track can be started, "Player Error" shows with the player paused, and Play starts the track on screen once the server answers', async ({ page }) => {
+test('when no track can be started, "Player Error" shows with the player paused, and Play starts the track on screen once the server answers', async ({
+  page,
+}) => {
   await page.route('**/media/*.mp3', (route) => route.fulfill({ status: 503, body: '' }));
   const player = await openPlayer(page);
   await player.getByRole('button', { name: 'Play', exact: true }).click();

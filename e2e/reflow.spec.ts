@@ -26,7 +26,8 @@ function offside(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const width = document.documentElement.clientWidth;
     const out: string[] = [];
-    if (document.scrollingElement && document.scrollingElement.scrollWidth > width) out.push(`page scrolls to ${document.scrollingElement.scrollWidth}`);
+    if (document.scrollingElement && document.scrollingElement.scrollWidth > width)
+      out.push(`page scrolls to ${document.scrollingElement.scrollWidth}`);
     for (const el of document.querySelectorAll('body *')) {
       if (el.closest('[inert], [aria-hidden="true"]')) continue;
       const style = getComputedStyle(el);
@@ -38,7 +39,8 @@ function offside(page: Page): Promise<string[]> {
       // A scroller that scrolls sideways hides part of its content off to one side; a pager,
       // which snaps from page to page across, is made to.
       const pager = /x|inline|both/.test(style.scrollSnapType);
-      if (!pager && (style.overflowX === 'auto' || style.overflowX === 'scroll') && el.scrollWidth > el.clientWidth + 1) out.push(`${name} scrolls sideways`);
+      if (!pager && (style.overflowX === 'auto' || style.overflowX === 'scroll') && el.scrollWidth > el.clientWidth + 1)
+        out.push(`${name} scrolls sideways`);
     }
     return out;
   });
@@ -165,7 +167,12 @@ test.describe('at 200 % zoom (206 × 457 CSS px)', () => {
     const about = page.getByRole('main', { name: 'About page' });
     await expect(about).toBeVisible();
     await expectTitleShowsItsStart(about);
-    await expectWholeBetweenBars(about, about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }), page.getByTestId('about-scroll'), 'the developer button');
+    await expectWholeBetweenBars(
+      about,
+      about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }),
+      page.getByTestId('about-scroll'),
+      'the developer button',
+    );
     await expectNothingOffside(page, 'about');
   });
 
@@ -228,7 +235,10 @@ test('a title that fits sits at the start of the bar, whatever the direction of 
     range.selectNodeContents(el.querySelector('[dir]')?.firstChild ?? el);
     const r = range.getBoundingClientRect();
     const h = el.getBoundingClientRect();
-    return [{ x: r.x, width: r.width }, { x: h.x, width: h.width }];
+    return [
+      { x: r.x, width: r.width },
+      { x: h.x, width: h.width },
+    ];
   });
   // A right-to-left title in a left-to-right bar: at the bar's left, next to the back button.
   expect(text.width).toBeLessThan(box.width);
@@ -271,7 +281,10 @@ test('with the browser text size doubled, the text grows with it and the app-bar
     await dashboard.getByRole('button', { name: 'About' }).click();
     const about = page.getByRole('main', { name: 'About page' });
     await expect(about).toBeVisible();
-    const onAbout = await fontSizes({ 'about text': about.locator('p[dir=auto]').last(), 'about button': about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }) });
+    const onAbout = await fontSizes({
+      'about text': about.locator('p[dir=auto]').last(),
+      'about button': about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }),
+    });
     await page.goBack();
     await page.getByRole('button', { name: PLAYER_TITLE }).first().click();
     const player = page.getByRole('main', { name: 'Audio player page' });
@@ -281,7 +294,7 @@ test('with the browser text size doubled, the text grows with it and the app-bar
       'player title': player.getByRole('heading', { level: 1 }),
       'track title': page.getByTestId('track-title'),
       'track artist': page.getByTestId('track-artist'),
-      'speed': player.getByRole('button', { name: 'Change playback speed' }),
+      speed: player.getByRole('button', { name: 'Change playback speed' }),
     });
     // Controls that grew stay whole on screen: the body scrolls to each.
     for (const name of ['Play', 'Playlist', 'Change playback speed']) {

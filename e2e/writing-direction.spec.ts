@@ -5,7 +5,11 @@ const TITLE_SPACING = 16;
 /** The catalogue heading's configured inset, before its text. */
 const HEADING_INSET = 50;
 
-for (const [locale, dir] of [['ar-EG', 'rtl'], ['he-IL', 'rtl'], ['en-US', 'ltr']] as const) {
+for (const [locale, dir] of [
+  ['ar-EG', 'rtl'],
+  ['he-IL', 'rtl'],
+  ['en-US', 'ltr'],
+] as const) {
   test.describe(`device language ${locale}`, () => {
     test.use({ locale });
 
@@ -42,11 +46,13 @@ for (const [locale, dir] of [['ar-EG', 'rtl'], ['he-IL', 'rtl'], ['en-US', 'ltr'
       await menuButton.click();
       const nav = page.getByRole('navigation', { name: 'Navigation menu' });
       await expect(nav).toBeVisible();
-      await expect.poll(async () => {
-        const box = await nav.boundingBox();
-        if (!box) return -1;
-        return Math.round(dir === 'rtl' ? box.x + box.width : box.x);
-      }).toBe(dir === 'rtl' ? width : 0);
+      await expect
+        .poll(async () => {
+          const box = await nav.boundingBox();
+          if (!box) return -1;
+          return Math.round(dir === 'rtl' ? box.x + box.width : box.x);
+        })
+        .toBe(dir === 'rtl' ? width : 0);
 
       expect(errors).toEqual([]);
     });

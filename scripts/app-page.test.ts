@@ -25,16 +25,25 @@ async function built(name: string) {
 }
 
 describe('the page made from a configuration', () => {
-  it.each(['default', 'practice'])('says only what the %s configuration says', async (name) => {
-    const { shell, splash, page, manifest } = await built(name);
-    expect(page).not.toMatch(/\{\{|\}\}/);
-    expect(page).toContain(`<title>${shell.title}</title>`);
-    expect(page).toContain(`<meta name="theme-color" content="${shell.themeColor}" />`);
-    expect(page).toContain(`background-color: ${shell.splashColor};`);
-    expect(page).toContain(`href="/${splash.backgroundImage}" fetchpriority="high"`);
-    expect(page).toContain(`src="/${splash.logoImage}"`);
-    expect(manifest).toMatchObject({ name: shell.title, short_name: shell.shortName, theme_color: shell.themeColor, background_color: shell.backgroundColor });
-  }, 30_000);
+  it.each(['default', 'practice'])(
+    'says only what the %s configuration says',
+    async (name) => {
+      const { shell, splash, page, manifest } = await built(name);
+      expect(page).not.toMatch(/\{\{|\}\}/);
+      expect(page).toContain(`<title>${shell.title}</title>`);
+      expect(page).toContain(`<meta name="theme-color" content="${shell.themeColor}" />`);
+      expect(page).toContain(`background-color: ${shell.splashColor};`);
+      expect(page).toContain(`href="/${splash.backgroundImage}" fetchpriority="high"`);
+      expect(page).toContain(`src="/${splash.logoImage}"`);
+      expect(manifest).toMatchObject({
+        name: shell.title,
+        short_name: shell.shortName,
+        theme_color: shell.themeColor,
+        background_color: shell.backgroundColor,
+      });
+    },
+    30_000,
+  );
 
   it("holds none of the first app's text in another app's page", async () => {
     const { page } = await built('practice');

@@ -84,27 +84,81 @@ async function main() {
     await page.start(chrome);
     // The full-length song (4 minutes at 128 kbit/s) the slow-link figures play, outside the catalogue.
     const network = only === 'startup' ? undefined : new NetworkBench({ pages: page, root: outDir, song: (await ensureLongTrack()).file });
-    if (network) try {
-      const heard = await repeat('one song heard once', runs, () => network.songHeardOnce());
-      const app = await repeat('tap and seek on slow 4G, app', runs, () => network.appOnSlowLink());
-      const bare = await repeat('tap and seek on slow 4G, bare <audio>', runs, () => network.bareOnSlowLink());
-      const ratio = (a, b) => a.map((v, i) => v / (b[i] ?? NaN));
-      const appTap = app.map((r) => r.tap);
-      const appSeek = app.map((r) => r.seek);
-      rows.push(
-        row('Bytes at the host for one song heard once, first play', 'x file', heard.map((h) => h.firstPlay), '<= 1.1x', atMost(1.1), 2),
-        row('Bytes at the host by its end, with the preloads', 'x file', heard.map((h) => h.withPreloads), '<= 1.1x', atMost(1.1), 2),
-        row('Bytes at the host for the same song played again', 'x file', heard.map((h) => h.secondPlay), '0 (never fetched again)', atMost(0), 2),
-        row('Tap -> sound, uncached 4-minute song, slow 4G at the host', 'ms', appTap, '<= 1500 ms', atMost(1500)),
-        row('  the same on a bare <audio> element (the floor)', 'ms', bare.map((r) => r.tap), 'none', () => true),
-        row('  the app over the bare element', 'x', ratio(appTap, bare.map((r) => r.tap)), '<= 1.2x', atMost(1.2), 2),
-        row('Seek to the middle -> sound, uncached, slow 4G', 'ms', appSeek, '<= 1500 ms', atMost(1500)),
-        row('  the same on a bare <audio> element (the floor)', 'ms', bare.map((r) => r.seek), 'none', () => true),
-        row('  the app over the bare element', 'x', ratio(appSeek, bare.map((r) => r.seek)), '<= 1.2x', atMost(1.2), 2),
-      );
-    } finally {
-      network.dispose();
-    }
+    if (network)
+      try {
+        const heard = await repeat('one song heard once', runs, () => network.songHeardOnce());
+        const app = await repeat('tap and seek on slow 4G, app', runs, () => network.appOnSlowLink());
+        const bare = await repeat('tap and seek on slow 4G, bare <audio>', runs, () => network.bareOnSlowLink());
+        const ratio = (a, b) => a.map((v, i) => v / (b[i] ?? NaN));
+        const appTap = app.map((r) => r.tap);
+        const appSeek = app.map((r) => r.seek);
+        rows.push(
+          row(
+            'Bytes at the host for one song heard once, first play',
+            'x file',
+            heard.map((h) => h.firstPlay),
+            '<= 1.1x',
+            atMost(1.1),
+            2,
+          ),
+          row(
+            'Bytes at the host by its end, with the preloads',
+            'x file',
+            heard.map((h) => h.withPreloads),
+            '<= 1.1x',
+            atMost(1.1),
+            2,
+          ),
+          row(
+            'Bytes at the host for the same song played again',
+            'x file',
+            heard.map((h) => h.secondPlay),
+            '0 (never fetched again)',
+            atMost(0),
+            2,
+          ),
+          row('Tap -> sound, uncached 4-minute song, slow 4G at the host', 'ms', appTap, '<= 1500 ms', atMost(1500)),
+          row(
+            '  the same on a bare <audio> element (the floor)',
+            'ms',
+            bare.map((r) => r.tap),
+            'none',
+            () => true,
+          ),
+          row(
+            '  the app over the bare element',
+            'x',
+            ratio(
+              appTap,
+              bare.map((r) => r.tap),
+            ),
+            '<= 1.2x',
+            atMost(1.2),
+            2,
+          ),
+          row('Seek to the middle -> sound, uncached, slow 4G', 'ms', appSeek, '<= 1500 ms', atMost(1500)),
+          row(
+            '  the same on a bare <audio> element (the floor)',
+            'ms',
+            bare.map((r) => r.seek),
+            'none',
+            () => true,
+          ),
+          row(
+            '  the app over the bare element',
+            'x',
+            ratio(
+              appSeek,
+              bare.map((r) => r.seek),
+            ),
+            '<= 1.2x',
+            atMost(1.2),
+            2,
+          ),
+        );
+      } finally {
+        network.dispose();
+      }
     if (only !== 'network') {
       // The in-page figures first, on an idle machine: Lighthouse leaves Chromium processes winding down.
       const loads = await repeat('first load at 4x CPU', runs, () => page.firstLoad(4));
@@ -120,18 +174,75 @@ async function main() {
       const lhRtl = lighthouseRuns({ url: appUrl, runs, tmp, env, lang: 'ar' });
 
       const lighthouseRows = (suffix, results) => [
-        row(`Lighthouse mobile score${suffix}`, '', results.map((r) => r.score), 'median >= 0.98, no run < 0.95', (m, v) => m >= 0.98 && Math.min(...v) >= 0.95, 2),
-        row(`Total blocking time${suffix}`, 'ms', results.map((r) => r.tbt), '<= 50 ms', atMost(50)),
-        row(`LCP${suffix}`, 'ms', results.map((r) => r.lcp), '<= 1500 ms', atMost(1500)),
-        row(`FCP${suffix}`, 'ms', results.map((r) => r.fcp), '<= 1000 ms', atMost(1000)),
-        row(`CLS${suffix}`, '', results.map((r) => r.cls), '<= 0.02', atMost(0.02), 3),
-        row(`Longest task in Lighthouse's window${suffix}`, 'ms', results.map((r) => r.longestTask), '<= 50 ms', atMost(50)),
+        row(
+          `Lighthouse mobile score${suffix}`,
+          '',
+          results.map((r) => r.score),
+          'median >= 0.98, no run < 0.95',
+          (m, v) => m >= 0.98 && Math.min(...v) >= 0.95,
+          2,
+        ),
+        row(
+          `Total blocking time${suffix}`,
+          'ms',
+          results.map((r) => r.tbt),
+          '<= 50 ms',
+          atMost(50),
+        ),
+        row(
+          `LCP${suffix}`,
+          'ms',
+          results.map((r) => r.lcp),
+          '<= 1500 ms',
+          atMost(1500),
+        ),
+        row(
+          `FCP${suffix}`,
+          'ms',
+          results.map((r) => r.fcp),
+          '<= 1000 ms',
+          atMost(1000),
+        ),
+        row(
+          `CLS${suffix}`,
+          '',
+          results.map((r) => r.cls),
+          '<= 0.02',
+          atMost(0.02),
+          3,
+        ),
+        row(
+          `Longest task in Lighthouse's window${suffix}`,
+          'ms',
+          results.map((r) => r.longestTask),
+          '<= 50 ms',
+          atMost(50),
+        ),
       ];
       rows.unshift(
         ...lighthouseRows('', lh),
-        row('JS fetched before the dashboard shows (gzip)', 'KB', loads.map((l) => l.jsKb), '<= 150 KB', atMost(150), 1),
-        row('Blocking time, load to dashboard + 3 s, 4x CPU', 'ms', loads.map((l) => l.blockingMs), '<= 150 ms', atMost(150)),
-        row('Longest task, load to dashboard + 3 s, 4x CPU', 'ms', loads.map((l) => l.longestTaskMs), '<= 100 ms', atMost(100)),
+        row(
+          'JS fetched before the dashboard shows (gzip)',
+          'KB',
+          loads.map((l) => l.jsKb),
+          '<= 150 KB',
+          atMost(150),
+          1,
+        ),
+        row(
+          'Blocking time, load to dashboard + 3 s, 4x CPU',
+          'ms',
+          loads.map((l) => l.blockingMs),
+          '<= 150 ms',
+          atMost(150),
+        ),
+        row(
+          'Longest task, load to dashboard + 3 s, 4x CPU',
+          'ms',
+          loads.map((l) => l.longestTaskMs),
+          '<= 100 ms',
+          atMost(100),
+        ),
         row('Tap on Play -> playing, 1x CPU', 'ms', tap1, '<= 80 ms', atMost(80)),
         row('Tap on Play -> playing, 4x CPU', 'ms', tap4, '<= 200 ms', atMost(200)),
         row('Open the 10,000-track playlist until rows paint, 4x CPU', 'ms', playlist, '<= 100 ms', atMost(100)),

@@ -37,11 +37,11 @@ export function buildNextVersion(outDir, viteFlags = []) {
     const source = readFileSync(titleFile, 'utf8');
     if (!source.includes(TITLE_SOURCE)) throw new Error(`${TITLE_FILE} no longer contains ${TITLE_SOURCE}: update build-next-version.mjs`);
     writeFileSync(titleFile, source.replace(TITLE_SOURCE, `appTitle: ${JSON.stringify(NEXT_TITLE).replace(/"/g, "'")}`));
-    const result = spawnSync(
-      path.join(tree, 'node_modules', '.bin', 'vite'),
-      ['build', '--outDir', target, '--emptyOutDir', ...viteFlags],
-      { cwd: tree, stdio: 'inherit', env: { ...process.env, APP_CONFIG: '' } },
-    );
+    const result = spawnSync(path.join(tree, 'node_modules', '.bin', 'vite'), ['build', '--outDir', target, '--emptyOutDir', ...viteFlags], {
+      cwd: tree,
+      stdio: 'inherit',
+      env: { ...process.env, APP_CONFIG: '' },
+    });
     if (result.status !== 0) throw new Error(`the next release's build failed (exit ${result.status ?? result.signal})`);
   } finally {
     rmSync(tree, { recursive: true, force: true });

@@ -5,9 +5,7 @@ export const ARTIST = 'Nadia Karim';
 export const ALBUM = 'Nadia Karim Songs';
 
 /** The titles, in track order (track-01.mp3 first): the app's configuration holds the list. */
-export const TRACK_TITLES = Object.freeze(
-  JSON.parse(readFileSync(new URL('../src/generated/track-titles.json', import.meta.url), 'utf8')),
-);
+export const TRACK_TITLES = Object.freeze(JSON.parse(readFileSync(new URL('../src/generated/track-titles.json', import.meta.url), 'utf8')));
 
 export const TRACK_COUNT = TRACK_TITLES.length;
 

@@ -1,12 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import {
-  ARTIST,
-  TRACK_COUNT,
-  TRACK_TITLES,
-  trackDurationSeconds,
-  trackFileName,
-} from './catalogue.mjs';
+import { ARTIST, TRACK_COUNT, TRACK_TITLES, trackDurationSeconds, trackFileName } from './catalogue.mjs';
 
 describe('catalogue', () => {
   it('has 87 distinct, non-empty Arabic titles', () => {

@@ -31,32 +31,44 @@ const activity = (model: Mutable, i: number) => ((model.activityList as Mutable[
 const CASES: Case[] = [
   {
     name: 'a colour that does not parse',
-    spoil: ({ shell }) => { shell.themeColor = 'not-a-colour'; },
+    spoil: ({ shell }) => {
+      shell.themeColor = 'not-a-colour';
+    },
     line: 'src/generated/app-shell.json themeColor: expected a colour as #rrggbb; found "not-a-colour"',
   },
   {
     name: 'an empty short name',
-    spoil: ({ shell }) => { shell.shortName = ''; },
+    spoil: ({ shell }) => {
+      shell.shortName = '';
+    },
     line: 'src/generated/app-shell.json shortName: expected text of at least 1 character(s); found ""',
   },
   {
     name: 'a field the runtime does not know',
-    spoil: ({ shell }) => { shell.html = {}; },
+    spoil: ({ shell }) => {
+      shell.html = {};
+    },
     line: 'src/generated/app-shell.json: expected no field "html" (unknown to the runtime); found "html"',
   },
   {
     name: 'a value outside the allowed ones',
-    spoil: ({ model }) => { Object.assign(activity(model, 0), { searchType: 'everything' }); },
+    spoil: ({ model }) => {
+      Object.assign(activity(model, 0), { searchType: 'everything' });
+    },
     line: 'src/generated/activities.ts activityList[0].model.searchType: expected one of "none", "activityTags", "ecommerce"; found "everything"',
   },
   {
     name: 'a home route no activity has',
-    spoil: ({ model }) => { model.homeRoute = '/nowhere'; },
+    spoil: ({ model }) => {
+      model.homeRoute = '/nowhere';
+    },
     line: 'src/generated/app-model.ts homeRoute: expected one of the activities\' routes (/audioplayeronline_1625680312_51f2408617, /dashboard_1613493872_c51bb1308a, /about); found "/nowhere"',
   },
   {
     name: 'two activities on one route',
-    spoil: ({ model }) => { Object.assign(activity(model, 2), { route: '/dashboard_1613493872_c51bb1308a' }); },
+    spoil: ({ model }) => {
+      Object.assign(activity(model, 2), { route: '/dashboard_1613493872_c51bb1308a' });
+    },
     line: 'src/generated/activities.ts activityList[2].model.route: expected a route no other activity has (activityList[1] has it); found "/dashboard_1613493872_c51bb1308a"',
   },
   {
@@ -65,14 +77,16 @@ const CASES: Case[] = [
       const items = (model.appDrawer as Mutable).items as Mutable[];
       items[3] = { ...items[3], model: { route: '/gone' } };
     },
-    line: "src/generated/app-drawer.ts appDrawer.items[3].model.route: expected one of the activities' routes (/audioplayeronline_1625680312_51f2408617, /dashboard_1613493872_c51bb1308a, /about); found \"/gone\"",
+    line: 'src/generated/app-drawer.ts appDrawer.items[3].model.route: expected one of the activities\' routes (/audioplayeronline_1625680312_51f2408617, /dashboard_1613493872_c51bb1308a, /about); found "/gone"',
   },
   {
     name: 'a dashboard entry naming a missing element',
     spoil: ({ model }) => {
       const dashboard = activity(model, 1);
       const entries = dashboard.dashboardWidgetFactories as Mutable[];
-      Object.assign(dashboard, { dashboardWidgetFactories: [...entries.slice(0, 2), { ownerRoute: '/dashboard_1613493872_c51bb1308a', widgetKey: 'linkcard_missing' }] });
+      Object.assign(dashboard, {
+        dashboardWidgetFactories: [...entries.slice(0, 2), { ownerRoute: '/dashboard_1613493872_c51bb1308a', widgetKey: 'linkcard_missing' }],
+      });
     },
     line: 'src/generated/activities.ts activityList[1].model.dashboardWidgetFactories[2].widgetKey: expected an element of /dashboard_1613493872_c51bb1308a (titlelistgroup_1613495642_27e25d9f24, nativeadcard_1625684056_3ea62639b3, titlelistgroup_1613500205_c725b395b1, linkcard_1613500227_e14e27c361, linkcard_1625683966_b310d6e706); found "linkcard_missing"',
   },
@@ -82,7 +96,7 @@ const CASES: Case[] = [
       const audios = catalogues[0]?.audios as Mutable[];
       audios[4] = { ...audios[4], address: 'http://cdn.example.invalid/a.mp3' };
     },
-    line: "src/generated/catalogue.ts catalogues(origin)[0].audios[4].address: expected an https:// address or one on the app's own origin; found \"http://cdn.example.invalid/a.mp3\"",
+    line: 'src/generated/catalogue.ts catalogues(origin)[0].audios[4].address: expected an https:// address or one on the app\'s own origin; found "http://cdn.example.invalid/a.mp3"',
   },
   {
     name: "a player's stream the policy does not cover",
@@ -119,43 +133,57 @@ const CASES: Case[] = [
     line: 'public downloaded_assets/icon_maskable_512.png: expected a packaged image (public/downloaded_assets/icon_maskable_512.png); found no such file',
   },
   {
-    name: "no fallback cover for tracks without their own",
+    name: 'no fallback cover for tracks without their own',
     files: () => ({ 'downloaded_assets/music-icon.png': undefined }),
     line: 'public downloaded_assets/music-icon.png: expected a packaged image (public/downloaded_assets/music-icon.png); found no such file',
   },
   {
     name: 'a splash image of other proportions than the splash says',
-    spoil: ({ model }) => { Object.assign(model.splashScreenActivityModel as Mutable, { imageWidth: 1000, progressX: 500 }); },
+    spoil: ({ model }) => {
+      Object.assign(model.splashScreenActivityModel as Mutable, { imageWidth: 1000, progressX: 500 });
+    },
     line: "src/generated/app-model.ts splashScreenActivityModel.imageWidth/imageHeight: expected the background image's proportions (1512x2688); found 1000x2688",
   },
   {
     name: 'a ring off the centre line',
-    spoil: ({ model }) => { Object.assign(model.splashScreenActivityModel as Mutable, { progressX: 700 }); },
+    spoil: ({ model }) => {
+      Object.assign(model.splashScreenActivityModel as Mutable, { progressX: 700 });
+    },
     line: "src/generated/app-model.ts splashScreenActivityModel.progressX: expected half the image's width, 756 (the page's static ring is centred across); found 700",
   },
   {
     name: 'text that does not stand out from its background',
-    spoil: ({ colorScheme }) => { colorScheme.onSurface = 0xffdddddd; },
+    spoil: ({ colorScheme }) => {
+      colorScheme.onSurface = 0xffdddddd;
+    },
     line: 'src/generated/themes.ts globalColorScheme().onSurface: expected text reaching 4.5:1 on surface #ffffff; found #dddddd at 1.36:1',
   },
   {
     name: "a splash colour the page's white message cannot be read on",
-    spoil: ({ shell }) => { shell.splashColor = '#f0f0f0'; },
+    spoil: ({ shell }) => {
+      shell.splashColor = '#f0f0f0';
+    },
     line: 'src/generated/app-shell.json splashColor: expected a colour white text reaches 4.5:1 on (the page\'s "could not be loaded" message); found #f0f0f0 at 1.14:1',
   },
   {
     name: 'a malformed ad unit',
-    spoil: ({ model }) => { model.bannerAds = [{ adUnitId: 'banner-1', adType: 'adMobBanner' }]; },
+    spoil: ({ model }) => {
+      model.bannerAds = [{ adUnitId: 'banner-1', adType: 'adMobBanner' }];
+    },
     line: 'src/generated/ads.ts bannerAds[0].adUnitId: expected an ad unit id ca-app-pub-<16 digits>/<10 digits>; found "banner-1"',
   },
   {
     name: 'an enabled reporter without an https server',
-    spoil: ({ model }) => { model.adReporterModel = { ...(model.adReporterModel as Mutable), serverAddress: 'http://reports.example.invalid/' }; },
+    spoil: ({ model }) => {
+      model.adReporterModel = { ...(model.adReporterModel as Mutable), serverAddress: 'http://reports.example.invalid/' };
+    },
     line: 'src/generated/ads.ts adReporterModel.serverAddress: expected an https:// address (the reporter is enabled); found "http://reports.example.invalid/"',
   },
   {
     name: 'a packaged media folder that is not there',
-    spoil: ({ shell }) => { shell.packagedMediaDir = 'media/missing'; },
+    spoil: ({ shell }) => {
+      shell.packagedMediaDir = 'media/missing';
+    },
     line: 'src/generated/app-shell.json packagedMediaDir: expected a folder of .mp3 files (public/media/missing); found no such folder',
   },
 ];
@@ -179,16 +207,24 @@ describe('the configuration check', () => {
     sound = await loadConfiguration(app);
   }, 60_000);
 
-  it.each(['default', 'practice'])('passes the %s configuration as it is', async (name) => {
-    const loaded = name === 'default' ? sound : await loadConfiguration(appConfig(name));
-    expect(formatProblems(checkConfiguration(loaded))).toBe('');
-  }, 60_000);
+  it.each(['default', 'practice'])(
+    'passes the %s configuration as it is',
+    async (name) => {
+      const loaded = name === 'default' ? sound : await loadConfiguration(appConfig(name));
+      expect(formatProblems(checkConfiguration(loaded))).toBe('');
+    },
+    60_000,
+  );
 
-  it.each(CASES)('names $name', async ({ spoil, files, line }) => {
-    const config = await spoiled(spoil);
-    const problems = formatProblems(checkConfiguration(config, files ? filesWith(files()) : undefined)).split('\n');
-    expect(problems).toEqual(typeof line === 'string' ? [line] : line);
-  }, 60_000);
+  it.each(CASES)(
+    'names $name',
+    async ({ spoil, files, line }) => {
+      const config = await spoiled(spoil);
+      const problems = formatProblems(checkConfiguration(config, files ? filesWith(files()) : undefined)).split('\n');
+      expect(problems).toEqual(typeof line === 'string' ? [line] : line);
+    },
+    60_000,
+  );
 
   it('names every problem of a configuration in one pass', async () => {
     const config = await spoiled(({ shell, model }) => {

@@ -1,7 +1,13 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { z } from 'zod';
-import { appDescriptionSchema, appModelSchema, appShellSchema, catalogueSchema, colorSchemeSchema } from '../src/config-model/configuration-schema.ts';
+import {
+  appDescriptionSchema,
+  appModelSchema,
+  appShellSchema,
+  catalogueSchema,
+  colorSchemeSchema,
+} from '../src/config-model/configuration-schema.ts';
 import { contentSecurityPolicy, originOf } from './content-security-policy.mjs';
 import { decodeJpeg, decodePng } from './image-codecs.mjs';
 import { APP_ICONS } from './app-page.mjs';
@@ -106,7 +112,11 @@ function expectation(issue: z.core.$ZodIssue): string {
     case 'unrecognized_keys':
       return `no field ${issue.keys.map((key) => JSON.stringify(key)).join(', ')} (unknown to the runtime)`;
     case 'too_small':
-      return issue.origin === 'string' ? `text of at least ${String(issue.minimum)} character(s)` : issue.origin === 'array' ? `at least ${String(issue.minimum)} entr${issue.minimum === 1 ? 'y' : 'ies'}` : `at least ${String(issue.minimum)}`;
+      return issue.origin === 'string'
+        ? `text of at least ${String(issue.minimum)} character(s)`
+        : issue.origin === 'array'
+          ? `at least ${String(issue.minimum)} entr${issue.minimum === 1 ? 'y' : 'ies'}`
+          : `at least ${String(issue.minimum)}`;
     case 'too_big':
       return issue.origin === 'string' ? `text of at most ${String(issue.maximum)} characters` : `at most ${String(issue.maximum)}`;
     case 'invalid_union':
@@ -181,9 +191,20 @@ export function checkConfiguration(config: LoadedConfiguration, files: Files = d
   if (config.shell !== undefined) problems.push(...schemaProblems(shellFile, appShellSchema, config.shell));
   if (config.description !== undefined) problems.push(...schemaProblems(inDir('app.json'), appDescriptionSchema, config.description));
   if (config.model !== undefined) problems.push(...schemaProblems(inDir('app-model.ts'), appModelSchema, config.model, modelFile));
-  if (config.colorScheme !== undefined) problems.push(...schemaProblems(inDir('themes.ts'), colorSchemeSchema, config.colorScheme).map((p) => ({ ...p, path: `globalColorScheme()${p.path ? `.${p.path}` : ''}` })));
+  if (config.colorScheme !== undefined)
+    problems.push(
+      ...schemaProblems(inDir('themes.ts'), colorSchemeSchema, config.colorScheme).map((p) => ({
+        ...p,
+        path: `globalColorScheme()${p.path ? `.${p.path}` : ''}`,
+      })),
+    );
   asList(config.catalogues).forEach((catalogue, i) => {
-    problems.push(...schemaProblems(inDir('catalogue.ts'), catalogueSchema, catalogue).map((p) => ({ ...p, path: `catalogues(origin)[${i}]${p.path ? `.${p.path}` : ''}` })));
+    problems.push(
+      ...schemaProblems(inDir('catalogue.ts'), catalogueSchema, catalogue).map((p) => ({
+        ...p,
+        path: `catalogues(origin)[${i}]${p.path ? `.${p.path}` : ''}`,
+      })),
+    );
   });
 
   const shell = asRecord(config.shell);
@@ -196,14 +217,22 @@ export function checkConfiguration(config: LoadedConfiguration, files: Files = d
   activities.forEach((activity, i) => {
     const route = asRecord(activity.model).route;
     if (typeof route !== 'string') return;
-    if (routes.has(route)) add(activitiesFile, `activityList[${i}].model.route`, `a route no other activity has (activityList[${routes.get(route)}] has it)`, describe(route));
+    if (routes.has(route))
+      add(
+        activitiesFile,
+        `activityList[${i}].model.route`,
+        `a route no other activity has (activityList[${routes.get(route)}] has it)`,
+        describe(route),
+      );
     else routes.set(route, i);
   });
   const knownRoutes = () => `one of the activities' routes (${[...routes.keys()].join(', ')})`;
-  if (typeof model.homeRoute === 'string' && !routes.has(model.homeRoute)) add(inDir('app-model.ts'), 'homeRoute', knownRoutes(), describe(model.homeRoute));
+  if (typeof model.homeRoute === 'string' && !routes.has(model.homeRoute))
+    add(inDir('app-model.ts'), 'homeRoute', knownRoutes(), describe(model.homeRoute));
   asList(asRecord(model.appDrawer).items).forEach((item, i) => {
     const route = asRecord(asRecord(item).model).route;
-    if (asRecord(item).kind === 'tile' && typeof route === 'string' && !routes.has(route)) add(inDir('app-drawer.ts'), `appDrawer.items[${i}].model.route`, knownRoutes(), describe(route));
+    if (asRecord(item).kind === 'tile' && typeof route === 'string' && !routes.has(route))
+      add(inDir('app-drawer.ts'), `appDrawer.items[${i}].model.route`, knownRoutes(), describe(route));
   });
   const cardKeys = new Map<string, string>();
   activities.forEach((activity, i) => {
@@ -215,7 +244,8 @@ export function checkConfiguration(config: LoadedConfiguration, files: Files = d
       if (typeof route === 'string' && !routes.has(route)) add(activitiesFile, `${at}.model.route`, knownRoutes(), describe(route));
       const ownKey = asRecord(record.fields).key ?? record.key;
       if (typeof ownKey === 'string') {
-        if (cardKeys.has(ownKey)) add(activitiesFile, `${at}.key`, `an element key no other element has (${cardKeys.get(ownKey)} has it)`, describe(ownKey));
+        if (cardKeys.has(ownKey))
+          add(activitiesFile, `${at}.key`, `an element key no other element has (${cardKeys.get(ownKey)} has it)`, describe(ownKey));
         else cardKeys.set(ownKey, at);
       }
     }
@@ -235,7 +265,12 @@ export function checkConfiguration(config: LoadedConfiguration, files: Files = d
       const ownerWidgets = activities[owner]?.dashboardWidgets;
       if (!(ownerWidgets instanceof Map) || !ownerWidgets.has(widgetKey)) {
         const keys = ownerWidgets instanceof Map ? [...(ownerWidgets as Map<string, unknown>).keys()] : [];
-        add(activitiesFile, `${at}.widgetKey`, `an element of ${ownerRoute} (${keys.length > 0 ? keys.join(', ') : 'it has none'})`, describe(widgetKey));
+        add(
+          activitiesFile,
+          `${at}.widgetKey`,
+          `an element of ${ownerRoute} (${keys.length > 0 ? keys.join(', ') : 'it has none'})`,
+          describe(widgetKey),
+        );
       }
     });
   });
@@ -257,14 +292,16 @@ export function checkConfiguration(config: LoadedConfiguration, files: Files = d
       } catch {
         url = undefined;
       }
-      if (!url || (url.protocol !== 'https:' && url.origin !== PAGE_ORIGIN)) add(inDir('catalogue.ts'), at, "an https:// address or one on the app's own origin", describe(address));
+      if (!url || (url.protocol !== 'https:' && url.origin !== PAGE_ORIGIN))
+        add(inDir('catalogue.ts'), at, "an https:// address or one on the app's own origin", describe(address));
       else if (url.origin !== PAGE_ORIGIN) catalogueOrigins.add(url.origin);
     });
   });
   const reporter = asRecord(model.adReporterModel);
   let reportingServer: string | undefined;
   try {
-    reportingServer = reporter.enabled === true && typeof reporter.serverAddress === 'string' ? `https://${new URL(reporter.serverAddress).hostname}` : undefined;
+    reportingServer =
+      reporter.enabled === true && typeof reporter.serverAddress === 'string' ? `https://${new URL(reporter.serverAddress).hostname}` : undefined;
   } catch {
     reportingServer = undefined;
   }
@@ -284,7 +321,12 @@ export function checkConfiguration(config: LoadedConfiguration, files: Files = d
       if (origin === undefined) {
         add(activitiesFile, `activityList[${i}].model.contentSource.audios[${j}].address`, 'an http(s) address', describe(address));
       } else if (origin !== NO_PAGE_ORIGIN && !mediaSources.has(origin)) {
-        add(activitiesFile, `activityList[${i}].model.contentSource.audios[${j}].address`, `an origin the page's policy allows ('self' or one of catalogue.ts's catalogues(origin): ${[...catalogueOrigins].join(', ') || 'none'})`, describe(address));
+        add(
+          activitiesFile,
+          `activityList[${i}].model.contentSource.audios[${j}].address`,
+          `an origin the page's policy allows ('self' or one of catalogue.ts's catalogues(origin): ${[...catalogueOrigins].join(', ') || 'none'})`,
+          describe(address),
+        );
       }
     });
   });
@@ -311,18 +353,37 @@ export function checkConfiguration(config: LoadedConfiguration, files: Files = d
   const background = image(appModelFile, 'splashScreenActivityModel.backgroundImage', splash.backgroundImage as string);
   image(appModelFile, 'splashScreenActivityModel.logoImage', splash.logoImage as string);
   const { imageWidth, imageHeight, progressX } = splash;
-  if (background && typeof imageWidth === 'number' && typeof imageHeight === 'number' && Math.abs(background.width / background.height - imageWidth / imageHeight) > 0.005) {
-    add(appModelFile, 'splashScreenActivityModel.imageWidth/imageHeight', `the background image's proportions (${background.width}x${background.height})`, `${imageWidth}x${imageHeight}`);
+  if (
+    background &&
+    typeof imageWidth === 'number' &&
+    typeof imageHeight === 'number' &&
+    Math.abs(background.width / background.height - imageWidth / imageHeight) > 0.005
+  ) {
+    add(
+      appModelFile,
+      'splashScreenActivityModel.imageWidth/imageHeight',
+      `the background image's proportions (${background.width}x${background.height})`,
+      `${imageWidth}x${imageHeight}`,
+    );
   }
   if (typeof imageWidth === 'number' && typeof progressX === 'number' && progressX * 2 !== imageWidth) {
-    add(appModelFile, 'splashScreenActivityModel.progressX', `half the image's width, ${imageWidth / 2} (the page's static ring is centred across)`, String(progressX));
+    add(
+      appModelFile,
+      'splashScreenActivityModel.progressX',
+      `half the image's width, ${imageWidth / 2} (the page's static ring is centred across)`,
+      String(progressX),
+    );
   }
   asList(shell.fullScreenImages).forEach((name, i) => image(shellFile, `fullScreenImages[${i}]`, name as string));
   image(inDir('app-drawer.ts'), 'appDrawer.headerImage', asRecord(model.appDrawer).headerImage as string);
   activities.forEach((activity, i) => {
     const widgets = activity.dashboardWidgets instanceof Map ? (activity.dashboardWidgets as Map<string, unknown>) : new Map<string, unknown>();
     for (const [key, widget] of widgets) {
-      image(activitiesFile, `activityList[${i}].dashboardWidgets.get(${JSON.stringify(key)}).fields.image`, asRecord(asRecord(widget).fields).image as string);
+      image(
+        activitiesFile,
+        `activityList[${i}].dashboardWidgets.get(${JSON.stringify(key)}).fields.image`,
+        asRecord(asRecord(widget).fields).image as string,
+      );
     }
   });
   image(publicFile('.'), 'favicon.png', 'favicon.png');
@@ -331,12 +392,14 @@ export function checkConfiguration(config: LoadedConfiguration, files: Files = d
   for (const icon of APP_ICONS) {
     const size = Number(icon.sizes.split('x')[0]);
     const decoded = image(publicFile('.'), icon.src, icon.src);
-    if (decoded && (decoded.width !== size || decoded.height !== size)) add(publicFile(icon.src), '', `a square ${icon.sizes} icon${icon.purpose ? ` (${icon.purpose})` : ''}`, `${decoded.width}x${decoded.height}`);
+    if (decoded && (decoded.width !== size || decoded.height !== size))
+      add(publicFile(icon.src), '', `a square ${icon.sizes} icon${icon.purpose ? ` (${icon.purpose})` : ''}`, `${decoded.width}x${decoded.height}`);
   }
   if (typeof shell.packagedMediaDir === 'string') {
     const names = files.list(shell.packagedMediaDir);
     if (!names) add(shellFile, 'packagedMediaDir', `a folder of .mp3 files (${publicFile(shell.packagedMediaDir)})`, 'no such folder');
-    else if (!names.some((name) => name.endsWith('.mp3'))) add(shellFile, 'packagedMediaDir', 'a folder holding .mp3 files', `${names.length} file(s), none .mp3`);
+    else if (!names.some((name) => name.endsWith('.mp3')))
+      add(shellFile, 'packagedMediaDir', 'a folder holding .mp3 files', `${names.length} file(s), none .mp3`);
   }
 
   // Text on the configured backgrounds. The drawer's text and the app bars' titles are shaded by
@@ -354,11 +417,23 @@ export function checkConfiguration(config: LoadedConfiguration, files: Files = d
     const [fg, bg] = [scheme[text], scheme[on]];
     if (typeof fg !== 'number' || typeof bg !== 'number') continue;
     const measured = contrastRatio(fg, bg);
-    if (measured < ratio) add(inDir('themes.ts'), `globalColorScheme().${text}`, `text reaching ${ratio}:1 on ${on} ${hex(bg)}`, `${hex(fg)} at ${measured.toFixed(2)}:1`);
+    if (measured < ratio)
+      add(
+        inDir('themes.ts'),
+        `globalColorScheme().${text}`,
+        `text reaching ${ratio}:1 on ${on} ${hex(bg)}`,
+        `${hex(fg)} at ${measured.toFixed(2)}:1`,
+      );
   }
   if (typeof shell.splashColor === 'string' && /^#[0-9a-f]{6}$/i.test(shell.splashColor)) {
     const measured = contrastRatio(0xffffff, Number.parseInt(shell.splashColor.slice(1), 16));
-    if (measured < NORMAL_TEXT_CONTRAST) add(shellFile, 'splashColor', `a colour white text reaches ${NORMAL_TEXT_CONTRAST}:1 on (the page's "could not be loaded" message)`, `${shell.splashColor} at ${measured.toFixed(2)}:1`);
+    if (measured < NORMAL_TEXT_CONTRAST)
+      add(
+        shellFile,
+        'splashColor',
+        `a colour white text reaches ${NORMAL_TEXT_CONTRAST}:1 on (the page's "could not be loaded" message)`,
+        `${shell.splashColor} at ${measured.toFixed(2)}:1`,
+      );
   }
   return problems;
 }

@@ -1,5 +1,11 @@
 import { z } from 'zod';
-import { appDescriptionSchema, appModelSchema, appShellSchema, catalogueSchema, colorSchemeSchema } from '../src/config-model/configuration-schema.ts';
+import {
+  appDescriptionSchema,
+  appModelSchema,
+  appShellSchema,
+  catalogueSchema,
+  colorSchemeSchema,
+} from '../src/config-model/configuration-schema.ts';
 
 /** Where the published contract is committed, relative to the project root. */
 export const JSON_SCHEMA_FILE = 'docs/configuration.schema.json';

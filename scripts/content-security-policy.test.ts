@@ -2,26 +2,35 @@ import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy, originOf } from './content-security-policy.mjs';
 
 function directives(policy: string): Record<string, string[]> {
-  return Object.fromEntries(policy.split('; ').map((d) => {
-    const [name, ...values] = d.split(' ');
-    return [name, values];
-  }));
+  return Object.fromEntries(
+    policy.split('; ').map((d) => {
+      const [name, ...values] = d.split(' ');
+      return [name, values];
+    }),
+  );
 }
 
 describe('contentSecurityPolicy', () => {
   const SELF = 'https://app.invalid';
 
   it('lets scripts, fonts and workers come from the app only, and opens connections to the named origins', () => {
-    const policy = directives(contentSecurityPolicy({
-      self: SELF,
-      reportingServer: 'https://reports.example.invalid',
-      analyticsCollector: 'https://collector.example.invalid',
-      catalogueOrigins: ['https://cdn.example.invalid', SELF],
-    }));
+    const policy = directives(
+      contentSecurityPolicy({
+        self: SELF,
+        reportingServer: 'https://reports.example.invalid',
+        analyticsCollector: 'https://collector.example.invalid',
+        catalogueOrigins: ['https://cdn.example.invalid', SELF],
+      }),
+    );
     expect(policy['script-src']).toEqual(["'self'"]);
     expect(policy['font-src']).toEqual(["'self'"]);
     expect(policy['worker-src']).toEqual(["'self'"]);
-    expect(policy['connect-src']).toEqual(["'self'", 'https://reports.example.invalid', 'https://collector.example.invalid', 'https://cdn.example.invalid']);
+    expect(policy['connect-src']).toEqual([
+      "'self'",
+      'https://reports.example.invalid',
+      'https://collector.example.invalid',
+      'https://cdn.example.invalid',
+    ]);
     expect(policy['media-src']).toEqual(["'self'", 'https://cdn.example.invalid']);
     expect(policy['img-src']).toEqual(["'self'", 'https://cdn.example.invalid', 'blob:', 'data:']);
     expect(policy['style-src']).toEqual(["'self'", "'unsafe-inline'"]);

@@ -6,6 +6,7 @@ export interface E2EPass {
 export const E2E_PASSES: readonly E2EPass[];
 export function passReportFile(reportFile: string, pass: string): string;
 export function passArguments(args: readonly string[]): Array<{ name: string; args: string[] }>;
-export function playwrightCounts(
-  report: { stats?: { expected?: number; unexpected?: number; flaky?: number } } | undefined,
-): { passed: number; failed: number };
+export function playwrightCounts(report: { stats?: { expected?: number; unexpected?: number; flaky?: number } } | undefined): {
+  passed: number;
+  failed: number;
+};

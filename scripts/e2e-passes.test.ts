@@ -11,20 +11,35 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 
 describe('passArguments', () => {
   it.each([
-    ['nothing named: both passes, the filter in each', ['e2e/a.spec.ts', '--workers=2'], [
-      { name: 'functional', args: ['--project=functional', '--project=practice', '--project=described', '--pass-with-no-tests', 'e2e/a.spec.ts', '--workers=2'] },
-      { name: 'measurements', args: ['--project=measurements', '--pass-with-no-tests', 'e2e/a.spec.ts', '--workers=2'] },
-    ]],
-    ['one functional project', ['--project=practice', '--reporter=list'], [
-      { name: 'functional', args: ['--project=practice', '--pass-with-no-tests', '--reporter=list'] },
-    ]],
-    ['the measurements, named apart from their value', ['--project', 'measurements'], [
-      { name: 'measurements', args: ['--project=measurements', '--pass-with-no-tests'] },
-    ]],
-    ['a list across both passes', ['--project=measurements,functional'], [
-      { name: 'functional', args: ['--project=functional', '--pass-with-no-tests'] },
-      { name: 'measurements', args: ['--project=measurements', '--pass-with-no-tests'] },
-    ]],
+    [
+      'nothing named: both passes, the filter in each',
+      ['e2e/a.spec.ts', '--workers=2'],
+      [
+        {
+          name: 'functional',
+          args: ['--project=functional', '--project=practice', '--project=described', '--pass-with-no-tests', 'e2e/a.spec.ts', '--workers=2'],
+        },
+        { name: 'measurements', args: ['--project=measurements', '--pass-with-no-tests', 'e2e/a.spec.ts', '--workers=2'] },
+      ],
+    ],
+    [
+      'one functional project',
+      ['--project=practice', '--reporter=list'],
+      [{ name: 'functional', args: ['--project=practice', '--pass-with-no-tests', '--reporter=list'] }],
+    ],
+    [
+      'the measurements, named apart from their value',
+      ['--project', 'measurements'],
+      [{ name: 'measurements', args: ['--project=measurements', '--pass-with-no-tests'] }],
+    ],
+    [
+      'a list across both passes',
+      ['--project=measurements,functional'],
+      [
+        { name: 'functional', args: ['--project=functional', '--pass-with-no-tests'] },
+        { name: 'measurements', args: ['--project=measurements', '--pass-with-no-tests'] },
+      ],
+    ],
   ])('%s', (_case, args, passes) => {
     expect(passArguments(args)).toEqual(passes);
   });
@@ -45,7 +60,9 @@ describe('run-e2e.mjs', () => {
     const playwright = JSON.stringify(path.join(root, 'node_modules/@playwright/test/index.mjs'));
     mkdirSync(path.join(fixture, 'tests'));
     // The projects as the app's configuration has them: run directly, the measurements wait for the functional tests.
-    writeFileSync(path.join(fixture, 'playwright.config.mjs'), `export default {
+    writeFileSync(
+      path.join(fixture, 'playwright.config.mjs'),
+      `export default {
   testDir: 'tests',
   testMatch: '**/*.spec.mjs',
   workers: 1,
@@ -56,14 +73,21 @@ describe('run-e2e.mjs', () => {
     { name: 'measurements', testMatch: '**/*.measure.spec.mjs', dependencies: process.env.E2E_PASS ? [] : ['functional'] },
   ],
 };
-`);
-    writeFileSync(path.join(fixture, 'tests', 'flow.spec.mjs'), `import { test, expect } from ${playwright};
+`,
+    );
+    writeFileSync(
+      path.join(fixture, 'tests', 'flow.spec.mjs'),
+      `import { test, expect } from ${playwright};
 test('works', () => expect(1).toBe(1));
 test('breaks', () => expect(1).toBe(2));
-`);
-    writeFileSync(path.join(fixture, 'tests', 'budget.measure.spec.mjs'), `import { test, expect } from ${playwright};
+`,
+    );
+    writeFileSync(
+      path.join(fixture, 'tests', 'budget.measure.spec.mjs'),
+      `import { test, expect } from ${playwright};
 test('stays in budget', () => expect(process.env.E2E_PASS).toBe('measurements'));
-`);
+`,
+    );
     const reportFile = path.join(fixture, 'reports', 'playwright.json');
     const result = spawnSync('node', ['scripts/run-e2e.mjs', '--config', path.join(fixture, 'playwright.config.mjs'), '--reporter=json'], {
       cwd: root,

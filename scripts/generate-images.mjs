@@ -125,7 +125,16 @@ function banner(width, height, stops, seed, { notes = true, rings = false } = {}
 }
 
 function waveformCard(width, height) {
-  const c = banner(width, height, [[0, '#17a2b8'], [1, BLUE]], 7, { notes: false });
+  const c = banner(
+    width,
+    height,
+    [
+      [0, '#17a2b8'],
+      [1, BLUE],
+    ],
+    7,
+    { notes: false },
+  );
   // Equaliser-style bars across the card.
   const bars = 36;
   const gap = width / bars;
@@ -145,13 +154,33 @@ export const IMAGES = Object.freeze([
     file: 'downloaded_assets/file_1625684441284.jpg',
     width: 600,
     height: 300,
-    draw: () => banner(600, 300, [[0, '#4f86f7'], [1, '#7b3fb5']], 3),
+    draw: () =>
+      banner(
+        600,
+        300,
+        [
+          [0, '#4f86f7'],
+          [1, '#7b3fb5'],
+        ],
+        3,
+      ),
   },
   {
     file: 'downloaded_assets/audioplayeronline_1625680312_51f2408617/file_1625683855886.jpg',
     width: 720,
     height: 480,
-    draw: () => banner(720, 480, [[0, INDIGO], [0.6, BLUE], [1, '#35b6e8']], 11, { rings: true }),
+    draw: () =>
+      banner(
+        720,
+        480,
+        [
+          [0, INDIGO],
+          [0.6, BLUE],
+          [1, '#35b6e8'],
+        ],
+        11,
+        { rings: true },
+      ),
   },
   {
     file: 'downloaded_assets/linkcard_1613500227_e14e27c361/file_1613500227601.jpg',
@@ -163,7 +192,16 @@ export const IMAGES = Object.freeze([
     file: 'downloaded_assets/linkcard_1625683966_b310d6e706/file_1625683966702.jpg',
     width: 720,
     height: 480,
-    draw: () => banner(720, 480, [[0, '#f5a04a'], [1, '#d94a8c']], 19),
+    draw: () =>
+      banner(
+        720,
+        480,
+        [
+          [0, '#f5a04a'],
+          [1, '#d94a8c'],
+        ],
+        19,
+      ),
   },
   { file: 'downloaded_assets/icon_192.png', width: 192, height: 192, draw: () => appIcon(192) },
   { file: 'downloaded_assets/icon_512.png', width: 512, height: 512, draw: () => appIcon(512) },

@@ -20,7 +20,10 @@ function hsl(h, s, l) {
   const k = (m) => (m + h / 30) % 12;
   const a = s * Math.min(l, 1 - l);
   const f = (m) => l - a * Math.max(-1, Math.min(k(m) - 3, 9 - k(m), 1));
-  const hex = (v) => Math.round(v * 255).toString(16).padStart(2, '0');
+  const hex = (v) =>
+    Math.round(v * 255)
+      .toString(16)
+      .padStart(2, '0');
   return `#${hex(f(0))}${hex(f(8))}${hex(f(4))}`;
 }
 
@@ -48,9 +51,9 @@ const frameBytes = (kbps, padded) => Math.floor((144_000 * kbps) / SAMPLE_RATE) 
  */
 export function mpegFrames(bytes) {
   const frames = [];
-  for (let at = 0; at < bytes.length; ) {
+  for (let at = 0; at < bytes.length;) {
     const [b0, b1, b2] = [bytes[at], bytes[at + 1], bytes[at + 2]];
-    if (at + 4 > bytes.length || b0 !== 0xff || (b1 & 0xfe) !== 0xfa || (b2 & 0x0c) !== 0 || (b2 >> 4) === 0 || (b2 >> 4) === 15) {
+    if (at + 4 > bytes.length || b0 !== 0xff || (b1 & 0xfe) !== 0xfa || (b2 & 0x0c) !== 0 || b2 >> 4 === 0 || b2 >> 4 === 15) {
       throw new Error(`no MPEG-1 layer III frame at 44.1 kHz at byte ${at}`);
     }
     const length = frameBytes(MPEG1_KBPS[b2 >> 4], b2 & 0x02);
@@ -133,7 +136,8 @@ export function demoTrack(n, { seconds = trackDurationSeconds(n) } = {}) {
  */
 function omitCoverMimeType(writer) {
   const frame = writer.frames?.find((f) => f.name === 'APIC');
-  if (typeof frame?.mimeType !== 'string' || typeof frame.size !== 'number') throw new Error('the ID3 writer keeps its picture frame in another shape');
+  if (typeof frame?.mimeType !== 'string' || typeof frame.size !== 'number')
+    throw new Error('the ID3 writer keeps its picture frame in another shape');
   frame.size -= frame.mimeType.length;
   frame.mimeType = '';
 }

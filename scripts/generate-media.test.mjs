@@ -13,7 +13,7 @@ function readId3(bytes) {
   expect(bytes[3]).toBe(3);
   const end = 10 + syncsafe(bytes, 6);
   const frames = new Map();
-  for (let at = 10; at + 10 <= end && bytes[at] !== 0; ) {
+  for (let at = 10; at + 10 <= end && bytes[at] !== 0;) {
     const id = String.fromCharCode(...bytes.subarray(at, at + 4));
     const size = (bytes[at + 4] << 24) | (bytes[at + 5] << 16) | (bytes[at + 6] << 8) | bytes[at + 7];
     frames.set(id, bytes.subarray(at + 10, at + 10 + size));
@@ -48,7 +48,7 @@ describe('demo track file', () => {
     const { end } = readId3(file);
     // Walk the frame headers independently of the writer: each length must land exactly on the next sync word.
     const walked = [];
-    for (let at = end; at < file.length; ) {
+    for (let at = end; at < file.length;) {
       expect(file[at]).toBe(0xff);
       expect(file[at + 1] & 0xfe).toBe(0xfa); // MPEG-1, layer III
       expect((file[at + 2] >> 2) & 3).toBe(0); // 44.1 kHz
@@ -99,7 +99,11 @@ describe('MPEG frames', () => {
   const join = (...parts) => Buffer.concat(parts);
 
   it('walks padded and unpadded frames', () => {
-    expect(mpegFrames(join(frame(9), frame(9, true), frame(9)))).toEqual([[0, 417], [417, 418], [835, 417]]);
+    expect(mpegFrames(join(frame(9), frame(9, true), frame(9)))).toEqual([
+      [0, 417],
+      [417, 418],
+      [835, 417],
+    ]);
   });
 
   it.each([

@@ -61,7 +61,7 @@ export class Canvas {
     const vertical = dx === 0;
     for (let y = 0; y < this.height; y++) {
       // A vertical gradient is constant along each row: compute once per row.
-      const rowColour = vertical ? sampleStops(s, Math.min(1, Math.max(0, (y + 0.5 - y0) * dy / len2))) : null;
+      const rowColour = vertical ? sampleStops(s, Math.min(1, Math.max(0, ((y + 0.5 - y0) * dy) / len2))) : null;
       for (let x = 0; x < this.width; x++) {
         const c = rowColour ?? sampleStops(s, Math.min(1, Math.max(0, ((x + 0.5 - x0) * dx + (y + 0.5 - y0) * dy) / len2)));
         this.blend((y * this.width + x) * 4, c[0], c[1], c[2], c[3]);

@@ -12,7 +12,7 @@ function pattern(width, height, pixel) {
 
 describe('PNG writer', () => {
   it.each([
-    ['few colours with transparency -> indexed', pattern(7, 5, (x, y) => (x + y) % 3 ? [255, 0, 0, 255] : [0, 0, 255, (x * 40) & 255]), 3],
+    ['few colours with transparency -> indexed', pattern(7, 5, (x, y) => ((x + y) % 3 ? [255, 0, 0, 255] : [0, 0, 255, (x * 40) & 255])), 3],
     ['few opaque colours -> indexed', pattern(9, 4, (x) => (x % 2 ? [1, 2, 3, 255] : [250, 251, 252, 255])), 3],
     ['many opaque colours -> truecolour', pattern(33, 17, (x, y) => [x * 7, y * 13, (x * y) & 255, 255]), 2],
     ['many colours with alpha -> RGBA', pattern(20, 20, (x, y) => [x * 12, y * 12, 90, (x * y * 3) & 255]), 6],

@@ -17,9 +17,22 @@ const MODES = [
 
 // [frequency ratio, amplitude, decay speed-up] per partial
 const TIMBRES = [
-  [[1, 1, 1], [2, 0.45, 1.6], [3, 0.22, 2.2], [4, 0.1, 3]], // plucked
-  [[1, 1, 0.4], [2, 0.3, 0.5], [3, 0.12, 0.6]], // soft reed
-  [[1, 1, 0.8], [2.01, 0.35, 1.4], [3.98, 0.12, 2.4]], // bell-like
+  [
+    [1, 1, 1],
+    [2, 0.45, 1.6],
+    [3, 0.22, 2.2],
+    [4, 0.1, 3],
+  ], // plucked
+  [
+    [1, 1, 0.4],
+    [2, 0.3, 0.5],
+    [3, 0.12, 0.6],
+  ], // soft reed
+  [
+    [1, 1, 0.8],
+    [2.01, 0.35, 1.4],
+    [3.98, 0.12, 2.4],
+  ], // bell-like
 ];
 
 const PROGRESSIONS = [
@@ -52,7 +65,7 @@ function degreeToMidi(root, mode, degree) {
 function makePhrase(rng, slots, startDegree) {
   const notes = [];
   let degree = startDegree;
-  for (let slot = 0; slot < slots; ) {
+  for (let slot = 0; slot < slots;) {
     const length = rng() < 0.3 ? 2 : 1;
     if (slot > 0 && rng() < 0.12) {
       slot += length; // rest
@@ -153,7 +166,10 @@ export function synthesizeTrack(n, seconds, sampleRate = SAMPLE_RATE) {
         duration: bar * 0.95,
         freq: midiToHz(degreeToMidi(plan.root, plan.mode, chordDegree + offset)),
         velocity: 0.09,
-        partials: [[1, 1, 1], [2, 0.25, 1]],
+        partials: [
+          [1, 1, 1],
+          [2, 0.25, 1],
+        ],
         attack: 0.35,
         decay: 0.15,
         release: 0.5,
@@ -165,7 +181,10 @@ export function synthesizeTrack(n, seconds, sampleRate = SAMPLE_RATE) {
         duration: beat * 1.6,
         freq: midiToHz(degreeToMidi(plan.root - 12, plan.mode, chordDegree)),
         velocity: 0.22,
-        partials: [[1, 1, 1], [2, 0.3, 1.5]],
+        partials: [
+          [1, 1, 1],
+          [2, 0.3, 1.5],
+        ],
         attack: 0.02,
         decay: 1.5,
         release: 0.2,

@@ -57,7 +57,10 @@ function images(colors, described) {
   const { width, height } = described.DESCRIBED_SPLASH;
   const gradient = (w, h, from, to) => {
     const c = new Canvas(w, h);
-    c.linearGradient(0, 0, w, h, [[0, from], [1, to]]);
+    c.linearGradient(0, 0, w, h, [
+      [0, from],
+      [1, to],
+    ]);
     return c;
   };
   const badge = (size, full) => {
@@ -130,12 +133,16 @@ const app = {
 const load = async (file) => (await runnerImport(path.join(root, file), { configFile: false, root, logLevel: 'warn' })).module;
 const schema = await load('src/config-model/configuration-schema.ts');
 const problems = [];
-for (const [label, record, recordSchema] of [['app-shell.json', shell, schema.appShellSchema], ['app.json', app, schema.appDescriptionSchema]]) {
+for (const [label, record, recordSchema] of [
+  ['app-shell.json', shell, schema.appShellSchema],
+  ['app.json', app, schema.appDescriptionSchema],
+]) {
   const result = recordSchema.safeParse(record);
   if (!result.success) for (const issue of result.error.issues) problems.push(`  ${label} ${issue.path.join('.')}: ${issue.message}`);
 }
 tracks.forEach((track, i) => {
-  if (track.source === undefined && !(track.seconds > 0)) problems.push(`  player.tracks[${i}]: expected "seconds" (a tone is made) or "source" (an .mp3 to copy)`);
+  if (track.source === undefined && !(track.seconds > 0))
+    problems.push(`  player.tracks[${i}]: expected "seconds" (a tone is made) or "source" (an .mp3 to copy)`);
   if (track.source !== undefined && !existsSync(track.source)) problems.push(`  player.tracks[${i}].source: no such file ${track.source}`);
 });
 if (problems.length > 0) fail([`${descriptionFile}: ${problems.length} problem(s)`, ...problems]);
@@ -155,6 +162,15 @@ await generateTrackFiles(
   tracks
     .map((track, i) => ({ track, i }))
     .filter(({ track }) => track.source === undefined)
-    .map(({ track, i }) => ({ file: track.file, title: track.title, artist: app.player.artist, album: shell.title, track: i + 1, seconds: track.seconds, tune: i + 1, cover: false })),
+    .map(({ track, i }) => ({
+      file: track.file,
+      title: track.title,
+      artist: app.player.artist,
+      album: shell.title,
+      track: i + 1,
+      seconds: track.seconds,
+      tune: i + 1,
+      cover: false,
+    })),
 );
 console.log(`wrote ${path.relative(root, dir)}: check it with npm run check-config, build it with APP_CONFIG=${name} npm run build`);

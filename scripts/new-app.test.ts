@@ -35,12 +35,22 @@ describe('npm run new-app', () => {
   }, 120_000);
 
   it('makes a configuration that passes the check and holds only its own fields', async () => {
-    const loaded = await loadConfiguration({ name: 'lullabies', generatedDir: made, publicDir: path.join(made, 'public'), shellFile: path.join(made, 'app-shell.json'), outDir: 'unused' });
+    const loaded = await loadConfiguration({
+      name: 'lullabies',
+      generatedDir: made,
+      publicDir: path.join(made, 'public'),
+      shellFile: path.join(made, 'app-shell.json'),
+      outDir: 'unused',
+    });
     expect(formatProblems(checkConfiguration(loaded))).toBe('');
     const description = JSON.parse(readFileSync('docs/new-app-example.json', 'utf8'));
-    expect(JSON.parse(readFileSync(path.join(made, 'app-shell.json'), 'utf8'))).toMatchObject({ title: description.title, themeColor: description.colors.primary });
+    expect(JSON.parse(readFileSync(path.join(made, 'app-shell.json'), 'utf8'))).toMatchObject({
+      title: description.title,
+      themeColor: description.colors.primary,
+    });
     // The modules only hand the app's fields to the runtime.
-    for (const module of ['app-model.ts', 'themes.ts', 'catalogue.ts', 'ads.ts']) expect(readFileSync(path.join(made, module), 'utf8').split('\n').length).toBeLessThan(6);
+    for (const module of ['app-model.ts', 'themes.ts', 'catalogue.ts', 'ads.ts'])
+      expect(readFileSync(path.join(made, module), 'utf8').split('\n').length).toBeLessThan(6);
   }, 120_000);
 
   it('refuses a description with mistakes, naming each of them, and writes nothing', () => {

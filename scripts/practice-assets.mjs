@@ -48,7 +48,12 @@ function logo() {
 
 function appIcon(size) {
   // Full-bleed square with the motif inside the middle 80 %, so a round or squircle mask keeps it whole.
-  return oudBadge(size, (c) => c.linearGradient(0, 0, size, size, [[0, '#3a2a17'], [1, NIGHT]]));
+  return oudBadge(size, (c) =>
+    c.linearGradient(0, 0, size, size, [
+      [0, '#3a2a17'],
+      [1, NIGHT],
+    ]),
+  );
 }
 
 function favicon() {
@@ -85,25 +90,56 @@ export const PRACTICE_IMAGES = Object.freeze([
     file: 'downloaded_assets/file_1712040711342.jpg',
     width: 600,
     height: 300,
-    draw: () => card(600, 300, [[0, UMBER], [1, NIGHT]], { strings: 4 }),
+    draw: () =>
+      card(
+        600,
+        300,
+        [
+          [0, UMBER],
+          [1, NIGHT],
+        ],
+        { strings: 4 },
+      ),
   },
   {
     file: 'downloaded_assets/audioplayer_1712040311_9c4e2b7a10/file_1712040311804.jpg',
     width: 720,
     height: 480,
-    draw: () => card(720, 480, [[0, '#8a4b08'], [1, '#2b1a05']], { strings: 6 }),
+    draw: () =>
+      card(
+        720,
+        480,
+        [
+          [0, '#8a4b08'],
+          [1, '#2b1a05'],
+        ],
+        { strings: 6 },
+      ),
   },
   {
     file: 'downloaded_assets/audioplayeronline_1712040388_3fa61d0c5e/file_1712040388233.jpg',
     width: 720,
     height: 480,
-    draw: () => card(720, 480, [[0, '#00695c'], [1, '#04201a']], { strings: 3 }),
+    draw: () =>
+      card(
+        720,
+        480,
+        [
+          [0, '#00695c'],
+          [1, '#04201a'],
+        ],
+        { strings: 3 },
+      ),
   },
   {
     file: 'downloaded_assets/linkcard_1712040630_7a2d5f0c18/file_1712040630518.jpg',
     width: 720,
     height: 240,
-    draw: () => card(720, 240, [[0, '#3a2a17'], [1, '#7a5a2a']]),
+    draw: () =>
+      card(720, 240, [
+        [0, '#3a2a17'],
+        [1, '#7a5a2a'],
+      ]),
   },
 ]);
 

@@ -118,7 +118,9 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
       }
       const mediaDir = path.join(publicDir, 'media');
       const mb = existsSync(mediaDir) ? (directorySize(mediaDir) / 1e6).toFixed(1) : '0';
-      console.log(`assets: wrote ${tracks.length} tracks and ${images.length} images in ${seconds} s; ${path.relative(process.cwd(), mediaDir)} is ${mb} MB`);
+      console.log(
+        `assets: wrote ${tracks.length} tracks and ${images.length} images in ${seconds} s; ${path.relative(process.cwd(), mediaDir)} is ${mb} MB`,
+      );
     })
     .catch((error) => {
       console.error(error);

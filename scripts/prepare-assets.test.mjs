@@ -64,36 +64,45 @@ describe('prepareAssets', () => {
   it.each([
     ['no marker', null],
     ['the marker of another form', 'media-format 1\n'],
-  ])('rewrites every track of a folder with %s, once, and only after all are written marks it', async (_, marker) => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'prepare-assets-old-'));
-    try {
-      const mediaDir = path.join(dir, 'media');
-      mkdirSync(mediaDir, { recursive: true });
-      for (const n of ['01', '02']) writeFileSync(path.join(mediaDir, `track-${n}.mp3`), 'old form');
-      if (marker !== null) writeFileSync(path.join(mediaDir, FORMAT_MARKER), marker);
-      // A run that dies before its last track (here: a folder where a track must go) leaves the folder unmarked.
-      mkdirSync(path.join(mediaDir, 'track-03.mp3'));
-      await expect(prepareAssets({ publicDir: dir, trackNumbers: [1, 2, 3], seconds: 1, threads: 2 })).rejects.toThrow();
-      expect(mediaFormatIsCurrent(mediaDir)).toBe(false);
-      rmSync(path.join(mediaDir, 'track-03.mp3'), { recursive: true });
+  ])(
+    'rewrites every track of a folder with %s, once, and only after all are written marks it',
+    async (_, marker) => {
+      const dir = mkdtempSync(path.join(tmpdir(), 'prepare-assets-old-'));
+      try {
+        const mediaDir = path.join(dir, 'media');
+        mkdirSync(mediaDir, { recursive: true });
+        for (const n of ['01', '02']) writeFileSync(path.join(mediaDir, `track-${n}.mp3`), 'old form');
+        if (marker !== null) writeFileSync(path.join(mediaDir, FORMAT_MARKER), marker);
+        // A run that dies before its last track (here: a folder where a track must go) leaves the folder unmarked.
+        mkdirSync(path.join(mediaDir, 'track-03.mp3'));
+        await expect(prepareAssets({ publicDir: dir, trackNumbers: [1, 2, 3], seconds: 1, threads: 2 })).rejects.toThrow();
+        expect(mediaFormatIsCurrent(mediaDir)).toBe(false);
+        rmSync(path.join(mediaDir, 'track-03.mp3'), { recursive: true });
 
-      const first = await prepareAssets({ publicDir: dir, trackNumbers: [1, 2, 3], seconds: 1, threads: 2 });
-      expect(first.tracks.map((t) => t.n)).toEqual([1, 2, 3]);
-      for (const n of ['01', '02', '03']) expect(readFileSync(path.join(mediaDir, `track-${n}.mp3`)).subarray(0, 3).toString()).toBe('ID3');
-      expect(readFileSync(path.join(mediaDir, FORMAT_MARKER), 'utf8')).toBe(`${MEDIA_FORMAT}\n`);
+        const first = await prepareAssets({ publicDir: dir, trackNumbers: [1, 2, 3], seconds: 1, threads: 2 });
+        expect(first.tracks.map((t) => t.n)).toEqual([1, 2, 3]);
+        for (const n of ['01', '02', '03'])
+          expect(
+            readFileSync(path.join(mediaDir, `track-${n}.mp3`))
+              .subarray(0, 3)
+              .toString(),
+          ).toBe('ID3');
+        expect(readFileSync(path.join(mediaDir, FORMAT_MARKER), 'utf8')).toBe(`${MEDIA_FORMAT}\n`);
 
-      const files = snapshot(dir);
-      const second = await prepareAssets({ publicDir: dir, trackNumbers: [1, 2, 3], seconds: 1, threads: 2 });
-      expect(second.tracks).toEqual([]);
-      for (const [name, { mtimeMs }] of files) expect(statSync(path.join(dir, name)).mtimeMs, name).toBe(mtimeMs);
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-  }, 60_000);
+        const files = snapshot(dir);
+        const second = await prepareAssets({ publicDir: dir, trackNumbers: [1, 2, 3], seconds: 1, threads: 2 });
+        expect(second.tracks).toEqual([]);
+        for (const [name, { mtimeMs }] of files) expect(statSync(path.join(dir, name)).mtimeMs, name).toBe(mtimeMs);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+    60_000,
+  );
 });
 
 describe('prepareConfigurationAssets', () => {
-  it('judges the form per folder: rewrites the tracks of an unmarked one, keeps a marked one\'s', async () => {
+  it("judges the form per folder: rewrites the tracks of an unmarked one, keeps a marked one's", async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'prepare-config-'));
     try {
       const track = (file, tune) => ({ file, title: file, artist: 'A', album: 'B', track: 1, seconds: 1, tune, cover: false });

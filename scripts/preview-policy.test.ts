@@ -13,9 +13,21 @@ const configFile = path.join(root, 'vite.config.ts');
 
 describe('policyOfPage', () => {
   it.each([
-    ['the build\'s escaped meta tag', `<head><meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; img-src &#39;self&#39; data:"><title>x</title>`, "default-src 'self'; img-src 'self' data:"],
-    ['content before http-equiv, single quotes, other case', `<META content='script-src &quot;x&quot; &amp;' HTTP-EQUIV='content-security-policy'>`, 'script-src "x" &'],
-    ['the policy meta among others', `<meta charset="utf-8"><meta name="theme-color" content="#000"><meta http-equiv="Content-Security-Policy" content="object-src 'none'">`, "object-src 'none'"],
+    [
+      "the build's escaped meta tag",
+      `<head><meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; img-src &#39;self&#39; data:"><title>x</title>`,
+      "default-src 'self'; img-src 'self' data:",
+    ],
+    [
+      'content before http-equiv, single quotes, other case',
+      `<META content='script-src &quot;x&quot; &amp;' HTTP-EQUIV='content-security-policy'>`,
+      'script-src "x" &',
+    ],
+    [
+      'the policy meta among others',
+      `<meta charset="utf-8"><meta name="theme-color" content="#000"><meta http-equiv="Content-Security-Policy" content="object-src 'none'">`,
+      "object-src 'none'",
+    ],
     ['a page with no policy', `<meta charset="utf-8"><meta name="description" content="default-src 'self'">`, undefined],
   ])('%s', (_case, html, policy) => {
     expect(policyOfPage(html)).toBe(policy);
@@ -57,7 +69,7 @@ async function policyAt(url: string): Promise<string | null> {
 }
 
 describe('the preview server', () => {
-  it('sends each build its own page\'s policy, on its files and on the app\'s deep paths alike', async () => {
+  it("sends each build its own page's policy, on its files and on the app's deep paths alike", async () => {
     const first = await servedAt(builtFolder("default-src 'self'; connect-src 'self' https://reports.example.invalid"));
     const second = await servedAt(builtFolder("default-src 'self'; connect-src 'self'"));
     for (const address of ['', 'app.js', 'some/deep/path']) {
@@ -70,7 +82,10 @@ describe('the preview server', () => {
     const folder = builtFolder("connect-src 'self'");
     const { url } = await servedAt(folder);
     expect(await policyAt(url)).toBe("connect-src 'self'");
-    writeFileSync(path.join(folder, 'index.html'), `<meta http-equiv="Content-Security-Policy" content="connect-src 'self' https://collector.example.invalid">`);
+    writeFileSync(
+      path.join(folder, 'index.html'),
+      `<meta http-equiv="Content-Security-Policy" content="connect-src 'self' https://collector.example.invalid">`,
+    );
     const later = new Date(Date.now() + 5_000);
     utimesSync(path.join(folder, 'index.html'), later, later);
     expect(await policyAt(url)).toBe("connect-src 'self' https://collector.example.invalid");

@@ -66,9 +66,7 @@ export function builtPolicyHeader(): Plugin {
       try {
         statSync(page);
       } catch {
-        throw new Error(
-          `${shown} does not exist: build the app first (npm run build; APP_CONFIG=<name> npm run build for another configuration)`,
-        );
+        throw new Error(`${shown} does not exist: build the app first (npm run build; APP_CONFIG=<name> npm run build for another configuration)`);
       }
       read();
       server.middlewares.use((_request, response, next) => {

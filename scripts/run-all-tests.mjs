@@ -22,11 +22,15 @@ function step(name, command, args, extraEnv = {}) {
 }
 
 step('lint', 'node_modules/.bin/eslint', ['.', '--max-warnings=-1']);
+step('format check', 'node_modules/.bin/prettier', ['--check', '.']);
 step('type check', 'node_modules/.bin/tsc', ['--noEmit', '-p', 'tsconfig.json']);
 step('type check (practice configuration)', 'node_modules/.bin/tsc', ['--noEmit', '-p', 'tsconfig.practice.json']);
 step('configuration check', 'sh', ['-c', 'node scripts/prepare-assets.mjs --all && node scripts/check-config.mjs']);
 step('unit and component tests', 'node_modules/.bin/vitest', [
-  'run', '--reporter=default', '--reporter=json', `--outputFile.json=${join(reports, 'vitest.json')}`,
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${join(reports, 'vitest.json')}`,
 ]);
 // run-e2e.mjs writes one report per pass beside this name.
 const e2eReport = join(reports, 'playwright.json');

@@ -13,4 +13,10 @@ export function downscale(image: RgbaImage, target: { width: number; height: num
 export function screenSizedPng(
   bytes: Uint8Array,
   screen?: Screen,
-): { bytes: Uint8Array; changed: boolean; /** Why a file could not be read; absent when it was. */ reason?: string; from?: RgbaImage; to?: { width: number; height: number } };
+): {
+  bytes: Uint8Array;
+  changed: boolean;
+  /** Why a file could not be read; absent when it was. */ reason?: string;
+  from?: RgbaImage;
+  to?: { width: number; height: number };
+};

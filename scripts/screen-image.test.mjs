@@ -26,7 +26,16 @@ describe('full-screen copies', () => {
     const halves = image(4, 2, (x) => (x < 2 ? [255, 0, 0, 255] : [0, 0, 255, 0]));
     expect([...downscale(halves, { width: 1, height: 1 }).rgba]).toEqual([255, 0, 0, 128]);
     // A 3 → 2 shrink splits the middle pixel between both halves.
-    const row = image(3, 1, (x) => [[0, 0, 0, 255], [90, 90, 90, 255], [180, 180, 180, 255]][x]);
+    const row = image(
+      3,
+      1,
+      (x) =>
+        [
+          [0, 0, 0, 255],
+          [90, 90, 90, 255],
+          [180, 180, 180, 255],
+        ][x],
+    );
     expect([...downscale(row, { width: 2, height: 1 }).rgba]).toEqual([30, 30, 30, 255, 150, 150, 150, 255]);
   });
 

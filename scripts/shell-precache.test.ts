@@ -3,13 +3,21 @@ import { shellPrecache, type PrecacheEntry } from './shell-precache';
 
 /** A built chunk as the bundle hands it to `generateBundle`. */
 function chunk(fileName: string, moduleIds: string[], imports: string[] = [], dynamicImports: string[] = [], isEntry = false) {
-  return { type: 'chunk', fileName, moduleIds, imports, dynamicImports, isEntry, viteMetadata: { importedCss: new Set<string>(), importedAssets: new Set<string>() } };
+  return {
+    type: 'chunk',
+    fileName,
+    moduleIds,
+    imports,
+    dynamicImports,
+    isEntry,
+    viteMetadata: { importedCss: new Set<string>(), importedAssets: new Set<string>() },
+  };
 }
 
 const entry = (url: string): PrecacheEntry => ({ url, revision: null, size: 1 });
 
 describe('shellPrecache', () => {
-  it('precaches the update modules\' chunk with its static imports, and leaves other lazy chunks to be cached when used', async () => {
+  it("precaches the update modules' chunk with its static imports, and leaves other lazy chunks to be cached when used", async () => {
     const shell = shellPrecache({
       firstScreenModules: /\/src\/dashboard\//,
       updateModules: /\/src\/shell\/frame\/update-bar\.tsx$/,

@@ -72,9 +72,7 @@ export function shellPrecache(options: ShellPrecacheOptions): {
   };
   const transform = async (entries: PrecacheEntry[]) => {
     const warnings = shell.size === 0 ? ['shell-precache: no chunk graph was recorded; only the shell files are precached'] : [];
-    const manifest = entries.filter(
-      ({ url }) => shell.has(url) || options.firstScreenFonts.test(url) || options.shellFiles.test(url),
-    );
+    const manifest = entries.filter(({ url }) => shell.has(url) || options.firstScreenFonts.test(url) || options.shellFiles.test(url));
     return { manifest, warnings };
   };
   return { plugin, transform };

@@ -23,7 +23,11 @@ const modules: Record<string, { code?: string; imports: string[]; kept?: false }
   },
   [`${NM}/kit/styles/useTheme.mjs`]: { imports: [] },
   [`${NM}/@kit/system/index.mjs`]: { imports: [] },
-  [`${NM}/kit/styles/density.mjs`]: { kept: false, code: "import InputBase from '../InputBase/index.mjs';", imports: [`${NM}/kit/InputBase/InputBase.mjs`] },
+  [`${NM}/kit/styles/density.mjs`]: {
+    kept: false,
+    code: "import InputBase from '../InputBase/index.mjs';",
+    imports: [`${NM}/kit/InputBase/InputBase.mjs`],
+  },
   [`${NM}/kit/InputBase/InputBase.mjs`]: { imports: [] },
 };
 const graph: ModuleGraph = {
@@ -34,20 +38,31 @@ const kept = new Set(Object.keys(modules).filter((id) => modules[id]?.kept !== f
 describe('the code every start runs, in two chunks', () => {
   it('needs what kept modules import, and of a left-out module only what it re-exports', () => {
     expect([...neededModules(graph, ['/app/src/app-model.ts'], kept)].sort()).toEqual([
-      `${NM}/@kit/system/index.mjs`, `${NM}/kit/styles/useTheme.mjs`, `${NM}/react/index.js`,
-      '/app/src/app-model.ts', '/app/src/core.ts', '/app/src/dashboard.tsx',
+      `${NM}/@kit/system/index.mjs`,
+      `${NM}/kit/styles/useTheme.mjs`,
+      `${NM}/react/index.js`,
+      '/app/src/app-model.ts',
+      '/app/src/core.ts',
+      '/app/src/dashboard.tsx',
     ]);
   });
 
   it('places re-exports by relative path, extension and index aside, and by package name', () => {
     const imports = [`${NM}/kit/a/index.mjs`, `${NM}/kit/b.mjs`, `${NM}/other/index.mjs`, `${NM}/other/sub/index.mjs`];
-    expect(reExportedIds(`${NM}/kit/index.mjs`, "export * from './a';\nexport { b } from './b.mjs';\nexport { c } from 'other';", imports))
-      .toEqual([`${NM}/kit/a/index.mjs`, `${NM}/kit/b.mjs`, `${NM}/other/index.mjs`]);
+    expect(reExportedIds(`${NM}/kit/index.mjs`, "export * from './a';\nexport { b } from './b.mjs';\nexport { c } from 'other';", imports)).toEqual([
+      `${NM}/kit/a/index.mjs`,
+      `${NM}/kit/b.mjs`,
+      `${NM}/other/index.mjs`,
+    ]);
   });
 
   it('puts the start-up logic, the toolkit and the views in a chunk each, leaving boot and renderer apart', () => {
     const groups = startupGroups({
-      boot: '/app/src/boot.ts', main: '/app/src/main.tsx', apart: ['/app/src/renderer.ts'], toolkit: '/app/src/toolkit.ts', start: ['/app/src/app-model.ts'],
+      boot: '/app/src/boot.ts',
+      main: '/app/src/main.tsx',
+      apart: ['/app/src/renderer.ts'],
+      toolkit: '/app/src/toolkit.ts',
+      start: ['/app/src/app-model.ts'],
     });
     for (const id of kept) for (const group of groups) group.test(id);
     const chunkOf = (id: string) => groups.map((group) => group.name(id, graph)).filter(Boolean);
@@ -67,12 +82,26 @@ describe('the list of start-up modules', () => {
   const code = { boot: '@/boot', main: '@/main', apart: ['@/renderer'], toolkit: '@/kit', start: ['@/app-model', '@/banner'] };
 
   it('resolves every name to its file, and names every one that has none in one error', () => {
-    const files: Record<string, string> = { '@/boot': '/b.ts', '@/main': '/m.tsx', '@/renderer': '/r.ts', '@/kit': '/k.ts', '@/app-model': '/a.ts', '@/banner': '/x.tsx' };
+    const files: Record<string, string> = {
+      '@/boot': '/b.ts',
+      '@/main': '/m.tsx',
+      '@/renderer': '/r.ts',
+      '@/kit': '/k.ts',
+      '@/app-model': '/a.ts',
+      '@/banner': '/x.tsx',
+    };
     expect(resolveStartupCode(code, (name) => files[name])).toEqual({
-      boot: '/b.ts', main: '/m.tsx', apart: ['/r.ts'], toolkit: '/k.ts', start: ['/a.ts', '/x.tsx'],
+      boot: '/b.ts',
+      main: '/m.tsx',
+      apart: ['/r.ts'],
+      toolkit: '/k.ts',
+      start: ['/a.ts', '/x.tsx'],
     });
-    expect(() => resolveStartupCode({ ...code, start: ['@/app-model', '@/baner'] }, (name) => (name === '@/baner' || name === '@/kit' ? undefined : files[name])))
-      .toThrow('start-up modules that name no file: @/kit, @/baner');
+    expect(() =>
+      resolveStartupCode({ ...code, start: ['@/app-model', '@/baner'] }, (name) =>
+        name === '@/baner' || name === '@/kit' ? undefined : files[name],
+      ),
+    ).toThrow('start-up modules that name no file: @/kit, @/baner');
   });
 
   it('reports each module built outside the start-up chunks, and none when all are inside', () => {
@@ -90,7 +119,11 @@ describe('the list of start-up modules', () => {
 
   it('fails when the bundler offers a module after naming began, which the grouping cannot place', () => {
     const groups = startupGroups({
-      boot: '/app/src/boot.ts', main: '/app/src/main.tsx', apart: ['/app/src/renderer.ts'], toolkit: '/app/src/toolkit.ts', start: ['/app/src/app-model.ts'],
+      boot: '/app/src/boot.ts',
+      main: '/app/src/main.tsx',
+      apart: ['/app/src/renderer.ts'],
+      toolkit: '/app/src/toolkit.ts',
+      start: ['/app/src/app-model.ts'],
     });
     for (const id of kept) for (const group of groups) group.test(id);
     groups[0]?.name('/app/src/main.tsx', graph);

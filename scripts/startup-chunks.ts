@@ -87,7 +87,10 @@ interface BuiltChunk {
  * core belong in the start-up chunks, and so does every module of `start` (in the earliest
  * chunk that needs it). One outside them is fetched late, after the code that imports it runs.
  */
-export function misplacedStartupModules(bundle: Readonly<Record<string, BuiltChunk>>, code: Pick<StartupCode, 'main' | 'toolkit' | 'start'>): string[] {
+export function misplacedStartupModules(
+  bundle: Readonly<Record<string, BuiltChunk>>,
+  code: Pick<StartupCode, 'main' | 'toolkit' | 'start'>,
+): string[] {
   const chunkOf = new Map<string, BuiltChunk>();
   for (const output of Object.values(bundle)) {
     if (output.type === 'chunk') for (const id of output.moduleIds ?? []) chunkOf.set(id, output);

@@ -195,9 +195,7 @@ export const audioPlayerActivity1812346009118842 = lazy(() => {
 });
 
 /** The dashboard activity, holding its own elements. */
-export const dashboardActivity1812346009107215 = lazy(
-  () => new DashboardActivity(dashboardModel1812346009107215(), dashboardElements()),
-);
+export const dashboardActivity1812346009107215 = lazy(() => new DashboardActivity(dashboardModel1812346009107215(), dashboardElements()));
 
 /** The about activity. */
 export const aboutActivity1812346009121907 = lazy(() => new AboutActivity(aboutModel1812346009121907(), new Map()));

@@ -13,19 +13,15 @@ export const nativeAds = lazy((): AdmobNative[] => []);
 export const rewardAds = lazy((): AdmobRewarded[] => []);
 
 /** The reporter's settings: reporting is off, so no address or key is compiled in. */
-export const adReporterModel = lazy(
-  (): AdReporterModel => ({
-    serverAddress: '',
-    appId: '',
-    signingKey: '',
-    enabled: false,
-  }),
-);
+export const adReporterModel = lazy((): AdReporterModel => ({
+  serverAddress: '',
+  appId: '',
+  signingKey: '',
+  enabled: false,
+}));
 
 /** Consent settings: without ad units there is nothing to consent to. */
-export const consentFormConfig = lazy(
-  (): ConsentFormConfig => ({
-    publisherId: '',
-    privacyPolicyUrl: 'https://builder.example.invalid/privacy/7305518',
-  }),
-);
+export const consentFormConfig = lazy((): ConsentFormConfig => ({
+  publisherId: '',
+  privacyPolicyUrl: 'https://builder.example.invalid/privacy/7305518',
+}));

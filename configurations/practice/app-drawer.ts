@@ -1,10 +1,6 @@
 import type { AppDrawerModel } from '@/dashboard/app-drawer-model';
 import { lazy } from '@/core/lazy';
-import {
-  audioPlayerModel1812346009113380,
-  audioPlayerModel1812346009118842,
-  dashboardModel1812346009107215,
-} from '@/generated/activities';
+import { audioPlayerModel1812346009113380, audioPlayerModel1812346009118842, dashboardModel1812346009107215 } from '@/generated/activities';
 
 /** The side drawer: the week's plan, a player for each day. */
 export const appDrawer = lazy((): AppDrawerModel => {

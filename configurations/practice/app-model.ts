@@ -8,20 +8,18 @@ import type { AppModel } from '@/config-model/app-model';
 import type { SplashScreenActivityModel } from '@/shell/activity/splash-screen-activity-model';
 
 /** The splash screen's settings. */
-export const splashScreenActivityModel = lazy(
-  (): SplashScreenActivityModel => ({
-    minDelay: 2000,
-    maxDelay: 3000,
-    backgroundImage: 'downloaded_assets/splash_1712040802117.png',
-    logoImage: 'downloaded_assets/logo_1712040802245.png',
-    progressColor: 0xffe0a458,
-    progressSize: 40,
-    progressX: 540,
-    progressY: 1300,
-    imageWidth: 1080,
-    imageHeight: 1920,
-  }),
-);
+export const splashScreenActivityModel = lazy((): SplashScreenActivityModel => ({
+  minDelay: 2000,
+  maxDelay: 3000,
+  backgroundImage: 'downloaded_assets/splash_1712040802117.png',
+  logoImage: 'downloaded_assets/logo_1712040802245.png',
+  progressColor: 0xffe0a458,
+  progressSize: 40,
+  progressX: 540,
+  progressY: 1300,
+  imageWidth: 1080,
+  imageHeight: 1920,
+}));
 
 /** Builds the root record from the configuration entries, each built on this first use. */
 export function buildAppModel(): AppModel {

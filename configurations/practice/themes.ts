@@ -2,21 +2,19 @@ import { lazy } from '@/core/lazy';
 import { deriveTheme, themeFromScheme, type ColorScheme } from '@/shell/themes/theme';
 
 /** The app-wide colour scheme. */
-export const globalColorScheme = lazy(
-  (): ColorScheme => ({
-    brightness: 'dark',
-    primary: 0xffe0a458,
-    onPrimary: 0xff2b1a05,
-    secondary: 0xff7fc8b5,
-    onSecondary: 0xff04201a,
-    surface: 0xff23211f,
-    onSurface: 0xfff2e6d6,
-    background: 0xff141312,
-    onBackground: 0xffe8dccb,
-    error: 0xffffb4ab,
-    onError: 0xff690005,
-  }),
-);
+export const globalColorScheme = lazy((): ColorScheme => ({
+  brightness: 'dark',
+  primary: 0xffe0a458,
+  onPrimary: 0xff2b1a05,
+  secondary: 0xff7fc8b5,
+  onSecondary: 0xff04201a,
+  surface: 0xff23211f,
+  onSurface: 0xfff2e6d6,
+  background: 0xff141312,
+  onBackground: 0xffe8dccb,
+  error: 0xffffb4ab,
+  onError: 0xff690005,
+}));
 
 /** The app-wide theme. */
 export const globalTheme = lazy(() =>

@@ -47,11 +47,14 @@ function firstPlayingSince(since: number): Promise<number> {
   return new Promise((resolve) => playingWaiters.push({ since, resolve }));
 }
 
-setAudioEngineFactory(<T>() => new HtmlAudioEngine<T>(() => {
-  const element = new Audio();
-  element.addEventListener('playing', recordPlaying);
-  return element;
-}));
+setAudioEngineFactory(
+  <T>() =>
+    new HtmlAudioEngine<T>(() => {
+      const element = new Audio();
+      element.addEventListener('playing', recordPlaying);
+      return element;
+    }),
+);
 
 /**
  * Every state `cubit` emits from now on. A status can be short-lived by design (the recovery's

@@ -49,13 +49,23 @@ function syntheticNames(n: number): TrackNames[] {
 /** The configured player with a synthetic catalogue of streamed tracks, one per name. */
 function playerWith(names: readonly TrackNames[]): AudioPlayerModel {
   const audios = names.map(
-    ({ title, artist }, i) => new AudioModel(AudioSourceType.network, `https://media.example.invalid/track-${i}.mp3`, new AudioMetaModel(title, artist)),
+    ({ title, artist }, i) =>
+      new AudioModel(AudioSourceType.network, `https://media.example.invalid/track-${i}.mp3`, new AudioMetaModel(title, artist)),
   );
   return new AudioPlayerModel(
     {
-      route: configured.route, icon: configured.icon, title: configured.title, searchType: configured.searchType, tags: configured.tags,
-      navigationButton: configured.navigationButton, appBarActions: [], theme: configured.theme, bannerEnabled: false,
-      bannerAdTypes: [], interstitialEnabled: false, interstitialAdTypes: [],
+      route: configured.route,
+      icon: configured.icon,
+      title: configured.title,
+      searchType: configured.searchType,
+      tags: configured.tags,
+      navigationButton: configured.navigationButton,
+      appBarActions: [],
+      theme: configured.theme,
+      bannerEnabled: false,
+      bannerAdTypes: [],
+      interstitialEnabled: false,
+      interstitialAdTypes: [],
     },
     new AudiosListContentSource(audios),
     true,

@@ -31,7 +31,10 @@ async function openPlayer(page: Page, title: 'Lessons' | 'Warm-ups') {
 }
 
 function session(page: Page) {
-  return page.evaluate(() => ({ title: navigator.mediaSession.metadata?.title, artwork: navigator.mediaSession.metadata?.artwork.map((a) => a.src) ?? [] }));
+  return page.evaluate(() => ({
+    title: navigator.mediaSession.metadata?.title,
+    artwork: navigator.mediaSession.metadata?.artwork.map((a) => a.src) ?? [],
+  }));
 }
 
 /**
@@ -163,9 +166,15 @@ test('favourites of one player never show in the other, each under its own route
   await warmUps.getByRole('button', { name: 'All tracks' }).click();
   const row = warmUps.getByRole('list', { name: 'All tracks' }).getByRole('listitem').nth(2);
   await row.getByRole('button', { name: 'Favourite' }).click();
-  await expect.poll(async () => JSON.parse((await page.evaluate((key) => localStorage.getItem(key), WARM_UPS_KEY)) ?? '[]')).toEqual([
-    { id: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/streams\/warm-ups\/warm-up-3\.mp3$/), title: 'String Crossing', artist: 'Karim Sahli' },
-  ]);
+  await expect
+    .poll(async () => JSON.parse((await page.evaluate((key) => localStorage.getItem(key), WARM_UPS_KEY)) ?? '[]'))
+    .toEqual([
+      {
+        id: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/streams\/warm-ups\/warm-up-3\.mp3$/),
+        title: 'String Crossing',
+        artist: 'Karim Sahli',
+      },
+    ]);
   expect(JSON.parse((await page.evaluate((key) => localStorage.getItem(key), LESSONS_KEY)) ?? '[]')).toHaveLength(1);
 });
 
@@ -224,7 +233,10 @@ test('the light-themed player draws in its own colours; the drawer scrolls throu
 test('offline, the warm-ups error bar reads in the on-error colour and sits clear of the controls', async ({ page, context }) => {
   await openDashboard(page);
   // The streams cannot be reached, the app itself is loaded.
-  await context.route((url) => url.pathname.startsWith('/streams/'), (route) => route.abort('internetdisconnected'));
+  await context.route(
+    (url) => url.pathname.startsWith('/streams/'),
+    (route) => route.abort('internetdisconnected'),
+  );
   const warmUps = await openPlayer(page, 'Warm-ups');
   await warmUps.getByRole('button', { name: 'Play', exact: true }).click();
   const bar = page.locator('.MuiSnackbarContent-root');

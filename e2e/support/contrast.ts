@@ -17,7 +17,10 @@ export function contrastOf(locator: Locator): Promise<Contrast> {
     type Rgba = [number, number, number, number];
     const parse = (text: string): Rgba[] =>
       [...text.matchAll(/rgba?\(([\d.]+)[ ,]+([\d.]+)[ ,]+([\d.]+)(?:[ ,/]+([\d.]+))?\)/g)].map((m) => [
-        Number(m[1]), Number(m[2]), Number(m[3]), m[4] === undefined ? 1 : Number(m[4]),
+        Number(m[1]),
+        Number(m[2]),
+        Number(m[3]),
+        m[4] === undefined ? 1 : Number(m[4]),
       ]);
     const over = (top: Rgba, bottom: Rgba): Rgba => {
       const a = top[3];

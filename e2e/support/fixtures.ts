@@ -4,7 +4,12 @@ import { test as base, expect, type BrowserContext, type Page, type Request } fr
 export interface OutsideTraffic {
   requests: Request[];
   /** Collector batches received, parsed. */
-  analyticsBatches: Array<{ apiKey: string; userId: string; versionName: string; events: Array<{ name: string; params: Record<string, string>; timestamp: number }> }>;
+  analyticsBatches: Array<{
+    apiKey: string;
+    userId: string;
+    versionName: string;
+    events: Array<{ name: string; params: Record<string, string>; timestamp: number }>;
+  }>;
 }
 
 /** One report of the page's Content-Security-Policy. */

@@ -23,8 +23,12 @@ export async function boxOf(locator: Locator): Promise<Box> {
 /** Whether `inner` lies wholly inside `outer`, give or take a pixel of rounding. */
 export function isInside(inner: Box, outer: Box): boolean {
   const slack = 1;
-  return inner.x >= outer.x - slack && inner.y >= outer.y - slack &&
-    inner.x + inner.width <= outer.x + outer.width + slack && inner.y + inner.height <= outer.y + outer.height + slack;
+  return (
+    inner.x >= outer.x - slack &&
+    inner.y >= outer.y - slack &&
+    inner.x + inner.width <= outer.x + outer.width + slack &&
+    inner.y + inner.height <= outer.y + outer.height + slack
+  );
 }
 
 /** The viewport as a box. */
@@ -39,7 +43,8 @@ export function viewportBox(page: Page): Box {
  */
 export function touchTargets(page: Page): Promise<Array<{ name: string; width: number; height: number }>> {
   return page.evaluate(() => {
-    const selector = 'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=menuitem], [role=tab], [role=checkbox], [role=switch], [role=link]';
+    const selector =
+      'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=menuitem], [role=tab], [role=checkbox], [role=switch], [role=link]';
     const seen = new Set<Element>();
     const out: Array<{ name: string; width: number; height: number }> = [];
     for (const found of document.querySelectorAll(selector)) {

@@ -98,9 +98,7 @@ export class BareBrowser {
     const stopRouting = this.onEvent((event) => {
       if (event.sessionId !== sessionId || event.method !== 'Fetch.requestPaused') return;
       const { requestId, request } = event.params;
-      const reply = isLoopback(request.url)
-        ? send('Fetch.continueRequest', { requestId })
-        : fulfil(requestId, answer(request.url));
+      const reply = isLoopback(request.url) ? send('Fetch.continueRequest', { requestId }) : fulfil(requestId, answer(request.url));
       // A page already closed leaves its paused requests behind.
       reply.catch(() => undefined);
     });

@@ -18,7 +18,15 @@ const LOOPBACK = /^https?:\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?\//;
 /** What an outside host answers: the collector takes events, everything else is not found. */
 const outsideAnswer = (url) => ({ status: url.includes('collector') ? 200 : 404, body: '{}' });
 const VIEWPORT = { width: 412, height: 915 };
-const FLAGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--autoplay-policy=no-user-gesture-required'];
+const FLAGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--autoplay-policy=no-user-gesture-required',
+];
 
 /** Long tasks, the moment the dashboard is in the page, and the first sound of any media element. */
 function probes() {
@@ -37,12 +45,22 @@ function probes() {
       observer.disconnect();
     }
   }).observe(document, { childList: true, subtree: true });
-  document.addEventListener('pointerdown', (e) => {
-    if (e.target.closest?.('[aria-label="Play"]') && w.benchTapAt === undefined) w.benchTapAt = performance.now();
-  }, true);
+  document.addEventListener(
+    'pointerdown',
+    (e) => {
+      if (e.target.closest?.('[aria-label="Play"]') && w.benchTapAt === undefined) w.benchTapAt = performance.now();
+    },
+    true,
+  );
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function () {
-    this.addEventListener('playing', () => { w.benchSoundAt ??= performance.now(); }, { once: true });
+    this.addEventListener(
+      'playing',
+      () => {
+        w.benchSoundAt ??= performance.now();
+      },
+      { once: true },
+    );
     return play.call(this);
   };
 }
@@ -69,7 +87,10 @@ export class InPageBench {
   /** A fresh profile (a first visit) with outside hosts answered here, throttled `cpu` times. */
   async freshPage({ cpu, ads }) {
     const context = await this.browser.newContext({ viewport: VIEWPORT, hasTouch: true, serviceWorkers: 'allow' });
-    await context.route((url) => !LOOPBACK.test(url.toString()), (route) => route.fulfill(outsideAnswer(route.request().url())));
+    await context.route(
+      (url) => !LOOPBACK.test(url.toString()),
+      (route) => route.fulfill(outsideAnswer(route.request().url())),
+    );
     await context.addInitScript((text) => window.localStorage.setItem('testAdNetwork', text), ads);
     await context.addInitScript(probes);
     const page = await context.newPage();

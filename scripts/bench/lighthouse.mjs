@@ -24,15 +24,19 @@ export function lighthouseRuns({ url, runs, tmp, env, lang }) {
   for (let i = 0; i < runs; i++) {
     const report = path.join(tmp, `lighthouse-${lang ?? 'default'}-${i}.json`);
     const flags = [...CHROME_FLAGS, ...(lang ? [`--lang=${lang}`, `--accept-lang=${lang}`] : [])];
-    const result = spawnSync('node_modules/.bin/lighthouse', [
-      url,
-      '--only-categories=performance',
-      '--form-factor=mobile',
-      '--output=json',
-      `--output-path=${report}`,
-      '--quiet',
-      `--chrome-flags=${flags.join(' ')}`,
-    ], { stdio: 'inherit', env });
+    const result = spawnSync(
+      'node_modules/.bin/lighthouse',
+      [
+        url,
+        '--only-categories=performance',
+        '--form-factor=mobile',
+        '--output=json',
+        `--output-path=${report}`,
+        '--quiet',
+        `--chrome-flags=${flags.join(' ')}`,
+      ],
+      { stdio: 'inherit', env },
+    );
     if (result.status !== 0) throw new Error(`lighthouse exited with ${result.status}`);
     const lhr = JSON.parse(readFileSync(report, 'utf8'));
     const audit = (id) => lhr.audits[id]?.numericValue ?? NaN;

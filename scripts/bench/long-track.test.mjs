@@ -6,7 +6,7 @@ import { parseBuffer } from 'music-metadata';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ensureLongTrack } from './long-track.mjs';
 
-describe('the bench\'s long track', () => {
+describe("the bench's long track", () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'long-track-'));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 

@@ -24,25 +24,34 @@ function mediaProbes() {
   HTMLMediaElement.prototype.play = function () {
     if (!this.benchWatched) {
       this.benchWatched = true;
-      this.addEventListener('ended', () => { w.benchEnded++; });
-      this.addEventListener('playing', () => { w.benchSoundAt ??= performance.now(); });
+      this.addEventListener('ended', () => {
+        w.benchEnded++;
+      });
+      this.addEventListener('playing', () => {
+        w.benchSoundAt ??= performance.now();
+      });
     }
     w.benchMedia = this;
     return play.call(this);
   };
-  document.addEventListener('pointerdown', (e) => {
-    if (e.target.closest?.('[aria-label="Play"]') && w.benchTapAt === undefined) w.benchTapAt = performance.now();
-  }, true);
+  document.addEventListener(
+    'pointerdown',
+    (e) => {
+      if (e.target.closest?.('[aria-label="Play"]') && w.benchTapAt === undefined) w.benchTapAt = performance.now();
+    },
+    true,
+  );
   /** Resolves with the time from now until the playing element's position moves past `to` seconds. */
-  w.benchSoundPast = (to) => new Promise((resolve) => {
-    const from = performance.now();
-    const check = () => {
-      const media = w.benchMedia;
-      if (media && !media.paused && media.currentTime > to + 0.1) resolve(performance.now() - from);
-      else setTimeout(check, 10);
-    };
-    check();
-  });
+  w.benchSoundPast = (to) =>
+    new Promise((resolve) => {
+      const from = performance.now();
+      const check = () => {
+        const media = w.benchMedia;
+        if (media && !media.paused && media.currentTime > to + 0.1) resolve(performance.now() - from);
+        else setTimeout(check, 10);
+      };
+      check();
+    });
 }
 
 /** A page with nothing but an <audio> element, which fetches nothing before the tap, and a button that plays it. */
@@ -95,7 +104,10 @@ export class NetworkBench {
         await player.getByRole('button', { name: 'Play', exact: true }).click();
         await page.waitForFunction((n) => window.benchEnded >= n, ends, { timeout: 180_000, polling: 100 });
         await page.waitForTimeout(AFTER_END_MS);
-        await player.getByRole('button', { name: 'Pause', exact: true }).click().catch(() => {});
+        await player
+          .getByRole('button', { name: 'Pause', exact: true })
+          .click()
+          .catch(() => {});
       };
       await listenToEnd(1);
       const first = host.bytesSent();

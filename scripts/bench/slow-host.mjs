@@ -87,7 +87,13 @@ export async function startSlowHost({ root: folder, rttMs = SLOW_4G.rttMs, bitsP
       }
       const { size, mtime } = statSync(file);
       const etag = `"${size.toString(16)}-${mtime.getTime().toString(16)}"`;
-      const common = { ...headers, 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'accept-ranges': 'bytes', etag, 'cache-control': 'no-cache' };
+      const common = {
+        ...headers,
+        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'accept-ranges': 'bytes',
+        etag,
+        'cache-control': 'no-cache',
+      };
       if (request.headers['if-none-match'] === etag) {
         response.writeHead(304, common).end();
         return;
@@ -108,7 +114,9 @@ export async function startSlowHost({ root: folder, rttMs = SLOW_4G.rttMs, bitsP
         return;
       }
       let closed = false;
-      response.on('close', () => { closed = true; });
+      response.on('close', () => {
+        closed = true;
+      });
       const stream = createReadStream(file, { start, end, highWaterMark: SLICE });
       for await (const slice of stream) {
         await link.send(slice.length);
@@ -128,9 +136,10 @@ export async function startSlowHost({ root: folder, rttMs = SLOW_4G.rttMs, bitsP
     bytesSent: () => new Map(sent),
     /** Forgets the counts. */
     resetCounts: () => sent.clear(),
-    close: () => new Promise((resolve) => {
-      server.closeAllConnections();
-      server.close(() => resolve());
-    }),
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
   };
 }

@@ -77,7 +77,10 @@ describe('ping schedule and flags', () => {
 
     memory.device.setLifecycle('resumed');
     await settle();
-    expect(pings().map((u) => [u.searchParams.get('l'), u.searchParams.get('f')])).toEqual([['1', '0'], ['0', '1']]);
+    expect(pings().map((u) => [u.searchParams.get('l'), u.searchParams.get('f')])).toEqual([
+      ['1', '0'],
+      ['0', '1'],
+    ]);
     await vi.advanceTimersByTimeAsync(PING_INTERVAL_MS);
     expect(pings()[2]?.searchParams.get('f')).toBe('0');
   });
@@ -142,28 +145,81 @@ describe('ping answers', () => {
   const cases: Case[] = [
     { name: 'empty object', body: '{}', isEnabled: true, minInterval: 300_000, splash: [], logsError: false },
     { name: 'only the splash minimum', body: '{"splashDelayMin": 2000}', isEnabled: true, minInterval: 300_000, splash: [], logsError: false },
-    { name: 'equal splash bounds', body: '{"splashDelayMin": 2000, "splashDelayMax": 2000}', isEnabled: true, minInterval: 300_000, splash: [2000], logsError: false },
-    { name: 'switch off and a one-minute interval', body: '{"isEnabled": false, "interstitialDelay": 60000}', isEnabled: false, minInterval: 60_000, splash: [], logsError: false },
+    {
+      name: 'equal splash bounds',
+      body: '{"splashDelayMin": 2000, "splashDelayMax": 2000}',
+      isEnabled: true,
+      minInterval: 300_000,
+      splash: [2000],
+      logsError: false,
+    },
+    {
+      name: 'switch off and a one-minute interval',
+      body: '{"isEnabled": false, "interstitialDelay": 60000}',
+      isEnabled: false,
+      minInterval: 60_000,
+      splash: [],
+      logsError: false,
+    },
     {
       name: 'interval as a text stops before the splash fields',
       body: '{"isEnabled": false, "interstitialDelay": "60000", "splashDelayMin": 1000, "splashDelayMax": 1000}',
-      isEnabled: false, minInterval: 300_000, splash: [], logsError: true,
+      isEnabled: false,
+      minInterval: 300_000,
+      splash: [],
+      logsError: true,
     },
     {
       name: 'an interval longer than a timer can hold is capped, not dropped',
       body: '{"interstitialDelay": 3000000000, "splashDelayMin": 1000, "splashDelayMax": 1000}',
-      isEnabled: true, minInterval: 2 ** 31 - 1, splash: [1000], logsError: false,
+      isEnabled: true,
+      minInterval: 2 ** 31 - 1,
+      splash: [1000],
+      logsError: false,
     },
-    { name: 'error status with a JSON body is applied', status: 500, body: '{"interstitialDelay": 60000}', isEnabled: true, minInterval: 60_000, splash: [], logsError: false },
-    { name: 'maximum below minimum keeps earlier fields', body: '{"interstitialDelay": 90000, "splashDelayMin": 3000, "splashDelayMax": 1000}', isEnabled: true, minInterval: 90_000, splash: [], logsError: true },
+    {
+      name: 'error status with a JSON body is applied',
+      status: 500,
+      body: '{"interstitialDelay": 60000}',
+      isEnabled: true,
+      minInterval: 60_000,
+      splash: [],
+      logsError: false,
+    },
+    {
+      name: 'maximum below minimum keeps earlier fields',
+      body: '{"interstitialDelay": 90000, "splashDelayMin": 3000, "splashDelayMax": 1000}',
+      isEnabled: true,
+      minInterval: 90_000,
+      splash: [],
+      logsError: true,
+    },
     { name: 'not JSON', body: '<html>busy</html>', isEnabled: true, minInterval: 300_000, splash: [], logsError: true },
     { name: 'a JSON array', body: '[{"isEnabled": false}]', isEnabled: true, minInterval: 300_000, splash: [], logsError: true },
-    { name: 'switch of the wrong type', body: '{"isEnabled": "no", "interstitialDelay": 60000}', isEnabled: true, minInterval: 300_000, splash: [], logsError: true },
-    { name: 'nulls are absent', body: '{"isEnabled": null, "interstitialDelay": null, "splashDelayMin": 1, "splashDelayMax": null}', isEnabled: true, minInterval: 300_000, splash: [], logsError: false },
+    {
+      name: 'switch of the wrong type',
+      body: '{"isEnabled": "no", "interstitialDelay": 60000}',
+      isEnabled: true,
+      minInterval: 300_000,
+      splash: [],
+      logsError: true,
+    },
+    {
+      name: 'nulls are absent',
+      body: '{"isEnabled": null, "interstitialDelay": null, "splashDelayMin": 1, "splashDelayMax": null}',
+      isEnabled: true,
+      minInterval: 300_000,
+      splash: [],
+      logsError: false,
+    },
     {
       name: 'body decoded with the named character set',
-      body: '{"isEnabled": false, "note": "caf\u00e9"}', headers: { 'Content-Type': 'application/json; charset=utf-8' },
-      isEnabled: false, minInterval: 300_000, splash: [], logsError: false,
+      body: '{"isEnabled": false, "note": "caf\u00e9"}',
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      isEnabled: false,
+      minInterval: 300_000,
+      splash: [],
+      logsError: false,
     },
   ];
 

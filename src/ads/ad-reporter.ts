@@ -118,7 +118,14 @@ export class AdReporter {
     try {
       const t = String(platform().now());
       const signature = await impressionSignature(model.signingKey, `${model.appId}:${t}:admob:i`);
-      const url = this.address(EVENT_PATH, [['_v', '3'], ['a', model.appId], ['n', 'admob'], ['e', 'i'], ['t', t], ['_s', signature]]);
+      const url = this.address(EVENT_PATH, [
+        ['_v', '3'],
+        ['a', model.appId],
+        ['n', 'admob'],
+        ['e', 'i'],
+        ['t', t],
+        ['_s', signature],
+      ]);
       consoleLog(`Report url -> ${url}`);
       await platform().http.get(url, { timeoutMs: PING_TIMEOUT_MS, maxBodyBytes: PING_MAX_BODY_BYTES });
     } catch (error) {
@@ -146,7 +153,13 @@ export class AdReporter {
       this.launchPending = false;
       const foreground = this.foregroundPending ? '1' : '0';
       this.foregroundPending = false;
-      const url = this.address(PING_PATH, [['_v', '3'], ['a', model.appId], ['l', launch], ['f', foreground], ['_cb', String(platform().now())]]);
+      const url = this.address(PING_PATH, [
+        ['_v', '3'],
+        ['a', model.appId],
+        ['l', launch],
+        ['f', foreground],
+        ['_cb', String(platform().now())],
+      ]);
       consoleLog(`Ping url -> ${url}`);
       const response = await platform().http.get(url, { timeoutMs: PING_TIMEOUT_MS, maxBodyBytes: PING_MAX_BODY_BYTES });
       const answer: unknown = JSON.parse(new TextDecoder(charsetOf(response)).decode(response.body));

@@ -45,8 +45,6 @@ export function AdmobNativeWrapper({ config, scheme }: AdmobNativeWrapperProps):
   }, []);
 
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%' }}>
-      {loadedAd ? <AdView ad={loadedAd} /> : null}
-    </div>
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%' }}>{loadedAd ? <AdView ad={loadedAd} /> : null}</div>
   );
 }

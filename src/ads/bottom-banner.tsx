@@ -13,7 +13,11 @@ export function BottomBanner({ model }: { model: BaseActivityModel }): ReactNode
   const [banner] = useState(() => BannerManager.instance.buildBanner(model));
   if (!model.bannerEnabled) return null;
   return (
-    <div className="bottom-banner" data-testid="bottom-banner" style={{ borderTop: '0.5px solid #000000', paddingTop: 16, paddingBottom: 8, containerType: 'inline-size' }}>
+    <div
+      className="bottom-banner"
+      data-testid="bottom-banner"
+      style={{ borderTop: '0.5px solid #000000', paddingTop: 16, paddingBottom: 8, containerType: 'inline-size' }}
+    >
       {banner ? (
         <div style={{ display: 'flex', justifyContent: 'center' }}>
           <AdmobBannerWidget {...banner} />

@@ -13,15 +13,12 @@ function settle(): void {
 
 async function afterConsentUpdate(consent: ConsentInformation): Promise<void> {
   if (await consent.isConsentFormAvailable()) {
-    consent.loadConsentForm(
-      (form) => {
-        void consent.getConsentStatus().then((status) => {
-          if (status !== 'obtained' && status !== 'notRequired') form.show(settle);
-          else settle();
-        }, settle);
-      },
-      settle,
-    );
+    consent.loadConsentForm((form) => {
+      void consent.getConsentStatus().then((status) => {
+        if (status !== 'obtained' && status !== 'notRequired') form.show(settle);
+        else settle();
+      }, settle);
+    }, settle);
   } else {
     await GdprConsent.showConsentDialog();
     settle();

@@ -44,8 +44,18 @@ let debug: string[];
 let network: TestAdNetwork;
 let initialize: ReturnType<typeof vi.spyOn>;
 
-function installNetwork(config: Partial<TestAdNetworkConfig> = {}, present: OverlayPresenter = presentOnAppNavigator, failConsentUpdate = false): void {
-  network = new TestAdNetwork({ config: { ...DEFAULT_TEST_AD_NETWORK_CONFIG, ...config }, store: memory.keyValueStore, present, presentDialog: present, failConsentUpdate });
+function installNetwork(
+  config: Partial<TestAdNetworkConfig> = {},
+  present: OverlayPresenter = presentOnAppNavigator,
+  failConsentUpdate = false,
+): void {
+  network = new TestAdNetwork({
+    config: { ...DEFAULT_TEST_AD_NETWORK_CONFIG, ...config },
+    store: memory.keyValueStore,
+    present,
+    presentDialog: present,
+    failConsentUpdate,
+  });
   initialize = vi.spyOn(network, 'initialize');
   installAdNetwork(network);
 }
@@ -157,7 +167,11 @@ describe('start-up of the ad layer', () => {
   it('keeps what was done before an error and completes', async () => {
     installNetwork({ consent: 'notRequired' });
     const faulty = appModel();
-    Object.defineProperty(faulty, 'interstitialDelay', { get: () => { throw new Error('broken entry'); } });
+    Object.defineProperty(faulty, 'interstitialDelay', {
+      get: () => {
+        throw new Error('broken entry');
+      },
+    });
     await run(faulty);
     expect(NativeAdManager.instance.units).toHaveLength(1);
     expect(InterstitialManager.instance.units).toEqual([]);

@@ -15,10 +15,26 @@ import type { ColorScheme } from '@/shell/themes/theme';
 
 const LATENCY = 500;
 const light: ColorScheme = {
-  brightness: 'light', primary: 0xff3976f6, onPrimary: 0xffffffff, secondary: 0xff03dac6, onSecondary: 0xff000000,
-  surface: 0xffffffff, onSurface: 0xff000000, background: 0xffffffff, onBackground: 0xff000000, error: 0xffb00020, onError: 0xffffffff,
+  brightness: 'light',
+  primary: 0xff3976f6,
+  onPrimary: 0xffffffff,
+  secondary: 0xff03dac6,
+  onSecondary: 0xff000000,
+  surface: 0xffffffff,
+  onSurface: 0xff000000,
+  background: 0xffffffff,
+  onBackground: 0xff000000,
+  error: 0xffb00020,
+  onError: 0xffffffff,
 };
-const dark: ColorScheme = { ...light, brightness: 'dark', surface: 0xff121212, onSurface: 0xffffffff, secondary: 0xff0a0b0c, onSecondary: 0xff000000 };
+const dark: ColorScheme = {
+  ...light,
+  brightness: 'dark',
+  surface: 0xff121212,
+  onSurface: 0xffffffff,
+  secondary: 0xff0a0b0c,
+  onSecondary: 0xff000000,
+};
 
 const player = activityModel({ route: '/player' });
 const about = activityModel({ route: '/about', bannerEnabled: false, bannerAdTypes: [] });
@@ -29,7 +45,12 @@ let network: TestAdNetwork;
 let events: ReturnType<typeof vi.spyOn>;
 
 function setUp(config: Partial<TestAdNetworkConfig> = {}, bannerId = 'ca-app-pub-0000000000000000/0000000001'): void {
-  network = new TestAdNetwork({ config: { ...DEFAULT_TEST_AD_NETWORK_CONFIG, latencyMs: LATENCY, ...config }, store: memory.keyValueStore, present: () => Promise.reject(new Error('unused')), presentDialog: () => Promise.reject(new Error('unused')) });
+  network = new TestAdNetwork({
+    config: { ...DEFAULT_TEST_AD_NETWORK_CONFIG, latencyMs: LATENCY, ...config },
+    store: memory.keyValueStore,
+    present: () => Promise.reject(new Error('unused')),
+    presentDialog: () => Promise.reject(new Error('unused')),
+  });
   installAdNetwork(network);
   const banner = new AdmobBanner(bannerId);
   banner.listener = BannerManager.instance;
@@ -71,7 +92,9 @@ describe('bottom banner', () => {
     await elapse();
     rerender(<BottomBanner model={player} />);
     expect(screen.getByRole('img', { name: 'Test ad banner' })).toBeInTheDocument();
-    expect((events.mock.calls as unknown[][]).filter((call) => call[0] === 'v3-imp-banner-ad')).toEqual([['v3-imp-banner-ad', { name: 'adMobBanner' }]]);
+    expect((events.mock.calls as unknown[][]).filter((call) => call[0] === 'v3-imp-banner-ad')).toEqual([
+      ['v3-imp-banner-ad', { name: 'adMobBanner' }],
+    ]);
     expect(network.requestKinds).toEqual(['plain']);
   });
 
@@ -106,7 +129,9 @@ describe('native ad', () => {
     rerender(<NativeAdWidget model={dashboard} onFailed={onFailed} scheme={light} />);
     await elapse();
     expect(create).toHaveBeenCalledOnce();
-    expect((events.mock.calls as unknown[][]).filter((call) => call[0] === 'v3-imp-native-ad')).toEqual([['v3-imp-native-ad', { name: 'adMobNative' }]]);
+    expect((events.mock.calls as unknown[][]).filter((call) => call[0] === 'v3-imp-native-ad')).toEqual([
+      ['v3-imp-native-ad', { name: 'adMobNative' }],
+    ]);
     expect(onFailed).not.toHaveBeenCalled();
   });
 

@@ -30,7 +30,13 @@ let fill: FillBehaviour;
 
 function setUp(present: OverlayPresenter, units = 1): AdmobInterstitial[] {
   network = new TestAdNetwork({
-    config: { ...DEFAULT_TEST_AD_NETWORK_CONFIG, latencyMs: LATENCY, get interstitial() { return fill; } },
+    config: {
+      ...DEFAULT_TEST_AD_NETWORK_CONFIG,
+      latencyMs: LATENCY,
+      get interstitial() {
+        return fill;
+      },
+    },
     store: memory.keyValueStore,
     present,
     presentDialog: present,
@@ -94,7 +100,11 @@ describe('showing before a navigation', () => {
     expect(memory.systemChrome.lastOverlays).toEqual([]);
     expect(events).toHaveBeenCalledWith('v3-imp-interstitial-ad', { name: 'adMobInterstitial' });
     expect(events).not.toHaveBeenCalledWith('v3-navigation', expect.anything());
-    await vi.waitFor(() => expect(memory.http.requests.map((r) => r.url)).toContainEqual(expect.stringMatching(/\/v3\/event\/\?_v=3&a=app&n=admob&e=i&t=\d+&_s=[a-z0-9_-]{27}$/)));
+    await vi.waitFor(() =>
+      expect(memory.http.requests.map((r) => r.url)).toContainEqual(
+        expect.stringMatching(/\/v3\/event\/\?_v=3&a=app&n=admob&e=i&t=\d+&_s=[a-z0-9_-]{27}$/),
+      ),
+    );
 
     await closeAd();
     expect(handOver.ran()).toBe(1);
@@ -211,8 +221,17 @@ describe('the way back', () => {
     setUp(present);
     await vi.advanceTimersByTimeAsync(LATENCY);
     const events = vi.spyOn(memory.analyticsAgent, 'logEvent');
-    controller.configure((name, params) => memory.analyticsAgent.logEvent(name, params), () => {});
-    const observer = new InterstitialPopNavigatorObserver(controller, new Map([['/player', player], ['/about', about]]));
+    controller.configure(
+      (name, params) => memory.analyticsAgent.logEvent(name, params),
+      () => {},
+    );
+    const observer = new InterstitialPopNavigatorObserver(
+      controller,
+      new Map([
+        ['/player', player],
+        ['/about', about],
+      ]),
+    );
     const page = (id: number, name?: string) => ({ id, name, kind: 'page' as const });
 
     observer.didPop(page(3, '/about'), page(1, '/dashboard'));

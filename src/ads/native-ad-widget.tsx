@@ -65,8 +65,16 @@ export function NativeAdWidget({ model, onFailed, scheme }: NativeAdWidgetProps)
     // The ad lies in the flow, centred in the card, so text longer than the card makes it taller.
     <div style={{ position: 'relative', display: 'grid', placeItems: 'center', width: '100%' }}>
       <AdmobNativeWrapper config={config} scheme={colours} />
-      {!isLoaded && isFailed ? <div style={centred}><NativeAdError scheme={colours} /></div> : null}
-      {!isLoaded && !isFailed ? <div style={centred}><CircularProgress aria-label="Loading ad" /></div> : null}
+      {!isLoaded && isFailed ? (
+        <div style={centred}>
+          <NativeAdError scheme={colours} />
+        </div>
+      ) : null}
+      {!isLoaded && !isFailed ? (
+        <div style={centred}>
+          <CircularProgress aria-label="Loading ad" />
+        </div>
+      ) : null}
     </div>
   );
 }

@@ -20,10 +20,16 @@ const PICTURE = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0);
 const ICON = Uint8Array.of(0x89, 0x50);
 
 /** A process of its own: record, handler holder, session, fake engines, covers in memory. */
-function world(options: { picture?: Uint8Array | undefined; duration?: number | undefined; unreachable?: boolean } = { picture: PICTURE, duration: seconds(30) }) {
+function world(
+  options: { picture?: Uint8Array | undefined; duration?: number | undefined; unreachable?: boolean } = { picture: PICTURE, duration: seconds(30) },
+) {
   const global = new GlobalAudioPlayerCubit();
   const holder = new AudioHandlerSingleton();
-  const session = new AudioService(undefined, (init) => init as MediaMetadata, async (a) => a);
+  const session = new AudioService(
+    undefined,
+    (init) => init as MediaMetadata,
+    async (a) => a,
+  );
   const engines: Array<FakeAudioEngine<TrackItem>> = [];
   const files = new MemoryFileStore();
   const coverReads: string[] = [];
@@ -70,7 +76,13 @@ describe('ActivePlayerCubit playQueue', () => {
     await cubit.playQueue('/p', 1, testTracks(3));
     await settle();
     const s = cubit.state;
-    expect([s.isPlayerActive, s.playing, s.currentIndex, s.currentMediaItem?.title, s.tracksStatus]).toEqual([true, true, 1, 't1', TracksStatus.tracksLoaded]);
+    expect([s.isPlayerActive, s.playing, s.currentIndex, s.currentMediaItem?.title, s.tracksStatus]).toEqual([
+      true,
+      true,
+      1,
+      't1',
+      TracksStatus.tracksLoaded,
+    ]);
     expect(s.duration).toBe(seconds(30));
     expect(w.global.state.activeId).toBe('/p');
   });
@@ -214,7 +226,12 @@ describe('ActivePlayerCubit joining and leaving', () => {
     const callsBefore = [...w.engine().calls];
     const again = w.controller('/p');
     await settle();
-    expect([again.state.isPlayerActive, again.state.currentMediaItem?.title, again.state.queue.length, again.state.playing]).toEqual([true, 't2', 3, true]);
+    expect([again.state.isPlayerActive, again.state.currentMediaItem?.title, again.state.queue.length, again.state.playing]).toEqual([
+      true,
+      't2',
+      3,
+      true,
+    ]);
     expect(w.engine().calls).toEqual(callsBefore);
     expect(w.engines).toHaveLength(1);
   });

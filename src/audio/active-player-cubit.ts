@@ -80,9 +80,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     this.createEngine = deps.createEngine ?? createAudioEngine;
     this.coverRepository = deps.coverRepository ?? new CoverImageRepository();
     if (globalCubit.state.activeId === playerId) void this.joinRunningPlayback();
-    this.globalSlot.set(
-      globalCubit.stream.subscribe((s) => this.emitChanges({ isPlayerActive: s.activeId === this.playerId })),
-    );
+    this.globalSlot.set(globalCubit.stream.subscribe((s) => this.emitChanges({ isPlayerActive: s.activeId === this.playerId })));
   }
 
   /** The handler this controller is attached to, if any. */
@@ -91,7 +89,17 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   }
 
   private get slots(): SubscriptionSlot[] {
-    return [this.globalSlot, this.coverSlot, this.durationSlot, this.positionSlot, this.combinedSlot, this.playingSlot, this.errorSlot, this.endSlot, this.waitingSlot];
+    return [
+      this.globalSlot,
+      this.coverSlot,
+      this.durationSlot,
+      this.positionSlot,
+      this.combinedSlot,
+      this.playingSlot,
+      this.errorSlot,
+      this.endSlot,
+      this.waitingSlot,
+    ];
   }
 
   /** Emits a copy with the named fields changed; a closed controller ignores late results of its steps. */
@@ -254,7 +262,12 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     const handler = this.handler;
     if (!handler) return;
     this.playingSlot.set(
-      handler.playbackState.pipe(map((s) => s.playing), distinctUntilChanged()).subscribe((playing) => this.emitChanges({ playing })),
+      handler.playbackState
+        .pipe(
+          map((s) => s.playing),
+          distinctUntilChanged(),
+        )
+        .subscribe((playing) => this.emitChanges({ playing })),
     );
   }
 
@@ -278,7 +291,10 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     // An end the position did not show (no tick inside the window, a duration not yet known).
     this.endSlot.set(
       engine.playbackEventStream
-        .pipe(map((e) => e.processingState), distinctUntilChanged())
+        .pipe(
+          map((e) => e.processingState),
+          distinctUntilChanged(),
+        )
         .subscribe((processing) => this.checkEndOfQueue(engine.position, processing)),
     );
   }

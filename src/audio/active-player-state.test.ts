@@ -32,8 +32,11 @@ describe('TrackItem', () => {
 describe('ActivePlayerState equality', () => {
   it.each([
     ['no change', (s: ActivePlayerState) => s.copyWith(), true],
-    ['queue tracks copied with new artUri and duration', (s: ActivePlayerState) =>
-      s.copyWith({ queue: s.queue.map((t) => t.copyWith({ artUri: 'file:///tmp/c.jpg', duration: milliseconds(9) })) }), true],
+    [
+      'queue tracks copied with new artUri and duration',
+      (s: ActivePlayerState) => s.copyWith({ queue: s.queue.map((t) => t.copyWith({ artUri: 'file:///tmp/c.jpg', duration: milliseconds(9) })) }),
+      true,
+    ],
     ['cover bytes in a new buffer', (s: ActivePlayerState) => s.copyWith({ coverImage: Uint8Array.of(1, 2, 3) }), true],
     ['current track given as absent', (s: ActivePlayerState) => s.copyWith({ currentMediaItem: undefined }), true],
     ['a new error record with the same texts', (s: ActivePlayerState) => s.copyWith({ errorState: new ErrorState('', '') }), false],
@@ -41,8 +44,7 @@ describe('ActivePlayerState equality', () => {
     ['another current track', (s: ActivePlayerState) => s.copyWith({ currentMediaItem: b }), false],
     ['a reordered queue', (s: ActivePlayerState) => s.copyWith({ queue: [b, a] }), false],
     ['another speed', (s: ActivePlayerState) => s.copyWith({ speed: 1.5 }), false],
-    ['the subtitle of the current track', (s: ActivePlayerState) =>
-      s.copyWith({ currentMediaItem: a.copyWith({ displaySubtitle: 'live' }) }), false],
+    ['the subtitle of the current track', (s: ActivePlayerState) => s.copyWith({ currentMediaItem: a.copyWith({ displaySubtitle: 'live' }) }), false],
     ['another position', (s: ActivePlayerState) => s.copyWith({ position: 1 }), false],
   ])('%s', (_name, change, equal) => {
     expect(change(base).equals(base)).toBe(equal);

@@ -35,7 +35,11 @@ describe('RegularAudioHandler set-up', () => {
   });
 
   it.each([
-    ['three tracks that all fail stop after the third retry', 3, ['setAudioSource(1)', 'setAudioSource(0)', 'setAudioSource(1)', 'setAudioSource(2)']],
+    [
+      'three tracks that all fail stop after the third retry',
+      3,
+      ['setAudioSource(1)', 'setAudioSource(0)', 'setAudioSource(1)', 'setAudioSource(2)'],
+    ],
     ['eight failing tracks stop after the retry from entry 5', 8, ['setAudioSource(1)', ...[0, 1, 2, 3, 4, 5].map((i) => `setAudioSource(${i})`)]],
   ])('%s', async (_name, count, expected) => {
     const all = Array.from({ length: count }, (_, i) => i);
@@ -52,7 +56,11 @@ describe('RegularAudioHandler set-up', () => {
     await handler.play();
     await handler.ready;
     expect(handler.lastError?.title).toBe(PLAYER_ERROR.title);
-    expect([engine.playing, handler.playbackState.value.playing, handler.playbackState.value.processingState]).toEqual([false, false, PlayerProcessingState.idle]);
+    expect([engine.playing, handler.playbackState.value.playing, handler.playbackState.value.processingState]).toEqual([
+      false,
+      false,
+      PlayerProcessingState.idle,
+    ]);
   });
 
   it('reports a track address that is not an address as a player error, without touching the engine', async () => {

@@ -10,13 +10,7 @@ import type { TrackItem } from '@/audio/track-item';
 import { type AudioEngine, AudioEngineError, type AudioSource, type PlaybackEvent } from '@/platform/audio/audio-engine';
 import { createAudioEngine } from '@/platform/audio/audio-engine-factory';
 import type { CustomActionExtras } from '@/platform/audio/base-audio-handler';
-import {
-  AudioServiceRepeatMode,
-  AudioServiceShuffleMode,
-  MediaAction,
-  MediaButton,
-  MediaControls,
-} from '@/platform/audio/media-session-types';
+import { AudioServiceRepeatMode, AudioServiceShuffleMode, MediaAction, MediaButton, MediaControls } from '@/platform/audio/media-session-types';
 import { PlayerLoopMode, PlayerProcessingState } from '@/platform/audio/playback-types';
 import { mediaCacheClient } from '@/platform/media-cache-client';
 import { PlatformException } from '@/platform/method-channel';
@@ -33,9 +27,7 @@ export const TRACK_ERROR = Object.freeze({ title: 'Track Error', message: 'An er
 /** Failures after which dropping the failed entry and starting over can help. */
 function isRecoverable(failure: unknown): boolean {
   return (
-    failure instanceof AudioEngineError ||
-    failure instanceof PlatformException ||
-    (failure instanceof Error && failure.name === 'SocketException')
+    failure instanceof AudioEngineError || failure instanceof PlatformException || (failure instanceof Error && failure.name === 'SocketException')
   );
 }
 
@@ -122,7 +114,12 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
 
   private publishPlaybackState(event: PlaybackEvent): void {
     const engine = this.engine;
-    mediaCacheClient.playbackChanged(this.mediaItem.value?.id, engine.playing, engine.processingState === PlayerProcessingState.ready, this.tracks.length);
+    mediaCacheClient.playbackChanged(
+      this.mediaItem.value?.id,
+      engine.playing,
+      engine.processingState === PlayerProcessingState.ready,
+      this.tracks.length,
+    );
     this.playbackState.next(
       this.playbackState.value.copyWith({
         controls: [

@@ -8,8 +8,19 @@ import type { RateAppConfig } from '@/engagement/rate-app-config';
 import type { SentryConfig } from '@/engagement/sentry-config';
 import type { AppModel } from '@/config-model/app-model';
 import type {
-  adReporterSchema, activityModelSchema, appDrawerSchema, appModelSchema, audioSchema, cardFieldsSchema, colorSchemeSchema,
-  consentFormSchema, iconStyleSchema, rateAppSchema, sentrySchema, splashSchema, textStyleSchema,
+  adReporterSchema,
+  activityModelSchema,
+  appDrawerSchema,
+  appModelSchema,
+  audioSchema,
+  cardFieldsSchema,
+  colorSchemeSchema,
+  consentFormSchema,
+  iconStyleSchema,
+  rateAppSchema,
+  sentrySchema,
+  splashSchema,
+  textStyleSchema,
 } from '@/config-model/configuration-schema';
 import type { BaseActivityFields } from '@/shell/activity/base-activity-model';
 import type { SplashScreenActivityModel } from '@/shell/activity/splash-screen-activity-model';
@@ -24,7 +35,9 @@ import type { ColorScheme, IconStyle, TextStyle } from '@/shell/themes/theme';
 
 /** `T` without an index signature: a loose record's named fields. */
 type Known<T> = { [K in keyof T as string extends K ? never : number extends K ? never : K]: T[K] };
-type SameKeys<A, B> = [Exclude<keyof A, keyof B>, Exclude<keyof B, keyof A>] extends [never, never] ? true : { only: [Exclude<keyof A, keyof B>, Exclude<keyof B, keyof A>] };
+type SameKeys<A, B> = [Exclude<keyof A, keyof B>, Exclude<keyof B, keyof A>] extends [never, never]
+  ? true
+  : { only: [Exclude<keyof A, keyof B>, Exclude<keyof B, keyof A>] };
 type Accepts<Runtime, Schema> = [Schema] extends [Runtime] ? true : { notAccepted: Schema };
 
 /** Holds when the schema and the runtime type agree: the same fields, and the schema's records fit the type. */

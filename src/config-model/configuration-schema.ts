@@ -16,9 +16,7 @@ export const cssColorSchema = z.string().regex(/^#[0-9a-fA-F]{6}$/, 'a colour as
 export const argbSchema = z.int().min(0).max(0xffffffff).describe('a colour as 0xAARRGGBB');
 
 /** A file under the configuration's public folder, as the runtime names it (no leading slash). */
-export const packagedPathSchema = z
-  .string()
-  .regex(/^(?!\/)(?!.*\.\.)[\w./-]+$/, 'a path under the public folder, without a leading slash');
+export const packagedPathSchema = z.string().regex(/^(?!\/)(?!.*\.\.)[\w./-]+$/, 'a path under the public folder, without a leading slash');
 
 /** A PNG image under the public folder. */
 const packagedPngSchema = packagedPathSchema.regex(/\.png$/, 'a .png file');
@@ -30,13 +28,17 @@ const httpsUrlSchema = z.url({ protocol: /^https$/, error: 'an https:// address'
 
 /** app-shell.json: what the page and the manifest say about the app. */
 export const appShellSchema = z.strictObject({
-  title: z.string().trim().min(1).describe('The app\'s name: the page title and the manifest\'s name.'),
+  title: z.string().trim().min(1).describe("The app's name: the page title and the manifest's name."),
   shortName: z.string().trim().min(1).max(12).describe('The name under the home-screen icon (at most 12 characters, or launchers cut it).'),
-  description: z.string().trim().min(1).describe('The page\'s description and the manifest\'s.'),
-  themeColor: cssColorSchema.describe('The browser\'s toolbar colour (theme-color) and the manifest\'s.'),
-  backgroundColor: cssColorSchema.describe('The installed app\'s launch background (the manifest\'s background_color).'),
-  splashColor: cssColorSchema.describe('Drawn under the splash image until it has loaded, and behind the message shown when the app cannot load (white text on it).'),
-  packagedMediaDir: packagedPathSchema.optional().describe('A folder under the public folder whose .mp3 files are part of the app (precached, played offline).'),
+  description: z.string().trim().min(1).describe("The page's description and the manifest's."),
+  themeColor: cssColorSchema.describe("The browser's toolbar colour (theme-color) and the manifest's."),
+  backgroundColor: cssColorSchema.describe("The installed app's launch background (the manifest's background_color)."),
+  splashColor: cssColorSchema.describe(
+    'Drawn under the splash image until it has loaded, and behind the message shown when the app cannot load (white text on it).',
+  ),
+  packagedMediaDir: packagedPathSchema
+    .optional()
+    .describe('A folder under the public folder whose .mp3 files are part of the app (precached, played offline).'),
   fullScreenImages: z.array(packagedPngSchema).optional().describe('Packaged images drawn over the whole screen: shipped scaled to a phone screen.'),
 });
 
@@ -67,8 +69,21 @@ export const textStyleSchema = z.object({
 });
 
 const textRoleSchema = z.enum([
-  'displayLarge', 'displayMedium', 'displaySmall', 'headlineLarge', 'headlineMedium', 'headlineSmall',
-  'titleLarge', 'titleMedium', 'titleSmall', 'bodyLarge', 'bodyMedium', 'bodySmall', 'labelLarge', 'labelMedium', 'labelSmall',
+  'displayLarge',
+  'displayMedium',
+  'displaySmall',
+  'headlineLarge',
+  'headlineMedium',
+  'headlineSmall',
+  'titleLarge',
+  'titleMedium',
+  'titleSmall',
+  'bodyLarge',
+  'bodyMedium',
+  'bodySmall',
+  'labelLarge',
+  'labelMedium',
+  'labelSmall',
 ]);
 
 export const textThemeSchema = z.partialRecord(textRoleSchema, textStyleSchema);
@@ -86,14 +101,22 @@ export const splashSchema = z.object({
   backgroundImage: packagedPngSchema,
   logoImage: packagedPngSchema,
   progressColor: argbSchema,
-  progressSize: z.literal(40).describe('The ring is 40 px: the page\'s static splash is written for it.'),
+  progressSize: z.literal(40).describe("The ring is 40 px: the page's static splash is written for it."),
   progressX: z.int().min(0),
   progressY: z.int().min(0),
   imageWidth: z.int().positive(),
   imageHeight: z.int().positive(),
 });
 
-const adTypeSchema = z.enum(['adMobBanner', 'adMobInterstitial', 'adMobNative', 'adMobRewarded', 'facebookNative', 'facebookBanner', 'facebookInterstitial']);
+const adTypeSchema = z.enum([
+  'adMobBanner',
+  'adMobInterstitial',
+  'adMobNative',
+  'adMobRewarded',
+  'facebookNative',
+  'facebookBanner',
+  'facebookInterstitial',
+]);
 
 /** The fields every activity's model has. */
 export const activityModelSchema = z.looseObject({
@@ -189,14 +212,22 @@ export const appDrawerSchema = z.object({
 });
 
 /** An ad unit of the test ad network: ca-app-pub-<publisher>/<unit>. */
-const adUnitSchema = z.looseObject({ adUnitId: z.string().regex(/^ca-app-pub-\d{16}\/\d{10}$/, 'an ad unit id ca-app-pub-<16 digits>/<10 digits>'), adType: adTypeSchema });
+const adUnitSchema = z.looseObject({
+  adUnitId: z.string().regex(/^ca-app-pub-\d{16}\/\d{10}$/, 'an ad unit id ca-app-pub-<16 digits>/<10 digits>'),
+  adType: adTypeSchema,
+});
 
 export const adReporterSchema = z
   .object({ serverAddress: z.string(), appId: z.string(), signingKey: z.string(), enabled: z.boolean() })
   .check((ctx) => {
     if (!ctx.value.enabled) return;
     if (!/^https:\/\/[^/\s]+/.test(ctx.value.serverAddress)) {
-      ctx.issues.push({ code: 'custom', input: ctx.value.serverAddress, path: ['serverAddress'], message: 'an https:// address (the reporter is enabled)' });
+      ctx.issues.push({
+        code: 'custom',
+        input: ctx.value.serverAddress,
+        path: ['serverAddress'],
+        message: 'an https:// address (the reporter is enabled)',
+      });
     }
     if (!/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/.test(ctx.value.appId)) {
       ctx.issues.push({ code: 'custom', input: ctx.value.appId, path: ['appId'], message: 'a UUID (the reporter is enabled)' });
@@ -258,15 +289,15 @@ export const appDescriptionSchema = z.strictObject({
   colors: z.strictObject({
     brightness: brightnessSchema.describe('Whether the app is light (dark text) or dark (light text).'),
     primary: cssColorSchema.describe('The accent: app bars, the splash ring, buttons.'),
-    background: cssColorSchema.describe('The pages\' background.'),
+    background: cssColorSchema.describe("The pages' background."),
   }),
   player: z.strictObject({
-    title: z.string().trim().min(1).describe('The player\'s title, on its card and its app bar.'),
+    title: z.string().trim().min(1).describe("The player's title, on its card and its app bar."),
     artist: z.string().trim().min(1),
     tracks: z
       .array(z.strictObject({ title: z.string().trim().min(1), file: packagedPathSchema.regex(/\.mp3$/, 'an .mp3 file') }))
       .min(1)
-      .describe('Packaged with the app (under app-shell.json\'s packagedMediaDir): they play offline.'),
+      .describe("Packaged with the app (under app-shell.json's packagedMediaDir): they play offline."),
   }),
   about: z.strictObject({
     author: z.string().trim().min(1),

@@ -58,8 +58,7 @@ const TEXT_THEME: TextTheme = {
   labelSmall: { fontFamily: 'Roboto', fontSize: 11, fontWeight: 500 },
 };
 
-const RATE_PROMPT =
-  "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!";
+const RATE_PROMPT = "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!";
 
 /** `#rrggbb` as an opaque 0xAARRGGBB colour. */
 export function argb(css: string): Color {
@@ -111,8 +110,18 @@ export function describedApp(shell: AppShell, app: AppDescription) {
   const playerCatalogue = lazy(catalogue);
 
   const fields = (route: string, icon: number, title: string, navigationButton: string): BaseActivityFields => ({
-    route, icon, title, searchType: 'none', tags: [], navigationButton, appBarActions: [], theme: pageTheme(),
-    bannerEnabled: false, bannerAdTypes: [], interstitialEnabled: false, interstitialAdTypes: [],
+    route,
+    icon,
+    title,
+    searchType: 'none',
+    tags: [],
+    navigationButton,
+    appBarActions: [],
+    theme: pageTheme(),
+    bannerEnabled: false,
+    bannerAdTypes: [],
+    interstitialEnabled: false,
+    interstitialAdTypes: [],
   });
   const playerModel = lazy(
     () =>
@@ -133,7 +142,13 @@ export function describedApp(shell: AppShell, app: AppDescription) {
       ),
   );
   const aboutModel = lazy(
-    () => new AboutModel({ ...fields(DESCRIBED_ROUTES.about, ICONS.info, 'About', 'null'), theme: undefined }, app.about.author, app.about.developerPage, app.about.text),
+    () =>
+      new AboutModel(
+        { ...fields(DESCRIBED_ROUTES.about, ICONS.info, 'About', 'null'), theme: undefined },
+        app.about.author,
+        app.about.developerPage,
+        app.about.text,
+      ),
   );
   const activityList = lazy((): readonly BaseActivity[] => {
     const player = playerModel();
@@ -158,47 +173,48 @@ export function describedApp(shell: AppShell, app: AppDescription) {
     ];
   });
 
-  const appDrawer = lazy(
-    (): AppDrawerModel => ({
-      items: [
-        { kind: 'tile', model: dashboardModel(), flags: [true, false] },
-        { kind: 'tile', model: playerModel(), flags: [true, false] },
-        { kind: 'divider', height: 10, thickness: 1, indent: 15 },
-        { kind: 'tile', model: aboutModel(), flags: [true, false] },
-      ],
-      headerTitle: shell.shortName,
-      headerSubtitle: '',
-      colorScheme: colorScheme(),
-      headerImage: DESCRIBED_IMAGES.drawerHeader,
-      textStyles: {
-        headlineSmall: { fontFamily: 'Roboto', fontSize: 24, fontWeight: 700, color: 0xffffffff },
-        titleMedium: { fontFamily: 'Roboto', fontSize: 16, fontWeight: 400, color: 0xffffffff },
-        bodyLarge: { fontFamily: 'Roboto', fontSize: 16, fontWeight: 400, color: colorScheme().onSurface },
-        bodyMedium: { fontFamily: 'Roboto', fontSize: 14, fontWeight: 400, color: colorScheme().onSurface },
-        titleSmall: { fontFamily: 'Roboto', fontSize: 14, fontWeight: 500, color: colorScheme().primary },
-      },
-      iconStyle: { size: 25, color: colorScheme().primary, opacity: 1 },
-    }),
-  );
+  const appDrawer = lazy((): AppDrawerModel => ({
+    items: [
+      { kind: 'tile', model: dashboardModel(), flags: [true, false] },
+      { kind: 'tile', model: playerModel(), flags: [true, false] },
+      { kind: 'divider', height: 10, thickness: 1, indent: 15 },
+      { kind: 'tile', model: aboutModel(), flags: [true, false] },
+    ],
+    headerTitle: shell.shortName,
+    headerSubtitle: '',
+    colorScheme: colorScheme(),
+    headerImage: DESCRIBED_IMAGES.drawerHeader,
+    textStyles: {
+      headlineSmall: { fontFamily: 'Roboto', fontSize: 24, fontWeight: 700, color: 0xffffffff },
+      titleMedium: { fontFamily: 'Roboto', fontSize: 16, fontWeight: 400, color: 0xffffffff },
+      bodyLarge: { fontFamily: 'Roboto', fontSize: 16, fontWeight: 400, color: colorScheme().onSurface },
+      bodyMedium: { fontFamily: 'Roboto', fontSize: 14, fontWeight: 400, color: colorScheme().onSurface },
+      titleSmall: { fontFamily: 'Roboto', fontSize: 14, fontWeight: 500, color: colorScheme().primary },
+    },
+    iconStyle: { size: 25, color: colorScheme().primary, opacity: 1 },
+  }));
 
-  const splashScreenActivityModel = lazy(
-    (): SplashScreenActivityModel => ({
-      minDelay: 1500,
-      maxDelay: 3000,
-      backgroundImage: DESCRIBED_IMAGES.splash,
-      logoImage: DESCRIBED_IMAGES.logo,
-      progressColor: colorScheme().primary,
-      progressSize: 40,
-      progressX: DESCRIBED_SPLASH.ringX,
-      progressY: DESCRIBED_SPLASH.ringY,
-      imageWidth: DESCRIBED_SPLASH.width,
-      imageHeight: DESCRIBED_SPLASH.height,
-    }),
-  );
+  const splashScreenActivityModel = lazy((): SplashScreenActivityModel => ({
+    minDelay: 1500,
+    maxDelay: 3000,
+    backgroundImage: DESCRIBED_IMAGES.splash,
+    logoImage: DESCRIBED_IMAGES.logo,
+    progressColor: colorScheme().primary,
+    progressSize: 40,
+    progressX: DESCRIBED_SPLASH.ringX,
+    progressY: DESCRIBED_SPLASH.ringY,
+    imageWidth: DESCRIBED_SPLASH.width,
+    imageHeight: DESCRIBED_SPLASH.height,
+  }));
 
   // No ads: no units, the reporter off, the consent form with no publisher.
   const adReporterModel = lazy((): AdReporterModel => ({ serverAddress: '', appId: '', signingKey: settings.reporterSigningKey, enabled: false }));
-  const noUnits = { bannerAds: [] as AdmobBanner[], interstitialAds: [] as AdmobInterstitial[], nativeAds: [] as AdmobNative[], rewardAds: [] as AdmobRewarded[] };
+  const noUnits = {
+    bannerAds: [] as AdmobBanner[],
+    interstitialAds: [] as AdmobInterstitial[],
+    nativeAds: [] as AdmobNative[],
+    rewardAds: [] as AdmobRewarded[],
+  };
 
   function buildAppModel(): AppModel {
     return {

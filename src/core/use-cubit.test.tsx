@@ -5,10 +5,12 @@ import { Cubit } from '@/core/cubit';
 import { useCubit, type BuildWhen } from '@/core/use-cubit';
 
 function View({ cubit, buildWhen, seen }: { cubit: Cubit<number>; buildWhen?: BuildWhen<number>; seen?: Array<[number, number]> }) {
-  const wrapped: BuildWhen<number> | undefined = buildWhen && ((p, n) => {
-    seen?.push([p, n]);
-    return buildWhen(p, n);
-  });
+  const wrapped: BuildWhen<number> | undefined =
+    buildWhen &&
+    ((p, n) => {
+      seen?.push([p, n]);
+      return buildWhen(p, n);
+    });
   const value = useCubit(cubit, wrapped);
   return <output>{value}</output>;
 }
@@ -26,7 +28,12 @@ describe('useCubit', () => {
     act(() => cubit.emit(5));
     expect(screen.getByRole('status')).toHaveTextContent('2');
     // previous is the state emitted just before (3), not the last one drawn (2)
-    expect(seen).toEqual([[0, 1], [1, 2], [2, 3], [3, 5]]);
+    expect(seen).toEqual([
+      [0, 1],
+      [1, 2],
+      [2, 3],
+      [3, 5],
+    ]);
   });
 
   it('redraws for every new state without a test, and never for an equal one', () => {
@@ -39,7 +46,7 @@ describe('useCubit', () => {
     expect(seen).toEqual([[0, 4]]);
   });
 
-  it('asks the test of the latest draw, and starts afresh from a new holder\'s state', () => {
+  it("asks the test of the latest draw, and starts afresh from a new holder's state", () => {
     const first = new Cubit(0);
     const seen: Array<[number, number]> = [];
     const view = render(<View cubit={first} buildWhen={() => false} seen={seen} />);
@@ -56,7 +63,11 @@ describe('useCubit', () => {
     act(() => first.emit(3));
     act(() => second.emit(11));
     expect(screen.getByRole('status')).toHaveTextContent('11');
-    expect(seen).toEqual([[0, 1], [1, 2], [10, 11]]);
+    expect(seen).toEqual([
+      [0, 1],
+      [1, 2],
+      [10, 11],
+    ]);
   });
 
   it('keeps a state emitted between the first draw and the subscription', () => {

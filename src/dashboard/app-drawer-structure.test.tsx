@@ -9,7 +9,9 @@ function renderDrawer() {
   installPlatform(createMemoryPlatform());
   const appModel = buildAppModel();
   const actions = { openActivity: vi.fn(), openAbout: vi.fn() };
-  render(<AppDrawerView drawer={appModel.appDrawer} theme={drawerTheme(appModel.appDrawer, appModel.globalTheme)} actions={actions} onClose={() => {}} />);
+  render(
+    <AppDrawerView drawer={appModel.appDrawer} theme={drawerTheme(appModel.appDrawer, appModel.globalTheme)} actions={actions} onClose={() => {}} />,
+  );
   return actions;
 }
 

@@ -22,13 +22,30 @@ import { preloadAppDrawer } from '@/dashboard/open-app-drawer';
 const DASHBOARD = '/dashboard_1613493872_c51bb1308a';
 
 const LIGHT: ColorScheme = {
-  brightness: 'light', primary: 0xff112233, onPrimary: 0xfffefefe, secondary: 0xff445566, onSecondary: 0xffffffff,
-  surface: 0xffeeeeee, onSurface: 0xff101010, background: 0xffdddddd, onBackground: 0xff202020, error: 0xffff0000, onError: 0xffffffff,
+  brightness: 'light',
+  primary: 0xff112233,
+  onPrimary: 0xfffefefe,
+  secondary: 0xff445566,
+  onSecondary: 0xffffffff,
+  surface: 0xffeeeeee,
+  onSurface: 0xff101010,
+  background: 0xffdddddd,
+  onBackground: 0xff202020,
+  error: 0xffff0000,
+  onError: 0xffffffff,
 };
 const DARK: ColorScheme = { ...LIGHT, brightness: 'dark', surface: 0xff303030, onSurface: 0xfff0f0f0 };
 
 function drawerWith(scheme: ColorScheme, textStyles: AppDrawerModel['textStyles'] = {}): AppDrawerModel {
-  return { items: [], headerTitle: 'H', headerSubtitle: '', colorScheme: scheme, headerImage: 'x.jpg', textStyles, iconStyle: { size: 25, color: 0xff000000, opacity: 1 } };
+  return {
+    items: [],
+    headerTitle: 'H',
+    headerSubtitle: '',
+    colorScheme: scheme,
+    headerImage: 'x.jpg',
+    textStyles,
+    iconStyle: { size: 25, color: 0xff000000, opacity: 1 },
+  };
 }
 
 // The lazily loaded views are fetched up front: these tests are about what they do, not their loading.
@@ -99,7 +116,11 @@ describe('the drawer on screen', () => {
     NavigationController.resetForTests();
     NavigationController.instance.addListener({ beforeNavigation: () => Promise.resolve(false), navigated: () => {} });
     appModel = buildAppModel();
-    navigator = new Navigator(buildRouteTable(appModel, () => null), [], new MemoryHistory());
+    navigator = new Navigator(
+      buildRouteTable(appModel, () => null),
+      [],
+      new MemoryHistory(),
+    );
     setAppNavigator(navigator);
     navigator.start(DASHBOARD);
     render(

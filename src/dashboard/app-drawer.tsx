@@ -128,7 +128,12 @@ export function AppDrawerView({ drawer, theme, actions, onClose }: AppDrawerView
       open
       elevation={DRAWER_ELEVATION}
       onClose={onClose}
-      slotProps={{ paper: { 'aria-label': DRAWER_LABEL, sx: { width: DRAWER_WIDTH, maxWidth: '85vw', backgroundColor: cssColor(scheme.background), display: 'flex', flexDirection: 'column' } } }}
+      slotProps={{
+        paper: {
+          'aria-label': DRAWER_LABEL,
+          sx: { width: DRAWER_WIDTH, maxWidth: '85vw', backgroundColor: cssColor(scheme.background), display: 'flex', flexDirection: 'column' },
+        },
+      }}
     >
       <nav aria-label={DRAWER_LABEL} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <header
@@ -146,7 +151,11 @@ export function AppDrawerView({ drawer, theme, actions, onClose }: AppDrawerView
             <div dir="auto" style={textStyleCss(theme.textTheme.headlineSmall)}>
               {drawer.headerTitle}
             </div>
-            {drawer.headerSubtitle ? <div dir="auto" style={textStyleCss(theme.textTheme.titleMedium)}>{drawer.headerSubtitle}</div> : null}
+            {drawer.headerSubtitle ? (
+              <div dir="auto" style={textStyleCss(theme.textTheme.titleMedium)}>
+                {drawer.headerSubtitle}
+              </div>
+            ) : null}
           </div>
         </header>
         <List
@@ -183,7 +192,17 @@ export function AppDrawerView({ drawer, theme, actions, onClose }: AppDrawerView
 }
 
 /** The drawer in its own theme, derived from the surrounding screen's. */
-export function ThemedDrawer({ drawer, surrounding, navigator, close }: { drawer: AppDrawerModel; surrounding: AppTheme; navigator: Navigator; close: () => void }): ReactNode {
+export function ThemedDrawer({
+  drawer,
+  surrounding,
+  navigator,
+  close,
+}: {
+  drawer: AppDrawerModel;
+  surrounding: AppTheme;
+  navigator: Navigator;
+  close: () => void;
+}): ReactNode {
   const direction = useTheme().direction;
   const theme = useMemo(() => drawerTheme(drawer, surrounding), [drawer, surrounding]);
   const muiTheme = useMemo(() => screenMuiTheme(theme, direction), [theme, direction]);

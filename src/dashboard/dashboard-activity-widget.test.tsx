@@ -27,7 +27,11 @@ let platformInUse: MemoryPlatform;
 let moves: Array<{ to: string; drawerOpen: boolean }>;
 
 function mount(slots: FrameSlots = {}): void {
-  navigator = new Navigator(buildRouteTable(appModel, () => null), [], new MemoryHistory());
+  navigator = new Navigator(
+    buildRouteTable(appModel, () => null),
+    [],
+    new MemoryHistory(),
+  );
   setAppNavigator(navigator);
   navigator.start(DASHBOARD);
   render(

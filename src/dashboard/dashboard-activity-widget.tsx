@@ -1,7 +1,12 @@
 import { useState, type ReactNode } from 'react';
 import { DashboardStaggeredGrid } from '@/dashboard/dashboard-staggered-grid';
 import {
-  HEADER_ANIMATION_MS, headerElevation, headerExpandedHeight, headerHeightBelowInset, toolbarOpacity, visibleHeaderHeight,
+  HEADER_ANIMATION_MS,
+  headerElevation,
+  headerExpandedHeight,
+  headerHeightBelowInset,
+  toolbarOpacity,
+  visibleHeaderHeight,
 } from '@/dashboard/dashboard-header';
 import type { DashboardModel } from '@/dashboard/dashboard-model';
 import { ActivityAppBar } from '@/shell/frame/activity-app-bar';

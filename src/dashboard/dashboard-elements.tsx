@@ -63,7 +63,14 @@ const TITLE_GAP = 2.5;
  * that needs more (a large text size, a narrow screen) makes the card and its cell taller
  * instead of being cut off.
  */
-function CardFrame({ tile, margin, shape, background, className, children }: {
+function CardFrame({
+  tile,
+  margin,
+  shape,
+  background,
+  className,
+  children,
+}: {
   tile: GridTile;
   margin: EdgeInsets;
   shape: CardShape;
@@ -103,7 +110,12 @@ function DashboardCardView({ card }: { card: DashboardCard }): ReactNode {
         }}
       >
         {fields.image ? (
-          <img src={packagedAssetUrl(fields.image)} alt="" decoding="async" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+          <img
+            src={packagedAssetUrl(fields.image)}
+            alt=""
+            decoding="async"
+            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+          />
         ) : null}
         <span
           style={{
@@ -148,7 +160,10 @@ export abstract class DashboardCard implements DashboardWidget {
 
 /** A card that opens an activity through the navigation controller. */
 export class ActivityCard extends DashboardCard {
-  constructor(fields: DashboardCardFields, readonly model: BaseActivityModel) {
+  constructor(
+    fields: DashboardCardFields,
+    readonly model: BaseActivityModel,
+  ) {
     super(fields);
   }
 
@@ -162,7 +177,10 @@ export class ActivityCard extends DashboardCard {
 
 /** A card that opens an address outside the app; an address the platform cannot open fails the tap. */
 export class LinkCard extends DashboardCard {
-  constructor(fields: DashboardCardFields, readonly url: string) {
+  constructor(
+    fields: DashboardCardFields,
+    readonly url: string,
+  ) {
     super(fields);
   }
 

@@ -1,8 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  headerElevation, headerExpandedHeight, headerHeightBelowInset, toolbarOpacity, visibleHeaderHeight,
-} from '@/dashboard/dashboard-header';
+import { headerElevation, headerExpandedHeight, headerHeightBelowInset, toolbarOpacity, visibleHeaderHeight } from '@/dashboard/dashboard-header';
 import { buildAppModel } from '@/generated/app-model';
 import { createMemoryPlatform, installPlatform } from '@/platform/platform';
 import { AppModelContext } from '@/shell/activity/app-model-context';
@@ -48,7 +46,11 @@ describe('the dashboard header on screen', () => {
   beforeEach(() => {
     installPlatform(createMemoryPlatform());
     const appModel = buildAppModel();
-    navigator = new Navigator(buildRouteTable(appModel, () => null), [], new MemoryHistory());
+    navigator = new Navigator(
+      buildRouteTable(appModel, () => null),
+      [],
+      new MemoryHistory(),
+    );
     setAppNavigator(navigator);
     navigator.start(DASHBOARD);
     render(

@@ -36,7 +36,11 @@ export function DashboardStaggeredGrid({ widgets, columnCount }: DashboardStagge
         style={{ display: 'grid', gridTemplateColumns: `repeat(${columnCount}, minmax(0, 1fr))`, gap: 0, gridAutoFlow: 'row' }}
       >
         {displayed.map((widget) => (
-          <div key={widget.key} style={tileCellStyle(widget.tile, columnCount)} data-tile={`${widget.tile.columns}x${widget.tile.heightUnits ?? 'fit'}`}>
+          <div
+            key={widget.key}
+            style={tileCellStyle(widget.tile, columnCount)}
+            data-tile={`${widget.tile.columns}x${widget.tile.heightUnits ?? 'fit'}`}
+          >
             {widget.render()}
           </div>
         ))}

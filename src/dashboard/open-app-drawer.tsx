@@ -25,11 +25,14 @@ const DRAWER_ROUTE = 'drawer';
  */
 export function openAppDrawer(navigator: Navigator, drawer: AppDrawerModel, surrounding: AppTheme): void {
   if (navigator.stack.some((entry) => entry.kind === 'overlay' && entry.name === DRAWER_ROUTE)) return;
-  void navigator.pushOverlay((close) => (
-    <OverlayBoundary onFailure={() => close()}>
-      <Suspense fallback={null}>
-        <LazyThemedDrawer drawer={drawer} surrounding={surrounding} navigator={navigator} close={() => close()} />
-      </Suspense>
-    </OverlayBoundary>
-  ), DRAWER_ROUTE);
+  void navigator.pushOverlay(
+    (close) => (
+      <OverlayBoundary onFailure={() => close()}>
+        <Suspense fallback={null}>
+          <LazyThemedDrawer drawer={drawer} surrounding={surrounding} navigator={navigator} close={() => close()} />
+        </Suspense>
+      </OverlayBoundary>
+    ),
+    DRAWER_ROUTE,
+  );
 }

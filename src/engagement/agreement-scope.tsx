@@ -46,8 +46,5 @@ export function useAgreementCubit(): AgreementCubit {
 export function useAgreementSettled(): Observable<boolean> {
   const cubit = useAgreementCubit();
   // The state is read at each subscription: a gate that settled before the listener came is not missed.
-  return useMemo(
-    () => defer(() => cubit.stream.pipe(startWith(cubit.state))).pipe(map((state) => state instanceof AgreementDisabledState)),
-    [cubit],
-  );
+  return useMemo(() => defer(() => cubit.stream.pipe(startWith(cubit.state))).pipe(map((state) => state instanceof AgreementDisabledState)), [cubit]);
 }

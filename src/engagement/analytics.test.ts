@@ -15,8 +15,13 @@ describe('analytics set-up', () => {
   it('configures the agent in order and sends the launch event with the configuration values', async () => {
     await setUpAnalyticsAgent(buildAppModel());
     expect(p.analyticsAgent.calls).toEqual([
-      'withApiKeys', 'withReportLocation', 'withIncludeBackgroundSessionsInMetrics', 'withDataSaleOptOut', 'build',
-      'setUserId', 'setVersionName',
+      'withApiKeys',
+      'withReportLocation',
+      'withIncludeBackgroundSessionsInMetrics',
+      'withDataSaleOptOut',
+      'build',
+      'setUserId',
+      'setVersionName',
     ]);
     expect(p.analyticsAgent.config).toMatchObject({
       androidApiKey: 'K7Q2M9X4T1B8N5R3V6ZD',

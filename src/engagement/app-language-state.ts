@@ -1,7 +1,5 @@
 import { Cubit } from '@/core/cubit';
-import {
-  AppLanguageConfig, UnsupportedAppLanguageRepository, type AppLanguage, type AppLanguageRepository,
-} from '@/engagement/app-language';
+import { AppLanguageConfig, UnsupportedAppLanguageRepository, type AppLanguage, type AppLanguageRepository } from '@/engagement/app-language';
 import { AsyncLoaded, AsyncValueCubit } from '@/engagement/app-language-async-value';
 
 /**

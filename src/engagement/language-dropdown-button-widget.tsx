@@ -24,7 +24,14 @@ export function LanguageDropdownButtonWidget(): ReactNode {
   const available = useSyncExternalStore(holdAvailable, () => languageState.availableLanguages);
   const state = useCubit(available);
   const selected = useCubit(languageState.selected);
-  return <LanguageDropdownView state={state} selected={selected} onRetry={() => void available.refresh()} onSelect={(l) => languageState.selected.select(l)} />;
+  return (
+    <LanguageDropdownView
+      state={state}
+      selected={selected}
+      onRetry={() => void available.refresh()}
+      onSelect={(l) => languageState.selected.select(l)}
+    />
+  );
 }
 
 interface LanguageDropdownViewProps {

@@ -103,7 +103,16 @@ describe('LanguageDropdownButtonWidget taking over a list', () => {
   // Each list that is made loads once; only the load of the retry succeeds.
   it.each([
     ['a drop-down that replaces another in one step', (view: ReturnType<typeof render>) => view.rerender(<Keyed id={2} />), 3],
-    ['a drop-down mounted twice (development double effects)', (view: ReturnType<typeof render>) => view.rerender(<StrictMode><Keyed id={3} /></StrictMode>), 4],
+    [
+      'a drop-down mounted twice (development double effects)',
+      (view: ReturnType<typeof render>) =>
+        view.rerender(
+          <StrictMode>
+            <Keyed id={3} />
+          </StrictMode>,
+        ),
+      4,
+    ],
   ])('%s holds a live list: its retry loads again', async (_name, takeOver, loads) => {
     const failures = Array.from({ length: loads - 1 }, () => new Error('offline'));
     const { repository, calls } = scripted([...failures, [EN, AR]], AR);

@@ -70,7 +70,11 @@ describe('the rate prompt in a frame', () => {
   it('shows one dialog with its three buttons; "No thanks" closes it for good', async () => {
     await mountAfterTwoDays();
     const dialog = await rateDialog();
-    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['Rate', 'Maybe later', 'No thanks']);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Rate', 'Maybe later', 'No thanks']);
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     await userEvent.click(within(dialog).getByRole('button', { name: 'No thanks' }));
     await waitFor(() => expect(p.storage.entries.get(DO_NOT_OPEN_AGAIN_KEY)).toBe('true'));

@@ -23,13 +23,16 @@ export function useRateAppPrompt(): void {
       .showIfNeeded({
         isShown: () => route !== null && navigator.stack.includes(route),
         showDialog: (message) =>
-          navigator.pushOverlay((close) => (
-            <OverlayBoundary onFailure={() => close()}>
-              <Suspense fallback={null}>
-                <RateAppDialog message={message} onClose={close} />
-              </Suspense>
-            </OverlayBoundary>
-          ), 'rate-app') as Promise<RateChoice | undefined>,
+          navigator.pushOverlay(
+            (close) => (
+              <OverlayBoundary onFailure={() => close()}>
+                <Suspense fallback={null}>
+                  <RateAppDialog message={message} onClose={close} />
+                </Suspense>
+              </OverlayBoundary>
+            ),
+            'rate-app',
+          ) as Promise<RateChoice | undefined>,
       })
       .catch(() => undefined);
   });

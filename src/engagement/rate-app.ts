@@ -146,7 +146,9 @@ export class RateApp {
     await saveAnswer(conditions);
     if (choice === 'rate') {
       // Whether a store or a browser opened is not looked at.
-      void platform().urlLauncher.launch(storePageUrl(config.storeId)).catch(() => undefined);
+      void platform()
+        .urlLauncher.launch(storePageUrl(config.storeId))
+        .catch(() => undefined);
     }
   }
 }

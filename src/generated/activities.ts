@@ -116,7 +116,13 @@ function dashboardElements(): Map<string, DashboardWidget> {
     ],
     [
       'nativeadcard_1625684056_3ea62639b3',
-      new NativeAdCard('nativeadcard_1625684056_3ea62639b3', dashboard, 0xffffffff, { radius: 40, borderColor: 0xfff44336, borderWidth: 3 }, insetsAll(10)),
+      new NativeAdCard(
+        'nativeadcard_1625684056_3ea62639b3',
+        dashboard,
+        0xffffffff,
+        { radius: 40, borderColor: 0xfff44336, borderWidth: 3 },
+        insetsAll(10),
+      ),
     ],
     [
       'titlelistgroup_1613500205_c725b395b1',
@@ -183,9 +189,7 @@ export const audioPlayerActivity1787517906395511 = lazy(() => {
 });
 
 /** The dashboard activity, holding its own elements. */
-export const dashboardActivity1787517906406756 = lazy(
-  () => new DashboardActivity(dashboardModel1787517906406756(), dashboardElements()),
-);
+export const dashboardActivity1787517906406756 = lazy(() => new DashboardActivity(dashboardModel1787517906406756(), dashboardElements()));
 
 /** The about activity. */
 export const aboutActivity1787517906411786 = lazy(() => new AboutActivity(aboutModel1787517906411786(), new Map()));

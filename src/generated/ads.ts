@@ -14,19 +14,15 @@ export const nativeAds = lazy(() => [new AdmobNative('ca-app-pub-394025609994254
 export const rewardAds = lazy((): AdmobRewarded[] => []);
 
 /** The reporter's settings; the signing key is a setting, not a literal. */
-export const adReporterModel = lazy(
-  (): AdReporterModel => ({
-    serverAddress: 'https://reports.example.invalid/',
-    appId: '3f2b8c1e-7a4d-4e9b-9c21-5d6e7f8a9b0c',
-    signingKey: settings.reporterSigningKey,
-    enabled: true,
-  }),
-);
+export const adReporterModel = lazy((): AdReporterModel => ({
+  serverAddress: 'https://reports.example.invalid/',
+  appId: '3f2b8c1e-7a4d-4e9b-9c21-5d6e7f8a9b0c',
+  signingKey: settings.reporterSigningKey,
+  enabled: true,
+}));
 
 /** Consent settings. */
-export const consentFormConfig = lazy(
-  (): ConsentFormConfig => ({
-    publisherId: 'pub-3940256099942544',
-    privacyPolicyUrl: 'https://builder.example.invalid/privacy/4821937',
-  }),
-);
+export const consentFormConfig = lazy((): ConsentFormConfig => ({
+  publisherId: 'pub-3940256099942544',
+  privacyPolicyUrl: 'https://builder.example.invalid/privacy/4821937',
+}));

@@ -8,20 +8,18 @@ import type { AppModel } from '@/config-model/app-model';
 import type { SplashScreenActivityModel } from '@/shell/activity/splash-screen-activity-model';
 
 /** The splash screen's settings. */
-export const splashScreenActivityModel = lazy(
-  (): SplashScreenActivityModel => ({
-    minDelay: 3000,
-    maxDelay: 5000,
-    backgroundImage: 'downloaded_assets/splash_1625684500123.png',
-    logoImage: 'downloaded_assets/logo_1625684500456.png',
-    progressColor: 0xff3976f6,
-    progressSize: 40,
-    progressX: 756,
-    progressY: 1820,
-    imageWidth: 1512,
-    imageHeight: 2688,
-  }),
-);
+export const splashScreenActivityModel = lazy((): SplashScreenActivityModel => ({
+  minDelay: 3000,
+  maxDelay: 5000,
+  backgroundImage: 'downloaded_assets/splash_1625684500123.png',
+  logoImage: 'downloaded_assets/logo_1625684500456.png',
+  progressColor: 0xff3976f6,
+  progressSize: 40,
+  progressX: 756,
+  progressY: 1820,
+  imageWidth: 1512,
+  imageHeight: 2688,
+}));
 
 /** Builds the root record from the configuration entries, each built on this first use. */
 export function buildAppModel(): AppModel {
@@ -57,8 +55,7 @@ export function buildAppModel(): AppModel {
       minDays: 1,
       remindDays: 2,
       storeId: 'com.tavel.nusko',
-      promptMessage:
-        "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!",
+      promptMessage: "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!",
     },
     sentryConfig: { projectNumber: '482193', endpoint: settings.errorReportingEndpoint },
     environment: 'production',

@@ -2,21 +2,19 @@ import { lazy } from '@/core/lazy';
 import { deriveTheme, themeFromScheme, type ColorScheme } from '@/shell/themes/theme';
 
 /** The app-wide colour scheme. */
-export const globalColorScheme = lazy(
-  (): ColorScheme => ({
-    brightness: 'light',
-    primary: 0xff3976f6,
-    onPrimary: 0xffffffff,
-    secondary: 0xff0e7c66,
-    onSecondary: 0xffffffff,
-    surface: 0xffffffff,
-    onSurface: 0xff1b1b1f,
-    background: 0xfff4f7fb,
-    onBackground: 0xff1b1b1f,
-    error: 0xffb3261e,
-    onError: 0xffffffff,
-  }),
-);
+export const globalColorScheme = lazy((): ColorScheme => ({
+  brightness: 'light',
+  primary: 0xff3976f6,
+  onPrimary: 0xffffffff,
+  secondary: 0xff0e7c66,
+  onSecondary: 0xffffffff,
+  surface: 0xffffffff,
+  onSurface: 0xff1b1b1f,
+  background: 0xfff4f7fb,
+  onBackground: 0xff1b1b1f,
+  error: 0xffb3261e,
+  onError: 0xffffffff,
+}));
 
 /** The app-wide theme. */
 export const globalTheme = lazy(() =>

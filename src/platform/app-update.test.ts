@@ -41,7 +41,9 @@ class FakeRegistration implements UpdateRegistration {
 function setUp(registration = new FakeRegistration(), controlled = true, { current = true, entry = '/assets/index-a.js' } = {}) {
   const takeOver: Array<() => void> = [];
   const container: UpdateContainer = {
-    controller: controlled ? { postMessage: (_: WorkerMessage, transfer: Transferable[]) => (transfer[0] as MessagePort | undefined)?.postMessage(current) } : null,
+    controller: controlled
+      ? { postMessage: (_: WorkerMessage, transfer: Transferable[]) => (transfer[0] as MessagePort | undefined)?.postMessage(current) }
+      : null,
     ready: Promise.resolve(registration),
     getRegistration: async () => registration,
     addEventListener: (_, listener) => void takeOver.push(listener),
@@ -171,8 +173,8 @@ describe('AppUpdate', () => {
   });
 
   it.each([
-    ['offers the controller\'s version to a page of another version (served while it took over)', false, true],
-    ['offers nothing to a page of the controller\'s own version', true, false],
+    ["offers the controller's version to a page of another version (served while it took over)", false, true],
+    ["offers nothing to a page of the controller's own version", true, false],
   ])('%s', async (_, current, offered) => {
     const { update, reload } = setUp(new FakeRegistration(), true, { current });
     update.start();

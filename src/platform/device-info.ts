@@ -23,7 +23,15 @@ export function apiLevelFromUserAgent(userAgent: string): number | undefined {
   const major = Number(match[1]);
   const minor = Number(match[2] ?? 0);
   const table: Record<string, number> = {
-    '4.4': 19, '5.0': 21, '5.1': 22, '6.0': 23, '7.0': 24, '7.1': 25, '8.0': 26, '8.1': 27, '9.0': 28,
+    '4.4': 19,
+    '5.0': 21,
+    '5.1': 22,
+    '6.0': 23,
+    '7.0': 24,
+    '7.1': 25,
+    '8.0': 26,
+    '8.1': 27,
+    '9.0': 28,
   };
   if (major >= 10) return major + 19;
   return table[`${major}.${minor}`] ?? table[`${major}.0`];

@@ -178,8 +178,12 @@ export class OpfsFileStore implements FileStore {
 /** The browser's file store: the private file system where present, memory otherwise. */
 export function createBrowserFileStore(): FileStore {
   const storage = navigator.storage as StorageManager | undefined;
-  if (storage && typeof storage.getDirectory === 'function' && typeof FileSystemFileHandle !== 'undefined' &&
-      'createWritable' in FileSystemFileHandle.prototype) {
+  if (
+    storage &&
+    typeof storage.getDirectory === 'function' &&
+    typeof FileSystemFileHandle !== 'undefined' &&
+    'createWritable' in FileSystemFileHandle.prototype
+  ) {
     return new OpfsFileStore(() => storage.getDirectory());
   }
   return new MemoryFileStore();

@@ -7,17 +7,20 @@ const URL_ = 'https://server.example.invalid/answer';
 /** A body sent in chunks, recording how many were pulled and whether the reader gave up. */
 function chunked(chunks: Uint8Array[]) {
   const seen = { pulled: 0, cancelled: false };
-  const stream = new ReadableStream<Uint8Array>({
-    pull(controller) {
-      const next = chunks[seen.pulled++];
-      if (next) controller.enqueue(next);
-      else controller.close();
-      return undefined;
+  const stream = new ReadableStream<Uint8Array>(
+    {
+      pull(controller) {
+        const next = chunks[seen.pulled++];
+        if (next) controller.enqueue(next);
+        else controller.close();
+        return undefined;
+      },
+      cancel() {
+        seen.cancelled = true;
+      },
     },
-    cancel() {
-      seen.cancelled = true;
-    },
-  }, { highWaterMark: 0 });
+    { highWaterMark: 0 },
+  );
   return { stream, seen };
 }
 

@@ -107,9 +107,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     http,
     channels: overrides.channels ?? new MethodChannelRegistry(),
     fileStore: overrides.fileStore ?? new MemoryFileStore(),
-    analyticsAgent:
-      overrides.analyticsAgent ??
-      new AnalyticsAgent({ store: keyValueStore, http, endpoint: '', lock: tabLock, connectivity, now }),
+    analyticsAgent: overrides.analyticsAgent ?? new AnalyticsAgent({ store: keyValueStore, http, endpoint: '', lock: tabLock, connectivity, now }),
     firebase: overrides.firebase ?? new LocalFirebaseCore(),
     tabLock,
     storedKeyChanges: overrides.storedKeyChanges ?? new MemoryStoredKeyChanges(),

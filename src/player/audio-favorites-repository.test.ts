@@ -100,7 +100,7 @@ describe('favourites stored form', () => {
 });
 
 describe('favourites across tabs', () => {
-  it('a stale tab cannot undo another tab\'s change', async () => {
+  it("a stale tab cannot undo another tab's change", async () => {
     const { storage, tab } = setUp();
     const a = tab();
     const b = tab();
@@ -127,7 +127,7 @@ describe('favourites across tabs', () => {
     expect(new Set(ids(storage.entries.get(KEY)))).toEqual(new Set(added.flat().map((x) => x.id)));
   });
 
-  it('another tab\'s change refreshes the hearts; a closed holder no longer listens', async () => {
+  it("another tab's change refreshes the hearts; a closed holder no longer listens", async () => {
     const { storage, tab } = setUp();
     const b = tab();
     await b.favorites.ready;
@@ -206,7 +206,7 @@ describe('AudioFavoritesCubit', () => {
     expect(storage.entries.get(KEY)).toBe('[{"id":"x","title":"t"}]');
   });
 
-  describe('an unreadable text and the store\'s quota', () => {
+  describe("an unreadable text and the store's quota", () => {
     /** About what a browser gives an origin's localStorage. */
     const QUOTA = 5_000_000;
     afterEach(() => vi.restoreAllMocks());

@@ -35,7 +35,8 @@ export function parseFavorites(text: string | undefined): AudioFavoriteTrack[] {
     const { id, title, artist } = item as Record<string, unknown>;
     if (typeof id !== 'string' || typeof title !== 'string') throw new FavoritesFormatError(`Favourite ${index} lacks a text id or title`);
     // A null artist reads as absent, as it always was for entries written by hand or older builds.
-    if (artist !== undefined && artist !== null && typeof artist !== 'string') throw new FavoritesFormatError(`Favourite ${index} has an artist that is not a text`);
+    if (artist !== undefined && artist !== null && typeof artist !== 'string')
+      throw new FavoritesFormatError(`Favourite ${index} has an artist that is not a text`);
     return new AudioFavoriteTrack(id, title, typeof artist === 'string' ? artist : undefined);
   });
 }

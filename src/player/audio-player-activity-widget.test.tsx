@@ -74,7 +74,11 @@ describe('player screen by load status', () => {
     openPlayer(3);
     await userEvent.click(await within(appBar()).findByRole('button', { name: 'Set as...' }));
     const menu = await screen.findByRole('menu', { name: 'Set as...' });
-    expect(within(menu).getAllByRole('menuitem').map((m) => m.textContent)).toEqual(['Set as ringtone', 'Set as notification', 'Set as alarm']);
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((m) => m.textContent),
+    ).toEqual(['Set as ringtone', 'Set as notification', 'Set as alarm']);
   });
 
   it('the single set-as button tells the ringtone step whether the screen is still open', async () => {

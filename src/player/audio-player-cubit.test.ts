@@ -52,7 +52,13 @@ describe('AudioPlayerCubit.loadTracks', () => {
 
   it.each([
     ['a time-out', new HttpTimeoutError('u', 10), 'Network error', 'Failed to get audio tracks. Is the device online?.', false],
-    ['a connection failure', new HttpConnectionError('u', new Error('x')), 'Network error', 'Failed to get audio track. Is the device online?.', false],
+    [
+      'a connection failure',
+      new HttpConnectionError('u', new Error('x')),
+      'Network error',
+      'Failed to get audio track. Is the device online?.',
+      false,
+    ],
     ['anything else', new Error('boom'), 'Error', 'There was an error while trying to open audio tracks.', true],
   ])('%s gives its error row', async (_name, failure, title, message, logged) => {
     vi.spyOn(AudioPlayerAudiosListRepository.prototype, 'getTracks').mockRejectedValue(failure);

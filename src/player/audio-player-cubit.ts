@@ -6,7 +6,10 @@ import { TracksStatus } from '@/audio/player-enums';
 import { AudioPlayerAudiosListRepository } from '@/player/audio-player-repository';
 import type { AudiosListContentSource } from '@/player/content-source';
 
-export const EMPTY_TRACKS_ERROR = { title: 'No audio tracks found', message: 'No audio tracks have been added yet. Please, contact the developer.' } as const;
+export const EMPTY_TRACKS_ERROR = {
+  title: 'No audio tracks found',
+  message: 'No audio tracks have been added yet. Please, contact the developer.',
+} as const;
 export const TIMEOUT_ERROR = { title: 'Network error', message: 'Failed to get audio tracks. Is the device online?.' } as const;
 export const CONNECTION_ERROR = { title: 'Network error', message: 'Failed to get audio track. Is the device online?.' } as const;
 export const OTHER_LOAD_ERROR = { title: 'Error', message: 'There was an error while trying to open audio tracks.' } as const;

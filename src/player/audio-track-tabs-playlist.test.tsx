@@ -56,10 +56,11 @@ async function renderPanel(n: number, stored?: string, open = true) {
     skipToQueueItem: vi.spyOn(cubit, 'skipToQueueItem').mockResolvedValue(),
     play: vi.spyOn(cubit, 'play').mockResolvedValue(),
   };
-  const activate = (queue = list, index = 0) => act(() => {
-    globalCubit.setActivePlayer(ROUTE);
-    cubit.emit(cubit.state.copyWith({ queue, currentIndex: index, currentMediaItem: queue[index] }));
-  });
+  const activate = (queue = list, index = 0) =>
+    act(() => {
+      globalCubit.setActivePlayer(ROUTE);
+      cubit.emit(cubit.state.copyWith({ queue, currentIndex: index, currentMediaItem: queue[index] }));
+    });
   return { ...view, cubit, globalCubit, list, spies, activate, openMs, scope };
 }
 
@@ -152,12 +153,20 @@ describe('pages', () => {
     await renderPanel(5, stored);
     await userEvent.click(screen.getByRole('button', { name: 'Favourites' }));
     const page = screen.getByRole('list', { name: 'Favourites' });
-    expect(within(page).getAllByRole('listitem').map((li) => li.textContent)).toEqual(['Track 1 - Nadia Karim', 'Track 4 - Nadia Karim']);
+    expect(
+      within(page)
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual(['Track 1 - Nadia Karim', 'Track 4 - Nadia Karim']);
   });
 
   it('a corrupted favourites entry shows every heart outlined and an empty favourites page', async () => {
     await renderPanel(3, '{oops');
-    expect(within(allPage()).getAllByRole('button', { name: 'Favourite' }).every((b) => b.getAttribute('aria-pressed') === 'false')).toBe(true);
+    expect(
+      within(allPage())
+        .getAllByRole('button', { name: 'Favourite' })
+        .every((b) => b.getAttribute('aria-pressed') === 'false'),
+    ).toBe(true);
   });
 });
 
@@ -207,7 +216,10 @@ describe('PlaylistFilterView', () => {
           <PlaylistFilterView mode={mode} onModeChanged={h.onModeChanged} allView={<p>all page</p>} favoritesView={<p>favourites page</p>} />
         </PlayerScopeContext.Provider>,
       );
-    const hidden = () => [...screen.getByTestId('playlist-pager').children].filter((page) => page.getAttribute('aria-hidden') === 'true').map((page) => page.getAttribute('aria-label'));
+    const hidden = () =>
+      [...screen.getByTestId('playlist-pager').children]
+        .filter((page) => page.getAttribute('aria-hidden') === 'true')
+        .map((page) => page.getAttribute('aria-label'));
     expect(hidden()).toEqual(['All tracks']);
     redraw(PlaylistFilterMode.notes);
     expect(hidden()).toEqual(['All tracks']);
@@ -251,7 +263,12 @@ describe('PlaylistFilterView', () => {
       act(() => vi.advanceTimersByTime(50));
       h.rerender(
         <PlayerScopeContext.Provider value={h.scope}>
-          <PlaylistFilterView mode={PlaylistFilterMode.all} onModeChanged={h.onModeChanged} allView={<p>all page</p>} favoritesView={<p>favourites page</p>} />
+          <PlaylistFilterView
+            mode={PlaylistFilterMode.all}
+            onModeChanged={h.onModeChanged}
+            allView={<p>all page</p>}
+            favoritesView={<p>favourites page</p>}
+          />
         </PlayerScopeContext.Provider>,
       );
       pager.scrollLeft = 0;
@@ -321,8 +338,11 @@ describe('opening and closing', () => {
     act(() => h.scope.playlistAnimation.forward());
     expect(reads).toBe(0);
     expect(panel).not.toHaveAttribute('aria-hidden');
-    expect({ height: panel.style.height, transform: panel.style.transform, visibility: panel.style.visibility })
-      .toEqual({ height: shut.height, transform: 'scaleY(1)', visibility: 'visible' });
+    expect({ height: panel.style.height, transform: panel.style.transform, visibility: panel.style.visibility }).toEqual({
+      height: shut.height,
+      transform: 'scaleY(1)',
+      visibility: 'visible',
+    });
     expect(shut).toEqual({ height: shut.height, transform: 'scaleY(0)', visibility: 'hidden' });
     expect(panel.style.transition).toMatch(/^transform /);
     expect(row('Track 0')).toBeInTheDocument();

@@ -22,13 +22,14 @@ export function AudioTrackTabsPlaylist(): ReactNode {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const panelRef = useRef<HTMLDivElement>(null);
   useEffect(
-    () => animation.addStatusListener((status) => {
-      redraw();
-      // On a low screen (a high zoom) the body scrolls, and the area the list opens in may be
-      // scrolled away above the controls: it is brought into view, as little as it takes. The
-      // area rather than the panel, whose box is still scaled to nothing as it starts to open.
-      if (status === 'forward') panelRef.current?.parentElement?.scrollIntoView?.({ block: 'nearest' });
-    }),
+    () =>
+      animation.addStatusListener((status) => {
+        redraw();
+        // On a low screen (a high zoom) the body scrolls, and the area the list opens in may be
+        // scrolled away above the controls: it is brought into view, as little as it takes. The
+        // area rather than the panel, whose box is still scaled to nothing as it starts to open.
+        if (status === 'forward') panelRef.current?.parentElement?.scrollIntoView?.({ block: 'nearest' });
+      }),
     [animation],
   );
 

@@ -38,9 +38,12 @@ describe('AlbumCoverImage', () => {
   });
 
   it('draws no picture where the page cannot make object addresses', () => {
-    vi.stubGlobal('URL', class extends URL {
-      static override createObjectURL = undefined as unknown as typeof URL.createObjectURL;
-    });
+    vi.stubGlobal(
+      'URL',
+      class extends URL {
+        static override createObjectURL = undefined as unknown as typeof URL.createObjectURL;
+      },
+    );
     const { container } = render(<AlbumCoverImage bytes={new Uint8Array([1])} />);
     expect(container.querySelector('img')).toBeNull();
   });

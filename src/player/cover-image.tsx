@@ -34,7 +34,13 @@ export function AlbumCoverImage({ bytes }: { bytes: Uint8Array }): ReactNode {
           ref={showBytes}
           alt="Album cover"
           onLoad={() => setLoaded(true)}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', opacity: loaded ? 1 : 0, transition: `opacity ${motionMs(FADE_IN_MS)}ms ease-out` }}
+          style={{
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            opacity: loaded ? 1 : 0,
+            transition: `opacity ${motionMs(FADE_IN_MS)}ms ease-out`,
+          }}
         />
       ) : null}
     </Card>

@@ -39,9 +39,7 @@ export function LoopButton(): ReactNode {
 function SkipButton({ direction }: { direction: 'previous' | 'next' }): ReactNode {
   const { cubit } = usePlayerScope();
   const state = useCubit(cubit, redrawWhen.skip);
-  const action = state.isPlayerActive
-    ? direction === 'next' ? cubit.nextTrackAction(state) : cubit.previousTrackAction(state)
-    : undefined;
+  const action = state.isPlayerActive ? (direction === 'next' ? cubit.nextTrackAction(state) : cubit.previousTrackAction(state)) : undefined;
   const Icon = direction === 'next' ? SkipNextRounded : SkipPreviousRounded;
   return (
     <IconButton
@@ -81,11 +79,16 @@ export function PlaybackControlButtons({ tracks }: { tracks: readonly TrackItem[
   const play = (): void => {
     const s = cubit.state;
     if (!s.isPlayerActive) void cubit.playQueue(model.route, startIndexIn(s, tracks, s.inactivePlayerIndex), tracks);
-    else if (s.processingState === PlayerProcessingState.idle) void cubit.playQueue(model.route, startIndexIn(s, s.inactiveQueue, s.currentIndex), s.inactiveQueue);
+    else if (s.processingState === PlayerProcessingState.idle)
+      void cubit.playQueue(model.route, startIndexIn(s, s.inactiveQueue, s.currentIndex), s.inactiveQueue);
     else void cubit.play();
   };
   return (
-    <div role="group" aria-label="Playback controls" style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-evenly', alignItems: 'center', width: '100%' }}>
+    <div
+      role="group"
+      aria-label="Playback controls"
+      style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-evenly', alignItems: 'center', width: '100%' }}
+    >
       <LoopButton />
       <PreviousTrackButton />
       <AudioPlayPauseButton onPlay={play} />

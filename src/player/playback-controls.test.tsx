@@ -6,7 +6,16 @@ import { PlayerLoopMode, PlayerProcessingState } from '@/audio/player-enums';
 import { AudioPlayerActivityWidget } from '@/player/audio-player-activity-widget';
 import { AudioPlayerCubit } from '@/player/audio-player-cubit';
 import { speedLabel } from '@/player/playback-speed-button';
-import { appBar, bottomRow, captureScreenCubit, catalogue, playbackControls, playerModel, renderPage, stubLayout } from '@/player/player-test-harness';
+import {
+  appBar,
+  bottomRow,
+  captureScreenCubit,
+  catalogue,
+  playbackControls,
+  playerModel,
+  renderPage,
+  stubLayout,
+} from '@/player/player-test-harness';
 
 let cubit: AudioPlayerCubit;
 beforeEach(() => {
@@ -158,7 +167,11 @@ describe('time line', () => {
 
 describe('speed', () => {
   it.each([
-    [1, '1.0x'], [0.75, '0.75x'], [2, '2.0x'], [0.25, '0.25x'], [1.5, '1.5x'],
+    [1, '1.0x'],
+    [0.75, '0.75x'],
+    [2, '2.0x'],
+    [0.25, '0.25x'],
+    [1.5, '1.5x'],
   ])('labels %s as %s', (speed, label) => {
     expect(speedLabel(speed)).toBe(label);
   });

@@ -41,31 +41,34 @@ export function PlaybackSpeedButton(): ReactNode {
   const open = (button: HTMLElement): void => {
     const rect = button.getBoundingClientRect();
     const active = cubit.state.isPlayerActive;
-    void navigator.pushOverlay((close) => (
-      <ThemeProvider theme={muiTheme}>
-        <Menu
-          open
-          onClose={() => close()}
-          anchorReference="anchorPosition"
-          anchorPosition={{ top: Math.max(8, rect.top + rect.height - MENU_LIFT), left: rect.left }}
-          slotProps={{ root: overlayLandmark(SPEED_MENU_LABEL), list: { 'aria-label': SPEED_MENU_LABEL } }}
-        >
-          {SPEED_ENTRIES.map((entry) => (
-            <MenuItem
-              key={entry.text}
-              disabled={!active}
-              sx={{ minHeight: ENTRY_HEIGHT }}
-              onClick={() => {
-                close();
-                void cubit.setSpeed(entry.value);
-              }}
-            >
-              {entry.text}
-            </MenuItem>
-          ))}
-        </Menu>
-      </ThemeProvider>
-    ), 'playback-speed-menu');
+    void navigator.pushOverlay(
+      (close) => (
+        <ThemeProvider theme={muiTheme}>
+          <Menu
+            open
+            onClose={() => close()}
+            anchorReference="anchorPosition"
+            anchorPosition={{ top: Math.max(8, rect.top + rect.height - MENU_LIFT), left: rect.left }}
+            slotProps={{ root: overlayLandmark(SPEED_MENU_LABEL), list: { 'aria-label': SPEED_MENU_LABEL } }}
+          >
+            {SPEED_ENTRIES.map((entry) => (
+              <MenuItem
+                key={entry.text}
+                disabled={!active}
+                sx={{ minHeight: ENTRY_HEIGHT }}
+                onClick={() => {
+                  close();
+                  void cubit.setSpeed(entry.value);
+                }}
+              >
+                {entry.text}
+              </MenuItem>
+            ))}
+          </Menu>
+        </ThemeProvider>
+      ),
+      'playback-speed-menu',
+    );
   };
   return (
     <Tooltip title="Change playback speed">

@@ -29,15 +29,22 @@ export const redrawWhen = {
     !sameTrack(p.currentInactiveMediaItem, n.currentInactiveMediaItem) ||
     p.isPlayerActive !== n.isPlayerActive) as Test,
   timeline: ((p, n) =>
-    !sameTrack(p.currentMediaItem, n.currentMediaItem) || p.duration !== n.duration || p.position !== n.position ||
+    !sameTrack(p.currentMediaItem, n.currentMediaItem) ||
+    p.duration !== n.duration ||
+    p.position !== n.position ||
     p.isPlayerActive !== n.isPlayerActive) as Test,
   playPause: ((p, n) =>
-    !sameTrack(p.currentMediaItem, n.currentMediaItem) || p.processingState !== n.processingState || p.playing !== n.playing ||
+    !sameTrack(p.currentMediaItem, n.currentMediaItem) ||
+    p.processingState !== n.processingState ||
+    p.playing !== n.playing ||
     p.isPlayerActive !== n.isPlayerActive) as Test,
   loop: ((p, n) => p.isPlayerActive !== n.isPlayerActive || p.loopMode !== n.loopMode) as Test,
   skip: ((p, n) => !sameTrack(p.currentMediaItem, n.currentMediaItem) || p.isPlayerActive !== n.isPlayerActive || p.duration !== n.duration) as Test,
   speed: ((p, n) => p.speed !== n.speed || p.isPlayerActive !== n.isPlayerActive) as Test,
   playlist: ((p, n) =>
-    p.currentIndex !== n.currentIndex || p.inactivePlayerIndex !== n.inactivePlayerIndex || p.isPlayerActive !== n.isPlayerActive ||
-    p.queue !== n.queue || p.inactiveQueue !== n.inactiveQueue) as Test,
+    p.currentIndex !== n.currentIndex ||
+    p.inactivePlayerIndex !== n.inactivePlayerIndex ||
+    p.isPlayerActive !== n.isPlayerActive ||
+    p.queue !== n.queue ||
+    p.inactiveQueue !== n.inactiveQueue) as Test,
 };

@@ -21,13 +21,19 @@ import { AudiosListContentSource } from '@/player/content-source';
 /** A catalogue of `n` network tracks. */
 export function catalogue(n: number, artist: string | undefined = 'Nadia Karim'): AudiosListContentSource {
   return new AudiosListContentSource(
-    Array.from({ length: n }, (_, i) => new AudioModel(AudioSourceType.network, `https://media.example/track-${i}.mp3`, new AudioMetaModel(`Track ${i}`, artist))),
+    Array.from(
+      { length: n },
+      (_, i) => new AudioModel(AudioSourceType.network, `https://media.example/track-${i}.mp3`, new AudioMetaModel(`Track ${i}`, artist)),
+    ),
   );
 }
 
 /** Tracks as the load makes them from `catalogue(n)`. */
 export function tracks(n: number): TrackItem[] {
-  return Array.from({ length: n }, (_, i) => new TrackItem({ id: `https://media.example/track-${i}.mp3`, title: `Track ${i}`, album: '', artist: 'Nadia Karim' }));
+  return Array.from(
+    { length: n },
+    (_, i) => new TrackItem({ id: `https://media.example/track-${i}.mp3`, title: `Track ${i}`, album: '', artist: 'Nadia Karim' }),
+  );
 }
 
 /** The configured player model with another catalogue and flags. */
@@ -35,9 +41,18 @@ export function playerModel(source: AudiosListContentSource, flags: { notificati
   const base = audioPlayerModel1787517906395511();
   return new AudioPlayerModel(
     {
-      route: base.route, icon: base.icon, title: base.title, searchType: base.searchType, tags: base.tags,
-      navigationButton: base.navigationButton, appBarActions: [], theme: base.theme, bannerEnabled: false,
-      bannerAdTypes: [], interstitialEnabled: false, interstitialAdTypes: [],
+      route: base.route,
+      icon: base.icon,
+      title: base.title,
+      searchType: base.searchType,
+      tags: base.tags,
+      navigationButton: base.navigationButton,
+      appBarActions: [],
+      theme: base.theme,
+      bannerEnabled: false,
+      bannerAdTypes: [],
+      interstitialEnabled: false,
+      interstitialAdTypes: [],
     },
     source,
     flags.notification ?? true,

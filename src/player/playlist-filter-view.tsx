@@ -98,7 +98,15 @@ export function PlaylistFilterView({ allView, favoritesView, mode, onModeChanged
             onUserPage();
           }, SCROLL_SETTLE_MS);
         }}
-        style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+        }}
       >
         {[allView, favoritesView].map((view, index) => (
           <section

@@ -20,7 +20,10 @@ export const SAVED_FOR_USER = 'savedForUser';
 export const RINGTONE_KINDS: Readonly<Record<RingtoneKind, { method: string; directory: string; label: string; savedText: string }>> = {
   [RingtoneKind.ringtone]: { method: 'setRingtone', directory: 'Ringtones', label: 'Ringtone', savedText: 'Ringtone saved to your downloads' },
   [RingtoneKind.notification]: {
-    method: 'setNotification', directory: 'Notifications', label: 'Notification', savedText: 'Notification sound saved to your downloads',
+    method: 'setNotification',
+    directory: 'Notifications',
+    label: 'Notification',
+    savedText: 'Notification sound saved to your downloads',
   },
   [RingtoneKind.alarm]: { method: 'setAlarm', directory: 'Alarms', label: 'Alarm', savedText: 'Alarm sound saved to your downloads' },
 };

@@ -12,12 +12,20 @@ import { addressHash, RingtoneUtilities, type SetAsContext } from '@/player/ring
 
 const REMOTE = 'https://cdn.example/track-01.mp3';
 const tracks = [new TrackItem({ id: REMOTE, title: 'A' }), new TrackItem({ id: 'asset:///audio/b.mp3', title: 'B' })];
-const [t0, t1, t2, t3] = [0, 1, 2, 3].map((i) => new TrackItem({ id: `https://cdn.example/t${i}.mp3`, title: `T${i}` })) as [TrackItem, TrackItem, TrackItem, TrackItem];
+const [t0, t1, t2, t3] = [0, 1, 2, 3].map((i) => new TrackItem({ id: `https://cdn.example/t${i}.mp3`, title: `T${i}` })) as [
+  TrackItem,
+  TrackItem,
+  TrackItem,
+  TrackItem,
+];
 const four = [t0, t1, t2, t3];
 /** The queue after the recovery dropped the failed second track. */
 const shortened = [t0, t2, t3];
 
-interface Call { method: string; args: unknown }
+interface Call {
+  method: string;
+  args: unknown;
+}
 
 function setUp(options: { sdk?: number; answer?: (method: string) => unknown; onScreen?: number } = {}) {
   const p: MemoryPlatform = createMemoryPlatform();
@@ -29,9 +37,11 @@ function setUp(options: { sdk?: number; answer?: (method: string) => unknown; on
     return Promise.resolve(options.answer ? options.answer(method) : true);
   });
   p.http.responder = (r) =>
-    r.url === REMOTE || r.url.startsWith('https://cdn.example/t') ? MemoryHttpClient.bytes(200, new Uint8Array([1, 2, 3]), { 'Content-Type': 'audio/mpeg; charset=binary' })
-    : r.url.endsWith('/audio/b.mp3') ? MemoryHttpClient.bytes(200, new Uint8Array([9]))
-    : MemoryHttpClient.text(404, '');
+    r.url === REMOTE || r.url.startsWith('https://cdn.example/t')
+      ? MemoryHttpClient.bytes(200, new Uint8Array([1, 2, 3]), { 'Content-Type': 'audio/mpeg; charset=binary' })
+      : r.url.endsWith('/audio/b.mp3')
+        ? MemoryHttpClient.bytes(200, new Uint8Array([9]))
+        : MemoryHttpClient.text(404, '');
   const permission = vi.fn(() => Promise.resolve(true));
   const utilities = new RingtoneUtilities(() => p, permission);
   const messages = new MessageBarController();
@@ -39,7 +49,11 @@ function setUp(options: { sdk?: number; answer?: (method: string) => unknown; on
   let mounted = true;
   // An inactive player as a fresh screen shows it, with the track at `onScreen` selected.
   const onScreen = options.onScreen ?? 0;
-  const state = ActivePlayerState.initial().copyWith({ inactiveQueue: tracks, inactivePlayerIndex: onScreen, currentInactiveMediaItem: tracks[onScreen] });
+  const state = ActivePlayerState.initial().copyWith({
+    inactiveQueue: tracks,
+    inactivePlayerIndex: onScreen,
+    currentInactiveMediaItem: tracks[onScreen],
+  });
   const context: SetAsContext = { state: () => state, messages, mounted: () => mounted, closeTopRoute };
   return { p, calls, utilities, messages, context, permission, closeTopRoute, unmount: () => (mounted = false) };
 }
@@ -74,9 +88,19 @@ describe('RingtoneUtilities.setAs', () => {
 
   it.each([
     // A failed entry was dropped from the queue: its positions no longer match the full list.
-    ['an active player whose queue lost a failed track', { isPlayerActive: true, queue: shortened, currentIndex: 2, currentMediaItem: t3 }, undefined, 'T3'],
+    [
+      'an active player whose queue lost a failed track',
+      { isPlayerActive: true, queue: shortened, currentIndex: 2, currentMediaItem: t3 },
+      undefined,
+      'T3',
+    ],
     ['an inactive player after a playlist selection', { currentIndex: 0, inactivePlayerIndex: 2, currentInactiveMediaItem: t2 }, undefined, 'T2'],
-    ['an inactive player that last played a later track', { queue: shortened, currentIndex: 1, currentMediaItem: t2, currentInactiveMediaItem: t2 }, undefined, 'T2'],
+    [
+      'an inactive player that last played a later track',
+      { queue: shortened, currentIndex: 1, currentMediaItem: t2, currentInactiveMediaItem: t2 },
+      undefined,
+      'T2',
+    ],
     ['a given index, which counts in the full list', { isPlayerActive: true, queue: shortened, currentIndex: 2, currentMediaItem: t3 }, 1, 'T1'],
   ])('sets the track on screen: %s', async (_name, changes, indexMediaItem, title) => {
     const s = setUp();
@@ -121,11 +145,20 @@ describe('RingtoneUtilities.setAs', () => {
   });
 
   it.each([
-    ['without the settings permission: silent', 'Permission Denial: the app was not granted  this permission: android.permission.WRITE_SETTINGS.', undefined, []],
+    [
+      'without the settings permission: silent',
+      'Permission Denial: the app was not granted  this permission: android.permission.WRITE_SETTINGS.',
+      undefined,
+      [],
+    ],
     ['another host error: bar and log', 'disk full', 'Error. Something went wrong', ['Ringtone set exception: disk full']],
     ['a host error without a message: bar and "null"', undefined, 'Error. Something went wrong', ['Ringtone set exception: null']],
   ])('%s', async (_name, message, bar, lines) => {
-    const s = setUp({ answer: () => { throw new PlatformException('ERR', message); } });
+    const s = setUp({
+      answer: () => {
+        throw new PlatformException('ERR', message);
+      },
+    });
     await s.utilities.setAs(s.context, RingtoneKind.ringtone, { closeDropDown: true });
     expect(s.messages.current?.text).toBe(bar);
     expect(logged().filter((l) => l.startsWith('Ringtone'))).toEqual(lines);
@@ -165,7 +198,7 @@ describe('the web host of the channel', () => {
     expect(logged().filter((l) => l.startsWith('Ringtone'))).toEqual([]);
   });
 
-  it('names a packaged track after its title with the file\'s own extension', async () => {
+  it("names a packaged track after its title with the file's own extension", async () => {
     const s = withWebHost({ onScreen: 1 });
     await s.utilities.setAs(s.context, RingtoneKind.ringtone);
     expect(s.offers.map(([name]) => name)).toEqual(['B.mp3']);
@@ -176,7 +209,7 @@ describe('the web host of the channel', () => {
     ['an Arabic title', 'ليالي القمر', 'audio/mpeg', new Uint8Array([1]), 'ليالي القمر.mp3'],
     ['no media type: the bytes tell', 'Song', undefined, new TextEncoder().encode('ID3\u0004rest'), 'Song.mp3'],
     ['an unknown media type and unknown bytes', 'Song', 'application/octet-stream', new Uint8Array([0, 1, 2, 3]), 'Song'],
-    ['a blank title: the file\'s own name', '  ', 'audio/mpeg', new Uint8Array([1]), '1234.mp3'],
+    ["a blank title: the file's own name", '  ', 'audio/mpeg', new Uint8Array([1]), '1234.mp3'],
   ])('download name for %s', async (_name, title, mimeType, bytes, expected) => {
     const p = createMemoryPlatform();
     const offers: string[] = [];

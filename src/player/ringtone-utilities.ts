@@ -128,9 +128,8 @@ export class RingtoneUtilities {
     const kind = Object.values(RINGTONE_KINDS).find((k) => k.method === method);
     if (!kind) throw new PlainException('Unknown set action!');
     const files = this.platformOf().fileStore;
-    const directory = (await this.sdk()) < SCOPED_STORAGE_SDK
-      ? `${await files.externalDirectory()}/${kind.directory}`
-      : await files.temporaryDirectory();
+    const directory =
+      (await this.sdk()) < SCOPED_STORAGE_SDK ? `${await files.externalDirectory()}/${kind.directory}` : await files.temporaryDirectory();
     return `${directory}/${baseName(name)}`;
   }
 

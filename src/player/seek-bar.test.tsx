@@ -62,9 +62,17 @@ describe('SeekBar keys', () => {
 describe('SeekBar drag', () => {
   /** A bar 1000 px wide from x = 0, so x tenths of a pixel map to exact fractions of the track. */
   function layOut(): void {
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
-      { x: 0, y: 0, left: 0, top: 0, right: 1000, bottom: 20, width: 1000, height: 20, toJSON: () => ({}) } as DOMRect,
-    );
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+      x: 0,
+      y: 0,
+      left: 0,
+      top: 0,
+      right: 1000,
+      bottom: 20,
+      width: 1000,
+      height: 20,
+      toJSON: () => ({}),
+    } as DOMRect);
     // jsdom has no pointer capture; the slider asks for it when the finger lifts.
     if (!('hasPointerCapture' in HTMLElement.prototype)) {
       Object.defineProperty(HTMLElement.prototype, 'hasPointerCapture', { configurable: true, value: () => false });

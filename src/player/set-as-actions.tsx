@@ -67,7 +67,11 @@ function openSetAsMenu(host: SetAsHost, entries: readonly MenuEntry[]): void {
               sx={{ minHeight: ENTRY_HEIGHT }}
               onClick={() => {
                 // The menu stays open while the sound is prepared and closes itself when done.
-                void ringtoneUtilities.setAs(host.context(() => open, closeMenu), entry.kind, { closeDropDown: entries.length >= 2 });
+                void ringtoneUtilities.setAs(
+                  host.context(() => open, closeMenu),
+                  entry.kind,
+                  { closeDropDown: entries.length >= 2 },
+                );
               }}
             >
               <ListItemIcon>{entry.icon}</ListItemIcon>
@@ -95,6 +99,10 @@ export function setAsAppBarAction(model: AudioPlayerModel, host: SetAsHost): App
     key: 'set-as-ringtone',
     label: 'Set as ringtone',
     icon: () => <PhoneInTalk />,
-    run: () => void ringtoneUtilities.setAs(host.context(host.screenMounted, () => host.navigator.pop()), RingtoneKind.ringtone),
+    run: () =>
+      void ringtoneUtilities.setAs(
+        host.context(host.screenMounted, () => host.navigator.pop()),
+        RingtoneKind.ringtone,
+      ),
   };
 }

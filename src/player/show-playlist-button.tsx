@@ -10,9 +10,10 @@ export function ShowPlaylistButton(): ReactNode {
   const { playlistAnimation: animation } = usePlayerScope();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(
-    () => animation.addStatusListener((status) => {
-      if (status === 'forward' || status === 'dismissed') redraw();
-    }),
+    () =>
+      animation.addStatusListener((status) => {
+        if (status === 'forward' || status === 'dismissed') redraw();
+      }),
     [animation],
   );
   const open = !animation.isDismissed;

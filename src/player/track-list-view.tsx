@@ -114,7 +114,14 @@ export function TrackListView({ tracks, storageKey, highlightedId, onTap, label 
                     dir="auto"
                     variant="subtitle1"
                     component="span"
-                    sx={{ color: 'inherit', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}
+                    sx={{
+                      color: 'inherit',
+                      display: '-webkit-box',
+                      WebkitLineClamp: 2,
+                      WebkitBoxOrient: 'vertical',
+                      overflow: 'hidden',
+                      textOverflow: 'ellipsis',
+                    }}
                   >
                     <RowText track={track} />
                   </Typography>

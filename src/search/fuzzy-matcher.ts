@@ -48,7 +48,7 @@ export class FuzzyMatcher {
 
   private single(pattern: string, candidate: string): number | undefined {
     const result = Fuse.match(pattern, candidate, OPTIONS);
-    return result.isMatch ? result.score ?? 0 : undefined;
+    return result.isMatch ? (result.score ?? 0) : undefined;
   }
 
   /**

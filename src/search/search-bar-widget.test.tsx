@@ -27,7 +27,11 @@ function Screen(): ReactNode {
       {(view) => (
         <main aria-label="Test page">
           <div style={{ position: 'relative' }} inert={view.isOpen}>
-            <button type="button" aria-label={SearchButton.label} onClick={() => SearchButton.run({ route: HOME, openSearchBar: view.openSearchBar })}>
+            <button
+              type="button"
+              aria-label={SearchButton.label}
+              onClick={() => SearchButton.run({ route: HOME, openSearchBar: view.openSearchBar })}
+            >
               {SearchButton.icon()}
             </button>
           </div>
@@ -100,7 +104,11 @@ describe('SearchBarWidget', () => {
           {(search) => (
             <main aria-label="Test page">
               <Probe />
-              <button type="button" aria-label={SearchButton.label} onClick={() => SearchButton.run({ route: HOME, openSearchBar: search.openSearchBar })}>
+              <button
+                type="button"
+                aria-label={SearchButton.label}
+                onClick={() => SearchButton.run({ route: HOME, openSearchBar: search.openSearchBar })}
+              >
                 {SearchButton.icon()}
               </button>
               {search.searchBar}

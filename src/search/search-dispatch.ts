@@ -17,12 +17,7 @@ export function ecommerceSearchRepository(): SearchRepository {
  * search over the app's activities for `activityTags`; for `ecommerce` the look-up fails and the
  * query state stays as it was.
  */
-export async function dispatchSearch(
-  searchType: SearchType,
-  text: string,
-  queryCubit: SearchQueryCubit,
-  appModel: ActivityList,
-): Promise<void> {
+export async function dispatchSearch(searchType: SearchType, text: string, queryCubit: SearchQueryCubit, appModel: ActivityList): Promise<void> {
   switch (searchType) {
     case 'none':
       return;

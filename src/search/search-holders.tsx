@@ -40,8 +40,7 @@ export function useSearchQueryCubit(): SearchQueryCubit {
 }
 
 const resultsShownChanged = (p: SearchQueryState, n: SearchQueryState): boolean => showsResults(p) !== showsResults(n);
-const openChanged = (p: SearchBarState, n: SearchBarState): boolean =>
-  (p instanceof SearchBarOpenState) !== (n instanceof SearchBarOpenState);
+const openChanged = (p: SearchBarState, n: SearchBarState): boolean => p instanceof SearchBarOpenState !== n instanceof SearchBarOpenState;
 
 /** Whether the screen shows the results view (a result list or an error) instead of its content. */
 export function useSearchShowsResults(): boolean {

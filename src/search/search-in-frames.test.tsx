@@ -26,13 +26,26 @@ const FRAME_ROUTE = '/searchable';
 /** A common-frame screen that offers the activity search. */
 const searchableFrame = () => (
   <BaseActivityWidget
-    model={new AboutModel(
-      {
-        route: FRAME_ROUTE, icon: 1, title: 'Searchable', searchType: 'activityTags', tags: [], navigationButton: 'null', appBarActions: [],
-        bannerEnabled: false, bannerAdTypes: [], interstitialEnabled: false, interstitialAdTypes: [],
-      },
-      'a', 'https://x.example.invalid/', 'd',
-    )}
+    model={
+      new AboutModel(
+        {
+          route: FRAME_ROUTE,
+          icon: 1,
+          title: 'Searchable',
+          searchType: 'activityTags',
+          tags: [],
+          navigationButton: 'null',
+          appBarActions: [],
+          bannerEnabled: false,
+          bannerAdTypes: [],
+          interstitialEnabled: false,
+          interstitialAdTypes: [],
+        },
+        'a',
+        'https://x.example.invalid/',
+        'd',
+      )
+    }
   >
     <p>frame content</p>
   </BaseActivityWidget>

@@ -38,7 +38,11 @@ afterEach(() => {
 it('a search bar whose code cannot be fetched closes again, giving the header back, and comes at the next opening', async () => {
   const log = vi.spyOn(console, 'log').mockImplementation(() => {});
   const appModel = buildAppModel();
-  navigator = new Navigator(new Map<string, () => ReactNode>([[DASHBOARD_ROUTE, () => dashboardActivity1787517906406756().getActivity(appModel)]]), [], new MemoryHistory());
+  navigator = new Navigator(
+    new Map<string, () => ReactNode>([[DASHBOARD_ROUTE, () => dashboardActivity1787517906406756().getActivity(appModel)]]),
+    [],
+    new MemoryHistory(),
+  );
   setAppNavigator(navigator);
   navigator.start(DASHBOARD_ROUTE);
   render(

@@ -115,7 +115,14 @@ describe('SearchResultItemWidget', () => {
       beforeNavigation: (model) => (asked.push(model.route), Promise.resolve(false)),
       navigated: () => {},
     });
-    const navigator = new Navigator(new Map([['/home', () => null], ['/r', () => null]]), [], new MemoryHistory());
+    const navigator = new Navigator(
+      new Map([
+        ['/home', () => null],
+        ['/r', () => null],
+      ]),
+      [],
+      new MemoryHistory(),
+    );
     navigator.start('/home');
     setAppNavigator(navigator);
     render(<SearchResultItemWidget result={hit('/r', 'Result')} />);

@@ -46,11 +46,7 @@ export function SearchResultsView({ layout }: { layout: SearchResultsLayout }): 
           <Box sx={{ height: 4 }} />
         )}
         {state.results.map((result) => (
-          <SearchResultItemWidget
-            key={result.model.route}
-            result={result}
-            height={dashboard ? DASHBOARD_RESULT_ROW_HEIGHT : undefined}
-          />
+          <SearchResultItemWidget key={result.model.route} result={result} height={dashboard ? DASHBOARD_RESULT_ROW_HEIGHT : undefined} />
         ))}
       </List>
     );

@@ -2,7 +2,12 @@ import { Suspense, useCallback, useState, useSyncExternalStore, type ReactNode }
 import { lazyView } from '@/core/lazy-view';
 import { CloseSearchBarEvent, OpenSearchBarEvent } from '@/search/search-bar-bloc';
 import {
-  createSearchHolders, SearchHoldersProvider, type SearchHolders, useSearchBarBloc, useSearchBarOpen, useSearchShowsResults,
+  createSearchHolders,
+  SearchHoldersProvider,
+  type SearchHolders,
+  useSearchBarBloc,
+  useSearchBarOpen,
+  useSearchShowsResults,
 } from '@/search/search-holders';
 import type { ScreenSearchView, SearchScopeProps } from '@/shell/frame/frame-slots';
 import { TOOLBAR_HEIGHT, TOP_INSET } from '@/shell/frame/frame-style';
@@ -79,13 +84,14 @@ function ScopedView({ model, children }: SearchScopeProps): ReactNode {
   const view: ScreenSearchView = {
     showsResults: results,
     isOpen,
-    searchBar: model.searchType === 'none' || !everOpened ? null : (
-      <OverlayBoundary onFailure={failed}>
-        <Suspense fallback={null}>
-          <SearchBarWidget searchType={model.searchType} height={barHeight(model)} />
-        </Suspense>
-      </OverlayBoundary>
-    ),
+    searchBar:
+      model.searchType === 'none' || !everOpened ? null : (
+        <OverlayBoundary onFailure={failed}>
+          <Suspense fallback={null}>
+            <SearchBarWidget searchType={model.searchType} height={barHeight(model)} />
+          </Suspense>
+        </OverlayBoundary>
+      ),
     // The dashboard's list has fixed-height rows under its header; other screens a plain list.
     results: !everOpened ? null : (
       <OverlayBoundary onFailure={failed}>

@@ -37,14 +37,17 @@ describe('fitsExtension', () => {
 });
 
 describe('isKeepableFile', () => {
-  const js = (status: number, type: ResponseType, contentType = 'text/javascript') =>
-    ({ status, type, headers: new Headers({ 'content-type': contentType }) });
+  const js = (status: number, type: ResponseType, contentType = 'text/javascript') => ({
+    status,
+    type,
+    headers: new Headers({ 'content-type': contentType }),
+  });
   it.each([
     ['a whole same-origin script', js(200, 'basic'), true],
     ['a page answered for the script', js(200, 'basic', 'text/html'), false],
     ['a part of it', js(206, 'basic'), false],
     ['an error', js(404, 'basic'), false],
-    ['another origin\'s opaque answer', js(0, 'opaque'), false],
+    ["another origin's opaque answer", js(0, 'opaque'), false],
   ])('%s: %s', (_, response, keep) => {
     expect(isKeepableFile(at('assets/main-a1.js'), response)).toBe(keep);
   });

@@ -61,5 +61,7 @@ export interface AnswerLike {
  * a full same-origin answer with the content type its extension needs.
  */
 export function isKeepableFile(url: string, response: AnswerLike): boolean {
-  return response.status === 200 && (response.type === 'basic' || response.type === 'default') && fitsExtension(url, response.headers.get('content-type'));
+  return (
+    response.status === 200 && (response.type === 'basic' || response.type === 'default') && fitsExtension(url, response.headers.get('content-type'))
+  );
 }

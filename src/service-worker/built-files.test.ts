@@ -102,7 +102,7 @@ describe('BuiltFiles.respond', () => {
     expect(caches.held('runtime-b')).toEqual([at('assets/x-1.js')]);
   });
 
-  it('serves an older version\'s copy and keeps it as its own; a copy of the wrong type is dropped and fetched again', async () => {
+  it("serves an older version's copy and keeps it as its own; a copy of the wrong type is dropped and fetched again", async () => {
     const { files, caches, fetched } = setUp();
     await caches.put('runtime-a', at('assets/old-1.js'), 'old code', JS);
     await caches.put('runtime-a', at('assets/bad-1.js'), '<!doctype html>', HTML);
@@ -152,7 +152,7 @@ describe('BuiltFiles.sweep', () => {
     ['no window is open (the only one may be reloading)', [], [], true],
     ['a window this version did not serve is open', ['w1'], ['w1', 'w2'], true],
     ['every open window runs this version', ['w1', 'w2'], ['w1', 'w2'], false],
-  ])('when %s, the old versions\' files are kept: %s', async (_, current, open, kept) => {
+  ])("when %s, the old versions' files are kept: %s", async (_, current, open, kept) => {
     const { files, openWindows, oldFilesKept, caches } = await withOldVersion();
     await files.noteCurrentWindows(current);
     openWindows(open);
@@ -183,7 +183,7 @@ describe('BuiltFiles.sweep', () => {
     expect(caches.stores.has('runtime-a')).toBe(false);
   });
 
-  it('keeps every other version\'s files while a newer one installs or waits', async () => {
+  it("keeps every other version's files while a newer one installs or waits", async () => {
     const { files, openWindows, oldFilesKept, newerVersionInstalls } = await withOldVersion();
     await files.noteCurrentWindows(['w1']);
     openWindows(['w1']);

@@ -42,21 +42,15 @@ describe('rangedResponse', () => {
     expect(new Uint8Array(await response.arrayBuffer())).toEqual(FILE.slice(first, last + 1));
   });
 
-  it.each([
-    'bytes=1000-',
-    'bytes=1000-1000',
-    'bytes=5000-',
-    'bytes=-0',
-    'bytes=500-100',
-    'bytes=-',
-    'bytes=a-b',
-    'bytes=1.5-2',
-  ])('%s answers 416 with the size and no body', async (range) => {
-    const response = await rangedResponse(ask(range), kept());
-    expect(response.status).toBe(416);
-    expect(response.headers.get('content-range')).toBe(`bytes */${SIZE}`);
-    expect((await response.arrayBuffer()).byteLength).toBe(0);
-  });
+  it.each(['bytes=1000-', 'bytes=1000-1000', 'bytes=5000-', 'bytes=-0', 'bytes=500-100', 'bytes=-', 'bytes=a-b', 'bytes=1.5-2'])(
+    '%s answers 416 with the size and no body',
+    async (range) => {
+      const response = await rangedResponse(ask(range), kept());
+      expect(response.status).toBe(416);
+      expect(response.headers.get('content-range')).toBe(`bytes */${SIZE}`);
+      expect((await response.arrayBuffer()).byteLength).toBe(0);
+    },
+  );
 
   it('answers every range of an empty file with 416', async () => {
     const empty = new Response(new Uint8Array(0), { headers: { 'content-type': 'audio/mpeg' } });

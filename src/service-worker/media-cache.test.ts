@@ -1,12 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import {
-  completeAudioBody,
-  MEDIA_CACHE_NAME,
-  MediaCache,
-  type MediaCacheDeps,
-  PLAYBACK_QUIET_MS,
-} from '@/service-worker/media-cache';
+import { completeAudioBody, MEDIA_CACHE_NAME, MediaCache, type MediaCacheDeps, PLAYBACK_QUIET_MS } from '@/service-worker/media-cache';
 
 // Workbox modules expect a worker's global scope.
 vi.hoisted(() => {

@@ -8,5 +8,7 @@ import { SplashScreenActivity } from '@/shell/splash/splash-screen';
 /** The splash as this app runs it: held by the consent gate, timed by the reporting server. */
 export function AppSplashScreen({ model, homeModel }: { model: SplashScreenActivityModel; homeModel: BaseActivityModel }): ReactNode {
   const agreementSettled = useAgreementSettled();
-  return <SplashScreenActivity model={model} homeModel={homeModel} agreementSettled={agreementSettled} splashDelays={AdReporter.instance.splashDelays} />;
+  return (
+    <SplashScreenActivity model={model} homeModel={homeModel} agreementSettled={agreementSettled} splashDelays={AdReporter.instance.splashDelays} />
+  );
 }

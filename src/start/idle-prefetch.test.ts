@@ -9,10 +9,12 @@ describe('IdlePrefetchObserver', () => {
   it('starts for the first page after the splash, not the splash or an overlay, and runs each loader in an idle moment of its own, in order, past a failure', async () => {
     const scheduled: Array<() => void> = [];
     const loaded: string[] = [];
-    const loader = (name: string, fails = false) => async () => {
-      loaded.push(name);
-      if (fails) throw new Error(`${name} failed`);
-    };
+    const loader =
+      (name: string, fails = false) =>
+      async () => {
+        loaded.push(name);
+        if (fails) throw new Error(`${name} failed`);
+      };
     const observer = new IdlePrefetchObserver('/splash', [loader('player', true), loader('search')], (w) => scheduled.push(w));
     observer.didPush(route(1, '/splash'));
     observer.didPush(route(2, 'drawer', 'overlay'));

@@ -31,9 +31,7 @@ import { preloadUpdateBar } from '@/shell/frame/update-prompt';
 /** The root's route table: the configured activities and the splash that opens them. */
 export function rootRoutes(appModel: AppModel): ReturnType<typeof buildRouteTable> {
   const home = homeModel(appModel);
-  return buildRouteTable(appModel, () => (
-    <AppSplashScreen model={appModel.splashScreenActivityModel} homeModel={home} />
-  ));
+  return buildRouteTable(appModel, () => <AppSplashScreen model={appModel.splashScreenActivityModel} homeModel={home} />);
 }
 
 /** The app-wide shared objects the root publishes, in their start states. */
@@ -74,21 +72,23 @@ export async function mountRoot(appModel: AppModel): Promise<void> {
   // A sheet that cannot be fetched leaves the fallback faces.
   const facesDeclared = import('@/start/fonts').catch(() => undefined);
   // A transition: the first render yields to the browser instead of blocking it.
-  startTransition(() => createRoot(container).render(
-    <MyApp
-      appModel={appModel}
-      navigator={navigator}
-      direction={direction}
-      styleCache={styleCache}
-      provide={(children) => (
-        <AppSharedObjectsProvider value={shared}>
-          <FrameSlotsProvider slots={slots}>{children}</FrameSlotsProvider>
-          {/* Beside the page stack, not in it: the consent dialogs outlive every navigation. */}
-          <PlatformDialogLayer facesDeclared={facesDeclared} />
-        </AppSharedObjectsProvider>
-      )}
-      wrapPage={(page) => <AgreementScope navigatorKey={navigator}>{page}</AgreementScope>}
-      onFirstInsert={() => void RateApp.instance.init(appModel)}
-    />,
-  ));
+  startTransition(() =>
+    createRoot(container).render(
+      <MyApp
+        appModel={appModel}
+        navigator={navigator}
+        direction={direction}
+        styleCache={styleCache}
+        provide={(children) => (
+          <AppSharedObjectsProvider value={shared}>
+            <FrameSlotsProvider slots={slots}>{children}</FrameSlotsProvider>
+            {/* Beside the page stack, not in it: the consent dialogs outlive every navigation. */}
+            <PlatformDialogLayer facesDeclared={facesDeclared} />
+          </AppSharedObjectsProvider>
+        )}
+        wrapPage={(page) => <AgreementScope navigatorKey={navigator}>{page}</AgreementScope>}
+        onFirstInsert={() => void RateApp.instance.init(appModel)}
+      />,
+    ),
+  );
 }

@@ -55,7 +55,19 @@ describe('startUp', () => {
     r.releaseAds();
     expect(await done).toBe(r.appModel);
     await Promise.resolve();
-    expect(r.order).toEqual(['yield', 'build', 'runner', 'yield', 'ads:start', 'ads:done', 'yield', 'firebase:start', 'root', 'launch', 'analytics:registered']);
+    expect(r.order).toEqual([
+      'yield',
+      'build',
+      'runner',
+      'yield',
+      'ads:start',
+      'ads:done',
+      'yield',
+      'firebase:start',
+      'root',
+      'launch',
+      'analytics:registered',
+    ]);
     expect(r.order.filter((s) => s === 'launch')).toHaveLength(1);
   });
 

@@ -16,7 +16,12 @@ describe('start-up files', () => {
   it('asks for each listed file once, as module code or a sheet, in the mode its importer uses', () => {
     const doc = pageWith(JSON.stringify({ scripts: ['/assets/main.js', '/assets/root.js'], styles: ['/assets/fonts.css'] }));
     preloadStartupFiles(doc);
-    const links = [...doc.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('as'), l.getAttribute('href'), l.getAttribute('crossorigin')]);
+    const links = [...doc.head.querySelectorAll('link')].map((l) => [
+      l.rel,
+      l.getAttribute('as'),
+      l.getAttribute('href'),
+      l.getAttribute('crossorigin'),
+    ]);
     expect(links).toEqual([
       ['modulepreload', null, '/assets/main.js', ''],
       ['modulepreload', null, '/assets/root.js', ''],

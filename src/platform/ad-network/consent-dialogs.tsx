@@ -6,7 +6,8 @@ import '@/platform/ad-network/consent-dialogs.css';
 /** Shows an overlay built from a close function; settles when the overlay leaves, rejects when it cannot be shown. */
 export type OverlayPresenter = (build: (close: (result?: unknown) => void) => ReactNode) => Promise<unknown>;
 
-const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 /**
  * Makes everything beside `host` in the document unreachable (hidden from assistive technology
@@ -33,7 +34,12 @@ function isolate(host: HTMLElement): () => void {
  * A modal dialog in its own layer at the end of the document: it takes the focus when it opens,
  * keeps it inside while open, gives it back when it closes, and makes the rest unreachable.
  */
-function ModalLayer({ labelledBy, describedBy, style, children }: {
+function ModalLayer({
+  labelledBy,
+  describedBy,
+  style,
+  children,
+}: {
   labelledBy: string;
   describedBy: string;
   style: CSSProperties;
@@ -83,7 +89,15 @@ function ModalLayer({ labelledBy, describedBy, style, children }: {
   return createPortal(
     <div className="platform-dialog" style={style} onKeyDown={onKeyDown}>
       <div className="platform-dialog-backdrop" aria-hidden="true" />
-      <div ref={paper} className="platform-dialog-paper" role="dialog" aria-modal="true" aria-labelledby={labelledBy} aria-describedby={describedBy} tabIndex={-1}>
+      <div
+        ref={paper}
+        className="platform-dialog-paper"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={labelledBy}
+        aria-describedby={describedBy}
+        tabIndex={-1}
+      >
         {children}
       </div>
     </div>,
@@ -115,11 +129,19 @@ function ChoiceDialog({ title, text, accept, decline, close }: ChoiceDialogProps
   } as CSSProperties;
   return (
     <ModalLayer labelledBy={TITLE_ID} describedBy={TEXT_ID} style={style}>
-      <h2 id={TITLE_ID} className="platform-dialog-title">{title}</h2>
-      <p id={TEXT_ID} className="platform-dialog-text">{text}</p>
+      <h2 id={TITLE_ID} className="platform-dialog-title">
+        {title}
+      </h2>
+      <p id={TEXT_ID} className="platform-dialog-text">
+        {text}
+      </p>
       <div className="platform-dialog-actions">
-        <button type="button" className="platform-dialog-button" onClick={() => close(false)}>{decline}</button>
-        <button type="button" className="platform-dialog-button platform-dialog-button-main" onClick={() => close(true)}>{accept}</button>
+        <button type="button" className="platform-dialog-button" onClick={() => close(false)}>
+          {decline}
+        </button>
+        <button type="button" className="platform-dialog-button platform-dialog-button-main" onClick={() => close(true)}>
+          {accept}
+        </button>
       </div>
     </ModalLayer>
   );

@@ -23,7 +23,10 @@ export function PlatformDialogLayer({ dialogs = platformDialogs, facesDeclared }
   // its buttons do not move when the face arrives.
   useEffect(() => {
     if (!facesDeclared || !family || typeof document.fonts?.load !== 'function') return;
-    void facesDeclared.then(() => loadDialogFaces(document.fonts, family), () => undefined);
+    void facesDeclared.then(
+      () => loadDialogFaces(document.fonts, family),
+      () => undefined,
+    );
   }, [facesDeclared, family]);
   const open = useSyncExternalStore(
     (onChange) => dialogs.subscribe(onChange),

@@ -14,7 +14,12 @@ vi.mock('@/platform/ad-network/test-creatives', () => {
 
 function network(): TestAdNetwork {
   const present = () => Promise.reject(new Error('no screen'));
-  return new TestAdNetwork({ config: DEFAULT_TEST_AD_NETWORK_CONFIG, store: new TextKeyValueStore(new MemoryTextStorage()), present, presentDialog: present });
+  return new TestAdNetwork({
+    config: DEFAULT_TEST_AD_NETWORK_CONFIG,
+    store: new TextKeyValueStore(new MemoryTextStorage()),
+    present,
+    presentDialog: present,
+  });
 }
 
 beforeEach(() => {

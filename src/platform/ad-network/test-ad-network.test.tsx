@@ -20,10 +20,14 @@ function overlayHost(): { present: OverlayPresenter; Host: () => ReactNode } {
   let show: (node: ReactNode) => void = () => {};
   const present: OverlayPresenter = (build) =>
     new Promise((resolve) => {
-      act(() => show(build((result) => {
-        act(() => show(null));
-        resolve(result);
-      })));
+      act(() =>
+        show(
+          build((result) => {
+            act(() => show(null));
+            resolve(result);
+          }),
+        ),
+      );
     });
   function Host(): ReactNode {
     const [node, setNode] = useState<ReactNode>(null);
@@ -36,7 +40,11 @@ function overlayHost(): { present: OverlayPresenter; Host: () => ReactNode } {
 function network(config: Partial<TestAdNetworkConfig> = {}, present: OverlayPresenter = () => Promise.reject(new Error('no screen'))) {
   const storage = new MemoryTextStorage();
   const store = new TextKeyValueStore(storage);
-  return { storage, store, net: new TestAdNetwork({ config: { ...DEFAULT_TEST_AD_NETWORK_CONFIG, ...config }, store, present, presentDialog: present }) };
+  return {
+    storage,
+    store,
+    net: new TestAdNetwork({ config: { ...DEFAULT_TEST_AD_NETWORK_CONFIG, ...config }, store, present, presentDialog: present }),
+  };
 }
 
 beforeEach(() => {
@@ -51,12 +59,24 @@ afterEach(() => {
 describe('per-run behaviour', () => {
   it.each([
     ['absent', undefined, DEFAULT_TEST_AD_NETWORK_CONFIG, 0],
-    ['all set', '{"initializeMs": 4000, "latencyMs": 10, "interstitial": "fail", "banner": "fail", "native": "fail", "consent": "notRequired"}',
-      { initializeMs: 4000, latencyMs: 10, interstitial: 'fail', banner: 'fail', native: 'fail', consent: 'notRequired' }, 0],
-    ['wrong types ignored one by one', '{"latencyMs": "fast", "banner": true, "native": "fail", "consent": "maybe"}',
-      { ...DEFAULT_TEST_AD_NETWORK_CONFIG, native: 'fail' }, 3],
-    ['waits longer than a timer holds are capped', '{"initializeMs": 1e12, "latencyMs": 2147483648}',
-      { ...DEFAULT_TEST_AD_NETWORK_CONFIG, initializeMs: 2 ** 31 - 1, latencyMs: 2 ** 31 - 1 }, 0],
+    [
+      'all set',
+      '{"initializeMs": 4000, "latencyMs": 10, "interstitial": "fail", "banner": "fail", "native": "fail", "consent": "notRequired"}',
+      { initializeMs: 4000, latencyMs: 10, interstitial: 'fail', banner: 'fail', native: 'fail', consent: 'notRequired' },
+      0,
+    ],
+    [
+      'wrong types ignored one by one',
+      '{"latencyMs": "fast", "banner": true, "native": "fail", "consent": "maybe"}',
+      { ...DEFAULT_TEST_AD_NETWORK_CONFIG, native: 'fail' },
+      3,
+    ],
+    [
+      'waits longer than a timer holds are capped',
+      '{"initializeMs": 1e12, "latencyMs": 2147483648}',
+      { ...DEFAULT_TEST_AD_NETWORK_CONFIG, initializeMs: 2 ** 31 - 1, latencyMs: 2 ** 31 - 1 },
+      0,
+    ],
     ['not JSON', '{consent', DEFAULT_TEST_AD_NETWORK_CONFIG, 1],
     ['not an object', '[1]', DEFAULT_TEST_AD_NETWORK_CONFIG, 1],
   ])('%s', (_name, text, expected, warnings) => {
@@ -83,14 +103,20 @@ describe('start-up', () => {
 describe('interstitial', () => {
   async function loaded(net: TestAdNetwork): Promise<InterstitialAd> {
     const ad = new Promise<InterstitialAd>((resolve, reject) =>
-      net.loadInterstitial('/123/test', new AdManagerAdRequest(), { onAdLoaded: resolve, onAdFailedToLoad: reject }));
+      net.loadInterstitial('/123/test', new AdManagerAdRequest(), { onAdLoaded: resolve, onAdFailedToLoad: reject }),
+    );
     await vi.advanceTimersByTimeAsync(DEFAULT_TEST_AD_NETWORK_CONFIG.latencyMs);
     return ad;
   }
 
   it('shows full screen with its callbacks in order and closes with "Close ad"; a second show fails', async () => {
     const { present, Host } = overlayHost();
-    const { container } = render(<><button type="button">On the page</button><Host /></>);
+    const { container } = render(
+      <>
+        <button type="button">On the page</button>
+        <Host />
+      </>,
+    );
     const { net } = network({}, present);
     const ad = await loaded(net);
     const calls: string[] = [];

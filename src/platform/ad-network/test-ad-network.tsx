@@ -1,8 +1,23 @@
 import type { ReactNode } from 'react';
 import type {
-  AdError, AdNetwork, AdSize, AnyAdRequest, BannerAd, ConsentForm, ConsentInformation, ConsentRequestParameters, ConsentStatus,
-  FullScreenContentCallback, InitializationStatus, InlineAdListener, InterstitialAd, InterstitialAdLoadCallback, NativeAd,
-  NativeAdCustomOptions, NativeAdFactory, ResponseInfo,
+  AdError,
+  AdNetwork,
+  AdSize,
+  AnyAdRequest,
+  BannerAd,
+  ConsentForm,
+  ConsentInformation,
+  ConsentRequestParameters,
+  ConsentStatus,
+  FullScreenContentCallback,
+  InitializationStatus,
+  InlineAdListener,
+  InterstitialAd,
+  InterstitialAdLoadCallback,
+  NativeAd,
+  NativeAdCustomOptions,
+  NativeAdFactory,
+  ResponseInfo,
 } from '@/platform/ad-network/ad-network';
 import type { OverlayPresenter } from '@/platform/ad-network/consent-dialogs';
 import { loadConsentDialogs } from '@/platform/ad-network/consent-dialogs-loader';
@@ -128,7 +143,7 @@ abstract class TestInlineAd<A> {
     const [, view] = await Promise.all([after(this.latencyMs), loadCreatives().catch(() => undefined)]);
     if (this.disposed) return;
     if (!view) {
-      this.listener.onAdFailedToLoad?.(this.self(), showError('The ad\'s view could not be fetched.'));
+      this.listener.onAdFailedToLoad?.(this.self(), showError("The ad's view could not be fetched."));
     } else if (this.fills()) {
       this.loaded = true;
       this.responseInfo = responseInfo();
@@ -155,7 +170,13 @@ abstract class TestInlineAd<A> {
 }
 
 class TestBannerAd extends TestInlineAd<BannerAd> implements BannerAd {
-  constructor(adUnitId: string, readonly size: AdSize, listener: InlineAdListener<BannerAd>, latencyMs: number, fills: () => boolean) {
+  constructor(
+    adUnitId: string,
+    readonly size: AdSize,
+    listener: InlineAdListener<BannerAd>,
+    latencyMs: number,
+    fills: () => boolean,
+  ) {
     super(adUnitId, listener, latencyMs, fills);
   }
 
@@ -193,7 +214,10 @@ class TestNativeAd extends TestInlineAd<NativeAd> implements NativeAd {
 type ConsentDialogsModule = typeof import('@/platform/ad-network/consent-dialogs');
 
 class TestConsentForm implements ConsentForm {
-  constructor(private readonly network: TestAdNetwork, private readonly dialogs: ConsentDialogsModule) {}
+  constructor(
+    private readonly network: TestAdNetwork,
+    private readonly dialogs: ConsentDialogsModule,
+  ) {}
 
   show(onDismissed: (error?: AdError) => void): void {
     this.network.presentDialog(this.dialogs.consentFormDialog).then(
@@ -255,8 +279,7 @@ export class TestAdNetwork implements AdNetwork, ConsentInformation {
         // A loaded ad may be shown at the next move: its view must be here by then.
         void preloadInterstitialView().catch(() => undefined);
         callback.onAdLoaded(new TestInterstitialAd(adUnitId, this.present));
-      }
-      else callback.onAdFailedToLoad(NO_FILL);
+      } else callback.onAdFailedToLoad(NO_FILL);
     });
   }
 
@@ -266,12 +289,22 @@ export class TestAdNetwork implements AdNetwork, ConsentInformation {
   }
 
   createNative(options: {
-    adUnitId: string; factoryId: string; customOptions: NativeAdCustomOptions; request: AnyAdRequest; listener: InlineAdListener<NativeAd>;
+    adUnitId: string;
+    factoryId: string;
+    customOptions: NativeAdCustomOptions;
+    request: AnyAdRequest;
+    listener: InlineAdListener<NativeAd>;
   }): NativeAd {
     this.requestKinds.push(options.request.kind);
     const factory = this.factories.get(options.factoryId);
     return new TestNativeAd(
-      options.adUnitId, options.factoryId, options.customOptions, factory, options.listener, this.config.latencyMs, () => this.config.native === 'fill',
+      options.adUnitId,
+      options.factoryId,
+      options.customOptions,
+      factory,
+      options.listener,
+      this.config.latencyMs,
+      () => this.config.native === 'fill',
     );
   }
 
@@ -288,10 +321,14 @@ export class TestAdNetwork implements AdNetwork, ConsentInformation {
 
   async getConsentStatus(): Promise<ConsentStatus> {
     switch (this.config.consent) {
-      case 'required': return 'required';
-      case 'notRequired': return 'notRequired';
-      case 'obtained': return 'obtained';
-      case 'unavailable': return 'unknown';
+      case 'required':
+        return 'required';
+      case 'notRequired':
+        return 'notRequired';
+      case 'obtained':
+        return 'obtained';
+      case 'unavailable':
+        return 'unknown';
       default: {
         const stored = await this.store.getString(TEST_CONSENT_STATUS_KEY).catch(() => undefined);
         return stored === 'obtained' ? 'obtained' : 'required';

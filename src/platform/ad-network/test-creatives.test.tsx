@@ -51,7 +51,14 @@ const dashboardTheme = appModel.activityList.find((a) => a.model.typeName === 'D
 const CREATIVES: Array<[string, () => ReactNode]> = [
   ['the interstitial', () => <TestInterstitialCreative onDisplayed={() => {}} onClose={() => {}} />],
   ['the banner', () => <TestBannerCreative size={{ width: 320, height: 50 }} />],
-  ['the native ad', () => <div style={{ backgroundColor: '#ffffff' }}>{corvaneNativeAdFactory(TEST_NATIVE_ASSETS, nativeAdCustomOptions(dashboardTheme.colorScheme))}</div>],
+  [
+    'the native ad',
+    () => (
+      <div style={{ backgroundColor: '#ffffff' }}>
+        {corvaneNativeAdFactory(TEST_NATIVE_ASSETS, nativeAdCustomOptions(dashboardTheme.colorScheme))}
+      </div>
+    ),
+  ],
 ];
 
 describe('the test network creatives', () => {

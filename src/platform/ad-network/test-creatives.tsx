@@ -18,8 +18,16 @@ export function TestBannerCreative({ size }: { size: AdSize }): ReactNode {
       role="img"
       aria-label="Test ad banner"
       sx={{
-        width: size.width, height: size.height, boxSizing: 'border-box', border: '1px solid #5f6368', bgcolor: '#f1f3f4', color: '#202124',
-        display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 14,
+        width: size.width,
+        height: size.height,
+        boxSizing: 'border-box',
+        border: '1px solid #5f6368',
+        bgcolor: '#f1f3f4',
+        color: '#202124',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: 14,
       }}
     >
       Test ad · local banner {size.width}×{size.height}
@@ -47,7 +55,11 @@ function cssFromArgbText(text: string | undefined): string | undefined {
 /** A text style of the custom options; its size, like a phone's text sizes, follows the user's text-size setting. */
 function styleOf(options: NativeAdCustomOptions, key: string): { fontSize?: string; color?: string; backgroundColor?: string } {
   const style: NativeTextStyle | undefined = options[key];
-  return { fontSize: style?.fontSize === undefined ? undefined : textSizeCss(style.fontSize), color: cssFromArgbText(style?.color), backgroundColor: cssFromArgbText(style?.backgroundColor) };
+  return {
+    fontSize: style?.fontSize === undefined ? undefined : textSizeCss(style.fontSize),
+    color: cssFromArgbText(style?.color),
+    backgroundColor: cssFromArgbText(style?.backgroundColor),
+  };
 }
 
 /**
@@ -57,15 +69,40 @@ function styleOf(options: NativeAdCustomOptions, key: string): { fontSize?: stri
  */
 export function corvaneNativeAdFactory(assets: NativeAdAssets, options: NativeAdCustomOptions): ReactNode {
   return (
-    <Box aria-label="Test ad" role="group" sx={{ display: 'flex', flexDirection: 'column', gap: 0.5, p: 1.5, width: '100%', boxSizing: 'border-box' }}>
-      <Box component="span" dir="auto" sx={{ alignSelf: 'flex-start', fontSize: textSizeCss(11), px: 0.5, border: '1px solid currentColor', borderRadius: 0.5 }}>Test ad</Box>
-      <Box component="span" dir="auto" data-option="headlineTextStyle" sx={{ fontWeight: 700, ...styleOf(options, 'headlineTextStyle') }}>{assets.headline}</Box>
-      <Box component="span" dir="auto" data-option="advertiserTextStyle" sx={styleOf(options, 'advertiserTextStyle')}>{assets.advertiser}</Box>
-      <Box component="span" dir="auto" data-option="bodyTextStyle" sx={styleOf(options, 'bodyTextStyle')}>{assets.body}</Box>
+    <Box
+      aria-label="Test ad"
+      role="group"
+      sx={{ display: 'flex', flexDirection: 'column', gap: 0.5, p: 1.5, width: '100%', boxSizing: 'border-box' }}
+    >
+      <Box
+        component="span"
+        dir="auto"
+        sx={{ alignSelf: 'flex-start', fontSize: textSizeCss(11), px: 0.5, border: '1px solid currentColor', borderRadius: 0.5 }}
+      >
+        Test ad
+      </Box>
+      <Box component="span" dir="auto" data-option="headlineTextStyle" sx={{ fontWeight: 700, ...styleOf(options, 'headlineTextStyle') }}>
+        {assets.headline}
+      </Box>
+      <Box component="span" dir="auto" data-option="advertiserTextStyle" sx={styleOf(options, 'advertiserTextStyle')}>
+        {assets.advertiser}
+      </Box>
+      <Box component="span" dir="auto" data-option="bodyTextStyle" sx={styleOf(options, 'bodyTextStyle')}>
+        {assets.body}
+      </Box>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-        <Box component="span" dir="auto" data-option="storeTextStyle" sx={styleOf(options, 'storeTextStyle')}>{assets.store}</Box>
-        <Box component="span" dir="auto" data-option="priceTextStyle" sx={styleOf(options, 'priceTextStyle')}>{assets.price}</Box>
-        <Box component="span" dir="auto" data-option="callToActionStyle" sx={{ ml: 'auto', px: 1.5, py: 0.5, borderRadius: 1, ...styleOf(options, 'callToActionStyle') }}>
+        <Box component="span" dir="auto" data-option="storeTextStyle" sx={styleOf(options, 'storeTextStyle')}>
+          {assets.store}
+        </Box>
+        <Box component="span" dir="auto" data-option="priceTextStyle" sx={styleOf(options, 'priceTextStyle')}>
+          {assets.price}
+        </Box>
+        <Box
+          component="span"
+          dir="auto"
+          data-option="callToActionStyle"
+          sx={{ ml: 'auto', px: 1.5, py: 0.5, borderRadius: 1, ...styleOf(options, 'callToActionStyle') }}
+        >
           {assets.callToAction}
         </Box>
       </Box>

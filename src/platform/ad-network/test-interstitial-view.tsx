@@ -24,8 +24,18 @@ export function TestInterstitialCreative({ onDisplayed, onClose }: InterstitialC
       aria-label="Test ad"
       data-testid="test-interstitial"
       sx={{
-        position: 'fixed', inset: 0, zIndex: 2000, bgcolor: '#202124', color: '#ffffff',
-        display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center',
+        position: 'fixed',
+        inset: 0,
+        zIndex: 2000,
+        bgcolor: '#202124',
+        color: '#ffffff',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 3,
+        textAlign: 'center',
       }}
     >
       <Button
@@ -37,8 +47,12 @@ export function TestInterstitialCreative({ onDisplayed, onClose }: InterstitialC
         Close ad
       </Button>
       {/* The app's text styles carry their own colours; this dark sheet needs its light one. */}
-      <Typography component="p" sx={{ fontSize: '1.75rem', fontWeight: 700, color: 'inherit' }}>Test ad</Typography>
-      <Typography component="p" sx={{ color: 'inherit' }}>This is a test interstitial from the local ad network. No real ad is shown.</Typography>
+      <Typography component="p" sx={{ fontSize: '1.75rem', fontWeight: 700, color: 'inherit' }}>
+        Test ad
+      </Typography>
+      <Typography component="p" sx={{ color: 'inherit' }}>
+        This is a test interstitial from the local ad network. No real ad is shown.
+      </Typography>
     </Box>
   );
 }

@@ -102,10 +102,13 @@ describe('AnalyticsAgent', () => {
   it('repeats a batch whose answer came too late with the same ids, also for events queued without one', async () => {
     const { storage, http } = setUp('');
     // Queued by a version that gave events no id.
-    storage.entries.set(ANALYTICS_QUEUE_KEY, JSON.stringify([
-      { name: 'old-a', params: {}, timestamp: 1 },
-      { name: 'old-a', params: {}, timestamp: 1 },
-    ]));
+    storage.entries.set(
+      ANALYTICS_QUEUE_KEY,
+      JSON.stringify([
+        { name: 'old-a', params: {}, timestamp: 1 },
+        { name: 'old-a', params: {}, timestamp: 1 },
+      ]),
+    );
     const tab = openTab(storage, http, new InTabLock());
     let answered = 0;
     http.responder = (request) => (answered++ === 0 ? Promise.reject(new HttpTimeoutError(request.url, 10_000)) : up());
@@ -218,7 +221,12 @@ describe('AnalyticsAgent', () => {
     http.responder = up;
     await vi.advanceTimersByTimeAsync(5000);
     await vi.advanceTimersByTimeAsync(300_000);
-    expect(http.requests.slice(1).flatMap(eventsOf).map((e) => e.name)).toEqual(['a', 'b']);
+    expect(
+      http.requests
+        .slice(1)
+        .flatMap(eventsOf)
+        .map((e) => e.name),
+    ).toEqual(['a', 'b']);
     expect(await agent.pending()).toEqual([]);
   });
 });

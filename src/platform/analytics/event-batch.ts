@@ -43,4 +43,3 @@ export function takeBatch(
   const body = `${empty.slice(0, -2)}${parts.join(',')}]}`;
   return { batch, body };
 }
-

@@ -7,7 +7,10 @@ import { PlayerProcessingState } from '@/platform/audio/playback-types';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const SOURCES = [{ uri: 'https://media.example/a.mp3', tag: 'a' }, { uri: 'https://media.example/b.mp3', tag: 'b' }];
+const SOURCES = [
+  { uri: 'https://media.example/a.mp3', tag: 'a' },
+  { uri: 'https://media.example/b.mp3', tag: 'b' },
+];
 
 async function playingEngine() {
   const engine = new FakeAudioEngine<string>();
@@ -47,29 +50,47 @@ describe('an engine whose stream is held up while playing', () => {
   });
 
   it.each([
-    ['keeps playing from its buffer (progress every 10 s)', async (e: FakeAudioEngine<string>) => {
-      for (let s = 1; s <= 6; s++) {
-        vi.advanceTimersByTime(10_000);
-        e.advanceTo(seconds(s * 10));
-      }
-    }],
-    ['stands still but its buffer grows (data every 10 s)', async (e: FakeAudioEngine<string>) => {
-      for (let s = 1; s <= 6; s++) {
-        vi.advanceTimersByTime(10_000);
-        e.bufferTo(seconds(s * 5));
-      }
-    }],
-    ['is paused', async (e: FakeAudioEngine<string>) => { await e.pause(); vi.advanceTimersByTime(3 * STALL_TIMEOUT_MS); }],
-    ['has played its last entry to the end', async (e: FakeAudioEngine<string>) => {
-      await e.seekToNext();
-      await e.finishEntry();
-      vi.advanceTimersByTime(3 * STALL_TIMEOUT_MS);
-    }],
-    ['moved to another entry just before the limit', async (e: FakeAudioEngine<string>) => {
-      vi.advanceTimersByTime(STALL_TIMEOUT_MS - 1000);
-      await e.seekToNext();
-      vi.advanceTimersByTime(STALL_TIMEOUT_MS - 1000);
-    }],
+    [
+      'keeps playing from its buffer (progress every 10 s)',
+      async (e: FakeAudioEngine<string>) => {
+        for (let s = 1; s <= 6; s++) {
+          vi.advanceTimersByTime(10_000);
+          e.advanceTo(seconds(s * 10));
+        }
+      },
+    ],
+    [
+      'stands still but its buffer grows (data every 10 s)',
+      async (e: FakeAudioEngine<string>) => {
+        for (let s = 1; s <= 6; s++) {
+          vi.advanceTimersByTime(10_000);
+          e.bufferTo(seconds(s * 5));
+        }
+      },
+    ],
+    [
+      'is paused',
+      async (e: FakeAudioEngine<string>) => {
+        await e.pause();
+        vi.advanceTimersByTime(3 * STALL_TIMEOUT_MS);
+      },
+    ],
+    [
+      'has played its last entry to the end',
+      async (e: FakeAudioEngine<string>) => {
+        await e.seekToNext();
+        await e.finishEntry();
+        vi.advanceTimersByTime(3 * STALL_TIMEOUT_MS);
+      },
+    ],
+    [
+      'moved to another entry just before the limit',
+      async (e: FakeAudioEngine<string>) => {
+        vi.advanceTimersByTime(STALL_TIMEOUT_MS - 1000);
+        await e.seekToNext();
+        vi.advanceTimersByTime(STALL_TIMEOUT_MS - 1000);
+      },
+    ],
   ])('neither waits nor reports while it %s', async (_name, act) => {
     const { engine, errors } = await playingEngine();
     await act(engine);
@@ -91,7 +112,10 @@ describe('an engine whose stream is held up while playing', () => {
     engine.load = () => FAKE_NEVER_LOADS;
     const loaded = engine.setAudioSource(SOURCES, 1);
     await engine.play();
-    const outcome = loaded.then(() => 'loaded', (e: AudioEngineError) => e.code);
+    const outcome = loaded.then(
+      () => 'loaded',
+      (e: AudioEngineError) => e.code,
+    );
     await vi.advanceTimersByTimeAsync(STALL_TIMEOUT_MS);
     expect(await outcome).toBe(AudioEngineErrorCode.network);
     expect(engine.processingState).toBe(PlayerProcessingState.idle);

@@ -1,12 +1,6 @@
 import { BehaviorSubject, type Observable, Subject } from 'rxjs';
 import { type Duration, ZERO } from '@/core/duration';
-import {
-  AudioEngineError,
-  AudioEngineErrorCode,
-  type AudioSource,
-  type PlaybackEvent,
-  STALL_TIMEOUT_MS,
-} from '@/platform/audio/audio-engine';
+import { AudioEngineError, AudioEngineErrorCode, type AudioSource, type PlaybackEvent, STALL_TIMEOUT_MS } from '@/platform/audio/audio-engine';
 import { PlayerLoopMode, PlayerProcessingState } from '@/platform/audio/playback-types';
 
 /** Processing states in which a playing engine is expected to move on. */
@@ -160,39 +154,87 @@ export abstract class AudioEngineStreams<T> {
     this.setProcessing(PlayerProcessingState.completed);
   }
 
-  get playing(): boolean { return this.playingSubject.value; }
-  get processingState(): PlayerProcessingState { return this.processingSubject.value; }
-  get position(): Duration { return this.positionSubject.value; }
-  get bufferedPosition(): Duration { return this.bufferedSubject.value; }
-  get duration(): Duration | undefined { return this.durationSubject.value; }
-  get speed(): number { return this.speedSubject.value; }
-  get loopMode(): PlayerLoopMode { return this.loopModeSubject.value; }
-  get shuffleModeEnabled(): boolean { return this.shuffleSubject.value; }
-  get shuffleIndices(): readonly number[] { return this.shuffleIndicesSubject.value; }
-  get currentIndex(): number | undefined { return this.currentIndexSubject.value; }
-  get sequence(): readonly AudioSource<T>[] { return this.sequenceSubject.value; }
-  get waitingForNetwork(): boolean { return this.waitingSubject.value; }
+  get playing(): boolean {
+    return this.playingSubject.value;
+  }
+  get processingState(): PlayerProcessingState {
+    return this.processingSubject.value;
+  }
+  get position(): Duration {
+    return this.positionSubject.value;
+  }
+  get bufferedPosition(): Duration {
+    return this.bufferedSubject.value;
+  }
+  get duration(): Duration | undefined {
+    return this.durationSubject.value;
+  }
+  get speed(): number {
+    return this.speedSubject.value;
+  }
+  get loopMode(): PlayerLoopMode {
+    return this.loopModeSubject.value;
+  }
+  get shuffleModeEnabled(): boolean {
+    return this.shuffleSubject.value;
+  }
+  get shuffleIndices(): readonly number[] {
+    return this.shuffleIndicesSubject.value;
+  }
+  get currentIndex(): number | undefined {
+    return this.currentIndexSubject.value;
+  }
+  get sequence(): readonly AudioSource<T>[] {
+    return this.sequenceSubject.value;
+  }
+  get waitingForNetwork(): boolean {
+    return this.waitingSubject.value;
+  }
 
-  get playbackEventStream(): Observable<PlaybackEvent> { return this.eventSubject.asObservable(); }
-  get playbackErrorStream(): Observable<AudioEngineError> { return this.errorSubject.asObservable(); }
-  get currentIndexStream(): Observable<number | undefined> { return this.currentIndexSubject.asObservable(); }
-  get sequenceStream(): Observable<readonly AudioSource<T>[]> { return this.sequenceSubject.asObservable(); }
-  get durationStream(): Observable<Duration | undefined> { return this.durationSubject.asObservable(); }
-  get positionStream(): Observable<Duration> { return this.positionSubject.asObservable(); }
-  get playingStream(): Observable<boolean> { return this.playingSubject.asObservable(); }
-  get speedStream(): Observable<number> { return this.speedSubject.asObservable(); }
-  get loopModeStream(): Observable<PlayerLoopMode> { return this.loopModeSubject.asObservable(); }
-  get shuffleModeEnabledStream(): Observable<boolean> { return this.shuffleSubject.asObservable(); }
-  get shuffleIndicesStream(): Observable<readonly number[]> { return this.shuffleIndicesSubject.asObservable(); }
-  get bufferedPositionStream(): Observable<Duration> { return this.bufferedSubject.asObservable(); }
-  get waitingForNetworkStream(): Observable<boolean> { return this.waitingSubject.asObservable(); }
+  get playbackEventStream(): Observable<PlaybackEvent> {
+    return this.eventSubject.asObservable();
+  }
+  get playbackErrorStream(): Observable<AudioEngineError> {
+    return this.errorSubject.asObservable();
+  }
+  get currentIndexStream(): Observable<number | undefined> {
+    return this.currentIndexSubject.asObservable();
+  }
+  get sequenceStream(): Observable<readonly AudioSource<T>[]> {
+    return this.sequenceSubject.asObservable();
+  }
+  get durationStream(): Observable<Duration | undefined> {
+    return this.durationSubject.asObservable();
+  }
+  get positionStream(): Observable<Duration> {
+    return this.positionSubject.asObservable();
+  }
+  get playingStream(): Observable<boolean> {
+    return this.playingSubject.asObservable();
+  }
+  get speedStream(): Observable<number> {
+    return this.speedSubject.asObservable();
+  }
+  get loopModeStream(): Observable<PlayerLoopMode> {
+    return this.loopModeSubject.asObservable();
+  }
+  get shuffleModeEnabledStream(): Observable<boolean> {
+    return this.shuffleSubject.asObservable();
+  }
+  get shuffleIndicesStream(): Observable<readonly number[]> {
+    return this.shuffleIndicesSubject.asObservable();
+  }
+  get bufferedPositionStream(): Observable<Duration> {
+    return this.bufferedSubject.asObservable();
+  }
+  get waitingForNetworkStream(): Observable<boolean> {
+    return this.waitingSubject.asObservable();
+  }
 
   /** Position of the playing order step `i` in the sequence. */
   protected orderOf(): number[] {
     const n = this.sequence.length;
-    return this.shuffleModeEnabled && this.shuffleIndices.length === n
-      ? [...this.shuffleIndices]
-      : Array.from({ length: n }, (_, i) => i);
+    return this.shuffleModeEnabled && this.shuffleIndices.length === n ? [...this.shuffleIndices] : Array.from({ length: n }, (_, i) => i);
   }
 
   /** The entry after the current one in playing order, wrapping only when looping the playlist. */
@@ -218,8 +260,12 @@ export abstract class AudioEngineStreams<T> {
     return order[target];
   }
 
-  get hasNext(): boolean { return this.nextIndex() !== undefined; }
-  get hasPrevious(): boolean { return this.previousIndex() !== undefined; }
+  get hasNext(): boolean {
+    return this.nextIndex() !== undefined;
+  }
+  get hasPrevious(): boolean {
+    return this.previousIndex() !== undefined;
+  }
 
   private snapshot(): PlaybackEvent {
     return {
@@ -305,9 +351,20 @@ export abstract class AudioEngineStreams<T> {
     this.disposed = true;
     this.stopStallWatch();
     for (const s of [
-      this.playingSubject, this.processingSubject, this.positionSubject, this.bufferedSubject, this.durationSubject,
-      this.speedSubject, this.loopModeSubject, this.shuffleSubject, this.shuffleIndicesSubject,
-      this.currentIndexSubject, this.sequenceSubject, this.eventSubject, this.errorSubject, this.waitingSubject,
+      this.playingSubject,
+      this.processingSubject,
+      this.positionSubject,
+      this.bufferedSubject,
+      this.durationSubject,
+      this.speedSubject,
+      this.loopModeSubject,
+      this.shuffleSubject,
+      this.shuffleIndicesSubject,
+      this.currentIndexSubject,
+      this.sequenceSubject,
+      this.eventSubject,
+      this.errorSubject,
+      this.waitingSubject,
     ] as Array<Subject<unknown>>) {
       s.complete();
     }

@@ -24,9 +24,15 @@ class FakeMediaSession implements MediaSessionLike {
 
 class RecordingHandler extends BaseAudioHandler<MediaItemLike> {
   readonly calls: string[] = [];
-  override async stop(): Promise<void> { this.calls.push('stop'); }
-  override async seek(position: number): Promise<void> { this.calls.push(`seek(${position})`); }
-  override async play(): Promise<void> { this.calls.push('play'); }
+  override async stop(): Promise<void> {
+    this.calls.push('stop');
+  }
+  override async seek(position: number): Promise<void> {
+    this.calls.push(`seek(${position})`);
+  }
+  override async play(): Promise<void> {
+    this.calls.push('play');
+  }
 }
 
 const config = {} as never;
@@ -34,7 +40,11 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function service() {
   const session = new FakeMediaSession();
-  const audio = new AudioService(session, (init) => init as unknown as MediaMetadata, async (a) => `blob:${a}`);
+  const audio = new AudioService(
+    session,
+    (init) => init as unknown as MediaMetadata,
+    async (a) => `blob:${a}`,
+  );
   return { session, audio };
 }
 
@@ -49,7 +59,11 @@ describe('AudioService', () => {
 
   it('rejects when the builder fails and keeps no broken handler', async () => {
     const { audio } = service();
-    await expect(audio.start(() => { throw new Error('boom'); }, config)).rejects.toThrow('boom');
+    await expect(
+      audio.start(() => {
+        throw new Error('boom');
+      }, config),
+    ).rejects.toThrow('boom');
     expect(audio.handler).toBeUndefined();
   });
 
@@ -65,7 +79,9 @@ describe('AudioService', () => {
   it('mirrors the current track and the playback state, and clears the session when idle', async () => {
     const { audio, session } = service();
     const handler = await audio.start(() => new RecordingHandler(), config);
-    handler.playbackState.next(handler.playbackState.value.copyWith({ processingState: PlayerProcessingState.ready, playing: true, updatePosition: seconds(3) }));
+    handler.playbackState.next(
+      handler.playbackState.value.copyWith({ processingState: PlayerProcessingState.ready, playing: true, updatePosition: seconds(3) }),
+    );
     handler.mediaItem.next({ id: 'a', title: 'A', artist: 'S', artUri: 'file:///tmp/music.png', duration: seconds(30) });
     await settle();
     expect(session.metadata).toMatchObject({ title: 'A', artist: 'S', artwork: [{ src: 'blob:file:///tmp/music.png' }] });
@@ -84,7 +100,12 @@ describe('AudioService artwork', () => {
     ['without a size when it cannot be decoded', undefined, [{ src: 'blob:file:///tmp/music.png' }]],
   ])('gives the cover %s', async (_case, size, artwork) => {
     const session = new FakeMediaSession();
-    const audio = new AudioService(session, (init) => init as unknown as MediaMetadata, async (a) => `blob:${a}`, async () => size);
+    const audio = new AudioService(
+      session,
+      (init) => init as unknown as MediaMetadata,
+      async (a) => `blob:${a}`,
+      async () => size,
+    );
     const handler = await audio.start(() => new RecordingHandler(), config);
     handler.playbackState.next(handler.playbackState.value.copyWith({ processingState: PlayerProcessingState.ready }));
     handler.mediaItem.next({ id: 'a', title: 'A', artUri: 'file:///tmp/music.png' });
@@ -92,9 +113,13 @@ describe('AudioService artwork', () => {
     expect((session.metadata as unknown as MediaMetadataInit).artwork).toEqual(artwork);
   });
 
-  it('keeps the picture on show for a track that brings none, but never hands one player\'s picture to the next', async () => {
+  it("keeps the picture on show for a track that brings none, but never hands one player's picture to the next", async () => {
     const session = new FakeMediaSession();
-    const audio = new AudioService(session, (init) => init as unknown as MediaMetadata, async (a) => `blob:${a}`);
+    const audio = new AudioService(
+      session,
+      (init) => init as unknown as MediaMetadata,
+      async (a) => `blob:${a}`,
+    );
     const artworkOf = () => (session.metadata as unknown as MediaMetadataInit).artwork;
     const first = await audio.start(() => new RecordingHandler(), config);
     first.playbackState.next(first.playbackState.value.copyWith({ processingState: PlayerProcessingState.ready }));

@@ -109,9 +109,12 @@ export class AudioService {
       ['stop', () => void handler.stop()],
       ['previoustrack', () => void handler.skipToPrevious()],
       ['nexttrack', () => void handler.skipToNext()],
-      ['seekto', (details) => {
-        if (details.seekTime !== undefined) void handler.seek(seconds(details.seekTime));
-      }],
+      [
+        'seekto',
+        (details) => {
+          if (details.seekTime !== undefined) void handler.seek(seconds(details.seekTime));
+        },
+      ],
       ['seekforward', () => void handler.fastForward()],
       ['seekbackward', () => void handler.rewind()],
     ];

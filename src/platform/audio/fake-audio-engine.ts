@@ -1,10 +1,5 @@
 import { type Duration, seconds } from '@/core/duration';
-import {
-  type AudioEngine,
-  AudioEngineError,
-  AudioEngineErrorCode,
-  type AudioSource,
-} from '@/platform/audio/audio-engine';
+import { type AudioEngine, AudioEngineError, AudioEngineErrorCode, type AudioSource } from '@/platform/audio/audio-engine';
 import { AudioEngineStreams } from '@/platform/audio/audio-engine-streams';
 import { PlayerLoopMode, PlayerProcessingState } from '@/platform/audio/playback-types';
 

@@ -84,7 +84,6 @@ function engineWithElements() {
   return { engine, elements, errors, holding };
 }
 
-
 describe('HtmlAudioEngine start of playback', () => {
   it('asks the element to play as soon as the source is set, without waiting for its metadata', async () => {
     const { engine, holding } = engineWithElements();
@@ -209,7 +208,12 @@ describe('HtmlAudioEngine stream dropped mid-track', () => {
     element.fail(code);
     expect(errors.map((e) => [e.code, e.index])).toEqual(reported);
     if (reported.length === 0) {
-      expect([engine.currentIndex, engine.position, engine.playing, engine.processingState]).toEqual([0, seconds(12), true, PlayerProcessingState.buffering]);
+      expect([engine.currentIndex, engine.position, engine.playing, engine.processingState]).toEqual([
+        0,
+        seconds(12),
+        true,
+        PlayerProcessingState.buffering,
+      ]);
     } else {
       expect([engine.playing, engine.processingState]).toEqual([false, PlayerProcessingState.idle]);
     }
@@ -264,7 +268,12 @@ describe('HtmlAudioEngine end of an entry', () => {
     element.ended = true;
     element.dispatchEvent(new Event('ended'));
     await settle();
-    expect([engine.currentIndex, engine.playing, engine.processingState, engine.position]).toEqual([2, false, PlayerProcessingState.completed, seconds(30)]);
+    expect([engine.currentIndex, engine.playing, engine.processingState, engine.position]).toEqual([
+      2,
+      false,
+      PlayerProcessingState.completed,
+      seconds(30),
+    ]);
     // Nothing ticks on after the end: a later tick would only repeat the end.
     const ticks: number[] = [];
     engine.positionStream.subscribe((p) => ticks.push(p));

@@ -1,10 +1,5 @@
 import { type Duration, seconds, toSeconds } from '@/core/duration';
-import {
-  type AudioEngine,
-  AudioEngineError,
-  AudioEngineErrorCode,
-  type AudioSource,
-} from '@/platform/audio/audio-engine';
+import { type AudioEngine, AudioEngineError, AudioEngineErrorCode, type AudioSource } from '@/platform/audio/audio-engine';
 import { AudioEngineStreams } from '@/platform/audio/audio-engine-streams';
 import { playableUrl } from '@/platform/audio/asset-uri';
 import { PlayerLoopMode, PlayerProcessingState } from '@/platform/audio/playback-types';
@@ -204,11 +199,23 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
         element.removeEventListener('error', fail);
         element.removeEventListener('emptied', superseded);
       };
-      this.failPendingLoad = (failure) => { done(); reject(failure); };
-      const ok = (): void => { done(); resolve(); };
-      const fail = (): void => { done(); reject(engineErrorOf(element, index)); };
+      this.failPendingLoad = (failure) => {
+        done();
+        reject(failure);
+      };
+      const ok = (): void => {
+        done();
+        resolve();
+      };
+      const fail = (): void => {
+        done();
+        reject(engineErrorOf(element, index));
+      };
       const superseded = (): void => {
-        if (token !== this.loadToken) { done(); reject(new SupersededLoad()); }
+        if (token !== this.loadToken) {
+          done();
+          reject(new SupersededLoad());
+        }
       };
       element.addEventListener('loadedmetadata', ok);
       element.addEventListener('error', fail);

@@ -83,8 +83,18 @@ export abstract class BaseActivityModel implements BaseActivityFields, ActivityK
 
   private sharedFields(): readonly unknown[] {
     return [
-      this.route, this.icon, this.title, this.searchType, this.tags, this.navigationButton, this.appBarActions,
-      this.theme, this.bannerEnabled, this.bannerAdTypes, this.interstitialEnabled, this.interstitialAdTypes,
+      this.route,
+      this.icon,
+      this.title,
+      this.searchType,
+      this.tags,
+      this.navigationButton,
+      this.appBarActions,
+      this.theme,
+      this.bannerEnabled,
+      this.bannerAdTypes,
+      this.interstitialEnabled,
+      this.interstitialAdTypes,
       this.nativeAdSettings,
     ];
   }

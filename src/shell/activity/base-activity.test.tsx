@@ -13,8 +13,18 @@ import { preloadAboutScreen } from '@/engagement/about-activity';
 beforeAll(() => preloadAboutScreen());
 
 const fields = (over: Partial<BaseActivityFields> = {}): BaseActivityFields => ({
-  route: '/about', icon: 61737, title: 'About', searchType: 'none', tags: ['a'], navigationButton: 'null', appBarActions: [],
-  bannerEnabled: false, bannerAdTypes: [], interstitialEnabled: false, interstitialAdTypes: [], ...over,
+  route: '/about',
+  icon: 61737,
+  title: 'About',
+  searchType: 'none',
+  tags: ['a'],
+  navigationButton: 'null',
+  appBarActions: [],
+  bannerEnabled: false,
+  bannerAdTypes: [],
+  interstitialEnabled: false,
+  interstitialAdTypes: [],
+  ...over,
 });
 
 describe('activity models', () => {

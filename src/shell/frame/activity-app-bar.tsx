@@ -4,7 +4,14 @@ import { platform } from '@/platform/platform';
 import { AppBarActionsView } from '@/shell/frame/app-bar-actions-view';
 import { legibleTitleStyle } from '@/shell/frame/contrast';
 import {
-  appBarBackground, appBarForeground, appBarStatusBarStyle, appBarTitleStyle, textStyleCss, TITLE_SPACING, TOOLBAR_HEIGHT, TOP_INSET,
+  appBarBackground,
+  appBarForeground,
+  appBarStatusBarStyle,
+  appBarTitleStyle,
+  textStyleCss,
+  TITLE_SPACING,
+  TOOLBAR_HEIGHT,
+  TOP_INSET,
 } from '@/shell/frame/frame-style';
 import { LeadingControl, leadingKind, useHasPageBelow } from '@/shell/frame/leading-control';
 import type { AppBarAction, ScreenActionContext } from '@/shell/activity/app-bar-action';
@@ -59,23 +66,35 @@ export function ActivityAppBar(props: ActivityAppBarProps): ReactNode {
   return (
     <header className="app-bar MuiAppBar-root" style={barStyle} data-elevation={elevation} data-icon-size={iconSize ? '' : undefined}>
       {/* The open bar covers the toolbar: its buttons (a second "Search" among them) must not stay reachable underneath. */}
-      <div className="app-bar-toolbar MuiToolbar-root" inert={searchOpen} aria-hidden={searchOpen ? true : undefined} style={{ opacity: toolbarOpacity }}>
+      <div
+        className="app-bar-toolbar MuiToolbar-root"
+        inert={searchOpen}
+        aria-hidden={searchOpen ? true : undefined}
+        style={{ opacity: toolbarOpacity }}
+      >
         <LeadingControl model={model} onOpenDrawer={onOpenDrawer} />
         <h1
           className="app-bar-title"
-          style={{ '--app-bar-title-start': `${titleStart}px`, ...textStyleCss(legibleTitleStyle(appBarTitleStyle(theme), background)) } as CSSProperties}
+          style={
+            { '--app-bar-title-start': `${titleStart}px`, ...textStyleCss(legibleTitleStyle(appBarTitleStyle(theme), background)) } as CSSProperties
+          }
         >
           {/*
             Ordered by its own script, while the heading keeps the bar's direction and spacing. The
             text is a block of its own direction, so a title cut short keeps its first words.
           */}
-          <span dir="auto" className="app-bar-title-text">{model.title}</span>
+          <span dir="auto" className="app-bar-title-text">
+            {model.title}
+          </span>
         </h1>
         <AppBarActionsView actions={actions} context={context} theme={theme} />
       </div>
       {searchBar ? (
         // The slot lets taps through to the toolbar; the bar takes them back where it draws itself.
-        <div className="search-bar-slot" style={{ position: 'absolute', top: TOP_INSET, left: 0, right: 0, height: TOOLBAR_HEIGHT, pointerEvents: 'none' }}>
+        <div
+          className="search-bar-slot"
+          style={{ position: 'absolute', top: TOP_INSET, left: 0, right: 0, height: TOOLBAR_HEIGHT, pointerEvents: 'none' }}
+        >
           {searchBar}
         </div>
       ) : null}

@@ -34,23 +34,26 @@ export function openOverflowMenu(
 ): void {
   const rect = button.getBoundingClientRect();
   const anchor = { top: rect.top + MENU_OFFSET, left: rect.right };
-  void navigator.pushOverlay((close) => (
-    <OverlayBoundary onFailure={() => close()}>
-      <Suspense fallback={null}>
-        <OverflowMenu
-          actions={actions}
-          anchor={anchor}
-          muiTheme={muiTheme}
-          menuColor={menuColor}
-          onClose={() => close()}
-          onChoose={(action) => {
-            close();
-            action.run(context);
-          }}
-        />
-      </Suspense>
-    </OverlayBoundary>
-  ), 'overflow-menu');
+  void navigator.pushOverlay(
+    (close) => (
+      <OverlayBoundary onFailure={() => close()}>
+        <Suspense fallback={null}>
+          <OverflowMenu
+            actions={actions}
+            anchor={anchor}
+            muiTheme={muiTheme}
+            menuColor={menuColor}
+            onClose={() => close()}
+            onChoose={(action) => {
+              close();
+              action.run(context);
+            }}
+          />
+        </Suspense>
+      </OverlayBoundary>
+    ),
+    'overflow-menu',
+  );
 }
 
 interface AppBarActionsViewProps {

@@ -11,10 +11,22 @@ const search = action('search');
 function model(overrides: Partial<BaseActivityFields>) {
   return new AboutModel(
     {
-      route: '/player', icon: 1, title: 'T', searchType: 'none', tags: [], navigationButton: 'backButton', appBarActions: [],
-      bannerEnabled: false, bannerAdTypes: [], interstitialEnabled: false, interstitialAdTypes: [], ...overrides,
+      route: '/player',
+      icon: 1,
+      title: 'T',
+      searchType: 'none',
+      tags: [],
+      navigationButton: 'backButton',
+      appBarActions: [],
+      bannerEnabled: false,
+      bannerAdTypes: [],
+      interstitialEnabled: false,
+      interstitialAdTypes: [],
+      ...overrides,
     },
-    'author', 'https://x.example.invalid/', 'd',
+    'author',
+    'https://x.example.invalid/',
+    'd',
   );
 }
 

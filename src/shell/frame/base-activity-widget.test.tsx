@@ -26,10 +26,22 @@ let navigator: Navigator;
 function model(fields: Partial<BaseActivityFields> = {}) {
   return new AboutModel(
     {
-      route: '/screen', icon: 1, title: 'Screen', searchType: 'none', tags: [], navigationButton: 'backButton', appBarActions: [],
-      bannerEnabled: false, bannerAdTypes: [], interstitialEnabled: false, interstitialAdTypes: [], ...fields,
+      route: '/screen',
+      icon: 1,
+      title: 'Screen',
+      searchType: 'none',
+      tags: [],
+      navigationButton: 'backButton',
+      appBarActions: [],
+      bannerEnabled: false,
+      bannerAdTypes: [],
+      interstitialEnabled: false,
+      interstitialAdTypes: [],
+      ...fields,
     },
-    'a', 'https://x.example.invalid/', 'd',
+    'a',
+    'https://x.example.invalid/',
+    'd',
   );
 }
 
@@ -59,7 +71,13 @@ describe('BaseActivityWidget', () => {
 
   it('carries the page label and shows back only when a page lies below', async () => {
     const screenModel = model();
-    mount({ '/first': () => <BaseActivityWidget model={model({ route: '/first' })}>x</BaseActivityWidget>, '/screen': () => <BaseActivityWidget model={screenModel}>content</BaseActivityWidget> }, '/first');
+    mount(
+      {
+        '/first': () => <BaseActivityWidget model={model({ route: '/first' })}>x</BaseActivityWidget>,
+        '/screen': () => <BaseActivityWidget model={screenModel}>content</BaseActivityWidget>,
+      },
+      '/first',
+    );
     expect(within(screen.getByRole('main', { name: 'About page' })).queryByRole('button', { name: 'Back' })).toBeNull();
     act(() => void navigator.pushNamed('/screen'));
     const pages = screen.getAllByRole('main', { name: 'About page' });
@@ -80,7 +98,10 @@ describe('BaseActivityWidget', () => {
   });
 
   it('has no leading control with navigation button "none", even above another page', () => {
-    mount({ '/first': () => <div />, '/screen': () => <BaseActivityWidget model={model({ navigationButton: 'none' })}>c</BaseActivityWidget> }, '/first');
+    mount(
+      { '/first': () => <div />, '/screen': () => <BaseActivityWidget model={model({ navigationButton: 'none' })}>c</BaseActivityWidget> },
+      '/first',
+    );
     act(() => void navigator.pushNamed('/screen'));
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Open navigation menu' })).toBeNull();
@@ -95,7 +116,11 @@ describe('BaseActivityWidget', () => {
     expect(screen.queryByRole('button', { name: 'About' })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Show menu' }));
     const menu = await screen.findByRole('menu');
-    expect(within(menu).getAllByRole('menuitem').map((i) => i.textContent)).toEqual(['Three', 'About']);
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((i) => i.textContent),
+    ).toEqual(['Three', 'About']);
     await userEvent.click(within(menu).getByRole('menuitem', { name: 'Three' }));
     expect(third).toHaveBeenCalledTimes(1);
     expect(navigator.stack.map((e) => e.name)).toEqual(['/screen']);
@@ -136,7 +161,12 @@ describe('usePortraitOnly', () => {
     }
     function Host(): ReactNode {
       const [on, setOn] = useState(true);
-      return <>{on ? <Locked /> : null}<button onClick={() => setOn(false)}>leave</button></>;
+      return (
+        <>
+          {on ? <Locked /> : null}
+          <button onClick={() => setOn(false)}>leave</button>
+        </>
+      );
     }
     render(<Host />);
     expect(p.systemChrome.lastOrientations).toEqual(['portraitUp', 'portraitDown']);

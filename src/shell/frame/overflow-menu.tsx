@@ -29,7 +29,11 @@ export function OverflowMenu({ actions, anchor, muiTheme, menuColor, onClose, on
         anchorPosition={anchor}
         anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
         transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-        slotProps={{ root: overlayLandmark(OVERFLOW_MENU_LABEL), paper: { sx: { backgroundColor: menuColor } }, list: { 'aria-label': OVERFLOW_MENU_LABEL } }}
+        slotProps={{
+          root: overlayLandmark(OVERFLOW_MENU_LABEL),
+          paper: { sx: { backgroundColor: menuColor } },
+          list: { 'aria-label': OVERFLOW_MENU_LABEL },
+        }}
       >
         {actions.map((action) => (
           <MenuItem key={action.key} sx={{ minHeight: MENU_ENTRY_HEIGHT }} onClick={() => onChoose(action)}>
@@ -40,4 +44,3 @@ export function OverflowMenu({ actions, anchor, muiTheme, menuColor, onClose, on
     </ThemeProvider>
   );
 }
-

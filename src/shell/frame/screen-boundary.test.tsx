@@ -14,10 +14,21 @@ import { NavigatorView } from '@/shell/navigation/navigator-view';
 
 const model = new AboutModel(
   {
-    route: '/screen', icon: 1, title: 'Screen', searchType: 'none', tags: [], navigationButton: 'backButton', appBarActions: [],
-    bannerEnabled: false, bannerAdTypes: [], interstitialEnabled: false, interstitialAdTypes: [],
+    route: '/screen',
+    icon: 1,
+    title: 'Screen',
+    searchType: 'none',
+    tags: [],
+    navigationButton: 'backButton',
+    appBarActions: [],
+    bannerEnabled: false,
+    bannerAdTypes: [],
+    interstitialEnabled: false,
+    interstitialAdTypes: [],
   },
-  'a', 'https://x.example.invalid/', 'd',
+  'a',
+  'https://x.example.invalid/',
+  'd',
 );
 
 function Content(): ReactNode {
@@ -37,7 +48,14 @@ async function openScreen(failures: number) {
   navigator = new Navigator(
     new Map([
       ['/', () => <main aria-label="Home page" />],
-      ['/screen', () => <LoadedScreen model={model}><View /></LoadedScreen>],
+      [
+        '/screen',
+        () => (
+          <LoadedScreen model={model}>
+            <View />
+          </LoadedScreen>
+        ),
+      ],
     ]),
     [],
     new MemoryHistory(),

@@ -35,7 +35,10 @@ describe('UpdatePrompt', () => {
   });
 
   it('a bar whose code cannot be fetched shows nothing, leaves the page alone, and is tried again on the next offer', async () => {
-    const fetchBar = vi.fn<() => Promise<typeof UpdateBar>>().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue(UpdateBar);
+    const fetchBar = vi
+      .fn<() => Promise<typeof UpdateBar>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(UpdateBar);
     const bar = new PreloadedModule(fetchBar);
     const { update, offer } = fakeUpdate();
     render(

@@ -16,7 +16,13 @@ export function preloadUpdateBar(): Promise<unknown> {
 }
 
 /** The app-wide message bar that offers a new version of the app while nothing plays. */
-export function UpdatePrompt({ update = appUpdate(), bar = updateBarCode }: { update?: AppUpdate; bar?: PreloadedModule<typeof UpdateBar> }): ReactNode {
+export function UpdatePrompt({
+  update = appUpdate(),
+  bar = updateBarCode,
+}: {
+  update?: AppUpdate;
+  bar?: PreloadedModule<typeof UpdateBar>;
+}): ReactNode {
   useEffect(() => update.start(), [update]);
   const shown = useSyncExternalStore(
     (changed) => update.onPromptChange(changed),

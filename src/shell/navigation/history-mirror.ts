@@ -58,13 +58,10 @@ export interface HistoryState {
 }
 
 export function isHistoryState(value: unknown): value is HistoryState {
-  return typeof value === 'object' && value !== null && (value as HistoryState).navigator === 2 &&
-    Array.isArray((value as HistoryState).chain);
+  return typeof value === 'object' && value !== null && (value as HistoryState).navigator === 2 && Array.isArray((value as HistoryState).chain);
 }
 
-type HistoryOp =
-  | { kind: 'push' | 'replace'; state: HistoryState; url: string }
-  | { kind: 'go'; delta: number };
+type HistoryOp = { kind: 'push' | 'replace'; state: HistoryState; url: string } | { kind: 'go'; delta: number };
 
 /**
  * A traversal the browser refuses (nothing to go to) fires no popstate; stop waiting then. Long
@@ -74,15 +71,18 @@ const TRAVERSAL_TIMEOUT_MS = 1000;
 
 /** The history entry of the bottom `depth + 1` routes. */
 export function historyStateAt(routes: readonly MirroredRoute[], depth: number): HistoryState {
-  const chain = routes.slice(0, depth + 1).map((e): ChainLink =>
-    e.kind === 'page' && e.restorable && e.name ? { key: e.key, page: e.name } : { key: e.key },
-  );
+  const chain = routes
+    .slice(0, depth + 1)
+    .map((e): ChainLink => (e.kind === 'page' && e.restorable && e.name ? { key: e.key, page: e.name } : { key: e.key }));
   return { navigator: 2, chain };
 }
 
 /** The address of the bottom `depth + 1` routes: their top page as a hash. */
 export function historyUrlAt(routes: readonly MirroredRoute[], depth: number): string {
-  const top = routes.slice(0, depth + 1).reverse().find((e) => e.kind === 'page' && e.name);
+  const top = routes
+    .slice(0, depth + 1)
+    .reverse()
+    .find((e) => e.kind === 'page' && e.name);
   return `#${top?.name ?? '/'}`;
 }
 

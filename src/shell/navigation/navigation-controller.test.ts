@@ -5,10 +5,21 @@ import type { NavigationListener } from '@/shell/navigation/navigation-listener'
 
 const about = new AboutModel(
   {
-    route: '/about', icon: 61737, title: 'About', searchType: 'none', tags: [], navigationButton: 'null', appBarActions: [],
-    bannerEnabled: false, bannerAdTypes: [], interstitialEnabled: false, interstitialAdTypes: [],
+    route: '/about',
+    icon: 61737,
+    title: 'About',
+    searchType: 'none',
+    tags: [],
+    navigationButton: 'null',
+    appBarActions: [],
+    bannerEnabled: false,
+    bannerAdTypes: [],
+    interstitialEnabled: false,
+    interstitialAdTypes: [],
   },
-  'author', 'https://example.invalid/', 'text',
+  'author',
+  'https://example.invalid/',
+  'text',
 );
 
 function listener(name: string, log: string[], answer: boolean | Error, hold?: { proceed?: () => void }): NavigationListener {
@@ -108,7 +119,10 @@ describe('NavigationController.navigate', () => {
 
     it('an action that throws is reported and not run again', async () => {
       const errors: Array<{ exception: string }> = [];
-      const controller = new NavigationController(() => Promise.resolve(), (record) => errors.push(record));
+      const controller = new NavigationController(
+        () => Promise.resolve(),
+        (record) => errors.push(record),
+      );
       const action = vi.fn(() => {
         throw new Error('no such route');
       });

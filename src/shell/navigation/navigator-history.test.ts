@@ -40,7 +40,10 @@ class World {
   private readonly closers = new Map<string, (result?: unknown) => void>();
   private readonly controller: NavigationController;
 
-  constructor(asyncTraversal: boolean, private readonly extraObservers: NavigatorObserver[] = []) {
+  constructor(
+    asyncTraversal: boolean,
+    private readonly extraObservers: NavigatorObserver[] = [],
+  ) {
     this.history = new MemoryHistory({ asyncTraversal, cameFrom: 'https://elsewhere.example/' });
     this.controller = new NavigationController(async (name, params) => this.events.push(`${name} ${params.to}`));
     this.boot();
@@ -276,10 +279,12 @@ describe.each([
       beforeNavigation: async (target, proceed) => {
         if (target.typeName !== 'AudioPlayerModel') return false;
         const show = (): void => {
-          void world.navigator.pushOverlay((close) => {
-            closeAd = () => close();
-            return 'ad';
-          }, 'ad').then(proceed);
+          void world.navigator
+            .pushOverlay((close) => {
+              closeAd = () => close();
+              return 'ad';
+            }, 'ad')
+            .then(proceed);
           world.navigator.stack.at(-1)?.render();
         };
         if (deferred) await Promise.resolve();

@@ -1,5 +1,14 @@
 import {
-  createContext, Fragment, startTransition, Suspense, useCallback, useContext, useEffect, useState, useSyncExternalStore, type ReactNode,
+  createContext,
+  Fragment,
+  startTransition,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
 } from 'react';
 import type { Navigator, NavigatorEntry } from '@/shell/navigation/navigator';
 

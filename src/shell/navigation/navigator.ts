@@ -41,10 +41,7 @@ export class Navigator {
     private readonly history: HistoryPort,
   ) {
     this.mirror = new HistoryMirror(history);
-    this.stopListening = [
-      history.onPopState((state) => this.onPopState(state)),
-      history.onHashChange(() => this.onHashChange()),
-    ];
+    this.stopListening = [history.onPopState((state) => this.onPopState(state)), history.onHashChange(() => this.onHashChange())];
   }
 
   /**

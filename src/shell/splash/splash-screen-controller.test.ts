@@ -111,7 +111,12 @@ describe('SplashScreenController', () => {
     agreement.next(true);
     const navigateHome = vi.fn();
     new SplashScreenController({
-      agreementSettled: agreement, splashDelays: new Subject<number>(), minDelay: 3000, maxDelay: 3000, now: () => Date.now(), navigateHome,
+      agreementSettled: agreement,
+      splashDelays: new Subject<number>(),
+      minDelay: 3000,
+      maxDelay: 3000,
+      now: () => Date.now(),
+      navigateHome,
     }).start();
     vi.advanceTimersByTime(3000);
     expect(navigateHome).toHaveBeenCalledTimes(1);

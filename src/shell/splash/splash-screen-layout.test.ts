@@ -46,7 +46,10 @@ describe('progressAlignment', () => {
 function pageFor(geometry: typeof IMAGE): string {
   const splash: SplashScreenActivityModel = {
     ...splashScreenActivityModel(),
-    imageWidth: geometry.w, imageHeight: geometry.h, progressX: geometry.x, progressY: geometry.y,
+    imageWidth: geometry.w,
+    imageHeight: geometry.h,
+    progressX: geometry.x,
+    progressY: geometry.y,
   };
   return renderPage(readFileSync(path.resolve(process.cwd(), 'index.html'), 'utf8'), pageValues(APP_SHELL, splash, globalColorScheme()));
 }
@@ -79,9 +82,10 @@ describe.each(GEOMETRIES)('the static splash in index.html for $name', (IMAGE) =
 describe.each(GEOMETRIES)('the static splash without length division for $name', (IMAGE) => {
   const html = pageFor(IMAGE);
   const fallback = /@supports not \(top: calc\(1px \* \(100vw \/ 100vh\)\)\) \{([\s\S]*?\n {6}\})/.exec(html)?.[1] ?? '';
-  const bands = [...fallback.matchAll(/min-aspect-ratio: (\d+)\/(\d+)\) \{ \.splash \{ --ring-40t: ([0-9.]+)px/g)].map(
-    (m) => ({ from: Number(m[1]) / Number(m[2]), value: Number(m[3]) }),
-  );
+  const bands = [...fallback.matchAll(/min-aspect-ratio: (\d+)\/(\d+)\) \{ \.splash \{ --ring-40t: ([0-9.]+)px/g)].map((m) => ({
+    from: Number(m[1]) / Number(m[2]),
+    value: Number(m[3]),
+  }));
   const top = /\.splash \.splash-ring \{ top: min\(calc\(100% - 40px\), calc\(50% \+ ([0-9.]+)vw - var\(--ring-40t\)\)\); \}/.exec(fallback);
 
   /** The ring's top as the fallback rules place it on a W×H screen wider than the image. */
@@ -98,8 +102,19 @@ describe.each(GEOMETRIES)('the static splash without length division for $name',
   });
 
   it.each([
-    [600, 1000], [700, 1000], [800, 900], [1000, 1000], [1100, 900], [1280, 1000], [1366, 1000],
-    [1440, 1000], [1540, 1000], [1600, 1000], [1280, 800], [1920, 1080], [2560, 1080],
+    [600, 1000],
+    [700, 1000],
+    [800, 900],
+    [1000, 1000],
+    [1100, 900],
+    [1280, 1000],
+    [1366, 1000],
+    [1440, 1000],
+    [1540, 1000],
+    [1600, 1000],
+    [1280, 800],
+    [1920, 1080],
+    [2560, 1080],
   ])('places the ring within a pixel of the mounted splash on %i×%i', (W, H) => {
     const mounted = alignedOffset(progressAlignment(W, H, IMAGE.w, IMAGE.h, IMAGE.x, IMAGE.y), W, H, RING_SIZE);
     expect(Math.abs(fallbackTop(W, H) - mounted.top)).toBeLessThanOrEqual(1);

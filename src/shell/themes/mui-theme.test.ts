@@ -4,8 +4,17 @@ import { toMuiTheme } from '@/shell/themes/mui-theme';
 import { themeFromScheme, type ColorScheme } from '@/shell/themes/theme';
 
 const SCHEME: ColorScheme = {
-  brightness: 'light', primary: 0xff3976f6, onPrimary: 0xffffffff, secondary: 0xff0e7c66, onSecondary: 0xffffffff,
-  surface: 0xffffffff, onSurface: 0xff1b1b1f, background: 0xfff4f7fb, onBackground: 0xff1b1b1f, error: 0xffb3261e, onError: 0xffffffff,
+  brightness: 'light',
+  primary: 0xff3976f6,
+  onPrimary: 0xffffffff,
+  secondary: 0xff0e7c66,
+  onSecondary: 0xffffffff,
+  surface: 0xffffffff,
+  onSurface: 0xff1b1b1f,
+  background: 0xfff4f7fb,
+  onBackground: 0xff1b1b1f,
+  error: 0xffb3261e,
+  onError: 0xffffffff,
 };
 
 // A configured size is what the text measures at the browser's default text size (16 px to the

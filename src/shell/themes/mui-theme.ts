@@ -12,8 +12,7 @@ function typography(style: TextStyle | undefined, fallbackFamily: string): Recor
 }
 
 function prefersReducedMotion(): boolean {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' &&
-    window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 /** The toolkit theme that draws one of our themes, in a writing direction. */

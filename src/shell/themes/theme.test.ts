@@ -2,10 +2,26 @@ import { describe, expect, it } from 'vitest';
 import { deriveTheme, themeFromScheme, withOpacity, type ColorScheme } from '@/shell/themes/theme';
 
 const LIGHT: ColorScheme = {
-  brightness: 'light', primary: 0xff112233, onPrimary: 0xfffefefe, secondary: 0xff445566, onSecondary: 0xffffffff,
-  surface: 0xffeeeeee, onSurface: 0xff101010, background: 0xffdddddd, onBackground: 0xff202020, error: 0xffff0000, onError: 0xffffffff,
+  brightness: 'light',
+  primary: 0xff112233,
+  onPrimary: 0xfffefefe,
+  secondary: 0xff445566,
+  onSecondary: 0xffffffff,
+  surface: 0xffeeeeee,
+  onSurface: 0xff101010,
+  background: 0xffdddddd,
+  onBackground: 0xff202020,
+  error: 0xffff0000,
+  onError: 0xffffffff,
 };
-const DARK: ColorScheme = { ...LIGHT, brightness: 'dark', surface: 0xff303030, onSurface: 0xfff0f0f0, background: 0xff121212, onBackground: 0xffe0e0e0 };
+const DARK: ColorScheme = {
+  ...LIGHT,
+  brightness: 'dark',
+  surface: 0xff303030,
+  onSurface: 0xfff0f0f0,
+  background: 0xff121212,
+  onBackground: 0xffe0e0e0,
+};
 
 // A base whose own colours differ from both schemes, so nothing passes through unchanged by luck.
 const BASE = themeFromScheme({ ...LIGHT, primary: 0xff0000aa, surface: 0xff00aa00, background: 0xffaa0000, onBackground: 0xff00ffff }, 'Roboto', {
