@@ -7,11 +7,19 @@ import {
 } from '@/platform/audio/audio-engine';
 import { AudioEngineStreams } from '@/platform/audio/audio-engine-streams';
 import { playableUrl } from '@/platform/audio/asset-uri';
+import { mayFetchAhead } from '@/platform/fetch-ahead';
 import { PlayerLoopMode, PlayerProcessingState } from '@/platform/audio/playback-types';
 
 /** Well under the 200 ms end-of-queue window, so no window is ever skipped between two ticks. */
 const POSITION_TICK_MS = 80;
 const HAVE_METADATA = 1;
+/**
+ * The next entry is fetched only once the current one is this close to its end, or buffered to
+ * its end: earlier, its download would share the link with the current one's, slowing a seek.
+ */
+export const PRELOAD_BEFORE_END_S = 20;
+/** How near its end a buffer counts as the whole entry (the last frame may never be buffered). */
+const BUFFERED_TO_END_S = 0.5;
 
 /** A newer load replaced this one; its result no longer matters. */
 class SupersededLoad extends Error {}
@@ -24,7 +32,9 @@ function engineErrorOf(element: HTMLAudioElement, index: number): AudioEngineErr
 
 /**
  * The audio engine over HTMLAudioElement. One element plays; a second one loads the next entry
- * in advance so that moving on at the end of a track is quick.
+ * in advance, once the current one is buffered to its end or nearly over, so that moving on at
+ * the end of a track is quick. Nothing is fetched ahead where `fetchAhead` says no (Save-Data,
+ * a slow link).
  */
 export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEngine<T> {
   private active: HTMLAudioElement;
@@ -48,6 +58,7 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
   constructor(
     createElement: () => HTMLAudioElement = () => new Audio(),
     private readonly toUrl: (uri: string) => string = (uri) => playableUrl(uri),
+    private readonly fetchAhead: () => boolean = () => mayFetchAhead(),
   ) {
     super();
     this.active = createElement();
@@ -167,11 +178,27 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
   private tickPosition(): void {
     if (this.resuming) return;
     this.setPosition(seconds(this.active.currentTime));
+    this.preloadNext();
   }
 
   private tickBuffered(): void {
     const ranges = this.active.buffered;
     this.setBuffered(ranges.length > 0 ? seconds(ranges.end(ranges.length - 1)) : 0);
+    this.preloadNext();
+  }
+
+  /** Whether the current entry no longer needs the link: buffered to its end, or about to end. */
+  private currentNearlyDone(): boolean {
+    if (this.busy || this.gaveUp) return false;
+    const element = this.active;
+    const duration = element.duration;
+    if (!Number.isFinite(duration) || duration <= 0) return false;
+    if (duration - element.currentTime <= PRELOAD_BEFORE_END_S) return true;
+    const ranges = element.buffered;
+    for (let i = 0; i < ranges.length; i++) {
+      if (ranges.start(i) <= element.currentTime + BUFFERED_TO_END_S && ranges.end(i) >= duration - BUFFERED_TO_END_S) return true;
+    }
+    return false;
   }
 
   private readDuration(): void {
@@ -228,7 +255,10 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
     this.active.pause();
     if (this.standbyIndex === index && !this.standby.error && this.standby.src === this.toUrl(source.uri)) {
       [this.active, this.standby] = [this.standby, this.active];
+      // A prefetch read only the header; the entry that plays now is read on.
+      this.active.preload = 'auto';
     } else {
+      this.active.preload = 'auto';
       this.active.src = this.toUrl(source.uri);
       this.active.load();
     }
@@ -278,13 +308,16 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
     });
   }
 
+  /** Loads the next entry on the standby element, once the current one no longer needs the link. */
   private preloadNext(): void {
     const next = this.nextIndex();
     const source = next === undefined ? undefined : this.sequence[next];
     if (next === undefined || next === this.currentIndex || !source) return;
     const url = this.toUrl(source.uri);
     if (this.standbyIndex === next && this.standby.src === url) return;
+    if (!this.currentNearlyDone() || !this.fetchAhead()) return;
     this.standbyIndex = next;
+    this.standby.preload = 'auto';
     this.standby.src = url;
     this.standby.load();
   }
@@ -294,15 +327,16 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
   }
 
   /**
-   * Starts fetching `source` on the standby element before any playlist is set, so that a
-   * playlist starting there plays from what is already buffered. Publishes nothing: a failure
-   * here is met again, and reported, by the real load.
+   * Reads the header of `source` on the standby element before any playlist is set, so that a
+   * playlist starting there starts from it; the rest is read only once it plays. Publishes
+   * nothing: a failure here is met again, and reported, by the real load.
    */
   prefetch(source: AudioSource<T>): void {
-    if (this.disposed || this.currentIndex !== undefined) return;
+    if (this.disposed || this.currentIndex !== undefined || !this.fetchAhead()) return;
     const url = this.toUrl(source.uri);
     this.prefetched = url;
     if (this.standby.src === url && !this.standby.error) return;
+    this.standby.preload = 'metadata';
     this.standby.src = url;
     this.standby.load();
   }
