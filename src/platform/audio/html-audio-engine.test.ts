@@ -300,10 +300,10 @@ describe('HtmlAudioEngine preload of the next entry', () => {
 
   it.each([
     ['just started, a little buffered', false, 0, [0, 5]],
-    ['half buffered, 25 s from the end', false, 5, [0, 15]],
-    ['buffered to its end', true, 1, [0, 30]],
-    ['buffered to its end only beyond a gap after a seek', false, 2, [20, 30]],
+    ['25 s from the end', false, 5, [0, 15]],
+    ['buffered to its end, far from it (the rest may never play)', false, 1, [0, 30]],
     ['within 20 s of its end', true, 10.5, [0, 12]],
+    ['within 20 s of its end after a seek there', true, 25, [25, 26]],
   ] as const)('%s: next entry fetched %s', async (_name, expected, at, [from, to]) => {
     const { element, holding } = await playingAt(0);
     expect(holding(next)).toBeUndefined();
@@ -315,7 +315,7 @@ describe('HtmlAudioEngine preload of the next entry', () => {
 
   it('the preloaded entry plays from its own element at the end, without a new request', async () => {
     const { engine, element, holding } = await playingAt(0);
-    element.bufferTo(30);
+    element.playTo(15);
     const standby = holding(next)!;
     standby.metadata(30);
     element.playTo(29.9);
@@ -327,7 +327,6 @@ describe('HtmlAudioEngine preload of the next entry', () => {
 
   it('fetches nothing ahead when the link is to be spared: no next entry, no prefetch before a tap', async () => {
     const { engine, element, elements } = await playingAt(0, 0, false);
-    element.bufferTo(30);
     element.playTo(25);
     expect(elements.map((e) => e.src).filter(Boolean)).toEqual([SOURCES[0]!.uri]);
 

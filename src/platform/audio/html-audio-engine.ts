@@ -14,12 +14,11 @@ import { PlayerLoopMode, PlayerProcessingState } from '@/platform/audio/playback
 const POSITION_TICK_MS = 80;
 const HAVE_METADATA = 1;
 /**
- * The next entry is fetched only once the current one is this close to its end, or buffered to
- * its end: earlier, its download would share the link with the current one's, slowing a seek.
+ * The next entry is fetched only once the current one is this close to its end: earlier, its
+ * download would share the link with the current one's, slowing a seek, and spend the
+ * listener's data on a track that may never play.
  */
 export const PRELOAD_BEFORE_END_S = 20;
-/** How near its end a buffer counts as the whole entry (the last frame may never be buffered). */
-const BUFFERED_TO_END_S = 0.5;
 
 /** A newer load replaced this one; its result no longer matters. */
 class SupersededLoad extends Error {}
@@ -32,8 +31,8 @@ function engineErrorOf(element: HTMLAudioElement, index: number): AudioEngineErr
 
 /**
  * The audio engine over HTMLAudioElement. One element plays; a second one loads the next entry
- * in advance, once the current one is buffered to its end or nearly over, so that moving on at
- * the end of a track is quick. Nothing is fetched ahead where `fetchAhead` says no (Save-Data,
+ * in advance, once the current one is nearly over, so that moving on at the end of a track is
+ * quick. Nothing is fetched ahead where `fetchAhead` says no (Save-Data,
  * a slow link).
  */
 export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEngine<T> {
@@ -187,18 +186,11 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
     this.preloadNext();
   }
 
-  /** Whether the current entry no longer needs the link: buffered to its end, or about to end. */
+  /** Whether the current entry is about to end. */
   private currentNearlyDone(): boolean {
     if (this.busy || this.gaveUp) return false;
-    const element = this.active;
-    const duration = element.duration;
-    if (!Number.isFinite(duration) || duration <= 0) return false;
-    if (duration - element.currentTime <= PRELOAD_BEFORE_END_S) return true;
-    const ranges = element.buffered;
-    for (let i = 0; i < ranges.length; i++) {
-      if (ranges.start(i) <= element.currentTime + BUFFERED_TO_END_S && ranges.end(i) >= duration - BUFFERED_TO_END_S) return true;
-    }
-    return false;
+    const duration = this.active.duration;
+    return Number.isFinite(duration) && duration > 0 && duration - this.active.currentTime <= PRELOAD_BEFORE_END_S;
   }
 
   private readDuration(): void {
