@@ -289,3 +289,38 @@ describe('MediaCache copy made from what playback read', () => {
     expect(await keptBytes(cache, url(1))).toEqual(bytes);
   });
 });
+
+describe('MediaCache requests it answers', () => {
+  const bytes = file(5000);
+  const request = (track: string, range?: string) => new Request(track, range ? { headers: { range } } : {});
+
+  it('answers every request until the index is read, then a kept track and reads from a file start; a seek into another goes to the network', async () => {
+    const { cache } = setUp(host(bytes));
+    expect(cache.answers(request(url(1), 'bytes=3000-'))).toBe(true);
+    await cache.entries();
+    await listen(cache, url(1));
+    await cache.trackPlaying(url(1), 87);
+    await listen(cache, url(2), 0, 2);
+    expect(
+      [
+        [url(1), 'bytes=3000-'],
+        [url(2), 'bytes=0-'],
+        [url(2), 'bytes=2000-'],
+        [url(2), 'bytes=3000-'],
+        [url(3), undefined],
+        [url(3), 'bytes=0-'],
+        [url(3), 'bytes=3000-'],
+      ].map(([track, range]) => cache.answers(request(track!, range))),
+    ).toEqual([true, true, true, false, true, true, false]);
+  });
+
+  it('a track read whole ahead of its play is answered from memory, ranges too, with no new fetch', async () => {
+    const { cache, fetched } = setUp(host(bytes));
+    await listen(cache, url(2));
+    const part = await cache.respond(request(url(2), 'bytes=1000-1999'));
+    expect([part.status, part.headers.get('content-range')]).toEqual([206, 'bytes 1000-1999/5000']);
+    expect(new Uint8Array(await part.arrayBuffer())).toEqual(bytes.subarray(1000, 2000));
+    expect(new Uint8Array(await (await cache.respond(request(url(2), 'bytes=0-'))).arrayBuffer())).toEqual(bytes);
+    expect(fetched).toHaveLength(1);
+  });
+});

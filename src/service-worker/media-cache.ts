@@ -93,6 +93,8 @@ function isQuotaError(error: unknown): boolean {
 export class MediaCache {
   /** What playback read of the latest tracks, oldest first. */
   private readonly heads = new Map<string, Head>();
+  /** The kept tracks' addresses, once the index was read. */
+  private kept: Set<string> | undefined;
   private readonly queue: string[] = [];
   private readonly wanted = new Set<string>();
   private draining: Promise<void> | undefined;
@@ -107,10 +109,33 @@ export class MediaCache {
     this.maxBytes = deps.maxBytes ?? MEDIA_CACHE_MAX_BYTES;
   }
 
+  /**
+   * Whether the worker answers this playback request: a kept track, or one whose file playback
+   * reads from its start, which its copy is made from. Any other request (a seek into a track
+   * not kept) goes straight to the network, without the worker's hop. Decided at once, as the
+   * browser asks; until the index is read, every request is answered.
+   */
+  answers(request: Request): boolean {
+    if (!this.kept) {
+      void this.entries().catch(() => undefined);
+      return true;
+    }
+    if (this.kept.has(request.url)) return true;
+    const from = /^\s*bytes\s*=\s*(\d+)\s*-/i.exec(request.headers.get('range') ?? '');
+    const start = from ? Number(from[1]) : 0;
+    return start <= (this.heads.get(request.url)?.length ?? 0);
+  }
+
   /** The answer to a playback request for a track. */
   async respond(request: Request): Promise<Response> {
     const cached = await (await this.deps.caches.open(MEDIA_CACHE_NAME)).match(request.url);
     if (cached) return request.headers.has('range') ? rangedResponse(request, cached) : cached;
+    const head = this.heads.get(request.url);
+    if (head && head.length === head.total) {
+      // Read whole ahead of its play (a preload): answered from memory, not fetched again.
+      const whole = new Response(new Blob(head.chunks), { headers: { 'content-type': head.type, 'content-length': String(head.total) } });
+      return rangedResponse(request, whole);
+    }
     this.notePlaybackActivity();
     let response: Response;
     try {
@@ -347,6 +372,7 @@ export class MediaCache {
       const known = new Set(live.map((e) => e.url));
       for (const url of present) if (!known.has(url)) await kept.delete(url);
       const changed = (await change(live)) || live.length !== index.length;
+      this.kept = new Set(live.map((e) => e.url));
       if (changed) await store.put(INDEX_KEY, new Response(JSON.stringify(live), { headers: { 'content-type': 'application/json' } }));
       return [...live].sort((a, b) => a.lastPlayed - b.lastPlayed);
     });

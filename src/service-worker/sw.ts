@@ -83,7 +83,7 @@ self.addEventListener('fetch', (event) => {
 });
 
 registerRoute(new PrecacheRoute(precache));
-registerRoute(({ url }) => isTrack(url), ({ request }) => media.respond(request));
+registerRoute(({ url, request }) => isTrack(url) && media.answers(request), ({ request }) => media.respond(request));
 registerRoute(({ url }) => cachedOnDemand(url), ({ request }) => builtFiles.respond(request));
 // The app routes by hash: every navigation inside the scope is the one page.
 registerRoute(new NavigationRoute(precache.createHandlerBoundToURL(new URL('index.html', scope).href)));
