@@ -314,6 +314,21 @@ describe('MediaCache requests it answers', () => {
     ).toEqual([true, true, true, false, true, true, false]);
   });
 
+  it('a download waits for playback that fetches without the worker as for playback through it', async () => {
+    const starts: number[] = [];
+    const { cache, now, tick } = setUp((r) => {
+      starts.push(now());
+      return host(bytes)(r);
+    });
+    await cache.entries();
+    tick(10_000);
+    const seekAt = now();
+    expect(cache.answers(request(url(4), 'bytes=3000-'))).toBe(false);
+    await cache.trackPlaying(url(4), 87);
+    expect(starts).toHaveLength(1);
+    expect(starts[0]! - seekAt).toBeGreaterThanOrEqual(PLAYBACK_QUIET_MS);
+  });
+
   it('a track read whole ahead of its play is answered from memory, ranges too, with no new fetch', async () => {
     const { cache, fetched } = setUp(host(bytes));
     await listen(cache, url(2));

@@ -112,7 +112,8 @@ export class MediaCache {
   /**
    * Whether the worker answers this playback request: a kept track, or one whose file playback
    * reads from its start, which its copy is made from. Any other request (a seek into a track
-   * not kept) goes straight to the network, without the worker's hop. Decided at once, as the
+   * not kept) goes straight to the network, without the worker's hop; its start still counts
+   * as playback fetching, which downloads wait for. Decided at once, as the
    * browser asks; until the index is read, every request is answered.
    */
   answers(request: Request): boolean {
@@ -123,7 +124,10 @@ export class MediaCache {
     if (this.kept.has(request.url)) return true;
     const from = /^\s*bytes\s*=\s*(\d+)\s*-/i.exec(request.headers.get('range') ?? '');
     const start = from ? Number(from[1]) : 0;
-    return start <= (this.heads.get(request.url)?.length ?? 0);
+    if (start <= (this.heads.get(request.url)?.length ?? 0)) return true;
+    // Playback fetches without the worker now: a download waits as it does for one through it.
+    this.notePlaybackActivity();
+    return false;
   }
 
   /** The answer to a playback request for a track. */
