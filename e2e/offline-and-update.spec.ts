@@ -25,6 +25,16 @@ function keptTracks(page: Page): Promise<string[]> {
   return page.evaluate(async () => (await (await caches.open('tracks')).keys()).map((r) => new URL(r.url).pathname));
 }
 
+/** Opens the player on a page the worker controls from its start, so it sees every track request. */
+async function openControlledPlayer(page: Page) {
+  await openPlayer(page);
+  await controlled(page);
+  await page.reload();
+  const player = page.getByRole('main', { name: 'Audio player page' });
+  await expect(player.getByRole('button', { name: 'Set as...' })).toBeVisible({ timeout: 20_000 });
+  return player;
+}
+
 async function playAndHear(page: Page): Promise<void> {
   const player = page.getByRole('main', { name: 'Audio player page' });
   await player.getByRole('button', { name: 'Play', exact: true }).click();
@@ -43,11 +53,30 @@ async function seekForward(page: Page): Promise<number> {
   return Number(await slider.getAttribute('aria-valuenow'));
 }
 
+/** Counts the body bytes the host sends for `track`, page's and worker's requests alike, and the file's size. */
+async function countBytes(context: BrowserContext, track: string) {
+  const counted = { sent: 0, size: 0 };
+  await context.route(`**${track}`, async (route) => {
+    const response = await route.fetch();
+    const body = await response.body();
+    counted.sent += body.length;
+    const headers = response.headers();
+    counted.size = Number(/\/(\d+)$/.exec(headers['content-range'] ?? '')?.[1] ?? headers['content-length']);
+    await route.fulfill({ response, body });
+  });
+  return counted;
+}
+
 test('a played track plays again offline after a reload, with seek; an uncached one fails at once', async ({ page, context }) => {
-  await openPlayer(page);
-  await controlled(page);
+  const bytes = await countBytes(context, '/media/track-01.mp3');
+  await openControlledPlayer(page);
+  // From the controlled page on: the first visit's page fetched before the worker ran.
+  bytes.sent = 0;
   await playAndHear(page);
   await expect.poll(() => keptTracks(page), { timeout: 20_000 }).toEqual(['/media/track-01.mp3']);
+  // The copy is made from what playback fetched: the file crossed the link once, not twice.
+  expect(bytes.size).toBeGreaterThan(0);
+  expect(bytes.sent).toBeLessThan(1.5 * bytes.size);
 
   await context.setOffline(true);
   await page.reload();
@@ -72,23 +101,33 @@ test('a played track plays again offline after a reload, with seek; an uncached 
 test('a page answered instead of the track is never kept; the real file is, on the next play', async ({ page, context }) => {
   let pagesServed = 0;
   let maintenance = true;
-  // Playback asks for ranges; the background download asks for the whole file.
+  // Under maintenance the host answers the start of the file, then pages: the worker's copy,
+  // made from what playback read, asks for the rest and must not keep the page it gets.
+  const headBytes = 96 * 1024;
   await context.route('**/media/track-01.mp3', async (route) => {
-    if (maintenance && !route.request().headers()['range']) {
-      pagesServed++;
-      await route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>Down for maintenance</h1>' });
+    if (!maintenance) {
+      await route.continue();
       return;
     }
-    await route.continue();
+    if (route.request().headers()['range'] === 'bytes=0-') {
+      const response = await route.fetch();
+      const total = Number(/\/(\d+)$/.exec(response.headers()['content-range'] ?? '')?.[1]);
+      const body = (await response.body()).subarray(0, headBytes);
+      const headers = { ...response.headers(), 'content-range': `bytes 0-${headBytes - 1}/${total}`, 'content-length': String(headBytes) };
+      await route.fulfill({ status: 206, headers, body });
+      return;
+    }
+    pagesServed++;
+    await route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>Down for maintenance</h1>' });
   });
-  const player = await openPlayer(page);
-  await controlled(page);
+  const player = await openControlledPlayer(page);
   await playAndHear(page);
   await expect.poll(() => pagesServed, { timeout: 20_000 }).toBeGreaterThan(0);
   expect(await keptTracks(page)).toEqual([]);
 
   maintenance = false;
-  await player.getByRole('button', { name: 'Pause' }).click();
+  const pause = player.getByRole('button', { name: 'Pause' });
+  if (await pause.isVisible()) await pause.click();
   await player.getByRole('button', { name: 'Next' }).click();
   await player.getByRole('button', { name: 'Previous' }).click();
   const play = player.getByRole('button', { name: 'Play', exact: true });

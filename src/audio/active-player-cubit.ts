@@ -126,8 +126,8 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   }
 
   /**
-   * Starts fetching `track` on the engine the next queue will play with, so that a tap on Play
-   * starting there sounds from what is already buffered. Only while this player is inactive.
+   * Reads the header of `track` on the engine the next queue will play with, so that a tap on
+   * Play starting there starts from it. Only while this player is inactive.
    */
   prefetchStart(track: TrackItem): void {
     if (this.isClosed || this.state.isPlayerActive) return;

@@ -10,8 +10,8 @@ function startTrack(state: ActivePlayerState) {
 }
 
 /**
- * Keeps the track on screen fetching while the player waits for a tap on Play, once the screen
- * is idle, so that the tap sounds from what is already buffered.
+ * Has the header of the track on screen read while the player waits for a tap on Play, once the
+ * screen is idle, so that the tap starts from it.
  */
 export function useStartPrefetch(cubit: AudioPlayerCubit): void {
   useEffect(() => {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { completeAudioBody, MEDIA_CACHE_NAME, MediaCache, type MediaCacheDeps, PLAYBACK_QUIET_MS } from '@/service-worker/media-cache';
+import { completeAudioBody, HELD_TRACKS, MEDIA_CACHE_NAME, MediaCache, type MediaCacheDeps, PLAYBACK_QUIET_MS } from '@/service-worker/media-cache';
 
 // Workbox modules expect a worker's global scope.
 vi.hoisted(() => {
@@ -135,11 +135,12 @@ describe('MediaCache', () => {
     let finishFirst: (() => void) | undefined;
     const { cache, tick, now } = setUp((request) => {
       starts.push({ url: request.url, at: now() });
-      if (request.headers.has('range')) return audio(4000, { 'content-range': 'bytes 0-3999/4000' }, 206);
+      if (request.headers.has('range')) return audio(2000, { 'content-range': 'bytes 2000-3999/4000' }, 206);
       if (request.url === url(1)) return new Promise((resolve) => (finishFirst = () => resolve(audio(100))));
       return audio(100);
     });
-    const stream = await cache.respond(new Request(url(1), { headers: { range: 'bytes=0-' } }));
+    // Playback after a seek: nothing from the file's start to make the copy from.
+    const stream = await cache.respond(new Request(url(1), { headers: { range: 'bytes=2000-' } }));
     tick(5000);
     await stream.body!.getReader().read();
     const chunkAt = now();
@@ -189,5 +190,171 @@ describe('MediaCache', () => {
     expect(caches.trackUrls()).toEqual([url(4)]);
     const played = await cache.respond(new Request(url(4)));
     expect(played.status).toBe(200);
+  });
+});
+
+/** A file of `size` distinct-looking bytes. */
+const file = (size: number): Uint8Array<ArrayBuffer> => Uint8Array.from({ length: size }, (_, i) => (i * 7 + 3) % 251);
+
+/** A host serving `bytes` as a server does: the whole file, or the asked range, in chunks of 1000 bytes. */
+function host(bytes: Uint8Array<ArrayBuffer>, { ignoreRanges = false } = {}) {
+  return (request: Request): Response => {
+    const match = /^bytes=(\d+)-$/.exec(request.headers.get('range') ?? '');
+    const start = match && !ignoreRanges ? Number(match[1]) : 0;
+    const part = bytes.subarray(start);
+    let at = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull: (controller) => {
+        if (at >= part.length) controller.close();
+        else controller.enqueue(part.slice(at, (at += 1000)));
+      },
+    });
+    const headers: Record<string, string> = { 'content-type': 'audio/mpeg', 'content-length': String(part.length) };
+    if (match && !ignoreRanges) headers['content-range'] = `bytes ${start}-${bytes.length - 1}/${bytes.length}`;
+    return new Response(body, { status: match && !ignoreRanges ? 206 : 200, headers });
+  };
+}
+
+/** Playback asks for the track from `from` and reads `chunks` chunks of it (all without a count), then lets go. */
+async function listen(cache: MediaCache, track: string, from = 0, chunks = Number.POSITIVE_INFINITY): Promise<void> {
+  const response = await cache.respond(new Request(track, { headers: { range: `bytes=${from}-` } }));
+  const reader = response.body!.getReader();
+  for (let i = 0; i < chunks; i++) if ((await reader.read()).done) return;
+  await reader.cancel();
+}
+
+async function keptBytes(cache: MediaCache, track: string): Promise<Uint8Array> {
+  return new Uint8Array(await (await cache.respond(new Request(track))).arrayBuffer());
+}
+
+describe('MediaCache copy made from what playback read', () => {
+  const bytes = file(5000);
+  const ranges = (fetched: Request[]) => fetched.map((r) => r.headers.get('range'));
+
+  it('a track heard from its start to its end is kept with no second download', async () => {
+    const { cache, caches, fetched } = setUp(host(bytes));
+    await listen(cache, url(1));
+    await cache.trackPlaying(url(1), 87);
+    expect(ranges(fetched)).toEqual(['bytes=0-']);
+    expect(caches.trackUrls()).toEqual([url(1)]);
+    expect(await keptBytes(cache, url(1))).toEqual(bytes);
+  });
+
+  it.each([
+    ['read its first 2000 bytes', [[0, 2]], ['bytes=0-', 'bytes=2000-']],
+    [
+      'read 2000 bytes, then from 1000 again to the end (a seek back)',
+      [
+        [0, 2],
+        [1000, Infinity],
+      ],
+      ['bytes=0-', 'bytes=1000-'],
+    ],
+    [
+      'read 1000 bytes, then from 3000 on (a seek ahead leaves a gap)',
+      [
+        [0, 1],
+        [3000, Infinity],
+      ],
+      ['bytes=0-', 'bytes=3000-', 'bytes=1000-'],
+    ],
+    ['began after a seek, never from the start', [[2500, Infinity]], ['bytes=2500-', null]],
+  ] as const)('playback %s: only what it did not read is downloaded, and the copy is the file', async (_name, reads, expected) => {
+    const { cache, fetched } = setUp(host(bytes));
+    for (const [from, chunks] of reads) await listen(cache, url(1), from, chunks);
+    await cache.trackPlaying(url(1), 87);
+    expect(ranges(fetched)).toEqual(expected);
+    expect(await keptBytes(cache, url(1))).toEqual(bytes);
+  });
+
+  it.each([
+    ['a host that ignores the range: its whole file is kept', host(bytes, { ignoreRanges: true }), true],
+    [
+      'an answer from another place in the file: nothing is kept',
+      (r: Request) =>
+        r.headers.get('range') === 'bytes=2000-' ? host(bytes)(new Request(r.url, { headers: { range: 'bytes=1500-' } })) : host(bytes)(r),
+      false,
+    ],
+    [
+      'an error page: nothing is kept',
+      (r: Request) =>
+        r.headers.get('range') === 'bytes=2000-'
+          ? new Response('<h1>Busy</h1>', { status: 503, headers: { 'content-type': 'text/html' } })
+          : host(bytes)(r),
+      false,
+    ],
+  ])('the rest of a track answered by %s', async (_name, answer, kept) => {
+    const { cache, caches } = setUp(answer);
+    await listen(cache, url(1), 0, 2);
+    await cache.trackPlaying(url(1), 87);
+    expect(caches.trackUrls()).toEqual(kept ? [url(1)] : []);
+    if (kept) expect(await keptBytes(cache, url(1))).toEqual(bytes);
+  });
+
+  it('a track fetched ahead is kept only once it plays, then with no download', async () => {
+    const { cache, caches, fetched } = setUp(host(bytes));
+    await listen(cache, url(2));
+    expect(caches.trackUrls()).toEqual([]);
+    await cache.trackPlaying(url(2), 87);
+    expect([ranges(fetched), caches.trackUrls()]).toEqual([['bytes=0-'], [url(2)]]);
+  });
+
+  it(`holds what playback read of the latest ${HELD_TRACKS} tracks only; an older one is downloaded whole`, async () => {
+    const { cache, fetched } = setUp(host(bytes));
+    for (let n = 1; n <= HELD_TRACKS + 1; n++) await listen(cache, url(n));
+    await cache.trackPlaying(url(1), 87);
+    await cache.trackPlaying(url(HELD_TRACKS + 1), 87);
+    expect(fetched.slice(HELD_TRACKS + 1).map((r) => [r.url, r.headers.get('range')])).toEqual([[url(1), null]]);
+    expect(await keptBytes(cache, url(1))).toEqual(bytes);
+  });
+});
+
+describe('MediaCache requests it answers', () => {
+  const bytes = file(5000);
+  const request = (track: string, range?: string) => new Request(track, range ? { headers: { range } } : {});
+
+  it('answers every request until the index is read, then a kept track and reads from a file start; a seek into another goes to the network', async () => {
+    const { cache } = setUp(host(bytes));
+    expect(cache.answers(request(url(1), 'bytes=3000-'))).toBe(true);
+    await cache.entries();
+    await listen(cache, url(1));
+    await cache.trackPlaying(url(1), 87);
+    await listen(cache, url(2), 0, 2);
+    expect(
+      [
+        [url(1), 'bytes=3000-'],
+        [url(2), 'bytes=0-'],
+        [url(2), 'bytes=2000-'],
+        [url(2), 'bytes=3000-'],
+        [url(3), undefined],
+        [url(3), 'bytes=0-'],
+        [url(3), 'bytes=3000-'],
+      ].map(([track, range]) => cache.answers(request(track!, range))),
+    ).toEqual([true, true, true, false, true, true, false]);
+  });
+
+  it('a download waits for playback that fetches without the worker as for playback through it', async () => {
+    const starts: number[] = [];
+    const { cache, now, tick } = setUp((r) => {
+      starts.push(now());
+      return host(bytes)(r);
+    });
+    await cache.entries();
+    tick(10_000);
+    const seekAt = now();
+    expect(cache.answers(request(url(4), 'bytes=3000-'))).toBe(false);
+    await cache.trackPlaying(url(4), 87);
+    expect(starts).toHaveLength(1);
+    expect(starts[0]! - seekAt).toBeGreaterThanOrEqual(PLAYBACK_QUIET_MS);
+  });
+
+  it('a track read whole ahead of its play is answered from memory, ranges too, with no new fetch', async () => {
+    const { cache, fetched } = setUp(host(bytes));
+    await listen(cache, url(2));
+    const part = await cache.respond(request(url(2), 'bytes=1000-1999'));
+    expect([part.status, part.headers.get('content-range')]).toEqual([206, 'bytes 1000-1999/5000']);
+    expect(new Uint8Array(await part.arrayBuffer())).toEqual(bytes.subarray(1000, 2000));
+    expect(new Uint8Array(await (await cache.respond(request(url(2), 'bytes=0-'))).arrayBuffer())).toEqual(bytes);
+    expect(fetched).toHaveLength(1);
   });
 });

@@ -8,6 +8,8 @@ export const PLAYBACK_QUIET_MS = 2000;
 export const MEDIA_CACHE_NAME = 'tracks';
 const INDEX_CACHE_NAME = 'tracks-index';
 const INDEX_KEY = 'https://tracks-index.invalid/index.json';
+/** How many tracks' bytes read by playback are held in memory for a copy not yet asked for. */
+export const HELD_TRACKS = 3;
 
 /** One kept track: its size and when it last started playing. */
 export interface MediaIndexEntry {
@@ -43,17 +45,56 @@ export async function completeAudioBody(response: Response): Promise<Blob | unde
   return body.size === declared ? body : undefined;
 }
 
+/**
+ * The bytes of a track that playback read from its start, without a gap: the offline copy is
+ * made from them, and only the rest, if any, is downloaded.
+ */
+interface Head {
+  chunks: Uint8Array<ArrayBuffer>[];
+  length: number;
+  /** The whole file's size. */
+  total: number;
+  type: string;
+}
+
+/** Where an audio answer starts in its file and the file's size; undefined for anything else. */
+function placeInFile(response: Response): { start: number; total: number; type: string } | undefined {
+  const type = (response.headers.get('content-type') ?? '').trim();
+  if (!/^audio\//i.test(type) || response.type === 'opaque') return undefined;
+  if (response.status === 200) {
+    const total = Number(response.headers.get('content-length') ?? Number.NaN);
+    return Number.isSafeInteger(total) && total > 0 ? { start: 0, total, type } : undefined;
+  }
+  if (response.status !== 206) return undefined;
+  const match = /^bytes (\d+)-(\d+)\/(\d+)$/.exec((response.headers.get('content-range') ?? '').trim());
+  if (!match) return undefined;
+  const [start, end, total] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  return start <= end && end < total ? { start, total, type } : undefined;
+}
+
+/** One playback answer adding to a track's head from `start` in the file. */
+interface Capture {
+  url: string;
+  head: Head;
+  start: number;
+}
+
 function isQuotaError(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'QuotaExceededError';
 }
 
 /**
- * The cache of played tracks: serves playback (ranges cut from the kept file), downloads the
- * whole file of a track that started playing, one at a time and only while no playback fetch
- * is buffering, and keeps the cache within its entry count, its byte budget and the quota by
- * dropping the least recently played tracks.
+ * The cache of played tracks: serves playback (ranges cut from the kept file), keeps the whole
+ * file of a track that started playing, and keeps the cache within its entry count, its byte
+ * budget and the quota by dropping the least recently played tracks. The copy is made from what
+ * playback itself read from the file's start; only what it did not read is downloaded, one
+ * track at a time and only while no playback fetch is buffering.
  */
 export class MediaCache {
+  /** What playback read of the latest tracks, oldest first. */
+  private readonly heads = new Map<string, Head>();
+  /** The kept tracks' addresses, once the index was read. */
+  private kept: Set<string> | undefined;
   private readonly queue: string[] = [];
   private readonly wanted = new Set<string>();
   private draining: Promise<void> | undefined;
@@ -68,10 +109,37 @@ export class MediaCache {
     this.maxBytes = deps.maxBytes ?? MEDIA_CACHE_MAX_BYTES;
   }
 
+  /**
+   * Whether the worker answers this playback request: a kept track, or one whose file playback
+   * reads from its start, which its copy is made from. Any other request (a seek into a track
+   * not kept) goes straight to the network, without the worker's hop; its start still counts
+   * as playback fetching, which downloads wait for. Decided at once, as the
+   * browser asks; until the index is read, every request is answered.
+   */
+  answers(request: Request): boolean {
+    if (!this.kept) {
+      void this.entries().catch(() => undefined);
+      return true;
+    }
+    if (this.kept.has(request.url)) return true;
+    const from = /^\s*bytes\s*=\s*(\d+)\s*-/i.exec(request.headers.get('range') ?? '');
+    const start = from ? Number(from[1]) : 0;
+    if (start <= (this.heads.get(request.url)?.length ?? 0)) return true;
+    // Playback fetches without the worker now: a download waits as it does for one through it.
+    this.notePlaybackActivity();
+    return false;
+  }
+
   /** The answer to a playback request for a track. */
   async respond(request: Request): Promise<Response> {
     const cached = await (await this.deps.caches.open(MEDIA_CACHE_NAME)).match(request.url);
     if (cached) return request.headers.has('range') ? rangedResponse(request, cached) : cached;
+    const head = this.heads.get(request.url);
+    if (head && head.length === head.total) {
+      // Read whole ahead of its play (a preload): answered from memory, not fetched again.
+      const whole = new Response(new Blob(head.chunks), { headers: { 'content-type': head.type, 'content-length': String(head.total) } });
+      return rangedResponse(request, whole);
+    }
     this.notePlaybackActivity();
     let response: Response;
     try {
@@ -80,7 +148,7 @@ export class MediaCache {
       // Offline or unreachable: fail at once so the player reports it instead of waiting.
       return Response.error();
     }
-    return this.watched(response);
+    return this.watched(response, this.headFor(request.url, response));
   }
 
   /**
@@ -112,17 +180,64 @@ export class MediaCache {
     this.lastPlaybackActivity = this.deps.now();
   }
 
-  /** Passes a network answer through, noting each chunk so downloads wait for playback. */
-  private watched(response: Response): Response {
+  /**
+   * The head an answer from `start` can extend, and the place the answer starts at; none for an
+   * answer that is not audio or starts beyond what playback read so far.
+   */
+  private headFor(url: string, response: Response): Capture | undefined {
+    const place = placeInFile(response);
+    if (!place) return undefined;
+    let head = this.heads.get(url);
+    if (head && head.total !== place.total) {
+      this.heads.delete(url);
+      head = undefined;
+    }
+    if (!head) {
+      if (place.start !== 0) return undefined;
+      head = { chunks: [], length: 0, total: place.total, type: place.type };
+      this.heads.set(url, head);
+      for (const old of this.heads.keys()) {
+        if (this.heads.size <= HELD_TRACKS) break;
+        if (old !== url) this.heads.delete(old);
+      }
+    }
+    return place.start <= head.length ? { url, head, start: place.start } : undefined;
+  }
+
+  /** Adds the bytes at `at` in the file to `head` where they continue it; false once they leave a gap. */
+  private extend(url: string, head: Head, at: number, chunk: Uint8Array): boolean {
+    if (this.heads.get(url) !== head || at > head.length) return false;
+    const fresh = chunk.subarray(Math.min(head.length - at, chunk.length));
+    if (fresh.length > 0 && head.length + fresh.length <= head.total) {
+      head.chunks.push(fresh.slice());
+      head.length += fresh.length;
+    }
+    return head.length < head.total;
+  }
+
+  /**
+   * Passes a network answer through, noting each chunk so downloads wait for playback, and
+   * adding what it brings from the file's start to the track's head.
+   */
+  private watched(response: Response, capture?: Capture): Response {
     if (!response.body) return response;
     const reader = response.body.getReader();
+    let at = capture?.start ?? 0;
+    let capturing = capture !== undefined;
     const body = new ReadableStream<Uint8Array>({
       pull: async (controller) => {
         try {
           const { done, value } = await reader.read();
           this.notePlaybackActivity();
-          if (done) controller.close();
-          else controller.enqueue(value);
+          if (done) {
+            controller.close();
+            return;
+          }
+          if (capturing && capture) {
+            capturing = this.extend(capture.url, capture.head, at, value);
+            at += value.length;
+          }
+          controller.enqueue(value);
         } catch (error) {
           controller.error(error);
         }
@@ -159,15 +274,57 @@ export class MediaCache {
     return this.draining;
   }
 
+  /** Keeps the track at `url`: what playback read of it, and the rest from the network. */
   private async download(url: string): Promise<void> {
-    const response = await this.deps.fetch(new Request(url, { credentials: 'same-origin', priority: 'low' } as RequestInit));
-    const body = await completeAudioBody(response);
-    if (!body) {
-      this.deps.log?.(`Track ${url} answered ${response.status} ${response.headers.get('content-type') ?? ''}: not kept`);
+    const head = this.heads.get(url);
+    // What playback reads from now on is no longer needed: the rest comes from here.
+    this.heads.delete(url);
+    try {
+      if (head && head.length > 0) {
+        await this.completeHead(url, head);
+        return;
+      }
+      const response = await this.deps.fetch(new Request(url, { credentials: 'same-origin', priority: 'low' } as RequestInit));
+      const body = await completeAudioBody(response);
+      if (!body) {
+        this.deps.log?.(`Track ${url} answered ${response.status} ${response.headers.get('content-type') ?? ''}: not kept`);
+        return;
+      }
+      const type = response.headers.get('content-type') ?? 'audio/mpeg';
+      await this.store(url, body, type);
+    } finally {
+      // A head playback began meanwhile is not needed either.
+      this.heads.delete(url);
+    }
+  }
+
+  /** Stores `head` with the bytes playback did not read, asked for as a range. */
+  private async completeHead(url: string, head: Head): Promise<void> {
+    const parts: BlobPart[] = [...head.chunks];
+    if (head.length < head.total) {
+      const response = await this.deps.fetch(
+        new Request(url, { credentials: 'same-origin', priority: 'low', headers: { range: `bytes=${head.length}-` } } as RequestInit),
+      );
+      const place = placeInFile(response);
+      if (response.status === 200) {
+        // The host ignored the range: its answer is the whole file.
+        const body = await completeAudioBody(response);
+        if (body) await this.store(url, body, response.headers.get('content-type') ?? head.type);
+        else this.deps.log?.(`Track ${url} answered 200 without the whole file: not kept`);
+        return;
+      }
+      if (!place || place.start !== head.length || place.total !== head.total) {
+        this.deps.log?.(`Track ${url} answered ${response.status} ${response.headers.get('content-range') ?? ''}: not kept`);
+        return;
+      }
+      parts.push(await response.blob());
+    }
+    const body = new Blob(parts);
+    if (body.size !== head.total) {
+      this.deps.log?.(`Track ${url} came to ${body.size} of ${head.total} bytes: not kept`);
       return;
     }
-    const type = response.headers.get('content-type') ?? 'audio/mpeg';
-    await this.store(url, body, type);
+    await this.store(url, body, head.type);
   }
 
   private store(url: string, body: Blob, type: string): Promise<void> {
@@ -219,6 +376,7 @@ export class MediaCache {
       const known = new Set(live.map((e) => e.url));
       for (const url of present) if (!known.has(url)) await kept.delete(url);
       const changed = (await change(live)) || live.length !== index.length;
+      this.kept = new Set(live.map((e) => e.url));
       if (changed) await store.put(INDEX_KEY, new Response(JSON.stringify(live), { headers: { 'content-type': 'application/json' } }));
       return [...live].sort((a, b) => a.lastPlayed - b.lastPlayed);
     });

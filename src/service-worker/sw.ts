@@ -79,7 +79,7 @@ self.addEventListener('fetch', (event) => {
 
 registerRoute(new PrecacheRoute(precache));
 registerRoute(
-  ({ url }) => isTrack(url),
+  ({ url, request }) => isTrack(url) && media.answers(request),
   ({ request }) => media.respond(request),
 );
 registerRoute(

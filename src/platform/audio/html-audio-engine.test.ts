@@ -19,7 +19,12 @@ class FakeElement extends EventTarget {
   paused = true;
   ended = false;
   error: { code: number; message: string } | null = null;
-  readonly buffered = { length: 0, end: () => 0 };
+  /** The buffered ranges, in seconds. */
+  ranges: Array<[number, number]> = [];
+  get buffered() {
+    const ranges = this.ranges;
+    return { length: ranges.length, start: (i: number) => ranges[i]![0], end: (i: number) => ranges[i]![1] };
+  }
   /** Every call the engine made, in order ("load", "play", "pause"). */
   readonly calls: string[] = [];
 
@@ -30,6 +35,7 @@ class FakeElement extends EventTarget {
     this.ended = false;
     this.paused = true;
     this.error = null;
+    this.ranges = [];
     this.dispatchEvent(new Event('emptied'));
   }
 
@@ -62,6 +68,12 @@ class FakeElement extends EventTarget {
     this.dispatchEvent(new Event('timeupdate'));
   }
 
+  /** The browser has buffered `[from, to]` seconds. */
+  bufferTo(to: number, from = 0): void {
+    this.ranges = [[from, to]];
+    this.dispatchEvent(new Event('progress'));
+  }
+
   fail(code = 4): void {
     this.error = { code, message: 'Not found' };
     this.dispatchEvent(new Event('error'));
@@ -70,13 +82,17 @@ class FakeElement extends EventTarget {
 
 const SOURCES = ['a', 'b', 'c'].map((n) => ({ uri: `https://media.example/${n}.mp3`, tag: n }));
 
-function engineWithElements() {
+function engineWithElements(fetchAhead = true) {
   const elements: FakeElement[] = [];
-  const engine = new HtmlAudioEngine<string>(() => {
-    const element = new FakeElement();
-    elements.push(element);
-    return element as unknown as HTMLAudioElement;
-  });
+  const engine = new HtmlAudioEngine<string>(
+    () => {
+      const element = new FakeElement();
+      elements.push(element);
+      return element as unknown as HTMLAudioElement;
+    },
+    (uri) => uri,
+    () => fetchAhead,
+  );
   const errors: AudioEngineError[] = [];
   engine.playbackErrorStream.subscribe((e) => errors.push(e));
   /** The element that was given `uri` last. */
@@ -154,14 +170,15 @@ describe('HtmlAudioEngine prefetch', () => {
     const { engine, elements, holding } = engineWithElements();
     engine.prefetch(SOURCES[2]!);
     const spare = holding(SOURCES[2]!.uri)!;
-    expect([spare.preload, spare.calls]).toEqual(['auto', ['load']]);
+    // Only the header before the tap: the rest of the file may never be wanted.
+    expect([spare.preload, spare.calls]).toEqual(['metadata', ['load']]);
     // Nothing is published: the player is not playing anything yet.
     expect([engine.currentIndex, engine.processingState]).toEqual([undefined, PlayerProcessingState.idle]);
 
     spare.metadata();
     await engine.setAudioSource(SOURCES, 2);
     await engine.play();
-    expect(spare.calls).toEqual(['load', 'play']);
+    expect([spare.calls, spare.preload]).toEqual([['load', 'play'], 'auto']);
     expect(elements.filter((e) => e !== spare).every((e) => !e.calls.includes('play'))).toBe(true);
   });
 
@@ -188,8 +205,8 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
-async function playingAt(at: number, start = 0) {
-  const setup = engineWithElements();
+async function playingAt(at: number, start = 0, fetchAhead = true) {
+  const setup = engineWithElements(fetchAhead);
   const loaded = setup.engine.setAudioSource(SOURCES, start);
   await setup.engine.play();
   const element = setup.holding(SOURCES[start]!.uri)!;
@@ -284,5 +301,53 @@ describe('HtmlAudioEngine end of an entry', () => {
     second.element.dispatchEvent(new Event('ended'));
     await settle();
     expect([second.engine.currentIndex, second.engine.playing]).toEqual([1, true]);
+  });
+});
+
+describe('HtmlAudioEngine preload of the next entry', () => {
+  const next = SOURCES[1]!.uri;
+
+  it.each([
+    ['just started, a little buffered', false, 0, [0, 5]],
+    ['25 s from the end', false, 5, [0, 15]],
+    ['buffered to its end, far from it (the rest may never play)', false, 1, [0, 30]],
+    ['within 20 s of its end', true, 10.5, [0, 12]],
+    ['within 20 s of its end after a seek there', true, 25, [25, 26]],
+  ] as const)('%s: next entry fetched %s', async (_name, expected, at, [from, to]) => {
+    const { element, holding } = await playingAt(0);
+    expect(holding(next)).toBeUndefined();
+    element.playTo(at);
+    element.bufferTo(to, from);
+    expect(holding(next) !== undefined).toBe(expected);
+    if (expected) expect([holding(next)!.preload, holding(next)!.calls]).toEqual(['auto', ['load']]);
+  });
+
+  it('the preloaded entry plays from its own element at the end, without a new request', async () => {
+    const { engine, element, holding } = await playingAt(0);
+    element.playTo(15);
+    const standby = holding(next)!;
+    standby.metadata(30);
+    element.playTo(29.9);
+    element.ended = true;
+    element.dispatchEvent(new Event('ended'));
+    await settle();
+    expect([engine.currentIndex, standby.calls, standby.src]).toEqual([1, ['load', 'play'], next]);
+  });
+
+  it('fetches nothing ahead when the link is to be spared: no next entry, no prefetch before a tap', async () => {
+    const { engine, element, elements } = await playingAt(0, 0, false);
+    element.playTo(25);
+    expect(elements.map((e) => e.src).filter(Boolean)).toEqual([SOURCES[0]!.uri]);
+
+    const idle = engineWithElements(false);
+    idle.engine.prefetch(SOURCES[2]!);
+    expect(idle.elements.every((e) => e.src === '' && e.calls.length === 0)).toBe(true);
+    // The tap still plays, from a fresh request.
+    const loaded = idle.engine.setAudioSource(SOURCES, 2);
+    await idle.engine.play();
+    idle.holding(SOURCES[2]!.uri)!.metadata();
+    await loaded;
+    expect(idle.holding(SOURCES[2]!.uri)!.paused).toBe(false);
+    await engine.dispose();
   });
 });

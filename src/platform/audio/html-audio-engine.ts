@@ -2,11 +2,18 @@ import { type Duration, seconds, toSeconds } from '@/core/duration';
 import { type AudioEngine, AudioEngineError, AudioEngineErrorCode, type AudioSource } from '@/platform/audio/audio-engine';
 import { AudioEngineStreams } from '@/platform/audio/audio-engine-streams';
 import { playableUrl } from '@/platform/audio/asset-uri';
+import { mayFetchAhead } from '@/platform/fetch-ahead';
 import { PlayerLoopMode, PlayerProcessingState } from '@/platform/audio/playback-types';
 
 /** Well under the 200 ms end-of-queue window, so no window is ever skipped between two ticks. */
 const POSITION_TICK_MS = 80;
 const HAVE_METADATA = 1;
+/**
+ * The next entry is fetched only once the current one is this close to its end: earlier, its
+ * download would share the link with the current one's, slowing a seek, and spend the
+ * listener's data on a track that may never play.
+ */
+export const PRELOAD_BEFORE_END_S = 20;
 
 /** A newer load replaced this one; its result no longer matters. */
 class SupersededLoad extends Error {}
@@ -19,7 +26,9 @@ function engineErrorOf(element: HTMLAudioElement, index: number): AudioEngineErr
 
 /**
  * The audio engine over HTMLAudioElement. One element plays; a second one loads the next entry
- * in advance so that moving on at the end of a track is quick.
+ * in advance, once the current one is nearly over, so that moving on at the end of a track is
+ * quick. Nothing is fetched ahead where `fetchAhead` says no (Save-Data,
+ * a slow link).
  */
 export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEngine<T> {
   private active: HTMLAudioElement;
@@ -43,6 +52,7 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
   constructor(
     createElement: () => HTMLAudioElement = () => new Audio(),
     private readonly toUrl: (uri: string) => string = (uri) => playableUrl(uri),
+    private readonly fetchAhead: () => boolean = () => mayFetchAhead(),
   ) {
     super();
     this.active = createElement();
@@ -162,11 +172,20 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
   private tickPosition(): void {
     if (this.resuming) return;
     this.setPosition(seconds(this.active.currentTime));
+    this.preloadNext();
   }
 
   private tickBuffered(): void {
     const ranges = this.active.buffered;
     this.setBuffered(ranges.length > 0 ? seconds(ranges.end(ranges.length - 1)) : 0);
+    this.preloadNext();
+  }
+
+  /** Whether the current entry is about to end. */
+  private currentNearlyDone(): boolean {
+    if (this.busy || this.gaveUp) return false;
+    const duration = this.active.duration;
+    return Number.isFinite(duration) && duration > 0 && duration - this.active.currentTime <= PRELOAD_BEFORE_END_S;
   }
 
   private readDuration(): void {
@@ -235,7 +254,10 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
     this.active.pause();
     if (this.standbyIndex === index && !this.standby.error && this.standby.src === this.toUrl(source.uri)) {
       [this.active, this.standby] = [this.standby, this.active];
+      // A prefetch read only the header; the entry that plays now is read on.
+      this.active.preload = 'auto';
     } else {
+      this.active.preload = 'auto';
       this.active.src = this.toUrl(source.uri);
       this.active.load();
     }
@@ -285,13 +307,16 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
     });
   }
 
+  /** Loads the next entry on the standby element, once the current one no longer needs the link. */
   private preloadNext(): void {
     const next = this.nextIndex();
     const source = next === undefined ? undefined : this.sequence[next];
     if (next === undefined || next === this.currentIndex || !source) return;
     const url = this.toUrl(source.uri);
     if (this.standbyIndex === next && this.standby.src === url) return;
+    if (!this.currentNearlyDone() || !this.fetchAhead()) return;
     this.standbyIndex = next;
+    this.standby.preload = 'auto';
     this.standby.src = url;
     this.standby.load();
   }
@@ -301,15 +326,16 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
   }
 
   /**
-   * Starts fetching `source` on the standby element before any playlist is set, so that a
-   * playlist starting there plays from what is already buffered. Publishes nothing: a failure
-   * here is met again, and reported, by the real load.
+   * Reads the header of `source` on the standby element before any playlist is set, so that a
+   * playlist starting there starts from it; the rest is read only once it plays. Publishes
+   * nothing: a failure here is met again, and reported, by the real load.
    */
   prefetch(source: AudioSource<T>): void {
-    if (this.disposed || this.currentIndex !== undefined) return;
+    if (this.disposed || this.currentIndex !== undefined || !this.fetchAhead()) return;
     const url = this.toUrl(source.uri);
     this.prefetched = url;
     if (this.standby.src === url && !this.standby.error) return;
+    this.standby.preload = 'metadata';
     this.standby.src = url;
     this.standby.load();
   }
