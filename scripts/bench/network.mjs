@@ -102,12 +102,14 @@ export class NetworkBench {
     try {
       const listenToEnd = async (ends) => {
         await player.getByRole('button', { name: 'Play', exact: true }).click();
-        await page.waitForFunction((n) => window.benchEnded >= n, ends, { timeout: 180_000, polling: 100 });
-        await page.waitForTimeout(AFTER_END_MS);
+        await page.waitForFunction((n) => window.benchEnded >= n, ends, { timeout: 180_000, polling: 10 });
+        // The listener stops at the song's end: the player has moved on to the next track by itself.
         await player
           .getByRole('button', { name: 'Pause', exact: true })
-          .click()
+          .click({ timeout: 5000 })
           .catch(() => {});
+        // What the page and the worker still fetch for the song heard (its offline copy) counts.
+        await page.waitForTimeout(AFTER_END_MS);
       };
       await listenToEnd(1);
       const first = host.bytesSent();
