@@ -8,7 +8,7 @@ import { appConfig } from './scripts/app-config.mjs';
 import { appManifest, pageValues, renderPage } from './scripts/app-page.mjs';
 import { configurationAlias, loadModule } from './scripts/configuration-modules.mjs';
 import { fullScreenImages } from './scripts/full-screen-images.ts';
-import { contentSecurityPolicy, originOf } from './scripts/content-security-policy.mjs';
+import { configuredOrigins, contentSecurityPolicy, originOf } from './scripts/content-security-policy.mjs';
 import { builtPolicyHeader } from './scripts/preview-policy.ts';
 import { shellPrecache } from './scripts/shell-precache.ts';
 import { misplacedStartupModules, resolveStartupCode, startupGroups } from './scripts/startup-chunks.ts';
@@ -104,37 +104,12 @@ function appBase(value: string | undefined): string {
   return path === '' ? '/' : `/${path}/`;
 }
 
-interface CatalogueLike {
-  audios: Array<{ address: string; sourceType: number }>;
-}
-
-/** `AudioSourceType.asset`: a file packaged with the app, on its own origin. */
-const PACKAGED_SOURCE = 0;
-
-function isCatalogue(value: unknown): value is CatalogueLike {
-  return typeof value === 'object' && value !== null && Array.isArray((value as CatalogueLike).audios);
-}
-
 /** The origins the configuration talks to: the reporting server and the catalogue's streams. */
-async function configuredOrigins(): Promise<{ reportingServer?: string; catalogueOrigins: string[] }> {
+async function configurationOrigins(): Promise<{ reportingServer?: string; catalogueOrigins: string[] }> {
   const ads = await loadModule(app.generatedDir, 'ads');
-  const reporter = (ads.adReporterModel as () => { serverAddress: string; enabled: boolean })();
-  // The reporter always asks https on the server's host name.
-  const reportingServer = reporter.enabled ? `https://${new URL(reporter.serverAddress).hostname}` : undefined;
-
-  const catalogueOrigins = new Set<string>();
   const { catalogues } = await loadModule(app.generatedDir, 'catalogue');
   if (typeof catalogues !== 'function') throw new Error(`${app.generatedDir}/catalogue.ts: exports no catalogues(origin)`);
-  for (const built of (catalogues as (origin: string) => unknown[])(PAGE_ORIGIN)) {
-    if (!isCatalogue(built)) continue;
-    for (const { address, sourceType } of built.audios) {
-      if (sourceType === PACKAGED_SOURCE) continue;
-      const origin = originOf(address);
-      // Addresses on the page's own origin are covered by 'self'.
-      if (origin && origin !== PAGE_ORIGIN) catalogueOrigins.add(origin);
-    }
-  }
-  return { reportingServer, catalogueOrigins: [...catalogueOrigins] };
+  return configuredOrigins(PAGE_ORIGIN, (ads.adReporterModel as () => unknown)(), (catalogues as (origin: string) => unknown[])(PAGE_ORIGIN));
 }
 
 /** The policy as a meta tag in the built page (the dev server's refresh preamble is inline script). */
@@ -161,7 +136,7 @@ export default defineConfig(async ({ mode, isPreview }): Promise<UserConfig> => 
     : contentSecurityPolicy({
         self: PAGE_ORIGIN,
         analyticsCollector: originOf(env.VITE_ANALYTICS_ENDPOINT),
-        ...(await configuredOrigins()),
+        ...(await configurationOrigins()),
       });
   return {
     base: appBase(env.APP_BASE),

@@ -8,7 +8,7 @@ import {
   catalogueSchema,
   colorSchemeSchema,
 } from '../src/config-model/configuration-schema.ts';
-import { contentSecurityPolicy, originOf } from './content-security-policy.mjs';
+import { configuredOrigins, contentSecurityPolicy, originOf } from './content-security-policy.mjs';
 import { decodeJpeg, decodePng } from './image-codecs.mjs';
 import { APP_ICONS } from './app-page.mjs';
 import type { AppConfigLocation } from './app-config.mjs';
@@ -276,7 +276,6 @@ export function checkConfiguration(config: LoadedConfiguration, files: Files = d
   });
 
   // Streams: https or the app's own origin, and covered by the page's policy.
-  const catalogueOrigins = new Set<string>();
   asList(config.catalogues).forEach((catalogue, i) => {
     asList(asRecord(catalogue).audios).forEach((audio, j) => {
       const { address, sourceType } = asRecord(audio);
@@ -294,18 +293,10 @@ export function checkConfiguration(config: LoadedConfiguration, files: Files = d
       }
       if (!url || (url.protocol !== 'https:' && url.origin !== PAGE_ORIGIN))
         add(inDir('catalogue.ts'), at, "an https:// address or one on the app's own origin", describe(address));
-      else if (url.origin !== PAGE_ORIGIN) catalogueOrigins.add(url.origin);
     });
   });
-  const reporter = asRecord(model.adReporterModel);
-  let reportingServer: string | undefined;
-  try {
-    reportingServer =
-      reporter.enabled === true && typeof reporter.serverAddress === 'string' ? `https://${new URL(reporter.serverAddress).hostname}` : undefined;
-  } catch {
-    reportingServer = undefined;
-  }
-  const policy = contentSecurityPolicy({ self: PAGE_ORIGIN, reportingServer, catalogueOrigins: [...catalogueOrigins] });
+  const { reportingServer, catalogueOrigins } = configuredOrigins(PAGE_ORIGIN, model.adReporterModel, config.catalogues);
+  const policy = contentSecurityPolicy({ self: PAGE_ORIGIN, reportingServer, catalogueOrigins });
   const mediaSources = new Set((/media-src ([^;]*)/.exec(policy)?.[1] ?? '').split(' '));
   activities.forEach((activity, i) => {
     asList(asRecord(asRecord(activity.model).contentSource).audios).forEach((audio, j) => {
@@ -324,7 +315,7 @@ export function checkConfiguration(config: LoadedConfiguration, files: Files = d
         add(
           activitiesFile,
           `activityList[${i}].model.contentSource.audios[${j}].address`,
-          `an origin the page's policy allows ('self' or one of catalogue.ts's catalogues(origin): ${[...catalogueOrigins].join(', ') || 'none'})`,
+          `an origin the page's policy allows ('self' or one of catalogue.ts's catalogues(origin): ${catalogueOrigins.join(', ') || 'none'})`,
           describe(address),
         );
       }

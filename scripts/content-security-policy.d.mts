@@ -12,3 +12,5 @@ export interface PolicyOrigins {
 export function originOf(address: string | undefined): string | undefined;
 /** The policy, its directives joined by "; ". */
 export function contentSecurityPolicy(origins: PolicyOrigins): string;
+/** The reporting server's and the catalogues' stream origins a configuration names (`self` left out). */
+export function configuredOrigins(self: string, reporter: unknown, catalogues: unknown): { reportingServer?: string; catalogueOrigins: string[] };

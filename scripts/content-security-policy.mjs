@@ -14,6 +14,44 @@ export function originOf(address) {
   return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : undefined;
 }
 
+/** `AudioSourceType.asset`: a file packaged with the app, served from its own origin. */
+const PACKAGED_SOURCE = 0;
+
+/**
+ * The origins a configuration talks to besides the page's own: the reporting server (always asked
+ * over https on its host name) and the https origins of the catalogues' streams. Addresses that are
+ * packaged, on the page's origin or not https are left out; the configuration check reports those.
+ */
+/** @param {string} self @param {unknown} reporter @param {unknown} catalogues */
+export function configuredOrigins(self, reporter, catalogues) {
+  /** @type {string | undefined} */
+  let reportingServer;
+  const { enabled, serverAddress } = /** @type {{ enabled?: unknown, serverAddress?: unknown }} */ (reporter ?? {});
+  if (enabled === true && typeof serverAddress === 'string') {
+    try {
+      reportingServer = `https://${new URL(serverAddress).hostname}`;
+    } catch {
+      reportingServer = undefined;
+    }
+  }
+  const catalogueOrigins = new Set();
+  for (const catalogue of Array.isArray(catalogues) ? catalogues : []) {
+    const audios = /** @type {{ audios?: unknown }} */ (catalogue ?? {}).audios;
+    for (const audio of Array.isArray(audios) ? audios : []) {
+      const { address, sourceType } = /** @type {{ address?: unknown, sourceType?: unknown }} */ (audio ?? {});
+      if (sourceType === PACKAGED_SOURCE || typeof address !== 'string') continue;
+      let url;
+      try {
+        url = new URL(address);
+      } catch {
+        continue;
+      }
+      if (url.protocol === 'https:' && url.origin !== self) catalogueOrigins.add(url.origin);
+    }
+  }
+  return { reportingServer, catalogueOrigins: [...catalogueOrigins] };
+}
+
 /** @param {string} self @param {string[]} extra @param {Array<string | undefined>} origins */
 function sources(self, extra, origins) {
   const unique = [...new Set(origins.filter((o) => o && o !== self))];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, originOf } from './content-security-policy.mjs';
+import { configuredOrigins, contentSecurityPolicy, originOf } from './content-security-policy.mjs';
 
 function directives(policy: string): Record<string, string[]> {
   return Object.fromEntries(
@@ -55,5 +55,32 @@ describe('originOf', () => {
 
   it('refuses text that is not an address', () => {
     expect(() => originOf('collector.example.invalid')).toThrow('Not an address');
+  });
+});
+
+describe('configuredOrigins', () => {
+  const SELF = 'https://page-origin.invalid';
+  const audios = (...entries: Array<[string, number]>) => ({ audios: entries.map(([address, sourceType]) => ({ address, sourceType })) });
+
+  it.each([
+    ['a stream on another https origin', [audios(['https://cdn.example.invalid/a.mp3', 1])], ['https://cdn.example.invalid']],
+    ['streams on the page origin and packaged files', [audios([`${SELF}/media/a.mp3`, 1], ['media/b.mp3', 0])], []],
+    ['plain http and unreadable addresses (the check reports them)', [audios(['http://cdn.example.invalid/a.mp3', 1], ['not an address', 1])], []],
+    [
+      'one origin named by several catalogues',
+      [audios(['https://cdn.example.invalid/a.mp3', 1]), audios(['https://cdn.example.invalid/b.mp3', 1]), { audios: 'damaged' }, null],
+      ['https://cdn.example.invalid'],
+    ],
+  ])('%s', (_, catalogues, expected) => {
+    expect(configuredOrigins(SELF, { enabled: false }, catalogues).catalogueOrigins).toEqual(expected);
+  });
+
+  it.each([
+    [{ enabled: true, serverAddress: 'http://reports.example.invalid:8080/api' }, 'https://reports.example.invalid'],
+    [{ enabled: false, serverAddress: 'https://reports.example.invalid' }, undefined],
+    [{ enabled: true, serverAddress: 'no address' }, undefined],
+    [undefined, undefined],
+  ])('the reporting server of %o is %s', (reporter, expected) => {
+    expect(configuredOrigins(SELF, reporter, []).reportingServer).toBe(expected);
   });
 });
