@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { TEXT_ROLES } from '../shell/themes/text-roles.ts';
 
 /*
   What a configuration gives the runtime, as one schema: app-shell.json's fields, and the records
@@ -68,23 +69,7 @@ export const textStyleSchema = z.object({
   height: z.number().positive().optional(),
 });
 
-const textRoleSchema = z.enum([
-  'displayLarge',
-  'displayMedium',
-  'displaySmall',
-  'headlineLarge',
-  'headlineMedium',
-  'headlineSmall',
-  'titleLarge',
-  'titleMedium',
-  'titleSmall',
-  'bodyLarge',
-  'bodyMedium',
-  'bodySmall',
-  'labelLarge',
-  'labelMedium',
-  'labelSmall',
-]);
+const textRoleSchema = z.enum(TEXT_ROLES);
 
 export const textThemeSchema = z.partialRecord(textRoleSchema, textStyleSchema);
 

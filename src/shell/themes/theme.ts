@@ -1,3 +1,5 @@
+import { TEXT_ROLES, type TextRole } from './text-roles.ts';
+
 /** A colour as 0xAARRGGBB. */
 export type Color = number;
 
@@ -29,41 +31,7 @@ export interface TextStyle {
   height?: number;
 }
 
-/** Text style roles of a theme. */
-export type TextRole =
-  | 'displayLarge'
-  | 'displayMedium'
-  | 'displaySmall'
-  | 'headlineLarge'
-  | 'headlineMedium'
-  | 'headlineSmall'
-  | 'titleLarge'
-  | 'titleMedium'
-  | 'titleSmall'
-  | 'bodyLarge'
-  | 'bodyMedium'
-  | 'bodySmall'
-  | 'labelLarge'
-  | 'labelMedium'
-  | 'labelSmall';
-
-export const TEXT_ROLES: readonly TextRole[] = [
-  'displayLarge',
-  'displayMedium',
-  'displaySmall',
-  'headlineLarge',
-  'headlineMedium',
-  'headlineSmall',
-  'titleLarge',
-  'titleMedium',
-  'titleSmall',
-  'bodyLarge',
-  'bodyMedium',
-  'bodySmall',
-  'labelLarge',
-  'labelMedium',
-  'labelSmall',
-];
+export { TEXT_ROLES, type TextRole };
 
 export type TextTheme = Partial<Record<TextRole, TextStyle>>;
 
