@@ -5,20 +5,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve as resolvePath, sep } from 'node:path';
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.mp3': 'audio/mpeg',
-  '.svg': 'image/svg+xml',
-};
+import { STATIC_TYPES as TYPES } from '../static-types.mjs';
 
 /** Slow 4G as the bench takes it: 150 ms round trip, 1.6 Mbit/s down. */
 export const SLOW_4G = { rttMs: 150, bitsPerSecond: 1.6e6 };
