@@ -14,7 +14,7 @@ import { appFrameSlots } from '@/start/app-frame-slots';
 import { AppSplashScreen } from '@/start/app-splash-screen';
 import { FrameSlotsProvider } from '@/shell/frame/frame-slots';
 import type { AppModel } from '@/config-model/app-model';
-import { setAppNavigator } from '@/shell/navigation/app-navigator';
+import { appNavigator, setAppNavigator } from '@/shell/navigation/app-navigator';
 import { AppSharedObjectsProvider, lazyValue, type AppSharedObjects } from '@/start/app-shared-objects';
 import { Html5GameNavigationObserver } from '@/shell/navigation/html5-game-navigation-observer';
 import { IdlePrefetchObserver } from '@/start/idle-prefetch';
@@ -34,6 +34,12 @@ export function rootRoutes(appModel: AppModel): ReturnType<typeof buildRouteTabl
   return buildRouteTable(appModel, () => <AppSplashScreen model={appModel.splashScreenActivityModel} homeModel={home} />);
 }
 
+/** Opens a shared song's link with the player's code, which is fetched only now. */
+async function openSharedSong(appModel: AppModel, address: string): Promise<unknown> {
+  const { openSongLink } = await import('@/player/open-song-link');
+  return openSongLink(address, appModel.activityList.map((a) => a.model), appNavigator());
+}
+
 /** The app-wide shared objects the root publishes, in their start states. */
 export function createAppSharedObjects(): AppSharedObjects {
   return {
@@ -47,9 +53,10 @@ export function createAppSharedObjects(): AppSharedObjects {
 /**
  * Builds the route table, the navigator and its observers, then in a task of its own attaches
  * the root, which opens the splash. A right-to-left locale's style cache comes from its own
- * chunk, which the boot script has already requested beside this one.
+ * chunk, which the boot script has already requested beside this one. A shared song's link
+ * (`sharedSongAddress`) is opened over the first screen once that screen is idle.
  */
-export async function mountRoot(appModel: AppModel): Promise<void> {
+export async function mountRoot(appModel: AppModel, sharedSongAddress?: string): Promise<void> {
   const direction = applyDocumentLocale(platform().device.locales(), document.documentElement);
   const styleCache = direction === 'rtl' ? (await import('@/shell/locales/rtl-style-cache')).rtlStyleCache : undefined;
   const routes = rootRoutes(appModel);
@@ -60,8 +67,13 @@ export async function mountRoot(appModel: AppModel): Promise<void> {
     SentryServiceStub.navigatorObserver,
     new InterstitialPopNavigatorObserver(NavigationController.instance, modelsByRoute(appModel)),
     shared.html5GameNavigationObserver,
-    // Last, the update bar: a window must be able to offer a new version whatever the server kept.
-    new IdlePrefetchObserver(SPLASH_ROUTE, [...(slots.prefetch ?? []), preloadUpdateBar]),
+    // First a shared song's player, opened over the first screen; last the update bar: a window
+    // must be able to offer a new version whatever the server kept.
+    new IdlePrefetchObserver(SPLASH_ROUTE, [
+      ...(sharedSongAddress === undefined ? [] : [() => openSharedSong(appModel, sharedSongAddress)]),
+      ...(slots.prefetch ?? []),
+      preloadUpdateBar,
+    ]),
   ];
   await yieldToBrowser();
   const navigator = new Navigator(routes, observers, browserHistory());
