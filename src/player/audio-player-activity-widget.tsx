@@ -25,6 +25,9 @@ import { shareAppBarAction } from '@/player/share-action';
 import { useStartPrefetch } from '@/player/use-start-prefetch';
 import { motionMs } from '@/player/motion';
 
+// A shared song's link is opened with this screen's code: it is fetched for the player anyway.
+export { openSongLink } from '@/player/open-song-link';
+
 /** How long the playlist takes to slide open or shut. */
 const PLAYLIST_ANIMATION_MS = 200;
 /** Shown while playback is held up with no data; it goes on by itself when the data flow again. */

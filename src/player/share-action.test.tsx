@@ -100,8 +100,9 @@ describe('shareSong', () => {
     ['there is neither', {}, 'failed', false],
   ])('%s', async (_name, sheet, outcome, copied) => {
     expect(await shareSong(sheet, content)).toBe(outcome);
-    if ('copyText' in sheet) expect(sheet.copyText).toHaveBeenCalledTimes(copied ? 1 : 0);
-    if (copied) expect(sheet.copyText).toHaveBeenCalledWith(content.url);
+    const copy = (sheet as { copyText?: ReturnType<typeof vi.fn> }).copyText;
+    if (copy) expect(copy).toHaveBeenCalledTimes(copied ? 1 : 0);
+    if (copied) expect(copy).toHaveBeenCalledWith(content.url);
   });
 });
 

@@ -25,6 +25,7 @@ import { Navigator } from '@/shell/navigation/navigator';
 import { GlobalAppointmentCubit } from '@/placeholders/booking';
 import { GamificationCubit } from '@/placeholders/gamification';
 import { buildRouteTable, homeModel, modelsByRoute, SPLASH_ROUTE } from '@/start/route-table';
+import { openSharedSong } from '@/player/audio-player-activity';
 import { applyDocumentLocale } from '@/shell/locales/supported-locales';
 import { preloadUpdateBar } from '@/shell/frame/update-prompt';
 
@@ -32,12 +33,6 @@ import { preloadUpdateBar } from '@/shell/frame/update-prompt';
 export function rootRoutes(appModel: AppModel): ReturnType<typeof buildRouteTable> {
   const home = homeModel(appModel);
   return buildRouteTable(appModel, () => <AppSplashScreen model={appModel.splashScreenActivityModel} homeModel={home} />);
-}
-
-/** Opens a shared song's link with the player's code, which is fetched only now. */
-async function openSharedSong(appModel: AppModel, address: string): Promise<unknown> {
-  const { openSongLink } = await import('@/player/open-song-link');
-  return openSongLink(address, appModel.activityList.map((a) => a.model), appNavigator());
 }
 
 /** The app-wide shared objects the root publishes, in their start states. */
@@ -70,7 +65,7 @@ export async function mountRoot(appModel: AppModel, sharedSongAddress?: string):
     // First a shared song's player, opened over the first screen; last the update bar: a window
     // must be able to offer a new version whatever the server kept.
     new IdlePrefetchObserver(SPLASH_ROUTE, [
-      ...(sharedSongAddress === undefined ? [] : [() => openSharedSong(appModel, sharedSongAddress)]),
+      ...(sharedSongAddress === undefined ? [] : [() => openSharedSong(sharedSongAddress, appModel.activityList.map((a) => a.model), appNavigator())]),
       ...(slots.prefetch ?? []),
       preloadUpdateBar,
     ]),

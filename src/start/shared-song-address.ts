@@ -11,9 +11,9 @@ export function takeSharedSongAddress(
   location: Pick<Location, 'href'>,
   history: Pick<History, 'state' | 'replaceState'>,
 ): string | undefined {
-  const address = new URL(location.href);
+  const taken = location.href;
+  const address = new URL(taken);
   if (!address.searchParams.has(SHARED_SONG_PARAMETER)) return undefined;
-  const taken = address.href;
   address.searchParams.delete(SHARED_SONG_PARAMETER);
   history.replaceState(history.state, '', address.href);
   return taken;
