@@ -80,14 +80,16 @@ export function songLinkTests(app: SongLinkApp): void {
       const linked = opened.getByRole('main', { name: 'Audio player page' });
       await expect(linked).toBeVisible({ timeout: 20_000 });
       await expect(opened.getByTestId('track-title')).toHaveText(title);
-      await linked.getByRole('button', { name: 'Playlist', exact: true }).click();
-      const row = linked.getByRole('list', { name: 'All tracks' }).getByRole('listitem').nth(2).getByRole('button').first();
-      await expect(row).toHaveAttribute('aria-current', 'true');
-      await expect(linked.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+      const play = linked.getByRole('button', { name: 'Play', exact: true });
+      await expect(play).toBeVisible();
       expect(await allPaused(opened)).toBe(true);
       // Handled: the link is off the address, so a reload cannot open it again.
       await expect(opened).toHaveURL(new RegExp(`#${app.playerRoute}$`));
       expect(opened.url()).not.toContain('song=');
+      // Selected, not just shown: Play plays that song.
+      await play.click();
+      await expect(linked.getByRole('button', { name: 'Pause' })).toBeVisible();
+      await expect(opened.getByTestId('track-title')).toHaveText(title);
 
       await opened.goBack();
       await expect(opened.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
