@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioPlayerActivityWidget } from '@/player/audio-player-activity-widget';
 import { AudioPlayerCubit } from '@/player/audio-player-cubit';
-import { holdSongFor } from '@/player/held-song';
+import { holdSongFor, selectHeldSong } from '@/player/held-song';
 import { appBar, captureScreenCubit, catalogue, playbackControls, playerModel, renderPage, stubLayout, tracks } from '@/player/player-test-harness';
 import { parseSongLink, resolveSongLink } from '@/player/song-link';
 import { shareSong } from '@/player/share-song';
@@ -120,6 +120,16 @@ describe('a player opened by a shared link', () => {
     renderPage(() => <AudioPlayerActivityWidget model={model} />);
     await within(appBar()).findByRole('button', { name: 'Share' });
     expect(screen.getByTestId('track-title')).toHaveTextContent('Track 0');
+  });
+
+  it('a player that is already playing keeps its track; a song the list lacks selects nothing', async () => {
+    openPlayer();
+    await within(appBar()).findByRole('button', { name: 'Share' });
+    selectHeldSong(cubit, 'https://media.example/track-9.mp3');
+    expect(cubit.state.inactivePlayerIndex).toBe(0);
+    act(() => cubit.emit(cubit.state.copyWith({ isPlayerActive: true })));
+    selectHeldSong(cubit, 'https://media.example/track-2.mp3');
+    expect(cubit.state.inactivePlayerIndex).toBe(0);
   });
 
   it('a song held for another player is left for that one', async () => {
