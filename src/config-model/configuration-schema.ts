@@ -141,6 +141,7 @@ export const audioPlayerModelSchema = activityModelSchema.extend({
   contentSource: catalogueSchema,
   setAsNotificationEnabled: z.boolean(),
   setAsAlarmEnabled: z.boolean(),
+  shareEnabled: z.boolean().describe('Whether the app bar offers "Share": the song on screen as a link that opens this player on it.'),
 });
 
 export const aboutModelSchema = activityModelSchema.extend({

@@ -20,8 +20,13 @@ import { MessageBarView } from '@/player/message-bar-view';
 import { redrawWhen } from '@/player/player-redraw-tests';
 import { PlayerScopeContext, type PlayerScope } from '@/player/player-scope';
 import { setAsAppBarAction } from '@/player/set-as-actions';
+import { selectHeldSong, takeHeldSong } from '@/player/held-song';
+import { shareAppBarAction } from '@/player/share-action';
 import { useStartPrefetch } from '@/player/use-start-prefetch';
 import { motionMs } from '@/player/motion';
+
+// A shared song's link is opened with this screen's code: it is fetched for the player anyway.
+export { openSongLink } from '@/player/open-song-link';
 
 /** How long the playlist takes to slide open or shut. */
 const PLAYLIST_ANIMATION_MS = 200;
@@ -99,7 +104,11 @@ function PlayerScreen({ model }: { model: AudioPlayerModel }): ReactNode {
         messages.show(next.errorState.message, { error: true });
       }
     });
-    void cubit.loadTracks(model.contentSource);
+    // A shared link's song, selected once the list is there (as a tap on its row would).
+    const heldSong = takeHeldSong(model.route);
+    void cubit.loadTracks(model.contentSource).then(() => {
+      if (heldSong !== undefined) selectHeldSong(cubit, heldSong);
+    });
     return () => {
       subscription.unsubscribe();
       playlistAnimation.dispose();
@@ -124,6 +133,20 @@ function PlayerScreen({ model }: { model: AudioPlayerModel }): ReactNode {
     );
   }
   actions.push(...model.appBarActions);
+  if (tracksLoaded && model.shareEnabled) {
+    actions.push(
+      shareAppBarAction({
+        navigator,
+        muiTheme,
+        route: model.route,
+        messages: scope.messages,
+        track: () => {
+          const state = scope.cubit.state;
+          return state.isPlayerActive ? state.currentMediaItem : state.currentInactiveMediaItem;
+        },
+      }),
+    );
+  }
   const frameModel = model.withAppBarActions(actions);
 
   return (

@@ -12,11 +12,13 @@ export class AudioPlayerModel extends BaseActivityModel {
     readonly contentSource: AudiosListContentSource,
     readonly setAsNotificationEnabled: boolean,
     readonly setAsAlarmEnabled: boolean,
+    /** Whether the app bar offers to share the song on screen as a link. */
+    readonly shareEnabled: boolean,
   ) {
     super(fields);
   }
 
   protected override ownFields(): readonly unknown[] {
-    return [this.contentSource, this.setAsNotificationEnabled, this.setAsAlarmEnabled];
+    return [this.contentSource, this.setAsNotificationEnabled, this.setAsAlarmEnabled, this.shareEnabled];
   }
 }

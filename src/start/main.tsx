@@ -9,6 +9,7 @@ import { settings } from '@/platform/settings';
 import { AppointmentRepository } from '@/placeholders/booking';
 import { NavigationController } from '@/shell/navigation/navigation-controller';
 import { startUp } from '@/start/start-up';
+import { takeSharedSongAddress } from '@/start/shared-song-address';
 
 // The code after this is fetched side by side and evaluated one chunk per task: together they
 // would be one long task. The view toolkit's core comes before the views (the configuration's
@@ -22,6 +23,9 @@ const rootCode = import('@/start/renderer')
 
 /** Settles once the root's code (renderer, toolkit, root) has arrived too: the boot script's watch covers it. */
 export const rootCodeArrival: Promise<unknown> = rootCode;
+
+// Before the navigator writes history: no entry of this visit keeps a shared song's link.
+const sharedSongAddress = takeSharedSongAddress(location, history);
 
 installPlatform(createBrowserPlatform({ analyticsEndpoint: settings.analyticsEndpoint, defaultApiLevel: settings.defaultApiLevel }));
 registerRingtoneHost(platform());
@@ -39,6 +43,6 @@ void startUp({
   initializeFirebase: () => platform().firebase.initializeApp(),
   registerAnalytics: () => NavigationController.instance.addListener(Analytics.instance),
   reportFirebaseFailure,
-  mountRoot: async (appModel) => (await rootCode).mountRoot(appModel),
+  mountRoot: async (appModel) => (await rootCode).mountRoot(appModel, sharedSongAddress),
   sendLaunchEvent: setUpAnalyticsAgent,
 });

@@ -14,7 +14,7 @@ import { appFrameSlots } from '@/start/app-frame-slots';
 import { AppSplashScreen } from '@/start/app-splash-screen';
 import { FrameSlotsProvider } from '@/shell/frame/frame-slots';
 import type { AppModel } from '@/config-model/app-model';
-import { setAppNavigator } from '@/shell/navigation/app-navigator';
+import { appNavigator, setAppNavigator } from '@/shell/navigation/app-navigator';
 import { AppSharedObjectsProvider, lazyValue, type AppSharedObjects } from '@/start/app-shared-objects';
 import { Html5GameNavigationObserver } from '@/shell/navigation/html5-game-navigation-observer';
 import { IdlePrefetchObserver } from '@/start/idle-prefetch';
@@ -25,6 +25,7 @@ import { Navigator } from '@/shell/navigation/navigator';
 import { GlobalAppointmentCubit } from '@/placeholders/booking';
 import { GamificationCubit } from '@/placeholders/gamification';
 import { buildRouteTable, homeModel, modelsByRoute, SPLASH_ROUTE } from '@/start/route-table';
+import { openSharedSong } from '@/player/audio-player-activity';
 import { applyDocumentLocale } from '@/shell/locales/supported-locales';
 import { preloadUpdateBar } from '@/shell/frame/update-prompt';
 
@@ -47,9 +48,10 @@ export function createAppSharedObjects(): AppSharedObjects {
 /**
  * Builds the route table, the navigator and its observers, then in a task of its own attaches
  * the root, which opens the splash. A right-to-left locale's style cache comes from its own
- * chunk, which the boot script has already requested beside this one.
+ * chunk, which the boot script has already requested beside this one. A shared song's link
+ * (`sharedSongAddress`) is opened over the first screen once that screen is idle.
  */
-export async function mountRoot(appModel: AppModel): Promise<void> {
+export async function mountRoot(appModel: AppModel, sharedSongAddress?: string): Promise<void> {
   const direction = applyDocumentLocale(platform().device.locales(), document.documentElement);
   const styleCache = direction === 'rtl' ? (await import('@/shell/locales/rtl-style-cache')).rtlStyleCache : undefined;
   const routes = rootRoutes(appModel);
@@ -60,8 +62,13 @@ export async function mountRoot(appModel: AppModel): Promise<void> {
     SentryServiceStub.navigatorObserver,
     new InterstitialPopNavigatorObserver(NavigationController.instance, modelsByRoute(appModel)),
     shared.html5GameNavigationObserver,
-    // Last, the update bar: a window must be able to offer a new version whatever the server kept.
-    new IdlePrefetchObserver(SPLASH_ROUTE, [...(slots.prefetch ?? []), preloadUpdateBar]),
+    // First a shared song's player, opened over the first screen; last the update bar: a window
+    // must be able to offer a new version whatever the server kept.
+    new IdlePrefetchObserver(SPLASH_ROUTE, [
+      ...(sharedSongAddress === undefined ? [] : [() => openSharedSong(sharedSongAddress, appModel.activityList.map((a) => a.model), appNavigator())]),
+      ...(slots.prefetch ?? []),
+      preloadUpdateBar,
+    ]),
   ];
   await yieldToBrowser();
   const navigator = new Navigator(routes, observers, browserHistory());

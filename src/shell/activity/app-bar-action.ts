@@ -17,6 +17,8 @@ export interface AppBarAction {
   readonly key: string;
   /** The menu entry's text, also the icon button's accessible name. */
   readonly label: string;
+  /** Always an icon button, never moved into the overflow menu: it stands after the others' buttons. */
+  readonly pinned?: boolean;
   /** The icon drawn in the bar. */
   icon(): ReactNode;
   /** The operation. */

@@ -55,4 +55,15 @@ describe('splitAppBarActions', () => {
     expect(split.icons.map((a) => a.key)).toEqual(icons);
     expect(split.menu.map((a) => a.key)).toEqual(menu);
   });
+
+  const pinned = (key: string): AppBarAction => ({ ...action(key), pinned: true });
+  it.each([
+    ['below the overflow, keeps its place', ['a', 'P', 'About'], ['a', 'P', 'About'], []],
+    ['does not count towards the overflow', ['a', 'b', 'P', 'About'], ['a', 'b', 'P', 'About'], []],
+    ['with an overflow, stays a button just before the menu', ['a', 'b', 'c', 'd', 'P', 'About'], ['a', 'b', 'P'], ['c', 'd', 'About']],
+  ])('a pinned action %s', (_name, keys, icons, menu) => {
+    const split = splitAppBarActions(keys.map((k) => (k === 'P' ? pinned(k) : action(k))));
+    expect(split.icons.map((a) => a.key)).toEqual(icons);
+    expect(split.menu.map((a) => a.key)).toEqual(menu);
+  });
 });

@@ -23,8 +23,13 @@ export function buildAppBarActions(
   return actions;
 }
 
-/** Which actions show as icon buttons and which as overflow-menu entries. */
+/**
+ * Which actions show as icon buttons and which as overflow-menu entries. Pinned actions do not
+ * count towards the overflow; with one, they follow the first buttons, just before the menu.
+ */
 export function splitAppBarActions(actions: readonly AppBarAction[]): { icons: AppBarAction[]; menu: AppBarAction[] } {
-  if (actions.length < OVERFLOW_THRESHOLD) return { icons: [...actions], menu: [] };
-  return { icons: actions.slice(0, ICONS_BESIDE_MENU), menu: actions.slice(ICONS_BESIDE_MENU) };
+  const unpinned = actions.filter((a) => !a.pinned);
+  if (unpinned.length < OVERFLOW_THRESHOLD) return { icons: [...actions], menu: [] };
+  const pinned = actions.filter((a) => a.pinned);
+  return { icons: [...unpinned.slice(0, ICONS_BESIDE_MENU), ...pinned], menu: unpinned.slice(ICONS_BESIDE_MENU) };
 }
