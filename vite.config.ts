@@ -95,6 +95,13 @@ function endingIn(files: readonly string[]): RegExp {
 /** `@/generated` names the chosen configuration; every other `@/` path is the shared runtime. */
 const alias = configurationAlias(app.generatedDir);
 
+/**
+ * RxJS's ES2015 build. Its package hands bundlers an ES5 build by default: classes as functions
+ * with helpers beside them, about 1.4 KB (gzip) more of the start-up code, for browsers older than
+ * the build's target.
+ */
+const rxjsEs2015 = { find: /^rxjs$/, replacement: path.join(root, 'node_modules/rxjs/dist/esm/index.js') };
+
 /** Stands for the page's origin while the configuration is read: addresses on it are the app's own. */
 const PAGE_ORIGIN = 'https://page-origin.invalid';
 
@@ -192,7 +199,7 @@ export default defineConfig(async ({ mode, isPreview }): Promise<UserConfig> => 
       startupPreload(endingIn(startFiles), endingIn([path.relative(root, startupCode.main)])),
       startupChunksCheck(),
     ],
-    resolve: { alias },
+    resolve: { alias: [...alias, rxjsEs2015] },
     worker: { format: 'es' },
     build: {
       // Each configuration builds into its own folder (dist/ for this app).
