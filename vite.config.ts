@@ -210,7 +210,7 @@ export default defineConfig(async ({ mode, isPreview }): Promise<UserConfig> => 
       assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
       rolldownOptions: {
         // The style engine's package imports this helper for its effects alone, which it has none
-        // of: left to the default, it and the copy of react-is it carries (1 KB gzip) ship with the
+        // of: left to the default, it and the copy of react-is it carries (0.9 KB gzip) ship with the
         // start-up code, though only the engine's withTheme, which nothing here calls, uses it.
         treeshake: { moduleSideEffects: [{ test: /\/node_modules\/hoist-non-react-statics\//, sideEffects: false }] },
         output: {
