@@ -82,6 +82,24 @@ export default tseslint.config(
     rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
+    // The toolkit's CSS-variables support (its own theme provider among it) comes as one piece with
+    // every module that shares its package index, the start-up code's included: one use anywhere
+    // puts 3 KB (gzip) more before the dashboard. The themes here have no CSS variables.
+    files: ['src/**/*.{ts,tsx}', 'configurations/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        ...['@mui/material/styles', '@mui/material'].map((name) => ({
+          name,
+          importNames: ['ThemeProvider', 'CssVarsProvider', 'extendTheme', 'useColorScheme'],
+          message:
+            'use ThemeProvider from @/shell/themes/theme-provider: the themes have no CSS variables, and this brings that support into the start-up code',
+        })),
+      ],
+    },
+  },
+  {
     // Playwright fixtures receive a `use` callback that is no React hook.
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

@@ -95,6 +95,13 @@ function endingIn(files: readonly string[]): RegExp {
 /** `@/generated` names the chosen configuration; every other `@/` path is the shared runtime. */
 const alias = configurationAlias(app.generatedDir);
 
+/**
+ * RxJS's ES2015 build. Its package hands bundlers an ES5 build by default: classes as functions
+ * with helpers beside them, about 1.4 KB (gzip) more of the start-up code, for browsers older than
+ * the build's target.
+ */
+const rxjsEs2015 = { find: /^rxjs$/, replacement: path.join(root, 'node_modules/rxjs/dist/esm/index.js') };
+
 /** Stands for the page's origin while the configuration is read: addresses on it are the app's own. */
 const PAGE_ORIGIN = 'https://page-origin.invalid';
 
@@ -167,7 +174,7 @@ export default defineConfig(async ({ mode, isPreview }): Promise<UserConfig> => 
       startupPreload(endingIn(startFiles), endingIn([path.relative(root, startupCode.main)])),
       startupChunksCheck(),
     ],
-    resolve: { alias },
+    resolve: { alias: [...alias, rxjsEs2015] },
     worker: { format: 'es' },
     build: {
       // Each configuration builds into its own folder (dist/ for this app).
@@ -177,6 +184,10 @@ export default defineConfig(async ({ mode, isPreview }): Promise<UserConfig> => 
       // Fonts come from the app's origin as files (the policy allows no data: fonts).
       assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
       rolldownOptions: {
+        // The style engine's package imports this helper for its effects alone, which it has none
+        // of: left to the default, it and the copy of react-is it carries (0.9 KB gzip) ship with the
+        // start-up code, though only the engine's withTheme, which nothing here calls, uses it.
+        treeshake: { moduleSideEffects: [{ test: /\/node_modules\/hoist-non-react-statics\//, sideEffects: false }] },
         output: {
           codeSplitting: {
             groups: startupGroups(startupCode),

@@ -1,7 +1,7 @@
 import type { EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '@/shell/themes/theme-provider';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import type { AppModel } from '@/config-model/app-model';
 import { AppModelContext } from '@/shell/activity/app-model-context';

@@ -1,6 +1,7 @@
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { ThemeProvider, type Theme } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
+import { ThemeProvider } from '@/shell/themes/theme-provider';
 import type { ReactNode } from 'react';
 import { overlayLandmark } from '@/shell/frame/overlay-landmark';
 import { OVERFLOW_MENU_LABEL } from '@/shell/frame/overflow-menu-label';

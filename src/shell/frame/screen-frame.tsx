@@ -1,4 +1,5 @@
-import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
+import { ThemeProvider } from '@/shell/themes/theme-provider';
 import type { ReactNode } from 'react';
 import { BottomArea } from '@/shell/frame/bottom-area';
 import { EdgeToEdgeStatusBarFix } from '@/shell/frame/edge-to-edge-status-bar-fix';

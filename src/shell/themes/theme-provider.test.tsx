@@ -1,0 +1,69 @@
+import { createTheme, ThemeProvider as ToolkitThemeProvider, useTheme, type Theme } from '@mui/material/styles';
+import { useRtl } from '@mui/system/RtlProvider';
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { describe, expect, it } from 'vitest';
+import { toMuiTheme } from '@/shell/themes/mui-theme';
+import { themeFromScheme, type ColorScheme } from '@/shell/themes/theme';
+import { ThemeProvider } from '@/shell/themes/theme-provider';
+
+const LIGHT: ColorScheme = {
+  brightness: 'light',
+  primary: 0xff3976f6,
+  onPrimary: 0xffffffff,
+  secondary: 0xff0e7c66,
+  onSecondary: 0xffffffff,
+  surface: 0xffffffff,
+  onSurface: 0xff1b1b1f,
+  background: 0xfff4f7fb,
+  onBackground: 0xff1b1b1f,
+  error: 0xffb3261e,
+  onError: 0xffffffff,
+};
+const DARK: ColorScheme = { ...LIGHT, brightness: 'dark', primary: 0xff9ecaff, background: 0xff101418, onBackground: 0xffe0e2e8 };
+
+const THEMES: ReadonlyArray<readonly [string, Theme]> = [
+  ['light, left to right', toMuiTheme(themeFromScheme(LIGHT, 'Lato'), 'ltr')],
+  ['dark, right to left', toMuiTheme(themeFromScheme(DARK, 'Roboto', { bodyLarge: { fontSize: 18 } }), 'rtl')],
+];
+
+/** What the views below a provider read: the theme and the writing direction. */
+function seen(wrap: (probe: ReactNode) => ReactNode): { theme: Theme; rtl: boolean } {
+  const out: { theme?: Theme; rtl?: boolean } = {};
+  function Probe(): ReactNode {
+    out.theme = useTheme();
+    out.rtl = useRtl();
+    return null;
+  }
+  render(wrap(<Probe />));
+  return out as { theme: Theme; rtl: boolean };
+}
+
+describe('the theme provider', () => {
+  it.each(THEMES)('hands the views below the same %s theme and direction as the toolkit provider does', (_, theme) => {
+    const ours = seen((probe) => <ThemeProvider theme={theme}>{probe}</ThemeProvider>);
+    const toolkit = seen((probe) => <ToolkitThemeProvider theme={theme}>{probe}</ToolkitThemeProvider>);
+    expect(ours.theme).toEqual(toolkit.theme);
+    expect(ours.rtl).toBe(toolkit.rtl);
+    expect(ours.theme.palette.primary.main).toBe(theme.palette.primary.main);
+    expect(ours.rtl).toBe(theme.direction === 'rtl');
+  });
+
+  it('inherits no CSS variables from a provider above it', () => {
+    const [, theme] = THEMES[0] as (typeof THEMES)[number];
+    const outer = createTheme({ cssVariables: true });
+    const inner = seen((probe) => (
+      <ToolkitThemeProvider theme={outer}>
+        <ThemeProvider theme={theme}>{probe}</ThemeProvider>
+      </ToolkitThemeProvider>
+    ));
+    expect(inner.theme.vars).toBeNull();
+    expect(inner.theme.palette.primary.main).toBe(theme.palette.primary.main);
+  });
+
+  // What it relies on: a theme with colour schemes needs the toolkit's CSS-variables provider.
+  it.each(THEMES)('serves every theme the app builds: the %s one names no colour schemes', (_, theme) => {
+    expect(theme).not.toHaveProperty('colorSchemes');
+    expect(theme).not.toHaveProperty('vars');
+  });
+});
