@@ -55,6 +55,7 @@ export const audioPlayerModel1812346009113380 = lazy(
       audioPlayerCatalogue1812346009113380(),
       false,
       false,
+      true,
     ),
 );
 
@@ -78,6 +79,7 @@ export const audioPlayerModel1812346009118842 = lazy(
       audioPlayerCatalogue1812346009118842(),
       false,
       false,
+      true,
     ),
 );
 

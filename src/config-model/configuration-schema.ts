@@ -156,6 +156,7 @@ export const audioPlayerModelSchema = activityModelSchema.extend({
   contentSource: catalogueSchema,
   setAsNotificationEnabled: z.boolean(),
   setAsAlarmEnabled: z.boolean(),
+  keepOfflineEnabled: z.boolean().describe('The favourites page offers "Keep offline": every favourite kept for playing offline.'),
 });
 
 export const aboutModelSchema = activityModelSchema.extend({

@@ -130,6 +130,7 @@ export function describedApp(shell: AppShell, app: AppDescription) {
         playerCatalogue(),
         true,
         true,
+        true,
       ),
   );
   const dashboardModel = lazy(

@@ -43,6 +43,7 @@ export const audioPlayerModel1787517906395511 = lazy(
       audioPlayerCatalogue1787517906395511(),
       true,
       true,
+      true,
     ),
 );
 

@@ -12,11 +12,13 @@ export class AudioPlayerModel extends BaseActivityModel {
     readonly contentSource: AudiosListContentSource,
     readonly setAsNotificationEnabled: boolean,
     readonly setAsAlarmEnabled: boolean,
+    /** Whether the favourites page offers "Keep offline". */
+    readonly keepOfflineEnabled: boolean,
   ) {
     super(fields);
   }
 
   protected override ownFields(): readonly unknown[] {
-    return [this.contentSource, this.setAsNotificationEnabled, this.setAsAlarmEnabled];
+    return [this.contentSource, this.setAsNotificationEnabled, this.setAsAlarmEnabled, this.keepOfflineEnabled];
   }
 }

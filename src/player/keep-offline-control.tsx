@@ -1,0 +1,46 @@
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import type { TrackItem } from '@/audio/track-item';
+import { useCubit } from '@/core/use-cubit';
+import type { KeepOfflineCubit } from '@/player/keep-offline-cubit';
+import { TrackListView } from '@/player/track-list-view';
+
+interface KeptFavoritesPageProps {
+  keepOffline: KeepOfflineCubit;
+  tracks: readonly TrackItem[];
+  storageKey: string;
+  highlightedId: string | undefined;
+  onTap: (track: TrackItem) => void;
+}
+
+/** The favourites page with its "Keep offline" switch over the list, whose kept rows carry a mark. */
+export function KeptFavoritesPage({ keepOffline, tracks, storageKey, highlightedId, onTap }: KeptFavoritesPageProps): ReactNode {
+  const state = useCubit(keepOffline);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: 8, minHeight: 48, paddingInline: 16 }}>
+        <FormControlLabel
+          control={<Switch checked={state.enabled} onChange={(event) => void keepOffline.setEnabled(event.target.checked)} />}
+          label="Keep offline"
+          sx={{ minHeight: 48, marginInlineEnd: 'auto' }}
+        />
+        {/* Always there, so a reader hears each change of it. */}
+        <Typography role="status" variant="body2" component="div">
+          {state.enabled ? state.progressText : ''}
+        </Typography>
+      </div>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <TrackListView
+          label="Favourites"
+          tracks={tracks}
+          storageKey={storageKey}
+          highlightedId={highlightedId}
+          onTap={onTap}
+          keptIds={state.enabled ? state.keptIds : undefined}
+        />
+      </div>
+    </div>
+  );
+}
