@@ -26,8 +26,9 @@ export function KeptFavoritesPage({ keepOffline, tracks, storageKey, highlighted
           label="Keep offline"
           sx={{ minHeight: 48, marginInlineEnd: 'auto' }}
         />
-        {/* Always there, so a reader hears each change of it. */}
-        <Typography role="status" variant="body2" component="div">
+        {/* Always there, so a reader hears each change of it; a live region without the status
+            role, which the page's "No tracks available." holds. */}
+        <Typography aria-live="polite" data-testid="keep-offline-progress" variant="body2" component="div">
           {state.enabled ? state.progressText : ''}
         </Typography>
       </div>
