@@ -15,23 +15,11 @@ interface KeptFavoritesPageProps {
   onTap: (track: TrackItem) => void;
 }
 
-/** The favourites page with its "Keep offline" switch over the list, whose kept rows carry a mark. */
+/** The favourites page with its "Keep offline" switch under the list, whose kept rows carry a mark. */
 export function KeptFavoritesPage({ keepOffline, tracks, storageKey, highlightedId, onTap }: KeptFavoritesPageProps): ReactNode {
   const state = useCubit(keepOffline);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: 8, minHeight: 48, paddingInline: 16 }}>
-        <FormControlLabel
-          control={<Switch checked={state.enabled} onChange={(event) => void keepOffline.setEnabled(event.target.checked)} />}
-          label="Keep offline"
-          sx={{ minHeight: 48, marginInlineEnd: 'auto' }}
-        />
-        {/* Always there, so a reader hears each change of it; a live region without the status
-            role, which the page's "No tracks available." holds. */}
-        <Typography aria-live="polite" data-testid="keep-offline-progress" variant="body2" component="div">
-          {state.enabled ? state.progressText : ''}
-        </Typography>
-      </div>
       <div style={{ flex: 1, minHeight: 0 }}>
         <TrackListView
           label="Favourites"
@@ -41,6 +29,26 @@ export function KeptFavoritesPage({ keepOffline, tracks, storageKey, highlighted
           onTap={onTap}
           keptIds={state.enabled ? state.keptIds : undefined}
         />
+      </div>
+      {/* Under the list, so the keyboard reaches the favourites first, as on a page without it. */}
+      <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: 8, minHeight: 48, paddingInline: 16 }}>
+        <FormControlLabel
+          control={
+            <Switch
+              checked={state.enabled}
+              onChange={(event) => void keepOffline.setEnabled(event.target.checked)}
+              // The switch is drawn 38 px high; its input takes a finger's 48.
+              sx={{ '& .MuiSwitch-input': { top: -5, height: 48 } }}
+            />
+          }
+          label="Keep offline"
+          sx={{ minHeight: 48, marginInlineEnd: 'auto' }}
+        />
+        {/* Always there, so a reader hears each change of it; a live region without the status
+            role, which the page's "No tracks available." holds. */}
+        <Typography aria-live="polite" data-testid="keep-offline-progress" variant="body2" component="div">
+          {state.enabled ? state.progressText : ''}
+        </Typography>
       </div>
     </div>
   );
