@@ -34,7 +34,10 @@ async function openFavourites(page: Page): Promise<Locator> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
   await page.evaluate(
     ({ key, paths }) =>
-      localStorage.setItem(key, JSON.stringify(paths.map((path, i) => ({ id: new URL(path.slice(1), document.baseURI).href, title: `Favourite ${i}` })))),
+      localStorage.setItem(
+        key,
+        JSON.stringify(paths.map((path, i) => ({ id: new URL(path.slice(1), document.baseURI).href, title: `Favourite ${i}` }))),
+      ),
     { key: FAVORITES_KEY, paths: FAVOURITES.map(trackPath) },
   );
   return reopenFavourites(page);

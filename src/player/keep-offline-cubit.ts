@@ -158,7 +158,9 @@ export class KeepOfflineCubit extends Cubit<KeepOfflineState> {
   private show(): void {
     if (this.isClosed) return;
     const favorites = this.favorites.state.favorites;
-    const keptIds = this.state.enabled ? new Set(favorites.filter((f) => this.keptUrls.has(this.deps.resolve(f.id))).map((f) => f.id)) : new Set<string>();
+    const keptIds = this.state.enabled
+      ? new Set(favorites.filter((f) => this.keptUrls.has(this.deps.resolve(f.id))).map((f) => f.id))
+      : new Set<string>();
     this.emit(new KeepOfflineState(this.state.enabled, keptIds, favorites.length, this.state.enabled && this.outOfSpace));
   }
 }
