@@ -1,4 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, QUIET_ADS, setTestAdNetwork, test } from './support/fixtures';
 import { openPlayer } from './support/player';
 
@@ -55,6 +56,24 @@ async function reopenFavourites(page: Page): Promise<Locator> {
   return favourites;
 }
 
+/** Counts the body bytes the host sends for each of `paths`, the page's and the worker's requests alike, and each file's size. */
+async function countBytes(context: BrowserContext, paths: readonly string[]) {
+  const counted = new Map(paths.map((path) => [path, { sent: 0, size: 0 }]));
+  await context.route(
+    (url) => counted.has(url.pathname),
+    async (route) => {
+      const response = await route.fetch();
+      const body = await response.body();
+      const entry = counted.get(new URL(route.request().url()).pathname)!;
+      entry.sent += body.length;
+      const headers = response.headers();
+      entry.size = Number(/\/(\d+)$/.exec(headers['content-range'] ?? '')?.[1] ?? headers['content-length']);
+      await route.fulfill({ response, body });
+    },
+  );
+  return counted;
+}
+
 /** The file sizes of the demo tracks, as the host reports them. */
 async function fileSizes(page: Page, ns: readonly number[]): Promise<number[]> {
   return Promise.all(
@@ -91,12 +110,27 @@ async function playWithSeek(page: Page, favourites: Locator, index: number): Pro
 
 test('five favourites kept offline play after an offline reload, each with a seek', async ({ page, context }) => {
   const favourites = await openFavourites(page);
+  const bytes = await countBytes(context, FAVOURITES.map(trackPath));
+  // The first favourite is playing as the switch goes on: its file is fetched once, not twice.
+  const player = playerPage(page);
+  await favourites.getByRole('listitem').first().getByRole('button').first().click();
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(page.getByTestId('position-elapsed')).not.toHaveText('00:00', { timeout: 15_000 });
   const toggle = favourites.getByRole('switch', { name: 'Keep offline' });
   await expect(toggle).not.toBeChecked();
   await toggle.click();
   await expect(favourites.getByText('5 of 5 kept')).toBeVisible({ timeout: 60_000 });
   await expect(favourites.getByRole('img', { name: 'Kept offline' })).toHaveCount(5);
   expect(await keptTracks(page)).toEqual(FAVOURITES.map(trackPath));
+  for (const [path, { sent, size }] of bytes) {
+    expect(size, path).toBeGreaterThan(0);
+    expect(sent, path).toBeLessThan(1.5 * size);
+  }
+  const findings = (await new AxeBuilder({ page }).analyze()).violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html.slice(0, 160)}`));
+  expect(findings).toEqual([]);
+  await player.getByRole('button', { name: 'Pause' }).click();
 
   await context.setOffline(true);
   const offlineFavourites = await reopenFavourites(page);
