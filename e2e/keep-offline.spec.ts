@@ -158,3 +158,24 @@ test('a store that runs out of room at the third file says so and plays the firs
   const offlineFavourites = await reopenFavourites(page);
   for (const index of [0, 1]) await playWithSeek(page, offlineFavourites, index);
 });
+
+test('under Save-Data a stored switch downloads nothing at launch; turning it on is a request, and downloads', async ({ page, context }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => ({ saveData: true, effectiveType: '4g' }) });
+  });
+  await page.addInitScript((key) => localStorage.setItem(key, 'true'), 'audio_keep_offline_/audioplayeronline_1625680312_51f2408617');
+  const bytes = await countBytes(context, FAVOURITES.map(trackPath));
+  const favourites = await openFavourites(page);
+  const toggle = favourites.getByRole('switch', { name: 'Keep offline' });
+  await expect(toggle).toBeChecked();
+  await expect(favourites.getByText('0 of 5 kept')).toBeVisible();
+  // The worker heard the list as the favourites loaded, before the page got here: had it been
+  // told to fetch, the files would be on their way.
+  expect([...bytes.values()].map((b) => b.sent)).toEqual([0, 0, 0, 0, 0]);
+
+  await toggle.click();
+  await expect(toggle).not.toBeChecked();
+  await toggle.click();
+  await expect(favourites.getByText('5 of 5 kept')).toBeVisible({ timeout: 60_000 });
+  expect(await keptTracks(page)).toEqual(FAVOURITES.map(trackPath));
+});
