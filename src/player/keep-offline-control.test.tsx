@@ -38,6 +38,7 @@ async function renderFavourites(favourites: number) {
   const keepOffline = new KeepOfflineCubit(ROUTE, favorites, {
     store: p.keyValueStore,
     storedKeyChanges: p.storedKeyChanges,
+    connectivity: p.connectivity,
     offline,
     mayFetchAhead: () => true,
     persist,

@@ -21,6 +21,7 @@ async function setUp(options: { stored?: boolean; favourites?: number[]; fastLin
   const cubit = new KeepOfflineCubit(ROUTE, favorites, {
     store: p.keyValueStore,
     storedKeyChanges: p.storedKeyChanges,
+    connectivity: p.connectivity,
     offline,
     mayFetchAhead: () => options.fastLink ?? true,
     persist,
@@ -99,6 +100,7 @@ describe('KeepOfflineCubit', () => {
     const cubit = new KeepOfflineCubit(ROUTE, favorites, {
       store: p.keyValueStore,
       storedKeyChanges: p.storedKeyChanges,
+      connectivity: p.connectivity,
       offline: new MemoryOfflineStore(),
       mayFetchAhead: () => true,
       persist: async () => true,
@@ -108,6 +110,17 @@ describe('KeepOfflineCubit', () => {
     await cubit.ready;
     await tapped;
     expect(cubit.state.enabled).toBe(true);
+  });
+
+  it('asks again for what is missing once the device is back online, and not while off', async () => {
+    const { p, offline, cubit } = await setUp({ stored: true, favourites: [1, 2] });
+    const before = offline.requests.length;
+    p.connectivity.goOnline();
+    expect(offline.requests.slice(before)).toEqual([{ owner: ROUTE, urls: [address(1), address(2)], fetch: true }]);
+    await cubit.setEnabled(false);
+    const off = offline.requests.length;
+    p.connectivity.goOnline();
+    expect(offline.requests.length).toBe(off);
   });
 
   it("follows another tab's switch", async () => {

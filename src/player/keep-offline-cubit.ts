@@ -1,6 +1,7 @@
 import type { Subscription } from 'rxjs';
 import { Cubit } from '@/core/cubit';
 import { warningLog } from '@/core/logs';
+import type { Connectivity } from '@/platform/connectivity';
 import type { KeyValueStore } from '@/platform/key-value-store';
 import type { OfflineStore } from '@/platform/offline-store-client';
 import type { StoredKeyChanges } from '@/platform/tab-lock';
@@ -44,6 +45,7 @@ export class KeepOfflineState {
 export interface KeepOfflineDeps {
   store: KeyValueStore;
   storedKeyChanges: StoredKeyChanges;
+  connectivity: Connectivity;
   offline: OfflineStore;
   /** Whether data nobody asked for yet may be fetched on the current link. */
   mayFetchAhead: () => boolean;
@@ -72,6 +74,7 @@ export class KeepOfflineCubit extends Cubit<KeepOfflineState> {
   private readonly favoritesSubscription: Subscription;
   private readonly stopStatus: () => void;
   private readonly stopKeyChanges: () => void;
+  private readonly stopOnline: () => void;
 
   constructor(
     private readonly owner: string,
@@ -91,6 +94,10 @@ export class KeepOfflineCubit extends Cubit<KeepOfflineState> {
     });
     this.stopKeyChanges = deps.storedKeyChanges.subscribe((key) => {
       if (key === undefined || key === this.key) void this.readStored();
+    });
+    // Files that could not be had offline are tried again once the device is back online.
+    this.stopOnline = deps.connectivity.onOnline(() => {
+      if (this.state.enabled) this.send(this.asked || deps.mayFetchAhead());
     });
     this.ready = this.readStored();
   }
@@ -119,6 +126,7 @@ export class KeepOfflineCubit extends Cubit<KeepOfflineState> {
   override close(): Promise<void> {
     this.stopStatus();
     this.stopKeyChanges();
+    this.stopOnline();
     this.favoritesSubscription.unsubscribe();
     return super.close();
   }

@@ -7,10 +7,11 @@ import { requestStoragePermission } from '@/player/storage-permission';
 
 /** The "Keep offline" switch of the player at `route`, over the app's platform and service worker. */
 export function keepOfflineFor(route: string, favorites: AudioFavoritesCubit): KeepOfflineCubit {
-  const { keyValueStore, storedKeyChanges } = platform();
+  const { keyValueStore, storedKeyChanges, connectivity } = platform();
   return new KeepOfflineCubit(route, favorites, {
     store: keyValueStore,
     storedKeyChanges,
+    connectivity,
     offline: offlineStore(),
     mayFetchAhead: () => mayFetchAhead(),
     persist: requestStoragePermission,
