@@ -56,7 +56,7 @@ function audio(bytes = FILE): Response {
  * by default its real usage against its capacity; 'unknown' reports nothing, so only a write can
  * find the store full.
  */
-function setUp(options: { maxBytes?: number; estimate?: 'real' | 'unknown'; caches?: MemoryCaches } = {}) {
+function setUp(options: { maxBytes?: number; estimate?: 'real' | 'unknown'; caches?: MemoryCaches; sizes?: Record<string, number> } = {}) {
   const caches = options.caches ?? new MemoryCaches();
   let clock = 1_000_000;
   const fetched: string[] = [];
@@ -66,7 +66,7 @@ function setUp(options: { maxBytes?: number; estimate?: 'real' | 'unknown'; cach
     caches: caches as unknown as CacheStorage,
     fetch: async (request) => {
       fetched.push(request.url);
-      return audio();
+      return audio(options.sizes?.[request.url]);
     },
     estimate,
     now: () => clock,
@@ -143,6 +143,29 @@ describe('KeptSongs', () => {
     await kept.set(OWNER, urls(1, 2, 3, 4), true);
     expect(caches.trackUrls()).toEqual(urls(1, 2));
     expect(last()).toMatchObject({ kept: urls(1, 2), outOfSpace: true });
+  });
+
+  it('does not download again a file that did not fit, until there is room for it', async () => {
+    const sizes = { [url(3)]: 3 * FILE };
+    const first = setUp({ sizes });
+    first.caches.capacity = 4 * FILE + 600;
+    await first.kept.set(OWNER, urls(1, 2, 3), true);
+    // The average file fits in what is left: the third is fetched, and refused as it is written.
+    expect(first.fetched).toEqual(urls(1, 2, 3));
+    expect(first.last()).toMatchObject({ kept: urls(1, 2), outOfSpace: true });
+
+    // Asked again, also by a worker started afresh, it knows the file's size and fetches nothing.
+    await first.kept.set(OWNER, urls(1, 2, 3), true);
+    const restarted = setUp({ sizes, caches: first.caches });
+    await restarted.kept.set(OWNER, urls(1, 2, 3), true);
+    expect(first.fetched).toEqual(urls(1, 2, 3));
+    expect(restarted.fetched).toEqual([]);
+    expect(restarted.last()).toMatchObject({ kept: urls(1, 2), outOfSpace: true });
+
+    // One favourite let go makes room: the big one is kept now.
+    await restarted.kept.set(OWNER, urls(2, 3), true);
+    expect(restarted.fetched).toEqual(urls(3));
+    expect(restarted.last()).toEqual({ type: 'kept-status', owner: OWNER, kept: urls(2, 3), outOfSpace: false });
   });
 
   it('drops played tracks to make room for a kept one, never another kept one', async () => {

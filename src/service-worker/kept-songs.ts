@@ -1,9 +1,17 @@
 import type { MediaCache } from '@/service-worker/media-cache';
+import { NoRoomError } from '@/service-worker/no-room-error';
 import type { KeptStatusMessage } from '@/service-worker/worker-messages';
 
 /** Where the lists of tracks kept offline are stored, by owner. */
 export const KEPT_CACHE_NAME = 'tracks-kept';
 const KEPT_KEY = 'https://tracks-kept.invalid/owners.json';
+
+/** What is stored: each owner's tracks, and the size of each track that did not fit. */
+interface KeptRecord {
+  owners: Map<string, string[]>;
+  /** A track refused for want of room is not downloaded again until the room is there. */
+  refused: Map<string, number>;
+}
 
 /** What the kept set needs from the worker. */
 export interface KeptSongsDeps {
@@ -29,7 +37,7 @@ function isQuotaError(error: unknown): boolean {
  * downloads stop and the owners hear so. Playback never sees any of it fail.
  */
 export class KeptSongs {
-  private owners: Promise<Map<string, string[]>> | undefined;
+  private record: Promise<KeptRecord> | undefined;
   /** Owners whose missing tracks are to be downloaded now. */
   private readonly toFetch = new Set<string>();
   /** Owners whose downloads stopped for want of room. */
@@ -41,7 +49,7 @@ export class KeptSongs {
 
   /** Every track some owner keeps offline. */
   async pinned(): Promise<ReadonlySet<string>> {
-    return new Set([...(await this.load()).values()].flat());
+    return new Set([...(await this.load()).owners.values()].flat());
   }
 
   /**
@@ -50,7 +58,7 @@ export class KeptSongs {
    * that is done, having reported the owner's state after the change and after each file.
    */
   async set(owner: string, urls: readonly string[], fetch: boolean): Promise<void> {
-    const owners = await this.load();
+    const { owners, refused } = await this.load();
     const unique = [...new Set(urls)];
     if (unique.length === 0) {
       owners.delete(owner);
@@ -63,6 +71,8 @@ export class KeptSongs {
         this.outOfSpace.delete(owner);
       }
     }
+    const pinned = await this.pinned();
+    for (const url of refused.keys()) if (!pinned.has(url)) refused.delete(url);
     await this.save();
     await this.report(owner);
     // A run that was ending as this owner joined did not see it: another one does.
@@ -78,14 +88,20 @@ export class KeptSongs {
       for (let next = await this.nextMissing(tried); next; next = await this.nextMissing(tried)) {
         const { owner, url } = next;
         tried.add(url);
-        if (!(await this.roomForOneMore())) {
+        if (!(await this.roomFor(url))) {
           await this.stopForSpace();
           break;
         }
+        const { refused } = await this.load();
         try {
           await this.deps.media.keep(url);
+          if (refused.delete(url)) await this.save();
         } catch (error) {
           if (isQuotaError(error)) {
+            if (error instanceof NoRoomError) {
+              refused.set(url, error.bytes);
+              await this.save();
+            }
             await this.stopForSpace();
             break;
           }
@@ -101,7 +117,7 @@ export class KeptSongs {
 
   /** The next track an owner to fetch for misses; owners with none left are done. */
   private async nextMissing(tried: ReadonlySet<string>): Promise<{ owner: string; url: string } | undefined> {
-    const owners = await this.load();
+    const { owners } = await this.load();
     const kept = new Set((await this.deps.media.entries()).map((e) => e.url));
     for (const owner of [...this.toFetch]) {
       const url = owners.get(owner)?.find((u) => !kept.has(u) && !tried.has(u));
@@ -112,18 +128,19 @@ export class KeptSongs {
   }
 
   /**
-   * Whether the storage has room for one more file the size of the kept ones on average, counting
-   * what dropping the ordinary played tracks would free. Unknown estimates do not stop anything:
-   * the write itself then tells.
+   * Whether the storage has room for `url`, counting what dropping the ordinary played tracks
+   * would free: for its size where it was refused before, else for a file the size of the kept
+   * ones on average. Unknown estimates do not stop anything: the write itself then tells.
    */
-  private async roomForOneMore(): Promise<boolean> {
+  private async roomFor(url: string): Promise<boolean> {
     const { usage, quota } = await this.deps.estimate().catch(() => ({ usage: undefined, quota: undefined }));
     if (usage === undefined || quota === undefined) return true;
     const entries = await this.deps.media.entries();
     const pinned = await this.pinned();
     const evictable = entries.filter((e) => !pinned.has(e.url)).reduce((sum, e) => sum + e.bytes, 0);
     const typical = entries.length > 0 ? entries.reduce((sum, e) => sum + e.bytes, 0) / entries.length : 1;
-    return quota - usage + evictable >= typical;
+    const needed = (await this.load()).refused.get(url) ?? typical;
+    return quota - usage + evictable >= needed;
   }
 
   private async stopForSpace(): Promise<void> {
@@ -136,7 +153,7 @@ export class KeptSongs {
   }
 
   private async report(owner: string): Promise<void> {
-    const urls = (await this.load()).get(owner) ?? [];
+    const urls = (await this.load()).owners.get(owner) ?? [];
     const kept = new Set((await this.deps.media.entries()).map((e) => e.url));
     try {
       await this.deps.report({ type: 'kept-status', owner, kept: urls.filter((u) => kept.has(u)), outOfSpace: this.outOfSpace.has(owner) });
@@ -145,23 +162,23 @@ export class KeptSongs {
     }
   }
 
-  private load(): Promise<Map<string, string[]>> {
-    this.owners ??= (async () => {
+  private load(): Promise<KeptRecord> {
+    this.record ??= (async () => {
       try {
         const stored = await (await this.deps.caches.open(KEPT_CACHE_NAME)).match(KEPT_KEY);
-        return parseOwners(stored ? await stored.json() : undefined);
+        return parseRecord(stored ? await stored.json() : undefined);
       } catch {
-        return new Map<string, string[]>();
+        return parseRecord(undefined);
       }
     })();
-    return this.owners;
+    return this.record;
   }
 
   /** Writes the lists as they are when the write runs, after every earlier write. */
   private save(): Promise<void> {
     const write = this.saving.then(async () => {
-      const owners = await this.load();
-      const text = JSON.stringify(Object.fromEntries(owners));
+      const { owners, refused } = await this.load();
+      const text = JSON.stringify({ owners: Object.fromEntries(owners), refused: Object.fromEntries(refused) });
       await (await this.deps.caches.open(KEPT_CACHE_NAME)).put(KEPT_KEY, new Response(text, { headers: { 'content-type': 'application/json' } }));
     });
     this.saving = write.catch((error: unknown) => this.deps.log?.(`The kept tracks were not stored: ${String(error)}`));
@@ -169,12 +186,21 @@ export class KeptSongs {
   }
 }
 
-/** The stored lists; anything that is not a list of addresses is dropped. */
-function parseOwners(value: unknown): Map<string, string[]> {
-  const owners = new Map<string, string[]>();
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return owners;
-  for (const [owner, urls] of Object.entries(value)) {
-    if (Array.isArray(urls) && urls.every((u) => typeof u === 'string') && urls.length > 0) owners.set(owner, urls);
+const isRecordObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The stored record; any part that is not what it should be is dropped. */
+function parseRecord(value: unknown): KeptRecord {
+  const record: KeptRecord = { owners: new Map(), refused: new Map() };
+  if (!isRecordObject(value)) return record;
+  if (isRecordObject(value.owners)) {
+    for (const [owner, urls] of Object.entries(value.owners)) {
+      if (Array.isArray(urls) && urls.length > 0 && urls.every((u) => typeof u === 'string')) record.owners.set(owner, urls);
+    }
   }
-  return owners;
+  if (isRecordObject(value.refused)) {
+    for (const [url, bytes] of Object.entries(value.refused)) {
+      if (typeof bytes === 'number' && Number.isSafeInteger(bytes) && bytes > 0) record.refused.set(url, bytes);
+    }
+  }
+  return record;
 }

@@ -1,4 +1,5 @@
 import { rangedResponse } from '@/service-worker/byte-range';
+import { NoRoomError } from '@/service-worker/no-room-error';
 
 /** The byte budget of the media cache. */
 export const MEDIA_CACHE_MAX_BYTES = 300 * 1024 * 1024;
@@ -183,7 +184,7 @@ export class MediaCache {
   /**
    * Keeps the whole file at `url` as a played track's is kept, without marking it played: the
    * file is downloaded (or joins the download already due) unless it is kept. Yields whether it
-   * is kept now; rejects with the failure of the download (a `QuotaExceededError` for no room).
+   * is kept now; rejects with the failure of the download (a `NoRoomError` for no room).
    */
   async keep(url: string): Promise<boolean> {
     const already = await this.withIndex(async (index) => {
@@ -386,7 +387,7 @@ export class MediaCache {
           room += oldest.bytes;
         }
         // A file kept offline is not written where it cannot fit: the store says it ran out of room.
-        if (keptOffline && room < body.size) throw new DOMException(`No room for ${body.size} bytes`, 'QuotaExceededError');
+        if (keptOffline && room < body.size) throw new NoRoomError(body.size);
       }
       const headers = { 'content-type': type, 'content-length': String(body.size) };
       for (;;) {
@@ -395,7 +396,8 @@ export class MediaCache {
           break;
         } catch (error) {
           // A full disk drops the least recently played track and tries again; playback never sees it.
-          if (!isQuotaError(error) || !(await evictOldest())) throw error;
+          if (!isQuotaError(error)) throw error;
+          if (!(await evictOldest())) throw keptOffline ? new NoRoomError(body.size) : error;
         }
       }
       index.push({ url, bytes: body.size, lastPlayed: this.deps.now() });
