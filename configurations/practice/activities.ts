@@ -56,6 +56,7 @@ export const audioPlayerModel1812346009113380 = lazy(
       false,
       false,
       /* shareEnabled */ true,
+      /* keepOfflineEnabled */ true,
     ),
 );
 
@@ -80,6 +81,7 @@ export const audioPlayerModel1812346009118842 = lazy(
       false,
       false,
       /* shareEnabled */ true,
+      /* keepOfflineEnabled */ true,
     ),
 );
 

@@ -71,6 +71,7 @@ function playerWith(names: readonly TrackNames[]): AudioPlayerModel {
     true,
     true,
     /* shareEnabled */ true,
+    /* keepOfflineEnabled */ true,
   );
 }
 

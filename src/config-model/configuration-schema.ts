@@ -142,6 +142,7 @@ export const audioPlayerModelSchema = activityModelSchema.extend({
   setAsNotificationEnabled: z.boolean(),
   setAsAlarmEnabled: z.boolean(),
   shareEnabled: z.boolean().describe('Whether the app bar offers "Share": the song on screen as a link that opens this player on it.'),
+  keepOfflineEnabled: z.boolean().describe('The favourites page offers "Keep offline": every favourite kept for playing offline.'),
 });
 
 export const aboutModelSchema = activityModelSchema.extend({

@@ -131,6 +131,7 @@ export function describedApp(shell: AppShell, app: AppDescription) {
         true,
         true,
         /* shareEnabled */ true,
+        /* keepOfflineEnabled */ true,
       ),
   );
   const dashboardModel = lazy(

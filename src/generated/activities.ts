@@ -44,6 +44,7 @@ export const audioPlayerModel1787517906395511 = lazy(
       true,
       true,
       /* shareEnabled */ true,
+      /* keepOfflineEnabled */ true,
     ),
 );
 

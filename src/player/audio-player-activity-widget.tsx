@@ -13,6 +13,7 @@ import { AnimationController } from '@/player/animation-controller';
 import { AudioFavoritesCubit } from '@/player/audio-favorites-cubit';
 import { AudioPlayerBody } from '@/player/audio-player-body';
 import { AudioPlayerCubit } from '@/player/audio-player-cubit';
+import { keepOfflineFor } from '@/player/keep-offline-wiring';
 import type { AudioPlayerModel } from '@/player/audio-player-model';
 import type { ContentSource } from '@/player/content-source';
 import { MessageBarController } from '@/player/message-bar-controller';
@@ -68,20 +69,24 @@ function PlayerScreen({ model }: { model: AudioPlayerModel }): ReactNode {
   const muiTheme = useMemo(() => toMuiTheme(theme, direction), [theme, direction]);
   usePortraitOnly();
 
-  const [scope] = useState<PlayerScope>(() => ({
-    model,
-    theme,
-    cubit: new AudioPlayerCubit(model.route, globalCubit),
-    favorites: new AudioFavoritesCubit(model.route, platform()),
-    playlistAnimation: new AnimationController(motionMs(PLAYLIST_ANIMATION_MS)),
-    messages: new MessageBarController(),
-    scrollOffsets: new Map(),
-  }));
+  const [scope] = useState<PlayerScope>(() => {
+    const favorites = new AudioFavoritesCubit(model.route, platform());
+    return {
+      model,
+      theme,
+      cubit: new AudioPlayerCubit(model.route, globalCubit),
+      favorites,
+      playlistAnimation: new AnimationController(motionMs(PLAYLIST_ANIMATION_MS)),
+      messages: new MessageBarController(),
+      scrollOffsets: new Map(),
+      keepOffline: model.keepOfflineEnabled ? keepOfflineFor(model.route, favorites) : undefined,
+    };
+  });
   useStartPrefetch(scope.cubit);
   const [tracksLoaded, setTracksLoaded] = useState(scope.cubit.state.tracksStatus === TracksStatus.tracksLoaded);
 
   useEffect(() => {
-    const { cubit, favorites, playlistAnimation, messages } = scope;
+    const { cubit, favorites, playlistAnimation, messages, keepOffline } = scope;
     let previous = cubit.state;
     let waitingBar: number | undefined;
     const subscription = cubit.stream.subscribe((next) => {
@@ -115,6 +120,7 @@ function PlayerScreen({ model }: { model: AudioPlayerModel }): ReactNode {
       // Playback that is running goes on in the background; only this screen's holders close.
       void cubit.close();
       void favorites.close();
+      void keepOffline?.close();
     };
     // The scope lives exactly as long as this screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps

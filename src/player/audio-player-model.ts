@@ -14,11 +14,13 @@ export class AudioPlayerModel extends BaseActivityModel {
     readonly setAsAlarmEnabled: boolean,
     /** Whether the app bar offers to share the song on screen as a link. */
     readonly shareEnabled: boolean,
+    /** Whether the favourites page offers "Keep offline". */
+    readonly keepOfflineEnabled: boolean,
   ) {
     super(fields);
   }
 
   protected override ownFields(): readonly unknown[] {
-    return [this.contentSource, this.setAsNotificationEnabled, this.setAsAlarmEnabled, this.shareEnabled];
+    return [this.contentSource, this.setAsNotificationEnabled, this.setAsAlarmEnabled, this.shareEnabled, this.keepOfflineEnabled];
   }
 }

@@ -8,6 +8,7 @@ import { tapPlaylistTrack } from '@/player/playlist-tap';
 import { redrawWhen } from '@/player/player-redraw-tests';
 import { usePlayerScope } from '@/player/player-scope';
 import { TrackListView } from '@/player/track-list-view';
+import { KeptFavoritesPage } from '@/player/keep-offline-control';
 
 export const ALL_PAGE_KEY = 'audioTrackTabsPlaylist_all';
 export const FAVORITES_PAGE_KEY = 'audioTrackTabsPlaylist_favorites';
@@ -15,7 +16,7 @@ const SIZE_CURVE = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
 /** The playlist over the cover area: all tracks and favourites, sliding open with the playlist animation. */
 export function AudioTrackTabsPlaylist(): ReactNode {
-  const { cubit, favorites, playlistAnimation: animation, model, theme } = usePlayerScope();
+  const { cubit, favorites, playlistAnimation: animation, model, theme, keepOffline } = usePlayerScope();
   const state = useCubit(cubit, redrawWhen.playlist);
   const favoritesState = useCubit(favorites);
   const [mode, setMode] = useState(PlaylistFilterMode.all);
@@ -47,11 +48,21 @@ export function AudioTrackTabsPlaylist(): ReactNode {
         onModeChanged={setMode}
         allView={<TrackListView label="All tracks" tracks={list} storageKey={ALL_PAGE_KEY} highlightedId={highlightedId} onTap={onTap} />}
         favoritesView={
-          <TrackListView label="Favourites" tracks={favoriteTracks} storageKey={FAVORITES_PAGE_KEY} highlightedId={highlightedId} onTap={onTap} />
+          keepOffline ? (
+            <KeptFavoritesPage
+              keepOffline={keepOffline}
+              tracks={favoriteTracks}
+              storageKey={FAVORITES_PAGE_KEY}
+              highlightedId={highlightedId}
+              onTap={onTap}
+            />
+          ) : (
+            <TrackListView label="Favourites" tracks={favoriteTracks} storageKey={FAVORITES_PAGE_KEY} highlightedId={highlightedId} onTap={onTap} />
+          )
         }
       />
     );
-  }, [cubit, model.route, mode, list, favoriteTracks, highlightedId]);
+  }, [cubit, model.route, mode, list, favoriteTracks, highlightedId, keepOffline]);
 
   const hidden = animation.isDismissed;
   return (

@@ -12,15 +12,18 @@ import type { Navigator } from '@/shell/navigation/navigator';
  * song selected and not playing, as if the user had opened it and picked the song. A link that
  * names no known player or song opens nothing, and the log says why. Answers whether it opened.
  */
-export async function openSongLink(address: string, activities: readonly BaseActivityModel[], navigator: Navigator, appAddress: string = ownAddress()): Promise<boolean> {
+export async function openSongLink(
+  address: string,
+  activities: readonly BaseActivityModel[],
+  navigator: Navigator,
+  appAddress: string = ownAddress(),
+): Promise<boolean> {
   const request = parseSongLink(address);
   if (!request) {
     warningLog('A shared song link was not opened: it names no song');
     return false;
   }
-  const players = await Promise.all(
-    activities.filter((model): model is AudioPlayerModel => model instanceof AudioPlayerModel).map(linkablePlayer),
-  );
+  const players = await Promise.all(activities.filter((model): model is AudioPlayerModel => model instanceof AudioPlayerModel).map(linkablePlayer));
   const target = resolveSongLink(request, players, appAddress);
   if (!target.ok) {
     warningLog(`A shared song link was not opened: ${target.reason}`);

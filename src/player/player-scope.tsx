@@ -4,6 +4,7 @@ import type { AnimationController } from '@/player/animation-controller';
 import type { AudioFavoritesCubit } from '@/player/audio-favorites-cubit';
 import type { AudioPlayerCubit } from '@/player/audio-player-cubit';
 import type { AudioPlayerModel } from '@/player/audio-player-model';
+import type { KeepOfflineCubit } from '@/player/keep-offline-cubit';
 import type { MessageBarController } from '@/player/message-bar-controller';
 
 /** What every part of one player screen shares. */
@@ -16,6 +17,8 @@ export interface PlayerScope {
   messages: MessageBarController;
   /** Scroll offsets of the playlist pages, kept while the screen lives. */
   scrollOffsets: Map<string, number>;
+  /** The favourites' "Keep offline" switch, where the configuration offers it. */
+  keepOffline?: KeepOfflineCubit;
 }
 
 export const PlayerScopeContext = createContext<PlayerScope | null>(null);

@@ -37,7 +37,10 @@ export function tracks(n: number): TrackItem[] {
 }
 
 /** The configured player model with another catalogue and flags. */
-export function playerModel(source: AudiosListContentSource, flags: { notification?: boolean; alarm?: boolean; share?: boolean } = {}): AudioPlayerModel {
+export function playerModel(
+  source: AudiosListContentSource,
+  flags: { notification?: boolean; alarm?: boolean; share?: boolean; keepOffline?: boolean } = {},
+): AudioPlayerModel {
   const base = audioPlayerModel1787517906395511();
   return new AudioPlayerModel(
     {
@@ -58,6 +61,7 @@ export function playerModel(source: AudiosListContentSource, flags: { notificati
     flags.notification ?? true,
     flags.alarm ?? true,
     flags.share ?? true,
+    flags.keepOffline ?? true,
   );
 }
 

@@ -81,7 +81,9 @@ describe('the share action', () => {
     openPlayer();
     await tapShare();
     const dialog = await screen.findByRole('dialog', { name: 'Copy the link' });
-    expect(within(dialog).getByRole<HTMLInputElement>('textbox', { name: 'Link' }).value).toMatch(/\?song=https%3A%2F%2Fmedia\.example%2Ftrack-0\.mp3#\//);
+    expect(within(dialog).getByRole<HTMLInputElement>('textbox', { name: 'Link' }).value).toMatch(
+      /\?song=https%3A%2F%2Fmedia\.example%2Ftrack-0\.mp3#\//,
+    );
     fireEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Copy the link' })).toBeNull());
   });

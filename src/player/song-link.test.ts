@@ -45,10 +45,18 @@ describe('parseSongLink and resolveSongLink', () => {
     ['a song of another player', `${APP}?song=media%2Ftrack-01.mp3#/lessons`, { ok: false, reason: expect.stringContaining('has no song') }],
     ['an unknown route', `${APP}?song=media%2Ftrack-01.mp3#/nowhere`, { ok: false, reason: expect.stringContaining('no player') }],
     ['no route', `${APP}?song=media%2Ftrack-01.mp3`, { ok: false, reason: expect.stringContaining('no player') }],
-    ['a route that is no player (the splash)', `${APP}?song=media%2Ftrack-01.mp3#/splash`, { ok: false, reason: expect.stringContaining('no player') }],
+    [
+      'a route that is no player (the splash)',
+      `${APP}?song=media%2Ftrack-01.mp3#/splash`,
+      { ok: false, reason: expect.stringContaining('no player') },
+    ],
     ['an empty song', `${APP}?song=#/songs`, { ok: false, reason: expect.stringContaining('has no song') }],
     ['a damaged escape in the route', `${APP}?song=media%2Ftrack-01.mp3#/so%E0ngs`, { ok: false, reason: expect.stringContaining('no player') }],
-    ['markup in the song', `${APP}?song=%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E#/songs`, { ok: false, reason: expect.stringContaining('has no song') }],
+    [
+      'markup in the song',
+      `${APP}?song=%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E#/songs`,
+      { ok: false, reason: expect.stringContaining('has no song') },
+    ],
     ['a very long song', `${APP}?song=${'a'.repeat(5000)}#/songs`, { ok: false, reason: 'the link is too long' }],
   ])('%s', (_name, address, expected) => {
     const request = parseSongLink(address);

@@ -23,8 +23,7 @@ export interface LinkablePlayer {
 
 /** What a link resolves to: a known player and one of its tracks, or why it cannot be opened. */
 export type SongLinkTarget =
-  | { readonly ok: true; readonly route: string; readonly track: TrackItem }
-  | { readonly ok: false; readonly reason: string };
+  { readonly ok: true; readonly route: string; readonly track: TrackItem } | { readonly ok: false; readonly reason: string };
 
 /** This app's own address: the page's origin and the app's base path, where every link points. */
 export function ownAddress(): string {

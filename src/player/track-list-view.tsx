@@ -1,3 +1,4 @@
+import OfflinePinRounded from '@mui/icons-material/OfflinePinRounded';
 import Divider from '@mui/material/Divider';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
@@ -22,6 +23,8 @@ interface TrackListViewProps {
   highlightedId: string | undefined;
   onTap: (track: TrackItem) => void;
   label: string;
+  /** The tracks kept offline, marked as such; none marked without it. */
+  keptIds?: ReadonlySet<string>;
 }
 
 /**
@@ -48,7 +51,7 @@ function RowText({ track }: { track: TrackItem }): ReactNode {
 }
 
 /** A scrolling list of tracks, only the visible rows drawn, so long lists open at once. */
-export function TrackListView({ tracks, storageKey, highlightedId, onTap, label }: TrackListViewProps): ReactNode {
+export function TrackListView({ tracks, storageKey, highlightedId, onTap, label, keptIds }: TrackListViewProps): ReactNode {
   const { scrollOffsets, theme } = usePlayerScope();
   const scroller = useRef<HTMLDivElement | null>(null);
   // A new key function makes the virtualiser lay out every row again, all 10,000 of a long
@@ -126,6 +129,7 @@ export function TrackListView({ tracks, storageKey, highlightedId, onTap, label 
                     <RowText track={track} />
                   </Typography>
                 </ListItemButton>
+                {keptIds?.has(track.id) && <OfflinePinRounded fontSize="small" titleAccess="Kept offline" sx={{ flexShrink: 0, opacity: 0.8 }} />}
                 <AudioFavoriteButton track={track} />
               </div>
               <Divider />

@@ -1,4 +1,5 @@
 import { rangedResponse } from '@/service-worker/byte-range';
+import { NoRoomError } from '@/service-worker/no-room-error';
 
 /** The byte budget of the media cache. */
 export const MEDIA_CACHE_MAX_BYTES = 300 * 1024 * 1024;
@@ -29,6 +30,8 @@ export interface MediaCacheDeps {
   /** The byte budget; `MEDIA_CACHE_MAX_BYTES` unless a test sets a smaller one. */
   maxBytes?: number;
   log?: (message: string) => void;
+  /** The tracks kept offline: never dropped to make room, and outside the byte budget. */
+  pinned?: () => Promise<ReadonlySet<string>>;
 }
 
 /**
@@ -102,6 +105,8 @@ export class MediaCache {
   private maxEntries = Number.POSITIVE_INFINITY;
   /** Index reads and writes run one after another. */
   private serial: Promise<unknown> = Promise.resolve();
+  /** Why the latest download of a track failed, for `keep` to hand on. */
+  private readonly failures = new Map<string, unknown>();
 
   private readonly maxBytes: number;
 
@@ -174,6 +179,31 @@ export class MediaCache {
   /** The kept tracks, least recently played first. */
   async entries(): Promise<MediaIndexEntry[]> {
     return this.withIndex(async () => false);
+  }
+
+  /**
+   * Keeps the whole file at `url` as a played track's is kept, without marking it played: the
+   * file is downloaded (or joins the download already due) unless it is kept. Yields whether it
+   * is kept now; rejects with the failure of the download (a `NoRoomError` for no room).
+   */
+  async keep(url: string): Promise<boolean> {
+    const already = await this.withIndex(async (index) => {
+      if (index.some((e) => e.url === url)) return false;
+      if (!this.wanted.has(url)) {
+        this.failures.delete(url);
+        this.wanted.add(url);
+        this.queue.push(url);
+      }
+      return false;
+    });
+    if (already.some((e) => e.url === url)) return true;
+    while (this.wanted.has(url)) await this.drain();
+    if (this.failures.has(url)) {
+      const failure = this.failures.get(url);
+      this.failures.delete(url);
+      throw failure;
+    }
+    return (await this.entries()).some((e) => e.url === url);
   }
 
   private notePlaybackActivity(): void {
@@ -263,6 +293,7 @@ export class MediaCache {
           await this.download(url);
         } catch (error) {
           this.deps.log?.(`Track ${url} was not kept: ${String(error)}`);
+          this.failures.set(url, error);
         } finally {
           this.wanted.delete(url);
         }
@@ -329,25 +360,34 @@ export class MediaCache {
 
   private store(url: string, body: Blob, type: string): Promise<void> {
     return this.withIndex(async (index) => {
-      if (body.size > this.maxBytes) return false;
+      const pinned = (await this.deps.pinned?.().catch(() => undefined)) ?? new Set<string>();
+      const keptOffline = pinned.has(url);
+      if (body.size > this.maxBytes && !keptOffline) return false;
       const cache = await this.deps.caches.open(MEDIA_CACHE_NAME);
+      const evictable = (): MediaIndexEntry[] => index.filter((e) => !pinned.has(e.url));
+      const oldestEvictable = (): MediaIndexEntry | undefined =>
+        evictable().reduce<MediaIndexEntry | undefined>((min, e) => (!min || e.lastPlayed < min.lastPlayed ? e : min), undefined);
       const evictOldest = async (): Promise<boolean> => {
-        index.sort((a, b) => a.lastPlayed - b.lastPlayed);
-        const oldest = index.shift();
+        const oldest = oldestEvictable();
         if (!oldest) return false;
+        index.splice(index.indexOf(oldest), 1);
         await cache.delete(oldest.url);
         return true;
       };
-      const total = (): number => index.reduce((sum, e) => sum + e.bytes, 0);
-      while (index.length >= this.maxEntries || total() + body.size > this.maxBytes) await evictOldest();
+      const total = (): number => evictable().reduce((sum, e) => sum + e.bytes, 0);
+      // Tracks kept offline are bounded by the device's storage alone, not by the budget.
+      while (!keptOffline && (evictable().length >= this.maxEntries || total() + body.size > this.maxBytes)) {
+        if (!(await evictOldest())) break;
+      }
       const { usage, quota } = await this.deps.estimate().catch(() => ({ usage: undefined, quota: undefined }));
       if (usage !== undefined && quota !== undefined) {
         let room = quota - usage;
-        while (room < body.size && index.length > 0) {
-          const freed = index.reduce((min, e) => (e.lastPlayed < min.lastPlayed ? e : min)).bytes;
+        for (let oldest = oldestEvictable(); room < body.size && oldest; oldest = oldestEvictable()) {
           await evictOldest();
-          room += freed;
+          room += oldest.bytes;
         }
+        // A file kept offline is not written where it cannot fit: the store says it ran out of room.
+        if (keptOffline && room < body.size) throw new NoRoomError(body.size);
       }
       const headers = { 'content-type': type, 'content-length': String(body.size) };
       for (;;) {
@@ -356,7 +396,8 @@ export class MediaCache {
           break;
         } catch (error) {
           // A full disk drops the least recently played track and tries again; playback never sees it.
-          if (!isQuotaError(error) || !(await evictOldest())) throw error;
+          if (!isQuotaError(error)) throw error;
+          if (!(await evictOldest())) throw keptOffline ? new NoRoomError(body.size) : error;
         }
       }
       index.push({ url, bytes: body.size, lastPlayed: this.deps.now() });

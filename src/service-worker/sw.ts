@@ -5,6 +5,7 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { textHash } from '@/core/text-hash';
 import { isKeepableFile } from '@/service-worker/built-file-types';
 import { BuiltFiles } from '@/service-worker/built-files';
+import { KeptSongs } from '@/service-worker/kept-songs';
 import { MediaCache } from '@/service-worker/media-cache';
 import { isWorkerMessage } from '@/service-worker/worker-messages';
 
@@ -52,12 +53,23 @@ const builtFiles = new BuiltFiles({
   now: () => Date.now(),
 });
 
-const media = new MediaCache({
+const media: MediaCache = new MediaCache({
   caches: self.caches,
   fetch: (request) => fetch(request),
   estimate: () => navigator.storage.estimate(),
   now: () => Date.now(),
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  log: (message) => console.debug(message),
+  pinned: () => keptSongs.pinned(),
+});
+
+const keptSongs: KeptSongs = new KeptSongs({
+  caches: self.caches,
+  media,
+  estimate: () => navigator.storage.estimate(),
+  report: async (status) => {
+    for (const client of await openWindows()) client.postMessage(status);
+  },
   log: (message) => console.debug(message),
 });
 
@@ -113,6 +125,8 @@ self.addEventListener('activate', (event) => {
 
 /** Bounds the work a page can ask for; the app loads far fewer files before the worker runs. */
 const MAX_LOADED_BEFORE_CONTROL = 200;
+/** Bounds the tracks one player may keep offline; catalogues are far smaller. */
+const MAX_KEPT_PER_OWNER = 10_000;
 
 self.addEventListener('message', (event) => {
   const message: unknown = event.data;
@@ -155,6 +169,15 @@ self.addEventListener('message', (event) => {
     case 'keep-track': {
       const url = new URL(message.url, scope);
       if (isTrack(url)) event.waitUntil(media.trackPlaying(url.href, message.catalogueSize));
+      break;
+    }
+    case 'keep-offline': {
+      const urls = message.urls
+        .slice(0, MAX_KEPT_PER_OWNER)
+        .map((href) => new URL(href, scope))
+        .filter(isTrack)
+        .map((url) => url.href);
+      event.waitUntil(keptSongs.set(message.owner, urls, message.fetch));
       break;
     }
   }

@@ -65,7 +65,16 @@ export async function mountRoot(appModel: AppModel, sharedSongAddress?: string):
     // First a shared song's player, opened over the first screen; last the update bar: a window
     // must be able to offer a new version whatever the server kept.
     new IdlePrefetchObserver(SPLASH_ROUTE, [
-      ...(sharedSongAddress === undefined ? [] : [() => openSharedSong(sharedSongAddress, appModel.activityList.map((a) => a.model), appNavigator())]),
+      ...(sharedSongAddress === undefined
+        ? []
+        : [
+            () =>
+              openSharedSong(
+                sharedSongAddress,
+                appModel.activityList.map((a) => a.model),
+                appNavigator(),
+              ),
+          ]),
       ...(slots.prefetch ?? []),
       preloadUpdateBar,
     ]),

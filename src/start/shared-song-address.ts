@@ -7,10 +7,7 @@ export const SHARED_SONG_PARAMETER = 'song';
  * navigator writes history, so no entry of this visit keeps the link and a reload does not open
  * it again. Answers undefined for an address without one.
  */
-export function takeSharedSongAddress(
-  location: Pick<Location, 'href'>,
-  history: Pick<History, 'state' | 'replaceState'>,
-): string | undefined {
+export function takeSharedSongAddress(location: Pick<Location, 'href'>, history: Pick<History, 'state' | 'replaceState'>): string | undefined {
   const taken = location.href;
   const address = new URL(taken);
   if (!address.searchParams.has(SHARED_SONG_PARAMETER)) return undefined;

@@ -1,0 +1,181 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { expect, QUIET_ADS, setTestAdNetwork, test } from './support/fixtures';
+import { openPlayer } from './support/player';
+
+// The offline store is the service worker's, which the other browser tests keep out.
+test.use({ serviceWorkers: 'allow' });
+
+const FAVORITES_KEY = 'audio_favorites_/audioplayeronline_1625680312_51f2408617';
+/** The five favourites the tests keep: the demo tracks 2 to 6. */
+const FAVOURITES = [2, 3, 4, 5, 6];
+
+test.beforeEach(async ({ page, outside }) => {
+  void outside;
+  await setTestAdNetwork(page, QUIET_ADS);
+});
+
+const trackPath = (n: number): string => `/media/track-${String(n).padStart(2, '0')}.mp3`;
+
+/** Addresses of the tracks the media cache holds. */
+function keptTracks(page: Page): Promise<string[]> {
+  return page.evaluate(async () => (await (await caches.open('tracks')).keys()).map((r) => new URL(r.url).pathname).sort());
+}
+
+function playerPage(page: Page): Locator {
+  return page.getByRole('main', { name: 'Audio player page' });
+}
+
+/**
+ * Opens the player with `FAVOURITES` as its favourites, on a page the worker controls, and its
+ * playlist on the favourites page.
+ */
+async function openFavourites(page: Page): Promise<Locator> {
+  await openPlayer(page);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
+  await page.evaluate(
+    ({ key, paths }) =>
+      localStorage.setItem(
+        key,
+        JSON.stringify(paths.map((path, i) => ({ id: new URL(path.slice(1), document.baseURI).href, title: `Favourite ${i}` }))),
+      ),
+    { key: FAVORITES_KEY, paths: FAVOURITES.map(trackPath) },
+  );
+  return reopenFavourites(page);
+}
+
+/** Reloads the page (the player is restored) and opens the playlist's favourites page. */
+async function reopenFavourites(page: Page): Promise<Locator> {
+  await page.reload();
+  const player = playerPage(page);
+  await expect(player.getByRole('button', { name: 'Set as...' })).toBeVisible({ timeout: 20_000 });
+  await player.getByRole('button', { name: 'Playlist', exact: true }).click();
+  await player.getByRole('button', { name: 'Favourites' }).click();
+  const favourites = player.getByRole('region', { name: 'Favourites' });
+  await expect(favourites.getByRole('listitem')).toHaveCount(FAVOURITES.length);
+  return favourites;
+}
+
+/** Counts the body bytes the host sends for each of `paths`, the page's and the worker's requests alike, and each file's size. */
+async function countBytes(context: BrowserContext, paths: readonly string[]) {
+  const counted = new Map(paths.map((path) => [path, { sent: 0, size: 0 }]));
+  await context.route(
+    (url) => counted.has(url.pathname),
+    async (route) => {
+      const response = await route.fetch();
+      const body = await response.body();
+      const entry = counted.get(new URL(route.request().url()).pathname)!;
+      entry.sent += body.length;
+      const headers = response.headers();
+      entry.size = Number(/\/(\d+)$/.exec(headers['content-range'] ?? '')?.[1] ?? headers['content-length']);
+      await route.fulfill({ response, body });
+    },
+  );
+  return counted;
+}
+
+/** The file sizes of the demo tracks, as the host reports them. */
+async function fileSizes(page: Page, ns: readonly number[]): Promise<number[]> {
+  return Promise.all(
+    ns.map(async (n) => {
+      const response = await page.request.head(`.${trackPath(n)}`);
+      return Number(response.headers()['content-length']);
+    }),
+  );
+}
+
+/**
+ * Plays favourite row `index` and seeks ten seconds forward while it plays, offline: the
+ * position moves on from the seek, so the worker answered the range from its copy.
+ */
+async function playWithSeek(page: Page, favourites: Locator, index: number): Promise<void> {
+  const player = playerPage(page);
+  const rowButton = favourites.getByRole('listitem').nth(index).getByRole('button').first();
+  await rowButton.click();
+  const play = player.getByRole('button', { name: 'Play', exact: true });
+  if (await play.isVisible()) await play.click();
+  await expect(rowButton).toHaveAttribute('aria-current', 'true');
+  await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
+  const slider = page.getByRole('slider', { name: 'Seek' });
+  const position = async (): Promise<number> => Number(await slider.getAttribute('aria-valuenow'));
+  await expect.poll(position, { timeout: 15_000 }).toBeGreaterThan(300);
+  const before = await position();
+  await slider.focus();
+  await page.keyboard.press('Shift+ArrowRight');
+  await expect.poll(position).toBeGreaterThan(before + 3000);
+  const afterSeek = await position();
+  await expect.poll(position, { timeout: 15_000 }).toBeGreaterThan(afterSeek + 300);
+  await expect(page.getByText('An error has occurred while trying to play audio tack')).toHaveCount(0);
+}
+
+test('five favourites kept offline play after an offline reload, each with a seek', async ({ page, context }) => {
+  const favourites = await openFavourites(page);
+  const bytes = await countBytes(context, FAVOURITES.map(trackPath));
+  // The first favourite is playing as the switch goes on: its file is fetched once, not twice.
+  const player = playerPage(page);
+  await favourites.getByRole('listitem').first().getByRole('button').first().click();
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(page.getByTestId('position-elapsed')).not.toHaveText('00:00', { timeout: 15_000 });
+  const toggle = favourites.getByRole('switch', { name: 'Keep offline' });
+  await expect(toggle).not.toBeChecked();
+  await toggle.click();
+  await expect(favourites.getByText('5 of 5 kept')).toBeVisible({ timeout: 60_000 });
+  await expect(favourites.getByRole('img', { name: 'Kept offline' })).toHaveCount(5);
+  expect(await keptTracks(page)).toEqual(FAVOURITES.map(trackPath));
+  for (const [path, { sent, size }] of bytes) {
+    expect(size, path).toBeGreaterThan(0);
+    expect(sent, path).toBeLessThan(1.5 * size);
+  }
+  const findings = (await new AxeBuilder({ page }).analyze()).violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html.slice(0, 160)}`));
+  expect(findings).toEqual([]);
+  await player.getByRole('button', { name: 'Pause' }).click();
+
+  await context.setOffline(true);
+  const offlineFavourites = await reopenFavourites(page);
+  // The switch was stored, and the worker still tells which rows it keeps.
+  await expect(offlineFavourites.getByRole('switch', { name: 'Keep offline' })).toBeChecked();
+  await expect(offlineFavourites.getByRole('img', { name: 'Kept offline' })).toHaveCount(5);
+  for (let index = 0; index < FAVOURITES.length; index++) await playWithSeek(page, offlineFavourites, index);
+});
+
+test('a store that runs out of room at the third file says so and plays the first two offline', async ({ page, context }) => {
+  const favourites = await openFavourites(page);
+  const sizes = await fileSizes(page, FAVOURITES);
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  // The device has room for the first two files and half the third.
+  const origin = new URL(page.url()).origin;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + sizes[0]! + sizes[1]! + sizes[2]! / 2 });
+
+  await favourites.getByRole('switch', { name: 'Keep offline' }).click();
+  await expect(favourites.getByText('Not enough space to keep all favourites: 2 of 5 kept')).toBeVisible({ timeout: 60_000 });
+  await expect(favourites.getByRole('img', { name: 'Kept offline' })).toHaveCount(2);
+  expect(await keptTracks(page)).toEqual(FAVOURITES.slice(0, 2).map(trackPath));
+
+  await context.setOffline(true);
+  const offlineFavourites = await reopenFavourites(page);
+  for (const index of [0, 1]) await playWithSeek(page, offlineFavourites, index);
+});
+
+test('under Save-Data a stored switch downloads nothing at launch; turning it on is a request, and downloads', async ({ page, context }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => ({ saveData: true, effectiveType: '4g' }) });
+  });
+  await page.addInitScript((key) => localStorage.setItem(key, 'true'), 'audio_keep_offline_/audioplayeronline_1625680312_51f2408617');
+  const bytes = await countBytes(context, FAVOURITES.map(trackPath));
+  const favourites = await openFavourites(page);
+  const toggle = favourites.getByRole('switch', { name: 'Keep offline' });
+  await expect(toggle).toBeChecked();
+  await expect(favourites.getByText('0 of 5 kept')).toBeVisible();
+  // The worker heard the list as the favourites loaded, before the page got here: had it been
+  // told to fetch, the files would be on their way.
+  expect([...bytes.values()].map((b) => b.sent)).toEqual([0, 0, 0, 0, 0]);
+
+  await toggle.click();
+  await expect(toggle).not.toBeChecked();
+  await toggle.click();
+  await expect(favourites.getByText('5 of 5 kept')).toBeVisible({ timeout: 60_000 });
+  expect(await keptTracks(page)).toEqual(FAVOURITES.map(trackPath));
+});
