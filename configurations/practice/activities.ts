@@ -55,6 +55,8 @@ export const audioPlayerModel1812346009113380 = lazy(
       audioPlayerCatalogue1812346009113380(),
       false,
       false,
+      // The now-playing bar.
+      true,
     ),
 );
 
@@ -78,6 +80,8 @@ export const audioPlayerModel1812346009118842 = lazy(
       audioPlayerCatalogue1812346009118842(),
       false,
       false,
+      // The now-playing bar.
+      true,
     ),
 );
 

@@ -70,6 +70,7 @@ function playerWith(names: readonly TrackNames[]): AudioPlayerModel {
     new AudiosListContentSource(audios),
     true,
     true,
+    true,
   );
 }
 

@@ -156,6 +156,7 @@ export const audioPlayerModelSchema = activityModelSchema.extend({
   contentSource: catalogueSchema,
   setAsNotificationEnabled: z.boolean(),
   setAsAlarmEnabled: z.boolean(),
+  nowPlayingBarEnabled: z.boolean().describe('Whether the other screens show a bar with the playing track that leads back to this player.'),
 });
 
 export const aboutModelSchema = activityModelSchema.extend({

@@ -130,6 +130,8 @@ export function describedApp(shell: AppShell, app: AppDescription) {
         playerCatalogue(),
         true,
         true,
+        // The now-playing bar.
+        true,
       ),
   );
   const dashboardModel = lazy(

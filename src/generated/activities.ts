@@ -43,6 +43,8 @@ export const audioPlayerModel1787517906395511 = lazy(
       audioPlayerCatalogue1787517906395511(),
       true,
       true,
+      // The now-playing bar.
+      true,
     ),
 );
 

@@ -12,11 +12,13 @@ export class AudioPlayerModel extends BaseActivityModel {
     readonly contentSource: AudiosListContentSource,
     readonly setAsNotificationEnabled: boolean,
     readonly setAsAlarmEnabled: boolean,
+    /** Whether the other screens show the now-playing bar while this player plays. */
+    readonly nowPlayingBarEnabled: boolean,
   ) {
     super(fields);
   }
 
   protected override ownFields(): readonly unknown[] {
-    return [this.contentSource, this.setAsNotificationEnabled, this.setAsAlarmEnabled];
+    return [this.contentSource, this.setAsNotificationEnabled, this.setAsAlarmEnabled, this.nowPlayingBarEnabled];
   }
 }

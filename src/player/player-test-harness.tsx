@@ -37,7 +37,7 @@ export function tracks(n: number): TrackItem[] {
 }
 
 /** The configured player model with another catalogue and flags. */
-export function playerModel(source: AudiosListContentSource, flags: { notification?: boolean; alarm?: boolean } = {}): AudioPlayerModel {
+export function playerModel(source: AudiosListContentSource, flags: { notification?: boolean; alarm?: boolean; nowPlayingBar?: boolean } = {}): AudioPlayerModel {
   const base = audioPlayerModel1787517906395511();
   return new AudioPlayerModel(
     {
@@ -57,6 +57,7 @@ export function playerModel(source: AudiosListContentSource, flags: { notificati
     source,
     flags.notification ?? true,
     flags.alarm ?? true,
+    flags.nowPlayingBar ?? true,
   );
 }
 
