@@ -23,6 +23,9 @@ import { setAsAppBarAction } from '@/player/set-as-actions';
 import { useStartPrefetch } from '@/player/use-start-prefetch';
 import { motionMs } from '@/player/motion';
 
+// Shipped with the screen's code, which is always here before a player can have played.
+export { NowPlayingBar } from '@/player/now-playing-bar';
+
 /** How long the playlist takes to slide open or shut. */
 const PLAYLIST_ANIMATION_MS = 200;
 /** Shown while playback is held up with no data; it goes on by itself when the data flow again. */
