@@ -220,7 +220,9 @@ describe('NowPlayingBar', () => {
       () => {
         const appModel = buildAppModel();
         const off = playerModel(catalogue(2), { nowPlayingBar: false });
-        const activityList = appModel.activityList.map((a) => (a.model.route === AUDIO_PLAYER_ROUTE ? ({ model: off } as BaseActivity) : a));
+        const activityList = appModel.activityList.map((a) =>
+          a.model.route === AUDIO_PLAYER_ROUTE ? ({ model: off } as unknown as BaseActivity) : a,
+        );
         return { appModel: { ...appModel, activityList } };
       },
     ],
