@@ -37,7 +37,10 @@ export function tracks(n: number): TrackItem[] {
 }
 
 /** The configured player model with another catalogue and flags. */
-export function playerModel(source: AudiosListContentSource, flags: { notification?: boolean; alarm?: boolean; nowPlayingBar?: boolean } = {}): AudioPlayerModel {
+export function playerModel(
+  source: AudiosListContentSource,
+  flags: { notification?: boolean; alarm?: boolean; nowPlayingBar?: boolean } = {},
+): AudioPlayerModel {
   const base = audioPlayerModel1787517906395511();
   return new AudioPlayerModel(
     {
