@@ -145,6 +145,22 @@ test.describe('with the app screens only', () => {
     await expect(drawer).toHaveCount(0);
     await check(page, 'about');
   });
+
+  test('the dashboard and the about screen with the now-playing bar showing', async ({ page }) => {
+    const player = await openPlayer(page);
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
+    const title = (await player.getByTestId('track-title').textContent()) ?? '';
+    await page.goBack();
+    const dashboard = page.getByRole('main', { name: 'Dashboard page' });
+    await expect(dashboard.getByRole('button', { name: `Now playing: ${title}` })).toBeVisible();
+    await check(page, 'dashboard with the now-playing bar');
+
+    await dashboard.getByRole('button', { name: 'About' }).click();
+    const about = page.getByRole('main', { name: 'About page' });
+    await expect(about.getByRole('button', { name: `Now playing: ${title}` })).toBeVisible();
+    await check(page, 'about with the now-playing bar');
+  });
 });
 
 test('the splash and the interstitial over it', async ({ page, outside }) => {

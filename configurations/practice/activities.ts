@@ -57,6 +57,7 @@ export const audioPlayerModel1812346009113380 = lazy(
       false,
       /* shareEnabled */ true,
       /* keepOfflineEnabled */ true,
+      /* nowPlayingBarEnabled */ true,
     ),
 );
 
@@ -82,6 +83,7 @@ export const audioPlayerModel1812346009118842 = lazy(
       false,
       /* shareEnabled */ true,
       /* keepOfflineEnabled */ true,
+      /* nowPlayingBarEnabled */ true,
     ),
 );
 

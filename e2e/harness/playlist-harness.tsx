@@ -72,6 +72,7 @@ function playerWith(names: readonly TrackNames[]): AudioPlayerModel {
     true,
     /* shareEnabled */ true,
     /* keepOfflineEnabled */ true,
+    /* nowPlayingBarEnabled */ true,
   );
 }
 

@@ -11,7 +11,7 @@ import { packagedAssetUrl } from '@/platform/settings';
 const ASSET_PREFIX = 'asset:///';
 const FALLBACK_FILE = '/music.png';
 /** The packaged fallback icon (512 px, drawn by the image generator), so the lock screen shows it sharp. */
-const FALLBACK_ICON = 'downloaded_assets/music-icon.png';
+export const FALLBACK_ICON = 'downloaded_assets/music-icon.png';
 /** Keeps a cover file name well under the 255-byte limit of common file systems, even in UTF-8. */
 const MAX_TITLE_LENGTH = 60;
 /** A cut title keeps this many characters and gains "_" and 8 hex digits, so the name stays as short. */

@@ -143,6 +143,7 @@ export const audioPlayerModelSchema = activityModelSchema.extend({
   setAsAlarmEnabled: z.boolean(),
   shareEnabled: z.boolean().describe('Whether the app bar offers "Share": the song on screen as a link that opens this player on it.'),
   keepOfflineEnabled: z.boolean().describe('The favourites page offers "Keep offline": every favourite kept for playing offline.'),
+  nowPlayingBarEnabled: z.boolean().describe('Whether the other screens show a bar with the playing track that leads back to this player.'),
 });
 
 export const aboutModelSchema = activityModelSchema.extend({

@@ -132,6 +132,7 @@ export function describedApp(shell: AppShell, app: AppDescription) {
         true,
         /* shareEnabled */ true,
         /* keepOfflineEnabled */ true,
+        /* nowPlayingBarEnabled */ true,
       ),
   );
   const dashboardModel = lazy(

@@ -6,10 +6,9 @@ import { AdCardErrorContext, AdCardErrorNotification } from '@/dashboard/ad-card
 import { platform } from '@/platform/platform';
 import { useFrameSlots } from '@/shell/frame/frame-slots';
 import { textStyleCss } from '@/shell/frame/frame-style';
-import { appNavigator } from '@/shell/navigation/app-navigator';
 import type { BaseActivityModel } from '@/shell/activity/base-activity-model';
 import type { DashboardWidget, GridTile } from '@/shell/activity/dashboard-widget';
-import { NavigationController } from '@/shell/navigation/navigation-controller';
+import { openActivity } from '@/shell/navigation/open-activity';
 import { cssColor, type Color, type TextStyle } from '@/shell/themes/theme';
 import { packagedAssetUrl } from '@/platform/settings';
 
@@ -168,10 +167,7 @@ export class ActivityCard extends DashboardCard {
   }
 
   onTap(): Promise<void> {
-    const route = this.model.route;
-    return NavigationController.instance.navigate(this.model, () => {
-      void appNavigator().pushNamed(route, { restorable: true });
-    });
+    return openActivity(this.model);
   }
 }
 

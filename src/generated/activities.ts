@@ -45,6 +45,7 @@ export const audioPlayerModel1787517906395511 = lazy(
       true,
       /* shareEnabled */ true,
       /* keepOfflineEnabled */ true,
+      /* nowPlayingBarEnabled */ true,
     ),
 );
 

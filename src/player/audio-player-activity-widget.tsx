@@ -28,6 +28,8 @@ import { motionMs } from '@/player/motion';
 
 // A shared song's link is opened with this screen's code: it is fetched for the player anyway.
 export { openSongLink } from '@/player/open-song-link';
+// Shipped with the screen's code, which is always here before a player can have played.
+export { NowPlayingBar } from '@/player/now-playing-bar';
 
 /** How long the playlist takes to slide open or shut. */
 const PLAYLIST_ANIMATION_MS = 200;

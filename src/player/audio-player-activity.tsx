@@ -1,18 +1,39 @@
-import type { ReactElement } from 'react';
+import { Suspense, type ReactElement, type ReactNode } from 'react';
+import { useGlobalAudioPlayerCubit } from '@/audio/global-audio-player-context';
 import { lazyView } from '@/core/lazy-view';
+import { useCubit } from '@/core/use-cubit';
 import { AudioPlayerModel } from '@/player/audio-player-model';
 import { BaseActivity } from '@/shell/activity/base-activity';
 import type { BaseActivityModel } from '@/shell/activity/base-activity-model';
+import { OverlayBoundary } from '@/shell/frame/load-boundary';
 import { LoadedScreen } from '@/shell/frame/screen-boundary';
 import type { Navigator } from '@/shell/navigation/navigator';
 
 // The screen is its own chunk, fetched when first needed (or early, through `preloadPlayerScreen`).
+// The now-playing bar and the opener of a shared song's link ride in it: the bar has nothing to show
+// before a player screen has played, and a link opens a player screen anyway.
 const screenCode = () => import('@/player/audio-player-activity-widget');
 const AudioPlayerActivityWidget = lazyView('player screen', async () => (await screenCode()).AudioPlayerActivityWidget);
+const NowPlayingBar = lazyView('now-playing bar', async () => (await screenCode()).NowPlayingBar);
 
 /** Opens a shared song's link (see `openSongLink`) with the player screen's code, which it fetches now. */
 export async function openSharedSong(address: string, activities: readonly BaseActivityModel[], navigator: Navigator): Promise<boolean> {
   return (await screenCode()).openSongLink(address, activities, navigator);
+}
+
+/**
+ * The now-playing bar of a screen: nothing, and no fetch, until a player has played; from then on
+ * the bar decides. A bar whose code cannot be fetched draws nothing; its next drawing tries again.
+ */
+export function NowPlayingBarSlot({ model }: { model: BaseActivityModel }): ReactNode {
+  if (!useCubit(useGlobalAudioPlayerCubit()).activeId) return null;
+  return (
+    <OverlayBoundary>
+      <Suspense fallback={null}>
+        <NowPlayingBar model={model} />
+      </Suspense>
+    </OverlayBoundary>
+  );
 }
 
 /** Starts fetching the player screen's code (during the splash) so opening it later does not wait. */

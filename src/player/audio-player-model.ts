@@ -16,11 +16,20 @@ export class AudioPlayerModel extends BaseActivityModel {
     readonly shareEnabled: boolean,
     /** Whether the favourites page offers "Keep offline". */
     readonly keepOfflineEnabled: boolean,
+    /** Whether the other screens show the now-playing bar while this player plays. */
+    readonly nowPlayingBarEnabled: boolean,
   ) {
     super(fields);
   }
 
   protected override ownFields(): readonly unknown[] {
-    return [this.contentSource, this.setAsNotificationEnabled, this.setAsAlarmEnabled, this.shareEnabled, this.keepOfflineEnabled];
+    return [
+      this.contentSource,
+      this.setAsNotificationEnabled,
+      this.setAsAlarmEnabled,
+      this.shareEnabled,
+      this.keepOfflineEnabled,
+      this.nowPlayingBarEnabled,
+    ];
   }
 }

@@ -4,7 +4,7 @@ import type { DrawerAppModel } from '@/dashboard/app-drawer-model';
 import { openAppDrawer, preloadAppDrawer } from '@/dashboard/open-app-drawer';
 import { preloadAboutScreen } from '@/engagement/about-activity';
 import { RateAppPromptCompanion } from '@/engagement/rate-app-prompt';
-import { preloadPlayerScreen } from '@/player/audio-player-activity';
+import { NowPlayingBarSlot, preloadPlayerScreen } from '@/player/audio-player-activity';
 import { SearchButton } from '@/search/search-button';
 import { preloadSearchViews, SearchScope } from '@/search/search-scope';
 import { preloadOverflowMenu } from '@/shell/frame/app-bar-actions-view';
@@ -40,7 +40,8 @@ function NativeAdSlot(props: NativeAdViewProps): ReactNode {
 
 /**
  * The app's frame slots: search from the search feature, banner and native ad views from the ads
- * feature, the configured drawer, and the rate prompt with every screen.
+ * feature, the now-playing bar from the player, the configured drawer, and the rate prompt with
+ * every screen.
  */
 export function appFrameSlots(appModel: DrawerAppModel): FrameSlots {
   return {
@@ -55,6 +56,7 @@ const FEATURE_SLOTS: FrameSlots = {
   searchButton: SearchButton,
   BottomBanner: BottomBannerSlot,
   NativeAdView: NativeAdSlot,
+  NowPlayingBar: NowPlayingBarSlot,
   preload: () => {
     void LazyBottomBanner.preload().catch(() => undefined);
     void LazyNativeAdWidget.preload().catch(() => undefined);

@@ -36,8 +36,8 @@ export interface NativeAdViewProps {
 
 /**
  * What other features drop into the frames: the search (bar, results, action), the bottom
- * banner, the native ad view, the drawer and what runs with every screen. A slot left empty
- * draws nothing.
+ * banner, the now-playing bar, the native ad view, the drawer and what runs with every screen. A
+ * slot left empty draws nothing.
  */
 export interface FrameSlots {
   /** Creates a screen's search holders on first use and draws the screen with their view. */
@@ -46,6 +46,8 @@ export interface FrameSlots {
   searchButton?: AppBarAction;
   /** The bottom banner of a screen whose model has banners enabled. */
   BottomBanner?: ComponentType<{ model: BaseActivityModel }>;
+  /** Drawn in every screen's bottom area above the banner, in the flow: the now-playing bar. */
+  NowPlayingBar?: ComponentType<{ model: BaseActivityModel }>;
   /** The native ad view of a dashboard ad card. */
   NativeAdView?: ComponentType<NativeAdViewProps>;
   /** Opens the app's drawer over the screens, in the screen's theme. */

@@ -1,0 +1,152 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, QUIET_ADS, setTestAdNetwork, test } from './support/fixtures';
+import { boxOf, isInside, viewportBox } from './support/layout';
+import { openPlayer } from './support/player';
+
+/** The smallest a finger's target may be, both ways. */
+const TOUCH_TARGET = 48;
+
+/**
+ * Keeps the handlers the app gives the media session, so a test can press the notification's
+ * buttons (`window.pressMediaAction('stop')`), and sums the page's layout shifts from a mark on.
+ */
+async function watchSessionAndShifts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const session = navigator.mediaSession;
+    const handlers = new Map<string, MediaSessionActionHandler | null>();
+    const set = session.setActionHandler.bind(session);
+    session.setActionHandler = (action, handler) => {
+      handlers.set(action, handler);
+      set(action, handler);
+    };
+    const w = window as unknown as { pressMediaAction: (a: string) => void; shiftsFrom: number; shifts: number[] };
+    w.pressMediaAction = (action) => handlers.get(action)?.({ action: action as MediaSessionAction });
+    w.shiftsFrom = Infinity;
+    w.shifts = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number }>) {
+        if (entry.startTime >= w.shiftsFrom) w.shifts.push(entry.value);
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+}
+
+const markShifts = (page: Page) => page.evaluate(() => ((window as unknown as { shiftsFrom: number }).shiftsFrom = performance.now()));
+const shifts = (page: Page) => page.evaluate(() => (window as unknown as { shifts: number[] }).shifts);
+
+/** Seconds of a "mm:ss" text. */
+function secondsOf(text: string): number {
+  const [m, s] = text.split(':').map(Number);
+  return (m ?? 0) * 60 + (s ?? 0);
+}
+
+async function elapsed(player: Locator): Promise<number> {
+  return secondsOf((await player.getByTestId('position-elapsed').textContent()) ?? '');
+}
+
+/** Plays the first track from the player screen until a second has passed, then goes back to the dashboard. */
+async function playThenGoBack(page: Page): Promise<{ title: string; dashboard: Locator; player: Locator }> {
+  const player = await openPlayer(page);
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect.poll(() => elapsed(player), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
+  const title = (await player.getByTestId('track-title').textContent()) ?? '';
+  expect(title).not.toBe('');
+  await markShifts(page);
+  await page.goBack();
+  const dashboard = page.getByRole('main', { name: 'Dashboard page' });
+  await expect(dashboard).toBeVisible();
+  return { title, dashboard, player };
+}
+
+test.beforeEach(async ({ page, outside }) => {
+  void outside;
+  await setTestAdNetwork(page, QUIET_ADS);
+  await watchSessionAndShifts(page);
+});
+
+test('the bar leads back to the playing player: it pauses it, reopens it joined, and goes with a stop from the notification', async ({ page }) => {
+  const { title, dashboard, player } = await playThenGoBack(page);
+  const bar = dashboard.getByTestId('now-playing-bar');
+  const open = bar.getByRole('button', { name: `Now playing: ${title}` });
+  await expect(open).toBeVisible();
+  await expect(bar.getByTestId('now-playing-title')).toHaveText(title);
+  await expect(bar.getByRole('button', { name: 'Pause' })).toBeVisible();
+
+  // Above the banner, never over it, inside the window; every control a finger's size.
+  const banner = dashboard.getByTestId('bottom-banner');
+  await expect(banner.getByRole('img', { name: 'Test ad banner' })).toBeVisible({ timeout: 10_000 });
+  const barBox = await boxOf(bar);
+  const bannerBox = await boxOf(banner);
+  expect(barBox.y + barBox.height).toBeLessThanOrEqual(bannerBox.y + 1);
+  expect(isInside(barBox, viewportBox(page))).toBe(true);
+  const scroller = await boxOf(dashboard.locator('.dashboard-scroller'));
+  expect(scroller.y + scroller.height).toBeLessThanOrEqual(barBox.y + 1);
+  for (const control of [open, bar.getByRole('button', { name: 'Pause' })]) {
+    const box = await boxOf(control);
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(TOUCH_TARGET);
+  }
+  // The content made room for it in the frame it appeared: nothing moved.
+  expect(await shifts(page)).toEqual([]);
+
+  // The drawer opens over it: at the bar's middle, the drawer's layer is on top.
+  await dashboard.getByRole('button', { name: 'Open navigation menu' }).click();
+  const drawer = page.getByRole('navigation', { name: 'Navigation menu' });
+  await expect(drawer).toBeVisible();
+  const onTop = await page.evaluate(({ x, y }) => !document.elementFromPoint(x, y)?.closest('[data-testid="now-playing-bar"]'), {
+    x: barBox.x + 24,
+    y: barBox.y + barBox.height / 2,
+  });
+  expect(onTop, 'the drawer covers the bar').toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(drawer).toHaveCount(0);
+
+  await bar.getByRole('button', { name: 'Pause' }).click();
+  await expect(bar.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
+  const pausedAt = await page.evaluate(() => navigator.mediaSession.metadata?.title);
+  expect(pausedAt).toBe(title);
+
+  // A tap on the bar opens that very player, joined to its playback: the same track at the same
+  // place, paused as it was left, not a new queue from the first track at zero.
+  await open.click();
+  await expect(player).toBeVisible();
+  await expect(page).toHaveURL(/#\/audioplayeronline/);
+  await expect(player.getByTestId('track-title')).toHaveText(title);
+  await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  const reopenedAt = await elapsed(player);
+  expect(reopenedAt).toBeGreaterThanOrEqual(1);
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect.poll(() => elapsed(player), { timeout: 15_000 }).toBeGreaterThan(reopenedAt);
+  // One Back leaves the player: the bar's push was a single page.
+  await page.goBack();
+  await expect(dashboard).toBeVisible();
+  await expect(open).toBeVisible();
+  await expect(bar.getByRole('button', { name: 'Pause' })).toBeVisible();
+
+  // The notification's Stop ends playback, and the bar goes with it.
+  await page.evaluate(() => (window as unknown as { pressMediaAction: (a: string) => void }).pressMediaAction('stop'));
+  await expect(bar).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).not.toBe('playing');
+});
+
+test.describe('device language ar-EG', () => {
+  test.use({ locale: 'ar-EG' });
+
+  test('the bar is mirrored: Play/Pause at the left end, the cover at the right, the progress from the right', async ({ page }) => {
+    const { title, dashboard } = await playThenGoBack(page);
+    const bar = dashboard.getByTestId('now-playing-bar');
+    const open = bar.getByRole('button', { name: `Now playing: ${title}` });
+    await expect(open).toBeVisible();
+    const toggle = await boxOf(bar.getByRole('button', { name: /^(Play|Pause)$/ }));
+    const cover = await boxOf(bar.getByTestId('now-playing-cover'));
+    const openBox = await boxOf(open);
+    expect(toggle.x + toggle.width).toBeLessThanOrEqual(openBox.x + 1);
+    expect(cover.x + cover.width).toBeGreaterThan(openBox.x + openBox.width / 2);
+    // The line's origin is its right edge (its drawn box is scaled, so its own width is read).
+    const origin = await bar
+      .getByTestId('now-playing-progress')
+      .evaluate((el: HTMLElement) => [getComputedStyle(el).transformOrigin.split(' ')[0], `${el.offsetWidth}px`]);
+    expect(origin[0]).toBe(origin[1]);
+  });
+});

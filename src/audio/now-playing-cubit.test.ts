@@ -1,0 +1,184 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { seconds } from '@/core/duration';
+import { setDebugLogSink, silentSink } from '@/core/logs';
+import { ActivePlayerCubit } from '@/audio/active-player-cubit';
+import { AudioHandlerSingleton } from '@/audio/audio-handler-singleton';
+import { CoverImageRepository } from '@/audio/cover-image-repository';
+import { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
+import { isPlayerId, NowPlayingCubit, NowPlayingState } from '@/audio/now-playing-cubit';
+import { TRACK_ERROR } from '@/audio/regular-audio-handler';
+import { testTracks } from '@/audio/test-tracks';
+import { TrackItem } from '@/audio/track-item';
+import { AudioService } from '@/platform/audio/audio-service';
+import { FakeAudioEngine } from '@/platform/audio/fake-audio-engine';
+import { MemoryFileStore } from '@/platform/file-store';
+
+beforeAll(() => setDebugLogSink(silentSink));
+
+/** A process of its own: the app-wide record, the handler holder, a session and fake engines. */
+function world() {
+  const global = new GlobalAudioPlayerCubit();
+  const holder = new AudioHandlerSingleton();
+  const session = new AudioService(
+    undefined,
+    (init) => init as MediaMetadata,
+    async (a) => a,
+  );
+  const engines: Array<FakeAudioEngine<TrackItem>> = [];
+  const files = new MemoryFileStore();
+  const deps = {
+    audioService: () => session,
+    handlerHolder: () => holder,
+    createEngine: () => {
+      const engine = new FakeAudioEngine<TrackItem>();
+      engines.push(engine);
+      return engine;
+    },
+    coverRepository: new CoverImageRepository({
+      fileStore: () => files,
+      readAsset: async () => Uint8Array.of(1),
+      readFallbackIcon: async () => Uint8Array.of(0x89, 0x50),
+      coverReader: { read: async () => Uint8Array.of(0xff, 0xd8) },
+    }),
+  };
+  const controller = (id: string) => new ActivePlayerCubit(id, global, deps);
+  const engine = () => engines[engines.length - 1] as FakeAudioEngine<TrackItem>;
+  const bar = () => new NowPlayingCubit(global, () => holder);
+  return { global, holder, session, engine, controller, bar };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const shown = (s: NowPlayingState) => ({ owner: s.ownerId, title: s.track?.title, playing: s.playing });
+
+describe('NowPlayingCubit', () => {
+  it('shows nothing before any player plays, then the owner, its track and whether it plays', async () => {
+    const w = world();
+    const bar = w.bar();
+    expect(bar.state.shows).toBe(false);
+    await w.controller('/player').playQueue('/player', 1, testTracks(3));
+    await settle();
+    expect(shown(bar.state)).toEqual({ owner: '/player', title: 't1', playing: true });
+    await w.holder.handler?.pause();
+    expect(bar.state.playing).toBe(false);
+  });
+
+  it('joins playback that was already running when it was made (a screen drawn later)', async () => {
+    const w = world();
+    await w.controller('/player').playQueue('/player', 0, testTracks(2));
+    await settle();
+    const bar = w.bar();
+    expect(shown(bar.state)).toEqual({ owner: '/player', title: 't0', playing: true });
+  });
+
+  it('follows the position against the length, and the track the handler moves to', async () => {
+    const w = world();
+    const bar = w.bar();
+    await w.controller('/player').playQueue('/player', 0, testTracks(2));
+    await settle();
+    w.engine().advanceTo(seconds(15));
+    expect(bar.state.progress).toBeCloseTo(0.5);
+    await w.holder.handler?.skipToNext();
+    expect([bar.state.track?.title, bar.state.progress]).toEqual(['t1', 0]);
+  });
+
+  it('redraws when the cover of the same track arrives', async () => {
+    const w = world();
+    const bar = w.bar();
+    await w.controller('/player').playQueue('/player', 0, testTracks(1));
+    await settle();
+    await settle();
+    expect(bar.state.track?.artUri).toMatch(/^file:\/\/\/tmp\/image/);
+  });
+
+  it('a stop from the notification hides it, and it stays hidden after the next navigation', async () => {
+    const w = world();
+    const bar = w.bar();
+    await w.controller('/player').playQueue('/player', 0, testTracks(2));
+    await settle();
+    // The session's stop action calls the handler's stop.
+    await w.session.handler?.stop();
+    expect(bar.state.shows).toBe(false);
+    w.global.clearStoppedMark();
+    expect(bar.state.shows).toBe(false);
+    w.engine().advanceTo(seconds(3));
+    expect(bar.state).toEqual(new NowPlayingState());
+  });
+
+  it('a new queue moves it to the new handler and lets the old one go', async () => {
+    const w = world();
+    const bar = w.bar();
+    const player = w.controller('/player');
+    await player.playQueue('/player', 0, testTracks(2));
+    await settle();
+    const first = w.engine();
+    await player.playQueue('/player', 1, testTracks(3));
+    await settle();
+    expect(bar.handler).toBe(w.holder.handler);
+    expect(shown(bar.state)).toEqual({ owner: '/player', title: 't1', playing: true });
+    first.advanceTo(seconds(20));
+    expect(bar.state.position).toBe(w.engine().position);
+  });
+
+  it('a failed track keeps its place, drawn paused, and the failure is left for the player screen', async () => {
+    const w = world();
+    const player = w.controller('/player');
+    await player.playQueue('/player', 0, testTracks(2));
+    await settle();
+    // The screen is left: its controller closes; playback and its failures go on without it.
+    await player.close();
+    const bar = w.bar();
+    w.engine().failPlayback();
+    expect(shown(bar.state)).toEqual({ owner: '/player', title: 't0', playing: false });
+    expect(w.holder.handler?.unhandledError?.title).toBe(TRACK_ERROR.title);
+    // A player screen opened again still acts on it.
+    const reopened = w.controller('/player');
+    await settle();
+    expect(reopened.state.errorState.title).toBe(TRACK_ERROR.title);
+  });
+
+  it('Play and Pause drive the handler it follows', async () => {
+    const w = world();
+    const bar = w.bar();
+    await w.controller('/player').playQueue('/player', 0, testTracks(2));
+    await settle();
+    await bar.pause();
+    expect([w.engine().playing, bar.state.playing]).toEqual([false, false]);
+    await bar.play();
+    expect([w.engine().playing, bar.state.playing]).toEqual([true, true]);
+  });
+
+  it('once closed, later handler events change nothing', async () => {
+    const w = world();
+    const bar = w.bar();
+    await w.controller('/player').playQueue('/player', 0, testTracks(2));
+    await settle();
+    await bar.close();
+    w.engine().advanceTo(seconds(9));
+    await w.holder.handler?.stop();
+    expect(bar.state.position).toBe(0);
+  });
+
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['stopped', false],
+    ['/player', true],
+  ])('the record %j names a player: %s', (id, expected) => {
+    expect(isPlayerId(id)).toBe(expected);
+  });
+
+  it('states compare by owner, track fields, playing and progress', () => {
+    const t = new TrackItem({ id: 'a', title: 'A' });
+    const base = new NowPlayingState('/p', t, true, 1, 2);
+    expect(base.equals(new NowPlayingState('/p', new TrackItem({ id: 'a', title: 'A' }), true, 1, 2))).toBe(true);
+    for (const other of [
+      new NowPlayingState('/q', t, true, 1, 2),
+      new NowPlayingState('/p', t.copyWith({ artUri: 'file:///tmp/x.jpg' }), true, 1, 2),
+      new NowPlayingState('/p', t, false, 1, 2),
+      new NowPlayingState('/p', t, true, 2, 2),
+      new NowPlayingState('/p', undefined, true, 1, 2),
+    ]) {
+      expect(base.equals(other)).toBe(false);
+    }
+  });
+});
