@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
+import { AHEAD_SECONDS } from '@/service-worker/audio-start';
 import { completeAudioBody, HELD_TRACKS, MEDIA_CACHE_NAME, MediaCache, type MediaCacheDeps, PLAYBACK_QUIET_MS } from '@/service-worker/media-cache';
 
 // Workbox modules expect a worker's global scope.
@@ -54,7 +55,7 @@ function audio(bytes: number, headers: Record<string, string> = {}, status = 200
 
 const url = (n: number): string => `http://127.0.0.1/media/track-${String(n).padStart(2, '0')}.mp3`;
 
-function setUp(answer: (request: Request) => Response | Promise<Response> = () => audio(1000), maxBytes?: number) {
+function setUp(answer: (request: Request) => Response | Promise<Response> = () => audio(1000), maxBytes?: number, { sleepsInTime = false } = {}) {
   const caches = new MemoryCaches();
   let clock = 1_000_000;
   const fetched: Request[] = [];
@@ -68,6 +69,8 @@ function setUp(answer: (request: Request) => Response | Promise<Response> = () =
     estimate: async () => ({ usage: staleEstimate ? 0 : caches.used(), quota: caches.capacity }),
     now: () => clock,
     sleep: async (ms) => {
+      // In time: a wait lets the reads already under way run first, as they do in a browser.
+      if (sleepsInTime) await new Promise((resolve) => setTimeout(resolve, 0));
       clock += ms;
     },
     maxBytes,
@@ -199,9 +202,10 @@ const file = (size: number): Uint8Array<ArrayBuffer> => Uint8Array.from({ length
 /** A host serving `bytes` as a server does: the whole file, or the asked range, in chunks of 1000 bytes. */
 function host(bytes: Uint8Array<ArrayBuffer>, { ignoreRanges = false } = {}) {
   return (request: Request): Response => {
-    const match = /^bytes=(\d+)-$/.exec(request.headers.get('range') ?? '');
+    const match = /^bytes=(\d+)-(\d*)$/.exec(request.headers.get('range') ?? '');
     const start = match && !ignoreRanges ? Number(match[1]) : 0;
-    const part = bytes.subarray(start);
+    const end = match?.[2] && !ignoreRanges ? Math.min(Number(match[2]), bytes.length - 1) : bytes.length - 1;
+    const part = bytes.subarray(start, end + 1);
     let at = 0;
     const body = new ReadableStream<Uint8Array>({
       pull: (controller) => {
@@ -210,7 +214,7 @@ function host(bytes: Uint8Array<ArrayBuffer>, { ignoreRanges = false } = {}) {
       },
     });
     const headers: Record<string, string> = { 'content-type': 'audio/mpeg', 'content-length': String(part.length) };
-    if (match && !ignoreRanges) headers['content-range'] = `bytes ${start}-${bytes.length - 1}/${bytes.length}`;
+    if (match && !ignoreRanges) headers['content-range'] = `bytes ${start}-${end}/${bytes.length}`;
     return new Response(body, { status: match && !ignoreRanges ? 206 : 200, headers });
   };
 }
@@ -243,12 +247,12 @@ describe('MediaCache copy made from what playback read', () => {
   it.each([
     ['read its first 2000 bytes', [[0, 2]], ['bytes=0-', 'bytes=2000-']],
     [
-      'read 2000 bytes, then from 1000 again to the end (a seek back)',
+      'read 2000 bytes, then from 1000 again to the end (a seek back): the bytes held are not asked for again',
       [
         [0, 2],
         [1000, Infinity],
       ],
-      ['bytes=0-', 'bytes=1000-'],
+      ['bytes=0-', 'bytes=2000-'],
     ],
     [
       'read 1000 bytes, then from 3000 on (a seek ahead leaves a gap)',
@@ -356,5 +360,90 @@ describe('MediaCache requests it answers', () => {
     expect(new Uint8Array(await part.arrayBuffer())).toEqual(bytes.subarray(1000, 2000));
     expect(new Uint8Array(await (await cache.respond(request(url(2), 'bytes=0-'))).arrayBuffer())).toEqual(bytes);
     expect(fetched).toHaveLength(1);
+  });
+});
+
+/** A file that starts with an ID3v2 tag of `tagBytes` (header included), then 128 kbit/s MPEG-1 layer III frames. */
+function taggedFile(tagBytes: number, size: number): Uint8Array<ArrayBuffer> {
+  const bytes = file(size);
+  const body = tagBytes - 10;
+  bytes.set([0x49, 0x44, 0x33, 3, 0, 0, (body >> 21) & 0x7f, (body >> 14) & 0x7f, (body >> 7) & 0x7f, body & 0x7f], 0);
+  bytes.set([0xff, 0xfb, 0x90, 0x44], tagBytes);
+  return bytes;
+}
+
+describe('MediaCache read ahead of a play', () => {
+  const request = (track: string, range: string) => new Request(track, { headers: { range } });
+  const ranges = (fetched: Request[]) => fetched.map((r) => r.headers.get('range'));
+  /** The tag, then the seconds of sound read ahead at 128 kbit/s. */
+  const ahead = (tag: number) => tag + (AHEAD_SECONDS * 128_000) / 8;
+
+  it.each([
+    ['a small tag: one first range, then what the sound needs', 1500, ['bytes=0-16383', `bytes=16384-${ahead(1500) - 1}`]],
+    ['a tag larger than the first range: its whole length, then the sound', 40_000, ['bytes=0-16383', `bytes=16384-${ahead(40_000) - 1}`]],
+  ])('%s', async (_name, tag, expected) => {
+    const bytes = taggedFile(tag, 200_000);
+    const { cache, fetched, caches } = setUp(host(bytes));
+    await cache.fetchAhead(url(2));
+    await cache.fetchAhead(url(2));
+    expect(ranges(fetched)).toEqual(expected);
+    // Nothing is kept of a track that did not play.
+    expect(caches.trackUrls()).toEqual([]);
+  });
+
+  it('its play starts from memory and asks the host only for the rest; the copy then costs nothing more', async () => {
+    const bytes = taggedFile(1500, 200_000);
+    const { cache, fetched } = setUp(host(bytes));
+    await cache.fetchAhead(url(2));
+    const held = ahead(1500);
+    fetched.length = 0;
+    const played = await cache.respond(request(url(2), 'bytes=0-'));
+    expect([played.status, played.headers.get('content-range'), played.headers.get('content-length')]).toEqual([
+      206,
+      `bytes 0-199999/200000`,
+      '200000',
+    ]);
+    expect(new Uint8Array(await played.arrayBuffer())).toEqual(bytes);
+    await cache.trackPlaying(url(2), 87);
+    expect(ranges(fetched)).toEqual([`bytes=${held}-`]);
+    expect(await keptBytes(cache, url(2))).toEqual(bytes);
+  });
+
+  it('a range within what is held is answered from memory alone', async () => {
+    const bytes = taggedFile(1500, 200_000);
+    const { cache, fetched } = setUp(host(bytes));
+    await cache.fetchAhead(url(2));
+    fetched.length = 0;
+    const part = await cache.respond(request(url(2), 'bytes=100-1099'));
+    expect([part.status, part.headers.get('content-range')]).toEqual([206, 'bytes 100-1099/200000']);
+    expect(new Uint8Array(await part.arrayBuffer())).toEqual(bytes.subarray(100, 1100));
+    expect(fetched).toEqual([]);
+  });
+
+  it('a play whose copy was asked for before its element read on still costs the file once', async () => {
+    const bytes = taggedFile(1500, 200_000);
+    const { cache, fetched, tick } = setUp(host(bytes), undefined, { sleepsInTime: true });
+    await cache.fetchAhead(url(2));
+    tick(10_000);
+    fetched.length = 0;
+    // The page says the track plays before its element's request reaches the worker.
+    const kept = cache.trackPlaying(url(2), 87);
+    await listen(cache, url(2));
+    await kept;
+    expect(ranges(fetched)).toEqual([`bytes=${ahead(1500)}-`]);
+    expect(await keptBytes(cache, url(2))).toEqual(bytes);
+  });
+
+  it('a kept track is not read ahead; an offline host fails the play of a track held in part at once', async () => {
+    const bytes = taggedFile(1500, 200_000);
+    let offline = false;
+    const { cache, fetched } = setUp((r) => (offline ? Promise.reject(new TypeError('Failed to fetch')) : host(bytes)(r)));
+    await listen(cache, url(1));
+    await cache.trackPlaying(url(1), 87);
+    await cache.fetchAhead(url(1));
+    expect(fetched).toHaveLength(1);
+    await cache.fetchAhead(url(2));
+    offline = true;
+    expect((await cache.respond(request(url(2), 'bytes=0-'))).type).toBe('error');
   });
 });

@@ -1,4 +1,5 @@
-import { rangedResponse } from '@/service-worker/byte-range';
+import { AHEAD_FIRST_BYTES, bytesToStart } from '@/service-worker/audio-start';
+import { type ByteSpan, parseByteRange, rangedResponse } from '@/service-worker/byte-range';
 
 /** The byte budget of the media cache. */
 export const MEDIA_CACHE_MAX_BYTES = 300 * 1024 * 1024;
@@ -79,6 +80,30 @@ interface Capture {
   start: number;
 }
 
+/** The bytes of `head` from `start` up to `end` (excluded), as the chunks they were read in. */
+function headBytes(head: Head, start: number, end: number): Uint8Array<ArrayBuffer>[] {
+  const out: Uint8Array<ArrayBuffer>[] = [];
+  let at = 0;
+  for (const chunk of head.chunks) {
+    const from = Math.max(start - at, 0);
+    const to = Math.min(end - at, chunk.length);
+    if (from < to) out.push(chunk.subarray(from, to));
+    at += chunk.length;
+    if (at >= end) break;
+  }
+  return out;
+}
+
+function concat(parts: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((sum, p) => sum + p.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
 function isQuotaError(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'QuotaExceededError';
 }
@@ -97,6 +122,8 @@ export class MediaCache {
   private kept: Set<string> | undefined;
   private readonly queue: string[] = [];
   private readonly wanted = new Set<string>();
+  /** Reads ahead under way, by track. */
+  private readonly readingAhead = new Map<string, Promise<void>>();
   private draining: Promise<void> | undefined;
   private lastPlaybackActivity = Number.NEGATIVE_INFINITY;
   private maxEntries = Number.POSITIVE_INFINITY;
@@ -140,6 +167,8 @@ export class MediaCache {
       const whole = new Response(new Blob(head.chunks), { headers: { 'content-type': head.type, 'content-length': String(head.total) } });
       return rangedResponse(request, whole);
     }
+    const span = head && head.length > 0 ? parseByteRange(request.headers.get('range'), head.total) : undefined;
+    if (head && typeof span === 'object' && span.start < head.length) return this.fromHead(request.url, head, span);
     this.notePlaybackActivity();
     let response: Response;
     try {
@@ -166,9 +195,103 @@ export class MediaCache {
       if (!this.wanted.has(url)) {
         this.wanted.add(url);
         this.queue.push(url);
+        // Its element is about to read it, from what is held of it: the download waits for that.
+        this.notePlaybackActivity();
       }
       return false;
     }).then(() => this.drain());
+  }
+
+  /**
+   * Reads ahead the start of a track that may play next: what starting it needs (its tag and a
+   * moment of sound), held in memory as playback's own reads are. Its play then begins from
+   * here and asks the host only for the rest: each byte crosses the link once. Nothing is read
+   * for a kept track, nor again for one read that far already.
+   */
+  fetchAhead(url: string): Promise<void> {
+    const running = this.readingAhead.get(url);
+    if (running) return running;
+    const work = (async () => {
+      await this.entries().catch(() => undefined);
+      if (this.kept?.has(url)) return;
+      await this.readAhead(url, AHEAD_FIRST_BYTES);
+      const head = this.heads.get(url);
+      if (head) await this.readAhead(url, bytesToStart(concat(headBytes(head, 0, AHEAD_FIRST_BYTES))));
+    })()
+      .catch((error: unknown) => this.deps.log?.(`Track ${url} was not read ahead: ${String(error)}`))
+      .finally(() => this.readingAhead.delete(url));
+    this.readingAhead.set(url, work);
+    return work;
+  }
+
+  /** Extends what is held of the track at `url` to its first `upTo` bytes, asking only for what is missing. */
+  private async readAhead(url: string, upTo: number): Promise<void> {
+    const held = this.heads.get(url);
+    const from = held?.length ?? 0;
+    const end = Math.min(upTo, held?.total ?? upTo) - 1;
+    if (end < from) return;
+    this.notePlaybackActivity();
+    const response = await this.deps.fetch(
+      new Request(url, { credentials: 'same-origin', headers: { range: `bytes=${from}-${end}` } } as RequestInit),
+    );
+    const capture = this.headFor(url, response);
+    const reader = capture ? this.watched(response, capture).body?.getReader() : undefined;
+    if (!reader) {
+      await response.body?.cancel().catch(() => undefined);
+      return;
+    }
+    // A host that ignores the range sends the whole file: only the start is taken.
+    while (capture!.head.length < upTo && !(await reader.read()).done);
+    await reader.cancel().catch(() => undefined);
+  }
+
+  /**
+   * Answers a request starting within what is held of a track: those bytes from memory, the
+   * rest from the host, asked for from where memory ends and held on as playback's reads are.
+   * The host is asked first, so an offline one fails the answer at once.
+   */
+  private async fromHead(url: string, head: Head, span: ByteSpan): Promise<Response> {
+    const held = head.length;
+    const memory = headBytes(head, span.start, Math.min(span.end + 1, held));
+    const headers = {
+      'content-type': head.type,
+      'accept-ranges': 'bytes',
+      'content-length': String(span.end - span.start + 1),
+      'content-range': `bytes ${span.start}-${span.end}/${head.total}`,
+    };
+    if (span.end < held) return new Response(new Blob(memory), { status: 206, statusText: 'Partial Content', headers });
+    this.notePlaybackActivity();
+    let rest: Response;
+    try {
+      const range = `bytes=${held}-${span.end === head.total - 1 ? '' : span.end}`;
+      rest = await this.deps.fetch(new Request(url, { credentials: 'same-origin', headers: { range } } as RequestInit));
+    } catch {
+      return Response.error();
+    }
+    const place = placeInFile(rest);
+    if (rest.status !== 206 || !place || place.start !== held || place.total !== head.total) {
+      // Not the rest of this file (a host ignoring ranges, an error page): passed on as the host answered.
+      return this.watched(rest, this.headFor(url, rest));
+    }
+    const reader = this.watched(rest, { url, head, start: held }).body?.getReader();
+    let next = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull: async (controller) => {
+        if (next < memory.length) {
+          controller.enqueue(memory[next++]!);
+          return;
+        }
+        try {
+          const read = reader ? await reader.read() : { done: true as const, value: undefined };
+          if (read.done) controller.close();
+          else controller.enqueue(read.value);
+        } catch (error) {
+          controller.error(error);
+        }
+      },
+      cancel: (reason) => reader?.cancel(reason),
+    });
+    return new Response(body, { status: 206, statusText: 'Partial Content', headers });
   }
 
   /** The kept tracks, least recently played first. */
@@ -277,8 +400,7 @@ export class MediaCache {
   /** Keeps the track at `url`: what playback read of it, and the rest from the network. */
   private async download(url: string): Promise<void> {
     const head = this.heads.get(url);
-    // What playback reads from now on is no longer needed: the rest comes from here.
-    this.heads.delete(url);
+    // Kept until the copy is stored: playback that reads on meanwhile is answered from it.
     try {
       if (head && head.length > 0) {
         await this.completeHead(url, head);
@@ -300,10 +422,12 @@ export class MediaCache {
 
   /** Stores `head` with the bytes playback did not read, asked for as a range. */
   private async completeHead(url: string, head: Head): Promise<void> {
-    const parts: BlobPart[] = [...head.chunks];
-    if (head.length < head.total) {
+    // As read now: playback may go on adding to the head meanwhile.
+    const held = head.length;
+    const parts: BlobPart[] = headBytes(head, 0, held);
+    if (held < head.total) {
       const response = await this.deps.fetch(
-        new Request(url, { credentials: 'same-origin', priority: 'low', headers: { range: `bytes=${head.length}-` } } as RequestInit),
+        new Request(url, { credentials: 'same-origin', priority: 'low', headers: { range: `bytes=${held}-` } } as RequestInit),
       );
       const place = placeInFile(response);
       if (response.status === 200) {
@@ -313,7 +437,7 @@ export class MediaCache {
         else this.deps.log?.(`Track ${url} answered 200 without the whole file: not kept`);
         return;
       }
-      if (!place || place.start !== head.length || place.total !== head.total) {
+      if (!place || place.start !== held || place.total !== head.total) {
         this.deps.log?.(`Track ${url} answered ${response.status} ${response.headers.get('content-range') ?? ''}: not kept`);
         return;
       }

@@ -319,7 +319,8 @@ describe('HtmlAudioEngine preload of the next entry', () => {
     element.playTo(at);
     element.bufferTo(to, from);
     expect(holding(next) !== undefined).toBe(expected);
-    if (expected) expect([holding(next)!.preload, holding(next)!.calls]).toEqual(['auto', ['load']]);
+    // Only its header until it plays: the rest may never be wanted.
+    if (expected) expect([holding(next)!.preload, holding(next)!.calls]).toEqual(['metadata', ['load']]);
   });
 
   it('the preloaded entry plays from its own element at the end, without a new request', async () => {
