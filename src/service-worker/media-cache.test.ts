@@ -138,8 +138,10 @@ describe('MediaCache', () => {
     let finishFirst: (() => void) | undefined;
     const { cache, tick, now } = setUp((request) => {
       starts.push({ url: request.url, at: now() });
-      if (request.headers.has('range')) return audio(2000, { 'content-range': 'bytes 2000-3999/4000' }, 206);
-      if (request.url === url(1)) return new Promise((resolve) => (finishFirst = () => resolve(audio(100))));
+      if (request.headers.get('range') === 'bytes=2000-') return audio(2000, { 'content-range': 'bytes 2000-3999/4000' }, 206);
+      if (request.url === url(1)) {
+        return new Promise((resolve) => (finishFirst = () => resolve(audio(2000, { 'content-range': 'bytes 0-1999/4000' }, 206))));
+      }
       return audio(100);
     });
     // Playback after a seek: nothing from the file's start to make the copy from.
@@ -260,9 +262,26 @@ describe('MediaCache copy made from what playback read', () => {
         [0, 1],
         [3000, Infinity],
       ],
-      ['bytes=0-', 'bytes=3000-', 'bytes=1000-'],
+      ['bytes=0-', 'bytes=3000-', 'bytes=1000-2999'],
     ],
-    ['began after a seek, never from the start', [[2500, Infinity]], ['bytes=2500-', null]],
+    ['began after a seek, never from the start', [[2500, Infinity]], ['bytes=2500-', 'bytes=0-2499']],
+    [
+      'read 1000 bytes, then 1000 from 2000, then from 4000 on (two seeks ahead)',
+      [
+        [0, 1],
+        [2000, 1],
+        [4000, Infinity],
+      ],
+      ['bytes=0-', 'bytes=2000-', 'bytes=4000-', 'bytes=1000-1999', 'bytes=3000-3999'],
+    ],
+    [
+      'read from 3000 on, then from 2000 to 3500 (a seek back into what was read)',
+      [
+        [3000, Infinity],
+        [2000, 2],
+      ],
+      ['bytes=3000-', 'bytes=2000-', 'bytes=0-1999'],
+    ],
   ] as const)('playback %s: only what it did not read is downloaded, and the copy is the file', async (_name, reads, expected) => {
     const { cache, fetched } = setUp(host(bytes));
     for (const [from, chunks] of reads) await listen(cache, url(1), from, chunks);
@@ -317,39 +336,33 @@ describe('MediaCache requests it answers', () => {
   const bytes = file(5000);
   const request = (track: string, range?: string) => new Request(track, range ? { headers: { range } } : {});
 
-  it('answers every request until the index is read, then a kept track and reads from a file start; a seek into another goes to the network', async () => {
+  it('answers every track request, a seek into a track not kept too, so that the copy is made from what it reads', async () => {
     const { cache } = setUp(host(bytes));
     expect(cache.answers(request(url(1), 'bytes=3000-'))).toBe(true);
     await cache.entries();
-    await listen(cache, url(1));
-    await cache.trackPlaying(url(1), 87);
     await listen(cache, url(2), 0, 2);
-    expect(
-      [
-        [url(1), 'bytes=3000-'],
-        [url(2), 'bytes=0-'],
-        [url(2), 'bytes=2000-'],
-        [url(2), 'bytes=3000-'],
-        [url(3), undefined],
-        [url(3), 'bytes=0-'],
-        [url(3), 'bytes=3000-'],
-      ].map(([track, range]) => cache.answers(request(track!, range))),
-    ).toEqual([true, true, true, false, true, true, false]);
+    expect([undefined, 'bytes=0-', 'bytes=2000-', 'bytes=3000-'].map((range) => cache.answers(request(url(2), range)))).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
   });
 
-  it('a download waits for playback that fetches without the worker as for playback through it', async () => {
-    const starts: number[] = [];
-    const { cache, now, tick } = setUp((r) => {
-      starts.push(now());
-      return host(bytes)(r);
-    });
+  it('a download waits for a seek as for any playback, and asks only for what the seek did not read', async () => {
+    const { cache, fetched, now, tick } = setUp(host(bytes));
     await cache.entries();
     tick(10_000);
+    await listen(cache, url(4), 3000);
     const seekAt = now();
-    expect(cache.answers(request(url(4), 'bytes=3000-'))).toBe(false);
-    await cache.trackPlaying(url(4), 87);
-    expect(starts).toHaveLength(1);
+    const starts: number[] = [];
+    const kept = cache.trackPlaying(url(4), 87);
+    const before = fetched.length;
+    await kept;
+    starts.push(now());
+    expect(fetched.slice(before).map((r) => r.headers.get('range'))).toEqual(['bytes=0-2999']);
     expect(starts[0]! - seekAt).toBeGreaterThanOrEqual(PLAYBACK_QUIET_MS);
+    expect(await keptBytes(cache, url(4))).toEqual(bytes);
   });
 
   it('a track read whole ahead of its play is answered from memory, ranges too, with no new fetch', async () => {
@@ -432,6 +445,24 @@ describe('MediaCache read ahead of a play', () => {
     await kept;
     expect(ranges(fetched)).toEqual([`bytes=${ahead(1500)}-`]);
     expect(await keptBytes(cache, url(2))).toEqual(bytes);
+  });
+
+  it('a host answering a page for the rest: the answer ends where memory does, the page never reaches playback', async () => {
+    const bytes = taggedFile(1500, 200_000);
+    let maintenance = false;
+    const { cache } = setUp((r) =>
+      maintenance ? new Response('<h1>Down</h1>', { headers: { 'content-type': 'text/html' } }) : host(bytes)(r),
+    );
+    await cache.fetchAhead(url(2));
+    maintenance = true;
+    const played = await cache.respond(request(url(2), 'bytes=0-'));
+    const held = ahead(1500);
+    expect([played.status, played.headers.get('content-type'), played.headers.get('content-range')]).toEqual([
+      206,
+      'audio/mpeg',
+      `bytes 0-${held - 1}/200000`,
+    ]);
+    expect(new Uint8Array(await played.arrayBuffer())).toEqual(bytes.subarray(0, held));
   });
 
   it('a kept track is not read ahead; an offline host fails the play of a track held in part at once', async () => {

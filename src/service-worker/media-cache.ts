@@ -56,6 +56,26 @@ interface Head {
   /** The whole file's size. */
   total: number;
   type: string;
+  /** What playback read beyond a gap after the head (after a seek), by start, none touching another or the head. */
+  spans: Span[];
+}
+
+/** Bytes of a file read without a gap from `start`. */
+interface Span {
+  start: number;
+  chunks: Uint8Array<ArrayBuffer>[];
+  length: number;
+}
+
+/** `span`'s bytes from `from` in the file on, as new chunks of it. */
+function spanFrom(span: Span, from: number): Uint8Array<ArrayBuffer>[] {
+  const out: Uint8Array<ArrayBuffer>[] = [];
+  let at = span.start;
+  for (const chunk of span.chunks) {
+    if (at + chunk.length > from) out.push(chunk.subarray(Math.max(from - at, 0)));
+    at += chunk.length;
+  }
+  return out;
 }
 
 /** Where an audio answer starts in its file and the file's size; undefined for anything else. */
@@ -104,6 +124,30 @@ function concat(parts: readonly Uint8Array[]): Uint8Array {
   return out;
 }
 
+/**
+ * Joins what `head` holds: spans in file order, one span where two touch or overlap, and the
+ * head taking every span it reaches.
+ */
+function mergeHeld(head: Head): void {
+  head.spans.sort((a, b) => a.start - b.start);
+  const merged: Span[] = [];
+  for (const span of head.spans) {
+    const last = merged[merged.length - 1];
+    if (last && span.start <= last.start + last.length) {
+      const end = last.start + last.length;
+      const more = spanFrom(span, end);
+      if (more.length > 0) merged[merged.length - 1] = { start: last.start, chunks: [...last.chunks, ...more], length: Math.max(end, span.start + span.length) - last.start };
+    } else merged.push(span);
+  }
+  head.spans = [];
+  for (const span of merged) {
+    if (span.start <= head.length) {
+      for (const chunk of spanFrom(span, head.length)) head.chunks.push(chunk);
+      head.length = Math.max(head.length, span.start + span.length);
+    } else head.spans.push(span);
+  }
+}
+
 function isQuotaError(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'QuotaExceededError';
 }
@@ -137,24 +181,14 @@ export class MediaCache {
   }
 
   /**
-   * Whether the worker answers this playback request: a kept track, or one whose file playback
-   * reads from its start, which its copy is made from. Any other request (a seek into a track
-   * not kept) goes straight to the network, without the worker's hop; its start still counts
-   * as playback fetching, which downloads wait for. Decided at once, as the
-   * browser asks; until the index is read, every request is answered.
+   * Whether the worker answers this playback request: every one, a seek's too, since the copy is
+   * made from what playback read wherever in the file it read it. Decided at once, as the
+   * browser asks; the index is read on the first one.
    */
   answers(request: Request): boolean {
-    if (!this.kept) {
-      void this.entries().catch(() => undefined);
-      return true;
-    }
-    if (this.kept.has(request.url)) return true;
-    const from = /^\s*bytes\s*=\s*(\d+)\s*-/i.exec(request.headers.get('range') ?? '');
-    const start = from ? Number(from[1]) : 0;
-    if (start <= (this.heads.get(request.url)?.length ?? 0)) return true;
-    // Playback fetches without the worker now: a download waits as it does for one through it.
-    this.notePlaybackActivity();
-    return false;
+    void request;
+    if (!this.kept) void this.entries().catch(() => undefined);
+    return true;
   }
 
   /** The answer to a playback request for a track. */
@@ -253,13 +287,18 @@ export class MediaCache {
   private async fromHead(url: string, head: Head, span: ByteSpan): Promise<Response> {
     const held = head.length;
     const memory = headBytes(head, span.start, Math.min(span.end + 1, held));
-    const headers = {
-      'content-type': head.type,
-      'accept-ranges': 'bytes',
-      'content-length': String(span.end - span.start + 1),
-      'content-range': `bytes ${span.start}-${span.end}/${head.total}`,
-    };
-    if (span.end < held) return new Response(new Blob(memory), { status: 206, statusText: 'Partial Content', headers });
+    const partial = (end: number, body: BodyInit): Response =>
+      new Response(body, {
+        status: 206,
+        statusText: 'Partial Content',
+        headers: {
+          'content-type': head.type,
+          'accept-ranges': 'bytes',
+          'content-length': String(end - span.start + 1),
+          'content-range': `bytes ${span.start}-${end}/${head.total}`,
+        },
+      });
+    if (span.end < held) return partial(span.end, new Blob(memory));
     this.notePlaybackActivity();
     let rest: Response;
     try {
@@ -270,8 +309,11 @@ export class MediaCache {
     }
     const place = placeInFile(rest);
     if (rest.status !== 206 || !place || place.start !== held || place.total !== head.total) {
-      // Not the rest of this file (a host ignoring ranges, an error page): passed on as the host answered.
-      return this.watched(rest, this.headFor(url, rest));
+      // Not the rest of this file (a host ignoring ranges, an error page): the answer ends where
+      // memory does, and the element meets the host's answer when it asks for the rest itself,
+      // as it would have without what memory held.
+      await rest.body?.cancel().catch(() => undefined);
+      return partial(held - 1, new Blob(memory));
     }
     const reader = this.watched(rest, { url, head, start: held }).body?.getReader();
     let next = 0;
@@ -291,7 +333,7 @@ export class MediaCache {
       },
       cancel: (reason) => reader?.cancel(reason),
     });
-    return new Response(body, { status: 206, statusText: 'Partial Content', headers });
+    return partial(span.end, body);
   }
 
   /** The kept tracks, least recently played first. */
@@ -316,25 +358,33 @@ export class MediaCache {
       head = undefined;
     }
     if (!head) {
-      if (place.start !== 0) return undefined;
-      head = { chunks: [], length: 0, total: place.total, type: place.type };
+      head = { chunks: [], length: 0, total: place.total, type: place.type, spans: [] };
       this.heads.set(url, head);
       for (const old of this.heads.keys()) {
         if (this.heads.size <= HELD_TRACKS) break;
         if (old !== url) this.heads.delete(old);
       }
     }
-    return place.start <= head.length ? { url, head, start: place.start } : undefined;
+    return { url, head, start: place.start };
   }
 
-  /** Adds the bytes at `at` in the file to `head` where they continue it; false once they leave a gap. */
+  /**
+   * Adds the bytes at `at` in the file to `head`: to the head itself where they continue it,
+   * else to the span they continue or start. False once nothing more is needed.
+   */
   private extend(url: string, head: Head, at: number, chunk: Uint8Array): boolean {
-    if (this.heads.get(url) !== head || at > head.length) return false;
-    const fresh = chunk.subarray(Math.min(head.length - at, chunk.length));
-    if (fresh.length > 0 && head.length + fresh.length <= head.total) {
-      head.chunks.push(fresh.slice());
-      head.length += fresh.length;
+    if (this.heads.get(url) !== head) return false;
+    const bytes = chunk.subarray(0, Math.max(0, Math.min(chunk.length, head.total - at)));
+    if (at <= head.length) {
+      const fresh = bytes.subarray(Math.min(head.length - at, bytes.length));
+      if (fresh.length > 0) {
+        head.chunks.push(fresh.slice());
+        head.length += fresh.length;
+      }
+    } else if (bytes.length > 0) {
+      head.spans.push({ start: at, chunks: [bytes.slice()], length: bytes.length });
     }
+    mergeHeld(head);
     return head.length < head.total;
   }
 
@@ -402,7 +452,7 @@ export class MediaCache {
     const head = this.heads.get(url);
     // Kept until the copy is stored: playback that reads on meanwhile is answered from it.
     try {
-      if (head && head.length > 0) {
+      if (head && (head.length > 0 || head.spans.length > 0)) {
         await this.completeHead(url, head);
         return;
       }
@@ -420,28 +470,36 @@ export class MediaCache {
     }
   }
 
-  /** Stores `head` with the bytes playback did not read, asked for as a range. */
+  /** Stores `head` and its spans with the bytes playback did not read, each gap asked for as a range. */
   private async completeHead(url: string, head: Head): Promise<void> {
     // As read now: playback may go on adding to the head meanwhile.
     const held = head.length;
     const parts: BlobPart[] = headBytes(head, 0, held);
-    if (held < head.total) {
-      const response = await this.deps.fetch(
-        new Request(url, { credentials: 'same-origin', priority: 'low', headers: { range: `bytes=${held}-` } } as RequestInit),
-      );
-      const place = placeInFile(response);
-      if (response.status === 200) {
-        // The host ignored the range: its answer is the whole file.
-        const body = await completeAudioBody(response);
-        if (body) await this.store(url, body, response.headers.get('content-type') ?? head.type);
-        else this.deps.log?.(`Track ${url} answered 200 without the whole file: not kept`);
-        return;
+    const spans = head.spans.map((span) => ({ start: span.start, length: span.length, chunks: [...span.chunks] }));
+    let at = held;
+    for (const span of [...spans, { start: head.total, length: 0, chunks: [] }]) {
+      if (at < span.start) {
+        const range = `bytes=${at}-${span.start === head.total ? '' : span.start - 1}`;
+        const response = await this.deps.fetch(
+          new Request(url, { credentials: 'same-origin', priority: 'low', headers: { range } } as RequestInit),
+        );
+        if (response.status === 200) {
+          // The host ignored the range: its answer is the whole file.
+          const body = await completeAudioBody(response);
+          if (body) await this.store(url, body, response.headers.get('content-type') ?? head.type);
+          else this.deps.log?.(`Track ${url} answered 200 without the whole file: not kept`);
+          return;
+        }
+        const place = placeInFile(response);
+        const part = place && place.start === at && place.total === head.total ? await response.blob() : undefined;
+        if (!part || part.size !== span.start - at) {
+          this.deps.log?.(`Track ${url} answered ${response.status} ${response.headers.get('content-range') ?? ''} for ${range}: not kept`);
+          return;
+        }
+        parts.push(part);
       }
-      if (!place || place.start !== held || place.total !== head.total) {
-        this.deps.log?.(`Track ${url} answered ${response.status} ${response.headers.get('content-range') ?? ''}: not kept`);
-        return;
-      }
-      parts.push(await response.blob());
+      parts.push(...span.chunks);
+      at = span.start + span.length;
     }
     const body = new Blob(parts);
     if (body.size !== head.total) {
