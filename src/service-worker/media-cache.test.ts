@@ -450,9 +450,7 @@ describe('MediaCache read ahead of a play', () => {
   it('a host answering a page for the rest: the answer ends where memory does, the page never reaches playback', async () => {
     const bytes = taggedFile(1500, 200_000);
     let maintenance = false;
-    const { cache } = setUp((r) =>
-      maintenance ? new Response('<h1>Down</h1>', { headers: { 'content-type': 'text/html' } }) : host(bytes)(r),
-    );
+    const { cache } = setUp((r) => (maintenance ? new Response('<h1>Down</h1>', { headers: { 'content-type': 'text/html' } }) : host(bytes)(r)));
     await cache.fetchAhead(url(2));
     maintenance = true;
     const played = await cache.respond(request(url(2), 'bytes=0-'));

@@ -136,7 +136,12 @@ function mergeHeld(head: Head): void {
     if (last && span.start <= last.start + last.length) {
       const end = last.start + last.length;
       const more = spanFrom(span, end);
-      if (more.length > 0) merged[merged.length - 1] = { start: last.start, chunks: [...last.chunks, ...more], length: Math.max(end, span.start + span.length) - last.start };
+      if (more.length > 0)
+        merged[merged.length - 1] = {
+          start: last.start,
+          chunks: [...last.chunks, ...more],
+          length: Math.max(end, span.start + span.length) - last.start,
+        };
     } else merged.push(span);
   }
   head.spans = [];
@@ -480,9 +485,7 @@ export class MediaCache {
     for (const span of [...spans, { start: head.total, length: 0, chunks: [] }]) {
       if (at < span.start) {
         const range = `bytes=${at}-${span.start === head.total ? '' : span.start - 1}`;
-        const response = await this.deps.fetch(
-          new Request(url, { credentials: 'same-origin', priority: 'low', headers: { range } } as RequestInit),
-        );
+        const response = await this.deps.fetch(new Request(url, { credentials: 'same-origin', priority: 'low', headers: { range } } as RequestInit));
         if (response.status === 200) {
           // The host ignored the range: its answer is the whole file.
           const body = await completeAudioBody(response);
