@@ -39,22 +39,6 @@ export class MediaCacheClient {
     void this.post({ type: 'keep-track', url: trackUrl, catalogueSize });
   }
 
-  /**
-   * Asks the worker that controls the page to read ahead what starting `trackUrl` needs, so
-   * that its play begins from the worker's memory. False when no worker controls the page:
-   * the caller reads ahead itself, or not at all.
-   */
-  fetchAhead(trackUrl: string): boolean {
-    const worker = this.container?.controller;
-    if (!worker) return false;
-    try {
-      worker.postMessage({ type: 'fetch-ahead', url: trackUrl });
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
   private async post(message: WorkerMessage): Promise<void> {
     const container = this.container;
     if (!container) return;

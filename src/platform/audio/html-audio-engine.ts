@@ -3,8 +3,8 @@ import { type AudioEngine, AudioEngineError, AudioEngineErrorCode, type AudioSou
 import { AudioEngineStreams } from '@/platform/audio/audio-engine-streams';
 import { playableUrl } from '@/platform/audio/asset-uri';
 import { engineErrorOf, metadataRead, SupersededLoad } from '@/platform/audio/element-load';
+import { askWorkerToReadAhead } from '@/platform/audio/worker-read-ahead';
 import { mayFetchAhead } from '@/platform/fetch-ahead';
-import { mediaCacheClient } from '@/platform/media-cache-client';
 import { PlayerLoopMode, PlayerProcessingState } from '@/platform/audio/playback-types';
 
 /** Well under the 200 ms end-of-queue window, so no window is ever skipped between two ticks. */
@@ -48,7 +48,7 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
     createElement: () => HTMLAudioElement = () => new Audio(),
     private readonly toUrl: (uri: string) => string = (uri) => playableUrl(uri),
     private readonly fetchAhead: () => boolean = () => mayFetchAhead(),
-    private readonly readAhead: (url: string) => boolean = (url) => mediaCacheClient.fetchAhead(url),
+    private readonly readAhead: (url: string) => boolean = (url) => askWorkerToReadAhead(url),
   ) {
     super();
     this.active = createElement();
