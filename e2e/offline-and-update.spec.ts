@@ -135,6 +135,28 @@ test('a page answered instead of the track is never kept; the real file is, on t
   await expect.poll(() => keptTracks(page), { timeout: 20_000 }).toContain('/media/track-01.mp3');
 });
 
+test('the next track is read ahead only as far as starting it needs, and its play and copy take the rest once', async ({ page, context }) => {
+  const next = await countBytes(context, '/media/track-02.mp3');
+  const player = await openControlledPlayer(page);
+  await playAndHear(page);
+  // Into the last 20 s of the first track: the next one's start is read ahead.
+  await seekForward(page);
+  await expect.poll(() => next.sent, { timeout: 15_000 }).toBeGreaterThan(0);
+  await player.getByRole('button', { name: 'Pause' }).click();
+  await page.waitForTimeout(1500);
+  const ahead = next.sent;
+  expect(next.size).toBeGreaterThan(0);
+  expect(ahead).toBeLessThan(0.15 * next.size);
+
+  await player.getByRole('button', { name: 'Next' }).click();
+  const play = player.getByRole('button', { name: 'Play', exact: true });
+  if (await play.isVisible()) await play.click();
+  await expect(page.getByTestId('position-elapsed')).not.toHaveText('00:00', { timeout: 15_000 });
+  await expect.poll(() => keptTracks(page), { timeout: 20_000 }).toContain('/media/track-02.mp3');
+  // What was read ahead is not asked for again: the file crossed the link once.
+  expect(next.sent).toBeLessThan(1.05 * next.size);
+});
+
 /** A second version of the built site: its page carries a marker, so its worker differs too. */
 async function nextVersion(built: string, into: string): Promise<void> {
   await cp(built, into, { recursive: true, filter: (src) => !src.includes(`${join(built, 'media')}`) });

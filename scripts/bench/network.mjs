@@ -5,7 +5,7 @@
 import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { SLOW_4G, startSlowHost } from './slow-host.mjs';
+import { MARK_PATH, SLOW_4G, startSlowHost } from './slow-host.mjs';
 
 const PLAYER_TITLE = 'أغاني نادية كريم أونلاين';
 const QUIET_ADS = JSON.stringify({ consent: 'notRequired', interstitial: 'fail', initializeMs: 0 });
@@ -16,8 +16,11 @@ const FAST_LINK = { rttMs: 0, bitsPerSecond: 8e9 };
 /** How long the page may keep fetching once a song has ended: the worker's copy, a preload. */
 const AFTER_END_MS = 5000;
 
-/** The media element the page plays, its ends, and when sound comes after a tap or a seek. */
-function mediaProbes() {
+/**
+ * The media element the page plays, its ends, and when sound comes after a tap or a seek. Each
+ * end has the host note its counts (`markPath`), before the track after it asks for anything.
+ */
+function mediaProbes(markPath) {
   const w = window;
   w.benchEnded = 0;
   const play = HTMLMediaElement.prototype.play;
@@ -26,6 +29,7 @@ function mediaProbes() {
       this.benchWatched = true;
       this.addEventListener('ended', () => {
         w.benchEnded++;
+        void fetch(markPath, { method: 'POST', keepalive: true }).catch(() => {});
       });
       this.addEventListener('playing', () => {
         w.benchSoundAt ??= performance.now();
@@ -80,7 +84,7 @@ export class NetworkBench {
 
   async openPlayer(url) {
     const { context, page } = await this.pages.freshPage({ cpu: 1, ads: QUIET_ADS });
-    await context.addInitScript(mediaProbes);
+    await context.addInitScript(mediaProbes, MARK_PATH);
     await page.goto(url);
     const dashboard = page.getByRole('main', { name: 'Dashboard page' });
     await dashboard.waitFor({ timeout: 60_000 });
@@ -92,7 +96,9 @@ export class NetworkBench {
 
   /**
    * A fresh profile plays the first track to its end, then once more: the bytes the host sent
-   * for it each time, and for every track by the first end (the preloads), over the file's size.
+   * for it each time (its offline copy included), and with them what the other tracks cost by
+   * the first end (the preloads), over the file's size. What the track after it costs once the
+   * player has moved on to it is that track's own play, not a preload.
    */
   async songHeardOnce() {
     const host = await this.host(FAST_LINK);
@@ -113,12 +119,14 @@ export class NetworkBench {
       };
       await listenToEnd(1);
       const first = host.bytesSent();
+      const [atEnd] = host.marks();
+      if (!atEnd) throw new Error('one song heard once: the end was not noted at the host');
       await player.getByRole('button', { name: 'Previous', exact: true }).click();
       await listenToEnd(2);
       const second = host.bytesSent();
       return {
         firstPlay: (first.get(FIRST_TRACK) ?? 0) / size,
-        withPreloads: media(first) / size,
+        withPreloads: ((first.get(FIRST_TRACK) ?? 0) + media(atEnd) - (atEnd.get(FIRST_TRACK) ?? 0)) / size,
         secondPlay: ((second.get(FIRST_TRACK) ?? 0) - (first.get(FIRST_TRACK) ?? 0)) / size,
       };
     } finally {
@@ -152,7 +160,7 @@ export class NetworkBench {
   async bareOnSlowLink() {
     const host = await this.host(SLOW_4G, { [FIRST_TRACK]: this.song });
     const { context, page } = await this.pages.freshPage({ cpu: 1, ads: QUIET_ADS });
-    await context.addInitScript(mediaProbes);
+    await context.addInitScript(mediaProbes, MARK_PATH);
     try {
       await page.goto(`${host.url}bare.html`);
       await page.getByRole('button', { name: 'Play' }).click();

@@ -9,6 +9,8 @@ import { STATIC_TYPES as TYPES } from '../static-types.mjs';
 
 /** Slow 4G as the bench takes it: 150 ms round trip, 1.6 Mbit/s down. */
 export const SLOW_4G = { rttMs: 150, bitsPerSecond: 1.6e6 };
+/** A page posts here to have the counts so far noted (see `marks`); it crosses no slow link. */
+export const MARK_PATH = '/__bench-mark';
 /** Bytes written at a time: small enough that answers sharing the link interleave finely. */
 const SLICE = 4096;
 
@@ -55,6 +57,11 @@ export async function startSlowHost({ root: folder, rttMs = SLOW_4G.rttMs, bitsP
   const link = new Downlink(bitsPerSecond);
   const sent = new Map();
   const count = (path, bytes) => sent.set(path, (sent.get(path) ?? 0) + bytes);
+  /** Every answer: its path, the range asked for, the body bytes it sent and when it was asked (ms from the start), in order. */
+  const answers = [];
+  const opened = performance.now();
+  /** What had been sent for each path when the page posted to MARK_PATH, in order. */
+  const marks = [];
 
   const fileFor = (path, accept) => {
     if (files[path]) return files[path];
@@ -66,6 +73,11 @@ export async function startSlowHost({ root: folder, rttMs = SLOW_4G.rttMs, bitsP
 
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://host').pathname);
+    if (path === MARK_PATH) {
+      marks.push(new Map(sent));
+      response.writeHead(204).end();
+      return;
+    }
     const file = fileFor(path, request.headers.accept ?? '');
     setTimeout(async () => {
       if (!file) {
@@ -91,6 +103,8 @@ export async function startSlowHost({ root: folder, rttMs = SLOW_4G.rttMs, bitsP
         return;
       }
       const { start, end } = range ?? { start: 0, end: size - 1 };
+      const answer = { path, range: request.headers.range ?? null, sent: 0, at: Math.round(performance.now() - opened) };
+      answers.push(answer);
       response.writeHead(range ? 206 : 200, {
         ...common,
         'content-length': end - start + 1,
@@ -109,6 +123,7 @@ export async function startSlowHost({ root: folder, rttMs = SLOW_4G.rttMs, bitsP
         await link.send(slice.length);
         if (closed) break;
         count(path, slice.length);
+        answer.sent += slice.length;
         if (!response.write(slice)) await new Promise((resolve) => response.once('drain', resolve).once('close', resolve));
       }
       stream.destroy();
@@ -121,8 +136,15 @@ export async function startSlowHost({ root: folder, rttMs = SLOW_4G.rttMs, bitsP
     url: `http://127.0.0.1:${port}/`,
     /** Body bytes sent so far for each path. */
     bytesSent: () => new Map(sent),
+    /** Every answer so far, in the order asked: path, Range header, body bytes sent, ms from the start. */
+    answers: () => answers.map((a) => ({ ...a })),
+    /** The counts per path at each post to MARK_PATH, in order. */
+    marks: () => marks.map((m) => new Map(m)),
     /** Forgets the counts. */
-    resetCounts: () => sent.clear(),
+    resetCounts: () => {
+      sent.clear();
+      answers.length = 0;
+    },
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
+import { AHEAD_SECONDS } from '@/service-worker/audio-start';
 import { completeAudioBody, HELD_TRACKS, MEDIA_CACHE_NAME, MediaCache, type MediaCacheDeps, PLAYBACK_QUIET_MS } from '@/service-worker/media-cache';
 
 // Workbox modules expect a worker's global scope.
@@ -54,7 +55,7 @@ function audio(bytes: number, headers: Record<string, string> = {}, status = 200
 
 const url = (n: number): string => `http://127.0.0.1/media/track-${String(n).padStart(2, '0')}.mp3`;
 
-function setUp(answer: (request: Request) => Response | Promise<Response> = () => audio(1000), maxBytes?: number) {
+function setUp(answer: (request: Request) => Response | Promise<Response> = () => audio(1000), maxBytes?: number, { sleepsInTime = false } = {}) {
   const caches = new MemoryCaches();
   let clock = 1_000_000;
   const fetched: Request[] = [];
@@ -68,6 +69,8 @@ function setUp(answer: (request: Request) => Response | Promise<Response> = () =
     estimate: async () => ({ usage: staleEstimate ? 0 : caches.used(), quota: caches.capacity }),
     now: () => clock,
     sleep: async (ms) => {
+      // In time: a wait lets the reads already under way run first, as they do in a browser.
+      if (sleepsInTime) await new Promise((resolve) => setTimeout(resolve, 0));
       clock += ms;
     },
     maxBytes,
@@ -135,8 +138,10 @@ describe('MediaCache', () => {
     let finishFirst: (() => void) | undefined;
     const { cache, tick, now } = setUp((request) => {
       starts.push({ url: request.url, at: now() });
-      if (request.headers.has('range')) return audio(2000, { 'content-range': 'bytes 2000-3999/4000' }, 206);
-      if (request.url === url(1)) return new Promise((resolve) => (finishFirst = () => resolve(audio(100))));
+      if (request.headers.get('range') === 'bytes=2000-') return audio(2000, { 'content-range': 'bytes 2000-3999/4000' }, 206);
+      if (request.url === url(1)) {
+        return new Promise((resolve) => (finishFirst = () => resolve(audio(2000, { 'content-range': 'bytes 0-1999/4000' }, 206))));
+      }
       return audio(100);
     });
     // Playback after a seek: nothing from the file's start to make the copy from.
@@ -199,9 +204,10 @@ const file = (size: number): Uint8Array<ArrayBuffer> => Uint8Array.from({ length
 /** A host serving `bytes` as a server does: the whole file, or the asked range, in chunks of 1000 bytes. */
 function host(bytes: Uint8Array<ArrayBuffer>, { ignoreRanges = false } = {}) {
   return (request: Request): Response => {
-    const match = /^bytes=(\d+)-$/.exec(request.headers.get('range') ?? '');
+    const match = /^bytes=(\d+)-(\d*)$/.exec(request.headers.get('range') ?? '');
     const start = match && !ignoreRanges ? Number(match[1]) : 0;
-    const part = bytes.subarray(start);
+    const end = match?.[2] && !ignoreRanges ? Math.min(Number(match[2]), bytes.length - 1) : bytes.length - 1;
+    const part = bytes.subarray(start, end + 1);
     let at = 0;
     const body = new ReadableStream<Uint8Array>({
       pull: (controller) => {
@@ -210,7 +216,7 @@ function host(bytes: Uint8Array<ArrayBuffer>, { ignoreRanges = false } = {}) {
       },
     });
     const headers: Record<string, string> = { 'content-type': 'audio/mpeg', 'content-length': String(part.length) };
-    if (match && !ignoreRanges) headers['content-range'] = `bytes ${start}-${bytes.length - 1}/${bytes.length}`;
+    if (match && !ignoreRanges) headers['content-range'] = `bytes ${start}-${end}/${bytes.length}`;
     return new Response(body, { status: match && !ignoreRanges ? 206 : 200, headers });
   };
 }
@@ -243,12 +249,12 @@ describe('MediaCache copy made from what playback read', () => {
   it.each([
     ['read its first 2000 bytes', [[0, 2]], ['bytes=0-', 'bytes=2000-']],
     [
-      'read 2000 bytes, then from 1000 again to the end (a seek back)',
+      'read 2000 bytes, then from 1000 again to the end (a seek back): the bytes held are not asked for again',
       [
         [0, 2],
         [1000, Infinity],
       ],
-      ['bytes=0-', 'bytes=1000-'],
+      ['bytes=0-', 'bytes=2000-'],
     ],
     [
       'read 1000 bytes, then from 3000 on (a seek ahead leaves a gap)',
@@ -256,9 +262,26 @@ describe('MediaCache copy made from what playback read', () => {
         [0, 1],
         [3000, Infinity],
       ],
-      ['bytes=0-', 'bytes=3000-', 'bytes=1000-'],
+      ['bytes=0-', 'bytes=3000-', 'bytes=1000-2999'],
     ],
-    ['began after a seek, never from the start', [[2500, Infinity]], ['bytes=2500-', null]],
+    ['began after a seek, never from the start', [[2500, Infinity]], ['bytes=2500-', 'bytes=0-2499']],
+    [
+      'read 1000 bytes, then 1000 from 2000, then from 4000 on (two seeks ahead)',
+      [
+        [0, 1],
+        [2000, 1],
+        [4000, Infinity],
+      ],
+      ['bytes=0-', 'bytes=2000-', 'bytes=4000-', 'bytes=1000-1999', 'bytes=3000-3999'],
+    ],
+    [
+      'read from 3000 on, then from 2000 to 3500 (a seek back into what was read)',
+      [
+        [3000, Infinity],
+        [2000, 2],
+      ],
+      ['bytes=3000-', 'bytes=2000-', 'bytes=0-1999'],
+    ],
   ] as const)('playback %s: only what it did not read is downloaded, and the copy is the file', async (_name, reads, expected) => {
     const { cache, fetched } = setUp(host(bytes));
     for (const [from, chunks] of reads) await listen(cache, url(1), from, chunks);
@@ -313,39 +336,33 @@ describe('MediaCache requests it answers', () => {
   const bytes = file(5000);
   const request = (track: string, range?: string) => new Request(track, range ? { headers: { range } } : {});
 
-  it('answers every request until the index is read, then a kept track and reads from a file start; a seek into another goes to the network', async () => {
+  it('answers every track request, a seek into a track not kept too, so that the copy is made from what it reads', async () => {
     const { cache } = setUp(host(bytes));
     expect(cache.answers(request(url(1), 'bytes=3000-'))).toBe(true);
     await cache.entries();
-    await listen(cache, url(1));
-    await cache.trackPlaying(url(1), 87);
     await listen(cache, url(2), 0, 2);
-    expect(
-      [
-        [url(1), 'bytes=3000-'],
-        [url(2), 'bytes=0-'],
-        [url(2), 'bytes=2000-'],
-        [url(2), 'bytes=3000-'],
-        [url(3), undefined],
-        [url(3), 'bytes=0-'],
-        [url(3), 'bytes=3000-'],
-      ].map(([track, range]) => cache.answers(request(track!, range))),
-    ).toEqual([true, true, true, false, true, true, false]);
+    expect([undefined, 'bytes=0-', 'bytes=2000-', 'bytes=3000-'].map((range) => cache.answers(request(url(2), range)))).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
   });
 
-  it('a download waits for playback that fetches without the worker as for playback through it', async () => {
-    const starts: number[] = [];
-    const { cache, now, tick } = setUp((r) => {
-      starts.push(now());
-      return host(bytes)(r);
-    });
+  it('a download waits for a seek as for any playback, and asks only for what the seek did not read', async () => {
+    const { cache, fetched, now, tick } = setUp(host(bytes));
     await cache.entries();
     tick(10_000);
+    await listen(cache, url(4), 3000);
     const seekAt = now();
-    expect(cache.answers(request(url(4), 'bytes=3000-'))).toBe(false);
-    await cache.trackPlaying(url(4), 87);
-    expect(starts).toHaveLength(1);
+    const starts: number[] = [];
+    const kept = cache.trackPlaying(url(4), 87);
+    const before = fetched.length;
+    await kept;
+    starts.push(now());
+    expect(fetched.slice(before).map((r) => r.headers.get('range'))).toEqual(['bytes=0-2999']);
     expect(starts[0]! - seekAt).toBeGreaterThanOrEqual(PLAYBACK_QUIET_MS);
+    expect(await keptBytes(cache, url(4))).toEqual(bytes);
   });
 
   it('a track read whole ahead of its play is answered from memory, ranges too, with no new fetch', async () => {
@@ -356,5 +373,106 @@ describe('MediaCache requests it answers', () => {
     expect(new Uint8Array(await part.arrayBuffer())).toEqual(bytes.subarray(1000, 2000));
     expect(new Uint8Array(await (await cache.respond(request(url(2), 'bytes=0-'))).arrayBuffer())).toEqual(bytes);
     expect(fetched).toHaveLength(1);
+  });
+});
+
+/** A file that starts with an ID3v2 tag of `tagBytes` (header included), then 128 kbit/s MPEG-1 layer III frames. */
+function taggedFile(tagBytes: number, size: number): Uint8Array<ArrayBuffer> {
+  const bytes = file(size);
+  const body = tagBytes - 10;
+  bytes.set([0x49, 0x44, 0x33, 3, 0, 0, (body >> 21) & 0x7f, (body >> 14) & 0x7f, (body >> 7) & 0x7f, body & 0x7f], 0);
+  bytes.set([0xff, 0xfb, 0x90, 0x44], tagBytes);
+  return bytes;
+}
+
+describe('MediaCache read ahead of a play', () => {
+  const request = (track: string, range: string) => new Request(track, { headers: { range } });
+  const ranges = (fetched: Request[]) => fetched.map((r) => r.headers.get('range'));
+  /** The tag, then the seconds of sound read ahead at 128 kbit/s. */
+  const ahead = (tag: number) => tag + (AHEAD_SECONDS * 128_000) / 8;
+
+  it.each([
+    ['a small tag: one first range, then what the sound needs', 1500, ['bytes=0-16383', `bytes=16384-${ahead(1500) - 1}`]],
+    ['a tag larger than the first range: its whole length, then the sound', 40_000, ['bytes=0-16383', `bytes=16384-${ahead(40_000) - 1}`]],
+  ])('%s', async (_name, tag, expected) => {
+    const bytes = taggedFile(tag, 200_000);
+    const { cache, fetched, caches } = setUp(host(bytes));
+    await cache.fetchAhead(url(2));
+    await cache.fetchAhead(url(2));
+    expect(ranges(fetched)).toEqual(expected);
+    // Nothing is kept of a track that did not play.
+    expect(caches.trackUrls()).toEqual([]);
+  });
+
+  it('its play starts from memory and asks the host only for the rest; the copy then costs nothing more', async () => {
+    const bytes = taggedFile(1500, 200_000);
+    const { cache, fetched } = setUp(host(bytes));
+    await cache.fetchAhead(url(2));
+    const held = ahead(1500);
+    fetched.length = 0;
+    const played = await cache.respond(request(url(2), 'bytes=0-'));
+    expect([played.status, played.headers.get('content-range'), played.headers.get('content-length')]).toEqual([
+      206,
+      `bytes 0-199999/200000`,
+      '200000',
+    ]);
+    expect(new Uint8Array(await played.arrayBuffer())).toEqual(bytes);
+    await cache.trackPlaying(url(2), 87);
+    expect(ranges(fetched)).toEqual([`bytes=${held}-`]);
+    expect(await keptBytes(cache, url(2))).toEqual(bytes);
+  });
+
+  it('a range within what is held is answered from memory alone', async () => {
+    const bytes = taggedFile(1500, 200_000);
+    const { cache, fetched } = setUp(host(bytes));
+    await cache.fetchAhead(url(2));
+    fetched.length = 0;
+    const part = await cache.respond(request(url(2), 'bytes=100-1099'));
+    expect([part.status, part.headers.get('content-range')]).toEqual([206, 'bytes 100-1099/200000']);
+    expect(new Uint8Array(await part.arrayBuffer())).toEqual(bytes.subarray(100, 1100));
+    expect(fetched).toEqual([]);
+  });
+
+  it('a play whose copy was asked for before its element read on still costs the file once', async () => {
+    const bytes = taggedFile(1500, 200_000);
+    const { cache, fetched, tick } = setUp(host(bytes), undefined, { sleepsInTime: true });
+    await cache.fetchAhead(url(2));
+    tick(10_000);
+    fetched.length = 0;
+    // The page says the track plays before its element's request reaches the worker.
+    const kept = cache.trackPlaying(url(2), 87);
+    await listen(cache, url(2));
+    await kept;
+    expect(ranges(fetched)).toEqual([`bytes=${ahead(1500)}-`]);
+    expect(await keptBytes(cache, url(2))).toEqual(bytes);
+  });
+
+  it('a host answering a page for the rest: the answer ends where memory does, the page never reaches playback', async () => {
+    const bytes = taggedFile(1500, 200_000);
+    let maintenance = false;
+    const { cache } = setUp((r) => (maintenance ? new Response('<h1>Down</h1>', { headers: { 'content-type': 'text/html' } }) : host(bytes)(r)));
+    await cache.fetchAhead(url(2));
+    maintenance = true;
+    const played = await cache.respond(request(url(2), 'bytes=0-'));
+    const held = ahead(1500);
+    expect([played.status, played.headers.get('content-type'), played.headers.get('content-range')]).toEqual([
+      206,
+      'audio/mpeg',
+      `bytes 0-${held - 1}/200000`,
+    ]);
+    expect(new Uint8Array(await played.arrayBuffer())).toEqual(bytes.subarray(0, held));
+  });
+
+  it('a kept track is not read ahead; an offline host fails the play of a track held in part at once', async () => {
+    const bytes = taggedFile(1500, 200_000);
+    let offline = false;
+    const { cache, fetched } = setUp((r) => (offline ? Promise.reject(new TypeError('Failed to fetch')) : host(bytes)(r)));
+    await listen(cache, url(1));
+    await cache.trackPlaying(url(1), 87);
+    await cache.fetchAhead(url(1));
+    expect(fetched).toHaveLength(1);
+    await cache.fetchAhead(url(2));
+    offline = true;
+    expect((await cache.respond(request(url(2), 'bytes=0-'))).type).toBe('error');
   });
 });

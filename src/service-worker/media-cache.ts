@@ -1,4 +1,5 @@
-import { rangedResponse } from '@/service-worker/byte-range';
+import { AHEAD_FIRST_BYTES, bytesToStart } from '@/service-worker/audio-start';
+import { type ByteSpan, parseByteRange, rangedResponse } from '@/service-worker/byte-range';
 import { NoRoomError } from '@/service-worker/no-room-error';
 
 /** The byte budget of the media cache. */
@@ -58,6 +59,26 @@ interface Head {
   /** The whole file's size. */
   total: number;
   type: string;
+  /** What playback read beyond a gap after the head (after a seek), by start, none touching another or the head. */
+  spans: Span[];
+}
+
+/** Bytes of a file read without a gap from `start`. */
+interface Span {
+  start: number;
+  chunks: Uint8Array<ArrayBuffer>[];
+  length: number;
+}
+
+/** `span`'s bytes from `from` in the file on, as new chunks of it. */
+function spanFrom(span: Span, from: number): Uint8Array<ArrayBuffer>[] {
+  const out: Uint8Array<ArrayBuffer>[] = [];
+  let at = span.start;
+  for (const chunk of span.chunks) {
+    if (at + chunk.length > from) out.push(chunk.subarray(Math.max(from - at, 0)));
+    at += chunk.length;
+  }
+  return out;
 }
 
 /** Where an audio answer starts in its file and the file's size; undefined for anything else. */
@@ -82,6 +103,59 @@ interface Capture {
   start: number;
 }
 
+/** The bytes of `head` from `start` up to `end` (excluded), as the chunks they were read in. */
+function headBytes(head: Head, start: number, end: number): Uint8Array<ArrayBuffer>[] {
+  const out: Uint8Array<ArrayBuffer>[] = [];
+  let at = 0;
+  for (const chunk of head.chunks) {
+    const from = Math.max(start - at, 0);
+    const to = Math.min(end - at, chunk.length);
+    if (from < to) out.push(chunk.subarray(from, to));
+    at += chunk.length;
+    if (at >= end) break;
+  }
+  return out;
+}
+
+function concat(parts: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((sum, p) => sum + p.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
+/**
+ * Joins what `head` holds: spans in file order, one span where two touch or overlap, and the
+ * head taking every span it reaches.
+ */
+function mergeHeld(head: Head): void {
+  head.spans.sort((a, b) => a.start - b.start);
+  const merged: Span[] = [];
+  for (const span of head.spans) {
+    const last = merged[merged.length - 1];
+    if (last && span.start <= last.start + last.length) {
+      const end = last.start + last.length;
+      const more = spanFrom(span, end);
+      if (more.length > 0)
+        merged[merged.length - 1] = {
+          start: last.start,
+          chunks: [...last.chunks, ...more],
+          length: Math.max(end, span.start + span.length) - last.start,
+        };
+    } else merged.push(span);
+  }
+  head.spans = [];
+  for (const span of merged) {
+    if (span.start <= head.length) {
+      for (const chunk of spanFrom(span, head.length)) head.chunks.push(chunk);
+      head.length = Math.max(head.length, span.start + span.length);
+    } else head.spans.push(span);
+  }
+}
+
 function isQuotaError(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'QuotaExceededError';
 }
@@ -100,6 +174,8 @@ export class MediaCache {
   private kept: Set<string> | undefined;
   private readonly queue: string[] = [];
   private readonly wanted = new Set<string>();
+  /** Reads ahead under way, by track. */
+  private readonly readingAhead = new Map<string, Promise<void>>();
   private draining: Promise<void> | undefined;
   private lastPlaybackActivity = Number.NEGATIVE_INFINITY;
   private maxEntries = Number.POSITIVE_INFINITY;
@@ -115,24 +191,14 @@ export class MediaCache {
   }
 
   /**
-   * Whether the worker answers this playback request: a kept track, or one whose file playback
-   * reads from its start, which its copy is made from. Any other request (a seek into a track
-   * not kept) goes straight to the network, without the worker's hop; its start still counts
-   * as playback fetching, which downloads wait for. Decided at once, as the
-   * browser asks; until the index is read, every request is answered.
+   * Whether the worker answers this playback request: every one, a seek's too, since the copy is
+   * made from what playback read wherever in the file it read it. Decided at once, as the
+   * browser asks; the index is read on the first one.
    */
   answers(request: Request): boolean {
-    if (!this.kept) {
-      void this.entries().catch(() => undefined);
-      return true;
-    }
-    if (this.kept.has(request.url)) return true;
-    const from = /^\s*bytes\s*=\s*(\d+)\s*-/i.exec(request.headers.get('range') ?? '');
-    const start = from ? Number(from[1]) : 0;
-    if (start <= (this.heads.get(request.url)?.length ?? 0)) return true;
-    // Playback fetches without the worker now: a download waits as it does for one through it.
-    this.notePlaybackActivity();
-    return false;
+    void request;
+    if (!this.kept) void this.entries().catch(() => undefined);
+    return true;
   }
 
   /** The answer to a playback request for a track. */
@@ -145,6 +211,8 @@ export class MediaCache {
       const whole = new Response(new Blob(head.chunks), { headers: { 'content-type': head.type, 'content-length': String(head.total) } });
       return rangedResponse(request, whole);
     }
+    const span = head && head.length > 0 ? parseByteRange(request.headers.get('range'), head.total) : undefined;
+    if (head && typeof span === 'object' && span.start < head.length) return this.fromHead(request.url, head, span);
     this.notePlaybackActivity();
     let response: Response;
     try {
@@ -171,9 +239,111 @@ export class MediaCache {
       if (!this.wanted.has(url)) {
         this.wanted.add(url);
         this.queue.push(url);
+        // Its element is about to read it, from what is held of it: the download waits for that.
+        this.notePlaybackActivity();
       }
       return false;
     }).then(() => this.drain());
+  }
+
+  /**
+   * Reads ahead the start of a track that may play next: what starting it needs (its tag and a
+   * moment of sound), held in memory as playback's own reads are. Its play then begins from
+   * here and asks the host only for the rest: each byte crosses the link once. Nothing is read
+   * for a kept track, nor again for one read that far already.
+   */
+  fetchAhead(url: string): Promise<void> {
+    const running = this.readingAhead.get(url);
+    if (running) return running;
+    const work = (async () => {
+      await this.entries().catch(() => undefined);
+      if (this.kept?.has(url)) return;
+      await this.readAhead(url, AHEAD_FIRST_BYTES);
+      const head = this.heads.get(url);
+      if (head) await this.readAhead(url, bytesToStart(concat(headBytes(head, 0, AHEAD_FIRST_BYTES))));
+    })()
+      .catch((error: unknown) => this.deps.log?.(`Track ${url} was not read ahead: ${String(error)}`))
+      .finally(() => this.readingAhead.delete(url));
+    this.readingAhead.set(url, work);
+    return work;
+  }
+
+  /** Extends what is held of the track at `url` to its first `upTo` bytes, asking only for what is missing. */
+  private async readAhead(url: string, upTo: number): Promise<void> {
+    const held = this.heads.get(url);
+    const from = held?.length ?? 0;
+    const end = Math.min(upTo, held?.total ?? upTo) - 1;
+    if (end < from) return;
+    this.notePlaybackActivity();
+    const response = await this.deps.fetch(
+      new Request(url, { credentials: 'same-origin', headers: { range: `bytes=${from}-${end}` } } as RequestInit),
+    );
+    const capture = this.headFor(url, response);
+    const reader = capture ? this.watched(response, capture).body?.getReader() : undefined;
+    if (!reader) {
+      await response.body?.cancel().catch(() => undefined);
+      return;
+    }
+    // A host that ignores the range sends the whole file: only the start is taken.
+    while (capture!.head.length < upTo && !(await reader.read()).done);
+    await reader.cancel().catch(() => undefined);
+  }
+
+  /**
+   * Answers a request starting within what is held of a track: those bytes from memory, the
+   * rest from the host, asked for from where memory ends and held on as playback's reads are.
+   * The host is asked first, so an offline one fails the answer at once.
+   */
+  private async fromHead(url: string, head: Head, span: ByteSpan): Promise<Response> {
+    const held = head.length;
+    const memory = headBytes(head, span.start, Math.min(span.end + 1, held));
+    const partial = (end: number, body: BodyInit): Response =>
+      new Response(body, {
+        status: 206,
+        statusText: 'Partial Content',
+        headers: {
+          'content-type': head.type,
+          'accept-ranges': 'bytes',
+          'content-length': String(end - span.start + 1),
+          'content-range': `bytes ${span.start}-${end}/${head.total}`,
+        },
+      });
+    if (span.end < held) return partial(span.end, new Blob(memory));
+    this.notePlaybackActivity();
+    let rest: Response;
+    try {
+      const range = `bytes=${held}-${span.end === head.total - 1 ? '' : span.end}`;
+      rest = await this.deps.fetch(new Request(url, { credentials: 'same-origin', headers: { range } } as RequestInit));
+    } catch {
+      return Response.error();
+    }
+    const place = placeInFile(rest);
+    if (rest.status !== 206 || !place || place.start !== held || place.total !== head.total) {
+      // Not the rest of this file (a host ignoring ranges, an error page): the answer ends where
+      // memory does, and the element meets the host's answer when it asks for the rest itself,
+      // as it would have without what memory held.
+      await rest.body?.cancel().catch(() => undefined);
+      return partial(held - 1, new Blob(memory));
+    }
+    const reader = this.watched(rest, { url, head, start: held }).body?.getReader();
+    let next = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull: async (controller) => {
+        if (next < memory.length) {
+          controller.enqueue(memory[next++]!);
+          return;
+        }
+        try {
+          const read = reader ? await reader.read() : { done: true as const, value: undefined };
+          if (read.done) controller.close();
+          else controller.enqueue(read.value);
+        } catch (error) {
+          controller.error(error);
+        }
+      },
+      cancel: (reason) => reader?.cancel(reason),
+    });
+    return partial(span.end, body);
   }
 
   /** The kept tracks, least recently played first. */
@@ -223,25 +393,33 @@ export class MediaCache {
       head = undefined;
     }
     if (!head) {
-      if (place.start !== 0) return undefined;
-      head = { chunks: [], length: 0, total: place.total, type: place.type };
+      head = { chunks: [], length: 0, total: place.total, type: place.type, spans: [] };
       this.heads.set(url, head);
       for (const old of this.heads.keys()) {
         if (this.heads.size <= HELD_TRACKS) break;
         if (old !== url) this.heads.delete(old);
       }
     }
-    return place.start <= head.length ? { url, head, start: place.start } : undefined;
+    return { url, head, start: place.start };
   }
 
-  /** Adds the bytes at `at` in the file to `head` where they continue it; false once they leave a gap. */
+  /**
+   * Adds the bytes at `at` in the file to `head`: to the head itself where they continue it,
+   * else to the span they continue or start. False once nothing more is needed.
+   */
   private extend(url: string, head: Head, at: number, chunk: Uint8Array): boolean {
-    if (this.heads.get(url) !== head || at > head.length) return false;
-    const fresh = chunk.subarray(Math.min(head.length - at, chunk.length));
-    if (fresh.length > 0 && head.length + fresh.length <= head.total) {
-      head.chunks.push(fresh.slice());
-      head.length += fresh.length;
+    if (this.heads.get(url) !== head) return false;
+    const bytes = chunk.subarray(0, Math.max(0, Math.min(chunk.length, head.total - at)));
+    if (at <= head.length) {
+      const fresh = bytes.subarray(Math.min(head.length - at, bytes.length));
+      if (fresh.length > 0) {
+        head.chunks.push(fresh.slice());
+        head.length += fresh.length;
+      }
+    } else if (bytes.length > 0) {
+      head.spans.push({ start: at, chunks: [bytes.slice()], length: bytes.length });
     }
+    mergeHeld(head);
     return head.length < head.total;
   }
 
@@ -308,10 +486,9 @@ export class MediaCache {
   /** Keeps the track at `url`: what playback read of it, and the rest from the network. */
   private async download(url: string): Promise<void> {
     const head = this.heads.get(url);
-    // What playback reads from now on is no longer needed: the rest comes from here.
-    this.heads.delete(url);
+    // Kept until the copy is stored: playback that reads on meanwhile is answered from it.
     try {
-      if (head && head.length > 0) {
+      if (head && (head.length > 0 || head.spans.length > 0)) {
         await this.completeHead(url, head);
         return;
       }
@@ -329,26 +506,34 @@ export class MediaCache {
     }
   }
 
-  /** Stores `head` with the bytes playback did not read, asked for as a range. */
+  /** Stores `head` and its spans with the bytes playback did not read, each gap asked for as a range. */
   private async completeHead(url: string, head: Head): Promise<void> {
-    const parts: BlobPart[] = [...head.chunks];
-    if (head.length < head.total) {
-      const response = await this.deps.fetch(
-        new Request(url, { credentials: 'same-origin', priority: 'low', headers: { range: `bytes=${head.length}-` } } as RequestInit),
-      );
-      const place = placeInFile(response);
-      if (response.status === 200) {
-        // The host ignored the range: its answer is the whole file.
-        const body = await completeAudioBody(response);
-        if (body) await this.store(url, body, response.headers.get('content-type') ?? head.type);
-        else this.deps.log?.(`Track ${url} answered 200 without the whole file: not kept`);
-        return;
+    // As read now: playback may go on adding to the head meanwhile.
+    const held = head.length;
+    const parts: BlobPart[] = headBytes(head, 0, held);
+    const spans = head.spans.map((span) => ({ start: span.start, length: span.length, chunks: [...span.chunks] }));
+    let at = held;
+    for (const span of [...spans, { start: head.total, length: 0, chunks: [] }]) {
+      if (at < span.start) {
+        const range = `bytes=${at}-${span.start === head.total ? '' : span.start - 1}`;
+        const response = await this.deps.fetch(new Request(url, { credentials: 'same-origin', priority: 'low', headers: { range } } as RequestInit));
+        if (response.status === 200) {
+          // The host ignored the range: its answer is the whole file.
+          const body = await completeAudioBody(response);
+          if (body) await this.store(url, body, response.headers.get('content-type') ?? head.type);
+          else this.deps.log?.(`Track ${url} answered 200 without the whole file: not kept`);
+          return;
+        }
+        const place = placeInFile(response);
+        const part = place && place.start === at && place.total === head.total ? await response.blob() : undefined;
+        if (!part || part.size !== span.start - at) {
+          this.deps.log?.(`Track ${url} answered ${response.status} ${response.headers.get('content-range') ?? ''} for ${range}: not kept`);
+          return;
+        }
+        parts.push(part);
       }
-      if (!place || place.start !== head.length || place.total !== head.total) {
-        this.deps.log?.(`Track ${url} answered ${response.status} ${response.headers.get('content-range') ?? ''}: not kept`);
-        return;
-      }
-      parts.push(await response.blob());
+      parts.push(...span.chunks);
+      at = span.start + span.length;
     }
     const body = new Blob(parts);
     if (body.size !== head.total) {

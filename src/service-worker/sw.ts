@@ -166,6 +166,11 @@ self.addEventListener('message', (event) => {
         })(),
       );
       break;
+    case 'fetch-ahead': {
+      const url = new URL(message.url, scope);
+      if (isTrack(url)) event.waitUntil(media.fetchAhead(url.href));
+      break;
+    }
     case 'keep-track': {
       const url = new URL(message.url, scope);
       if (isTrack(url)) event.waitUntil(media.trackPlaying(url.href, message.catalogueSize));

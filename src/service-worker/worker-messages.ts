@@ -8,6 +8,8 @@ export type WorkerMessage =
   | { type: 'is-current'; entry: string }
   /** A track started playing: keep its whole file. */
   | { type: 'keep-track'; url: string; catalogueSize: number }
+  /** A track may play next: read the start its play needs. */
+  | { type: 'fetch-ahead'; url: string }
   /** The page loaded these files before the worker controlled it: keep the built ones. */
   | { type: 'loaded-before-control'; urls: string[] }
   /**
@@ -44,6 +46,7 @@ export function isWorkerMessage(value: unknown): value is WorkerMessage {
   if (type === 'activate' || type === 'activate-if-alone') return true;
   const { url, catalogueSize, urls, entry } = value as { url?: unknown; catalogueSize?: unknown; urls?: unknown; entry?: unknown };
   if (type === 'is-current') return typeof entry === 'string';
+  if (type === 'fetch-ahead') return typeof url === 'string';
   if (type === 'loaded-before-control') return isTextList(urls);
   if (type === 'keep-offline') {
     const { owner, fetch } = value as { owner?: unknown; fetch?: unknown };

@@ -82,7 +82,7 @@ class FakeElement extends EventTarget {
 
 const SOURCES = ['a', 'b', 'c'].map((n) => ({ uri: `https://media.example/${n}.mp3`, tag: n }));
 
-function engineWithElements(fetchAhead = true) {
+function engineWithElements(fetchAhead = true, readAhead: (url: string) => boolean = () => false) {
   const elements: FakeElement[] = [];
   const engine = new HtmlAudioEngine<string>(
     () => {
@@ -92,6 +92,7 @@ function engineWithElements(fetchAhead = true) {
     },
     (uri) => uri,
     () => fetchAhead,
+    readAhead,
   );
   const errors: AudioEngineError[] = [];
   engine.playbackErrorStream.subscribe((e) => errors.push(e));
@@ -205,8 +206,8 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
-async function playingAt(at: number, start = 0, fetchAhead = true) {
-  const setup = engineWithElements(fetchAhead);
+async function playingAt(at: number, start = 0, fetchAhead = true, readAhead?: (url: string) => boolean) {
+  const setup = engineWithElements(fetchAhead, readAhead);
   const loaded = setup.engine.setAudioSource(SOURCES, start);
   await setup.engine.play();
   const element = setup.holding(SOURCES[start]!.uri)!;
@@ -319,7 +320,8 @@ describe('HtmlAudioEngine preload of the next entry', () => {
     element.playTo(at);
     element.bufferTo(to, from);
     expect(holding(next) !== undefined).toBe(expected);
-    if (expected) expect([holding(next)!.preload, holding(next)!.calls]).toEqual(['auto', ['load']]);
+    // Only its header until it plays: the rest may never be wanted.
+    if (expected) expect([holding(next)!.preload, holding(next)!.calls]).toEqual(['metadata', ['load']]);
   });
 
   it('the preloaded entry plays from its own element at the end, without a new request', async () => {
@@ -332,6 +334,31 @@ describe('HtmlAudioEngine preload of the next entry', () => {
     element.dispatchEvent(new Event('ended'));
     await settle();
     expect([engine.currentIndex, standby.calls, standby.src]).toEqual([1, ['load', 'play'], next]);
+  });
+
+  it('with a worker to read ahead: the worker is asked once for the next start, no element loads it before it plays', async () => {
+    const asked: string[] = [];
+    const { engine, element, elements, holding } = await playingAt(0, 0, true, (url) => {
+      asked.push(url);
+      return true;
+    });
+    element.playTo(12);
+    element.playTo(15);
+    element.bufferTo(30);
+    expect([asked, holding(next)]).toEqual([[next], undefined]);
+    element.playTo(29.9);
+    element.ended = true;
+    element.dispatchEvent(new Event('ended'));
+    await settle();
+    const playing = holding(next)!;
+    // The element that played the first entry loads the next afresh; the worker answers its start.
+    expect([engine.currentIndex, playing === element, playing.preload, playing.calls.slice(-3)]).toEqual([
+      1,
+      true,
+      'auto',
+      ['pause', 'load', 'play'],
+    ]);
+    expect(elements.filter((e) => e !== element).every((e) => e.calls.length === 0)).toBe(true);
   });
 
   it('fetches nothing ahead when the link is to be spared: no next entry, no prefetch before a tap', async () => {

@@ -2,12 +2,13 @@ import { type Duration, seconds, toSeconds } from '@/core/duration';
 import { type AudioEngine, AudioEngineError, AudioEngineErrorCode, type AudioSource } from '@/platform/audio/audio-engine';
 import { AudioEngineStreams } from '@/platform/audio/audio-engine-streams';
 import { playableUrl } from '@/platform/audio/asset-uri';
+import { engineErrorOf, metadataRead, SupersededLoad } from '@/platform/audio/element-load';
+import { askWorkerToReadAhead } from '@/platform/audio/worker-read-ahead';
 import { mayFetchAhead } from '@/platform/fetch-ahead';
 import { PlayerLoopMode, PlayerProcessingState } from '@/platform/audio/playback-types';
 
 /** Well under the 200 ms end-of-queue window, so no window is ever skipped between two ticks. */
 const POSITION_TICK_MS = 80;
-const HAVE_METADATA = 1;
 /**
  * The next entry is fetched only once the current one is this close to its end: earlier, its
  * download would share the link with the current one's, slowing a seek, and spend the
@@ -15,20 +16,12 @@ const HAVE_METADATA = 1;
  */
 export const PRELOAD_BEFORE_END_S = 20;
 
-/** A newer load replaced this one; its result no longer matters. */
-class SupersededLoad extends Error {}
-
-function engineErrorOf(element: HTMLAudioElement, index: number): AudioEngineError {
-  const code = (element.error?.code ?? AudioEngineErrorCode.unknown) as AudioEngineErrorCode;
-  const text = element.error?.message || 'The audio source could not be loaded';
-  return new AudioEngineError(code, text, index);
-}
-
 /**
- * The audio engine over HTMLAudioElement. One element plays; a second one loads the next entry
- * in advance, once the current one is nearly over, so that moving on at the end of a track is
- * quick. Nothing is fetched ahead where `fetchAhead` says no (Save-Data,
- * a slow link).
+ * The audio engine over HTMLAudioElement. One element plays. Once the current entry is nearly
+ * over, the start of the next one is read ahead, so that moving on is quick, and only its start:
+ * the rest is fetched once it plays. `readAhead` hands that to the service worker, whose memory
+ * the entry's play then begins from; without one, a second element reads the entry's header
+ * and plays it. Nothing is fetched ahead where `fetchAhead` says no (Save-Data, a slow link).
  */
 export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEngine<T> {
   private active: HTMLAudioElement;
@@ -46,6 +39,8 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
   private loadPosition: Duration = 0;
   /** The address the standby element was given by `prefetch`, until a playlist is set. */
   private prefetched: string | undefined;
+  /** The next entry's address whose start was read ahead for the current entry. */
+  private readAheadUrl: string | undefined;
   private ticker: ReturnType<typeof setInterval> | undefined;
   private readonly detach: Array<() => void> = [];
 
@@ -53,6 +48,7 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
     createElement: () => HTMLAudioElement = () => new Audio(),
     private readonly toUrl: (uri: string) => string = (uri) => playableUrl(uri),
     private readonly fetchAhead: () => boolean = () => mayFetchAhead(),
+    private readonly readAhead: (url: string) => boolean = (url) => askWorkerToReadAhead(url),
   ) {
     super();
     this.active = createElement();
@@ -210,36 +206,12 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
   }
 
   private waitForMetadata(element: HTMLAudioElement, index: number, token: number): Promise<void> {
-    if (element.readyState >= HAVE_METADATA && !element.error) return Promise.resolve();
-    return new Promise((resolve, reject) => {
-      const done = (): void => {
-        this.failPendingLoad = undefined;
-        element.removeEventListener('loadedmetadata', ok);
-        element.removeEventListener('error', fail);
-        element.removeEventListener('emptied', superseded);
-      };
-      this.failPendingLoad = (failure) => {
-        done();
-        reject(failure);
-      };
-      const ok = (): void => {
-        done();
-        resolve();
-      };
-      const fail = (): void => {
-        done();
-        reject(engineErrorOf(element, index));
-      };
-      const superseded = (): void => {
-        if (token !== this.loadToken) {
-          done();
-          reject(new SupersededLoad());
-        }
-      };
-      element.addEventListener('loadedmetadata', ok);
-      element.addEventListener('error', fail);
-      element.addEventListener('emptied', superseded);
-    });
+    return metadataRead(
+      element,
+      index,
+      () => token !== this.loadToken,
+      (fail) => (this.failPendingLoad = fail),
+    );
   }
 
   /** Makes entry `index` the current one, playing it if playback is on. */
@@ -262,6 +234,7 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
       this.active.load();
     }
     this.standbyIndex = undefined;
+    this.readAheadUrl = undefined;
     this.applySettings(this.active);
     this.setCurrentIndex(index);
     this.setPosition(position);
@@ -307,16 +280,21 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
     });
   }
 
-  /** Loads the next entry on the standby element, once the current one no longer needs the link. */
+  /**
+   * Reads ahead the start of the next entry, once the current one no longer needs the link:
+   * through the worker, or on the standby element, which reads the header only until it plays.
+   */
   private preloadNext(): void {
     const next = this.nextIndex();
     const source = next === undefined ? undefined : this.sequence[next];
     if (next === undefined || next === this.currentIndex || !source) return;
     const url = this.toUrl(source.uri);
-    if (this.standbyIndex === next && this.standby.src === url) return;
+    if (this.readAheadUrl === url || (this.standbyIndex === next && this.standby.src === url)) return;
     if (!this.currentNearlyDone() || !this.fetchAhead()) return;
+    this.readAheadUrl = url;
+    if (this.readAhead(url)) return;
     this.standbyIndex = next;
-    this.standby.preload = 'auto';
+    this.standby.preload = 'metadata';
     this.standby.src = url;
     this.standby.load();
   }
