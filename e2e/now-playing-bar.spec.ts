@@ -19,20 +19,27 @@ async function watchSessionAndShifts(page: Page): Promise<void> {
       handlers.set(action, handler);
       set(action, handler);
     };
-    const w = window as unknown as { pressMediaAction: (a: string) => void; shiftsFrom: number; shifts: number[] };
+    const w = window as unknown as { pressMediaAction: (a: string) => void; shiftsFrom: number; shifts: string[] };
     w.pressMediaAction = (action) => handlers.get(action)?.({ action: action as MediaSessionAction });
     w.shiftsFrom = Infinity;
     w.shifts = [];
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number }>) {
-        if (entry.startTime >= w.shiftsFrom) w.shifts.push(entry.value);
+      type Shift = PerformanceEntry & { value: number; sources: Array<{ node?: Node; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }> };
+      const rect = (r: DOMRectReadOnly) => `${r.x},${r.y} ${r.width}×${r.height}`;
+      for (const entry of list.getEntries() as Shift[]) {
+        // Each shift named by what moved, so a failure says where to look.
+        const moved = entry.sources.map(
+          (m) => `${(m.node as Element | undefined)?.className || m.node?.nodeName} ${rect(m.previousRect)} → ${rect(m.currentRect)}`,
+        );
+        if (entry.startTime >= w.shiftsFrom)
+          w.shifts.push(`${entry.value.toFixed(4)} at ${Math.round(entry.startTime - w.shiftsFrom)} ms: ${moved.join('; ')}`);
       }
     }).observe({ type: 'layout-shift', buffered: true });
   });
 }
 
 const markShifts = (page: Page) => page.evaluate(() => ((window as unknown as { shiftsFrom: number }).shiftsFrom = performance.now()));
-const shifts = (page: Page) => page.evaluate(() => (window as unknown as { shifts: number[] }).shifts);
+const shifts = (page: Page) => page.evaluate(() => (window as unknown as { shifts: string[] }).shifts);
 
 /** Seconds of a "mm:ss" text. */
 function secondsOf(text: string): number {
@@ -114,8 +121,9 @@ test('the bar leads back to the playing player: it pauses it, reopens it joined,
   await expect(page).toHaveURL(/#\/audioplayeronline/);
   await expect(player.getByTestId('track-title')).toHaveText(title);
   await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  // The joined position reaches the new screen after its first frame (a new queue would stay at zero).
+  await expect.poll(() => elapsed(player)).toBeGreaterThanOrEqual(1);
   const reopenedAt = await elapsed(player);
-  expect(reopenedAt).toBeGreaterThanOrEqual(1);
   await player.getByRole('button', { name: 'Play', exact: true }).click();
   await expect.poll(() => elapsed(player), { timeout: 15_000 }).toBeGreaterThan(reopenedAt);
   // One Back leaves the player: the bar's push was a single page.

@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -214,7 +214,6 @@ describe('NowPlayingBar', () => {
 
   it.each<[string, () => Parameters<typeof mount>[0]]>([
     ['on a player screen, which has its own controls', () => ({ model: playerModel(catalogue(2)) })],
-    ['on a covered page', () => ({ under: '/over' })],
     [
       'when the owning player has the bar switched off',
       () => {
@@ -230,6 +229,19 @@ describe('NowPlayingBar', () => {
     await playing();
     mount(options());
     expect(screen.queryByTestId('now-playing-bar')).toBeNull();
+  });
+
+  it('keeps its bar on a covered page, hidden and inert with the page, so the page comes back with it in place', async () => {
+    await playing();
+    mount({ under: '/over' });
+    const bar = screen.getByTestId('now-playing-bar');
+    const page = bar.closest<HTMLElement>('.navigator-page');
+    expect(page?.style.visibility).toBe('hidden');
+    expect(page?.hasAttribute('inert')).toBe(true);
+    act(() => navigator.pop());
+    await waitFor(() => expect(page?.style.visibility).toBe('visible'));
+    // The very element drawn while covered: nothing new is laid out as the page shows.
+    expect(screen.getByTestId('now-playing-bar')).toBe(bar);
   });
 
   it('draws nothing before any player plays, and appears for the about screen once one does', async () => {

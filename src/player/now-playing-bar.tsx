@@ -14,7 +14,6 @@ import { AudioPlayerModel } from '@/player/audio-player-model';
 import { useAppModel } from '@/shell/activity/app-model-context';
 import type { BaseActivityModel } from '@/shell/activity/base-activity-model';
 import { effectiveTheme } from '@/shell/frame/frame-style';
-import { useIsTopPage } from '@/shell/navigation/navigator-view';
 import { openActivity } from '@/shell/navigation/open-activity';
 import { cssColor } from '@/shell/themes/theme';
 
@@ -35,18 +34,19 @@ const ownLine: CSSProperties = {
 };
 
 /**
- * The now-playing bar of a screen: while a player's queue plays and this screen is on top and is no
- * player itself, the track with a Play/Pause button and its progress; a tap elsewhere on the bar
- * opens the owning player as its dashboard card does. The bar only looks at the playback: a failed
- * track is the player screen's to show, so here it merely shows paused.
+ * The now-playing bar of a screen: while a player's queue plays and this screen is no player
+ * itself, the track with a Play/Pause button and its progress; a tap elsewhere on the bar opens the
+ * owning player as its dashboard card does. The bar only looks at the playback: a failed track is
+ * the player screen's to show, so here it merely shows paused. A covered page keeps its bar (the
+ * page is hidden and inert): drawn only once the page is on top, the bar could arrive a frame
+ * after the page and push its content up.
  */
 export function NowPlayingBar({ model }: { model: BaseActivityModel }): ReactNode {
   const globalCubit = useGlobalAudioPlayerCubit();
   const appModel = useAppModel();
-  const onTop = useIsTopPage();
   const { activeId } = useCubit(globalCubit);
   // A player screen has its own controls: a second Play there would only confuse.
-  if (!onTop || model instanceof AudioPlayerModel || !isPlayerId(activeId)) return null;
+  if (model instanceof AudioPlayerModel || !isPlayerId(activeId)) return null;
   const owner = appModel.activityList.find((a) => a.model.route === activeId)?.model;
   if (!(owner instanceof AudioPlayerModel) || !owner.nowPlayingBarEnabled) return null;
   return <FollowingBar owner={owner} screen={model} />;
