@@ -125,3 +125,21 @@ test('the consent form paints in its own face: nothing in it moves once it shows
   await page.waitForTimeout(1500);
   expect(await page.evaluate(() => (window as unknown as { dialogShifts: string[] }).dialogShifts)).toEqual([]);
 });
+
+test('on a first visit the code of the full-screen ad is fetched once the consent form is answered, not beside it', async ({ page }) => {
+  // The ad has loaded long before the form shows: only the open consent step holds its code back.
+  await adNetworkOnFirstLoad(page, { initializeMs: 0, latencyMs: 300 });
+  const viewFetches: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (/\/assets\/test-interstitial-view-[\w-]+\.js$/.test(pathname)) viewFetches.push(pathname);
+  });
+  await page.goto('./');
+  const form = page.getByRole('dialog', { name: 'Privacy choices' });
+  await expect(form).toBeVisible({ timeout: 20_000 });
+  await expect(form.getByRole('button', { name: 'Consent', exact: true })).toBeVisible();
+  expect(viewFetches).toEqual([]);
+
+  await form.getByRole('button', { name: 'Consent', exact: true }).click();
+  await expect.poll(() => viewFetches.length).toBe(1);
+});

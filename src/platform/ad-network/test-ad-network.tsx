@@ -73,7 +73,7 @@ const corvaneFactory: NativeAdFactory = (assets, options) => creatives?.corvaneN
 type InterstitialViewModule = typeof import('@/platform/ad-network/test-interstitial-view');
 let interstitialView: InterstitialViewModule | undefined;
 
-/** The full-screen ad's view is code of its own, fetched when an ad has loaded, not at start-up. */
+/** The full-screen ad's view is code of its own, fetched when an ad has loaded and no consent form is to be asked, not at start-up. */
 export async function preloadInterstitialView(): Promise<InterstitialViewModule> {
   interstitialView ??= await import('@/platform/ad-network/test-interstitial-view');
   return interstitialView;
@@ -220,13 +220,16 @@ class TestConsentForm implements ConsentForm {
   ) {}
 
   show(onDismissed: (error?: AdError) => void): void {
-    this.network.presentDialog(this.dialogs.consentFormDialog).then(
-      async (answer) => {
-        if (typeof answer === 'boolean') await this.network.recordConsentAnswer(answer);
-        onDismissed();
-      },
-      (error: unknown) => onDismissed(showError(`The consent form could not be shown: ${String(error)}`)),
-    );
+    this.network
+      .presentDialog(this.dialogs.consentFormDialog)
+      .finally(() => this.network.formClosed())
+      .then(
+        async (answer) => {
+          if (typeof answer === 'boolean') await this.network.recordConsentAnswer(answer);
+          onDismissed();
+        },
+        (error: unknown) => onDismissed(showError(`The consent form could not be shown: ${String(error)}`)),
+      );
   }
 }
 
@@ -243,6 +246,14 @@ export class TestAdNetwork implements AdNetwork, ConsentInformation {
   private readonly failConsentUpdate: boolean;
   private readonly factories = new Map<string, NativeAdFactory>([[CORVANE_NATIVE_AD_FACTORY, corvaneFactory]]);
   private started: Promise<InitializationStatus> | undefined;
+  /** Called once a consent form of this run has closed, answered or not. */
+  formClosed!: () => void;
+  /**
+   * Settles once a consent form of this run has closed. No full-screen ad shows while the form
+   * may still be asked, so where consent is required the ad's view is fetched after the form,
+   * not beside the form's own code and faces.
+   */
+  private readonly formDone = new Promise<void>((resolve) => (this.formClosed = resolve));
   /** Every request kind passed to a load, in order (tests read it). */
   readonly requestKinds: AnyAdRequest['kind'][] = [];
 
@@ -276,8 +287,11 @@ export class TestAdNetwork implements AdNetwork, ConsentInformation {
     this.requestKinds.push(request.kind);
     void after(this.config.latencyMs).then(() => {
       if (this.config.interstitial === 'fill') {
-        // A loaded ad may be shown at the next move: its view must be here by then.
-        void preloadInterstitialView().catch(() => undefined);
+        // A loaded ad may be shown at the next move once no consent form can be asked: its view must be here by then.
+        void this.getConsentStatus()
+          .then((status) => (status === 'required' ? this.formDone : undefined))
+          .then(() => preloadInterstitialView())
+          .catch(() => undefined);
         callback.onAdLoaded(new TestInterstitialAd(adUnitId, this.present));
       } else callback.onAdFailedToLoad(NO_FILL);
     });
