@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { AHEAD_SECONDS } from '@/service-worker/audio-start';
-import { completeAudioBody, HELD_TRACKS, MEDIA_CACHE_NAME, MediaCache, type MediaCacheDeps, PLAYBACK_QUIET_MS } from '@/service-worker/media-cache';
+import { completeAudioBody } from '@/service-worker/audio-answer';
+import { HELD_TRACKS, MEDIA_CACHE_NAME, MediaCache, type MediaCacheDeps, PLAYBACK_QUIET_MS } from '@/service-worker/media-cache';
 
 // Workbox modules expect a worker's global scope.
 vi.hoisted(() => {

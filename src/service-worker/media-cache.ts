@@ -1,24 +1,17 @@
 import { AHEAD_FIRST_BYTES, bytesToStart } from '@/service-worker/audio-start';
 import { type ByteSpan, parseByteRange, rangedResponse } from '@/service-worker/byte-range';
-import { NoRoomError } from '@/service-worker/no-room-error';
+import { completeAudioBody, placeInFile } from '@/service-worker/audio-answer';
+import { concat, headBytes, mergeHeld, type Capture, type Head } from '@/service-worker/held-bytes';
+import { MEDIA_CACHE_NAME, type MediaIndexEntry, TrackIndex } from '@/service-worker/track-index';
+
+export { MEDIA_CACHE_NAME, type MediaIndexEntry } from '@/service-worker/track-index';
 
 /** The byte budget of the media cache. */
 export const MEDIA_CACHE_MAX_BYTES = 300 * 1024 * 1024;
 /** Playback fetches count as buffering until they have delivered nothing for this long. */
 export const PLAYBACK_QUIET_MS = 2000;
-/** Where the played tracks' files are kept. */
-export const MEDIA_CACHE_NAME = 'tracks';
-const INDEX_CACHE_NAME = 'tracks-index';
-const INDEX_KEY = 'https://tracks-index.invalid/index.json';
 /** How many tracks' bytes read by playback are held in memory for a copy not yet asked for. */
 export const HELD_TRACKS = 3;
-
-/** One kept track: its size and when it last started playing. */
-export interface MediaIndexEntry {
-  url: string;
-  bytes: number;
-  lastPlayed: number;
-}
 
 /** What the media cache needs from the worker's global scope. */
 export interface MediaCacheDeps {
@@ -36,131 +29,6 @@ export interface MediaCacheDeps {
 }
 
 /**
- * The body of an answer that is the whole audio file: status 200, an audio content type and a
- * body exactly as long as its declared length. Anything else (an error page, a partial or a
- * truncated answer) yields nothing, so it is never stored.
- */
-export async function completeAudioBody(response: Response): Promise<Blob | undefined> {
-  if (response.status !== 200 || response.type === 'opaque') return undefined;
-  if (!/^audio\//i.test((response.headers.get('content-type') ?? '').trim())) return undefined;
-  const declared = Number(response.headers.get('content-length') ?? Number.NaN);
-  if (!Number.isSafeInteger(declared) || declared <= 0) return undefined;
-  const body = await response.blob();
-  return body.size === declared ? body : undefined;
-}
-
-/**
- * The bytes of a track that playback read from its start, without a gap: the offline copy is
- * made from them, and only the rest, if any, is downloaded.
- */
-interface Head {
-  chunks: Uint8Array<ArrayBuffer>[];
-  length: number;
-  /** The whole file's size. */
-  total: number;
-  type: string;
-  /** What playback read beyond a gap after the head (after a seek), by start, none touching another or the head. */
-  spans: Span[];
-}
-
-/** Bytes of a file read without a gap from `start`. */
-interface Span {
-  start: number;
-  chunks: Uint8Array<ArrayBuffer>[];
-  length: number;
-}
-
-/** `span`'s bytes from `from` in the file on, as new chunks of it. */
-function spanFrom(span: Span, from: number): Uint8Array<ArrayBuffer>[] {
-  const out: Uint8Array<ArrayBuffer>[] = [];
-  let at = span.start;
-  for (const chunk of span.chunks) {
-    if (at + chunk.length > from) out.push(chunk.subarray(Math.max(from - at, 0)));
-    at += chunk.length;
-  }
-  return out;
-}
-
-/** Where an audio answer starts in its file and the file's size; undefined for anything else. */
-function placeInFile(response: Response): { start: number; total: number; type: string } | undefined {
-  const type = (response.headers.get('content-type') ?? '').trim();
-  if (!/^audio\//i.test(type) || response.type === 'opaque') return undefined;
-  if (response.status === 200) {
-    const total = Number(response.headers.get('content-length') ?? Number.NaN);
-    return Number.isSafeInteger(total) && total > 0 ? { start: 0, total, type } : undefined;
-  }
-  if (response.status !== 206) return undefined;
-  const match = /^bytes (\d+)-(\d+)\/(\d+)$/.exec((response.headers.get('content-range') ?? '').trim());
-  if (!match) return undefined;
-  const [start, end, total] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  return start <= end && end < total ? { start, total, type } : undefined;
-}
-
-/** One playback answer adding to a track's head from `start` in the file. */
-interface Capture {
-  url: string;
-  head: Head;
-  start: number;
-}
-
-/** The bytes of `head` from `start` up to `end` (excluded), as the chunks they were read in. */
-function headBytes(head: Head, start: number, end: number): Uint8Array<ArrayBuffer>[] {
-  const out: Uint8Array<ArrayBuffer>[] = [];
-  let at = 0;
-  for (const chunk of head.chunks) {
-    const from = Math.max(start - at, 0);
-    const to = Math.min(end - at, chunk.length);
-    if (from < to) out.push(chunk.subarray(from, to));
-    at += chunk.length;
-    if (at >= end) break;
-  }
-  return out;
-}
-
-function concat(parts: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((sum, p) => sum + p.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
-}
-
-/**
- * Joins what `head` holds: spans in file order, one span where two touch or overlap, and the
- * head taking every span it reaches.
- */
-function mergeHeld(head: Head): void {
-  head.spans.sort((a, b) => a.start - b.start);
-  const merged: Span[] = [];
-  for (const span of head.spans) {
-    const last = merged[merged.length - 1];
-    if (last && span.start <= last.start + last.length) {
-      const end = last.start + last.length;
-      const more = spanFrom(span, end);
-      if (more.length > 0)
-        merged[merged.length - 1] = {
-          start: last.start,
-          chunks: [...last.chunks, ...more],
-          length: Math.max(end, span.start + span.length) - last.start,
-        };
-    } else merged.push(span);
-  }
-  head.spans = [];
-  for (const span of merged) {
-    if (span.start <= head.length) {
-      for (const chunk of spanFrom(span, head.length)) head.chunks.push(chunk);
-      head.length = Math.max(head.length, span.start + span.length);
-    } else head.spans.push(span);
-  }
-}
-
-function isQuotaError(error: unknown): boolean {
-  return error instanceof DOMException && error.name === 'QuotaExceededError';
-}
-
-/**
  * The cache of played tracks: serves playback (ranges cut from the kept file), keeps the whole
  * file of a track that started playing, and keeps the cache within its entry count, its byte
  * budget and the quota by dropping the least recently played tracks. The copy is made from what
@@ -170,24 +38,20 @@ function isQuotaError(error: unknown): boolean {
 export class MediaCache {
   /** What playback read of the latest tracks, oldest first. */
   private readonly heads = new Map<string, Head>();
-  /** The kept tracks' addresses, once the index was read. */
-  private kept: Set<string> | undefined;
   private readonly queue: string[] = [];
   private readonly wanted = new Set<string>();
   /** Reads ahead under way, by track. */
   private readonly readingAhead = new Map<string, Promise<void>>();
   private draining: Promise<void> | undefined;
   private lastPlaybackActivity = Number.NEGATIVE_INFINITY;
-  private maxEntries = Number.POSITIVE_INFINITY;
-  /** Index reads and writes run one after another. */
-  private serial: Promise<unknown> = Promise.resolve();
   /** Why the latest download of a track failed, for `keep` to hand on. */
   private readonly failures = new Map<string, unknown>();
 
-  private readonly maxBytes: number;
+  /** The kept files and their index. */
+  private readonly index: TrackIndex;
 
   constructor(private readonly deps: MediaCacheDeps) {
-    this.maxBytes = deps.maxBytes ?? MEDIA_CACHE_MAX_BYTES;
+    this.index = new TrackIndex(deps, deps.maxBytes ?? MEDIA_CACHE_MAX_BYTES);
   }
 
   /**
@@ -197,7 +61,7 @@ export class MediaCache {
    */
   answers(request: Request): boolean {
     void request;
-    if (!this.kept) void this.entries().catch(() => undefined);
+    if (!this.index.kept) void this.entries().catch(() => undefined);
     return true;
   }
 
@@ -229,21 +93,23 @@ export class MediaCache {
    * `catalogueSize` bounds how many tracks are kept.
    */
   trackPlaying(url: string, catalogueSize: number): Promise<void> {
-    if (Number.isSafeInteger(catalogueSize) && catalogueSize > 0) this.maxEntries = catalogueSize;
-    return this.withIndex(async (index) => {
-      const entry = index.find((e) => e.url === url);
-      if (entry) {
-        entry.lastPlayed = this.deps.now();
-        return true;
-      }
-      if (!this.wanted.has(url)) {
-        this.wanted.add(url);
-        this.queue.push(url);
-        // Its element is about to read it, from what is held of it: the download waits for that.
-        this.notePlaybackActivity();
-      }
-      return false;
-    }).then(() => this.drain());
+    if (Number.isSafeInteger(catalogueSize) && catalogueSize > 0) this.index.maxEntries = catalogueSize;
+    return this.index
+      .change(async (index) => {
+        const entry = index.find((e) => e.url === url);
+        if (entry) {
+          entry.lastPlayed = this.deps.now();
+          return true;
+        }
+        if (!this.wanted.has(url)) {
+          this.wanted.add(url);
+          this.queue.push(url);
+          // Its element is about to read it, from what is held of it: the download waits for that.
+          this.notePlaybackActivity();
+        }
+        return false;
+      })
+      .then(() => this.drain());
   }
 
   /**
@@ -257,7 +123,7 @@ export class MediaCache {
     if (running) return running;
     const work = (async () => {
       await this.entries().catch(() => undefined);
-      if (this.kept?.has(url)) return;
+      if (this.index.kept?.has(url)) return;
       await this.readAhead(url, AHEAD_FIRST_BYTES);
       const head = this.heads.get(url);
       if (head) await this.readAhead(url, bytesToStart(concat(headBytes(head, 0, AHEAD_FIRST_BYTES))));
@@ -348,7 +214,7 @@ export class MediaCache {
 
   /** The kept tracks, least recently played first. */
   async entries(): Promise<MediaIndexEntry[]> {
-    return this.withIndex(async () => false);
+    return this.index.change(async () => false);
   }
 
   /**
@@ -357,7 +223,7 @@ export class MediaCache {
    * is kept now; rejects with the failure of the download (a `NoRoomError` for no room).
    */
   async keep(url: string): Promise<boolean> {
-    const already = await this.withIndex(async (index) => {
+    const already = await this.index.change(async (index) => {
       if (index.some((e) => e.url === url)) return false;
       if (!this.wanted.has(url)) {
         this.failures.delete(url);
@@ -499,7 +365,7 @@ export class MediaCache {
         return;
       }
       const type = response.headers.get('content-type') ?? 'audio/mpeg';
-      await this.store(url, body, type);
+      await this.index.store(url, body, type);
     } finally {
       // A head playback began meanwhile is not needed either.
       this.heads.delete(url);
@@ -520,7 +386,7 @@ export class MediaCache {
         if (response.status === 200) {
           // The host ignored the range: its answer is the whole file.
           const body = await completeAudioBody(response);
-          if (body) await this.store(url, body, response.headers.get('content-type') ?? head.type);
+          if (body) await this.index.store(url, body, response.headers.get('content-type') ?? head.type);
           else this.deps.log?.(`Track ${url} answered 200 without the whole file: not kept`);
           return;
         }
@@ -540,88 +406,6 @@ export class MediaCache {
       this.deps.log?.(`Track ${url} came to ${body.size} of ${head.total} bytes: not kept`);
       return;
     }
-    await this.store(url, body, head.type);
-  }
-
-  private store(url: string, body: Blob, type: string): Promise<void> {
-    return this.withIndex(async (index) => {
-      const pinned = (await this.deps.pinned?.().catch(() => undefined)) ?? new Set<string>();
-      const keptOffline = pinned.has(url);
-      if (body.size > this.maxBytes && !keptOffline) return false;
-      const cache = await this.deps.caches.open(MEDIA_CACHE_NAME);
-      const evictable = (): MediaIndexEntry[] => index.filter((e) => !pinned.has(e.url));
-      const oldestEvictable = (): MediaIndexEntry | undefined =>
-        evictable().reduce<MediaIndexEntry | undefined>((min, e) => (!min || e.lastPlayed < min.lastPlayed ? e : min), undefined);
-      const evictOldest = async (): Promise<boolean> => {
-        const oldest = oldestEvictable();
-        if (!oldest) return false;
-        index.splice(index.indexOf(oldest), 1);
-        await cache.delete(oldest.url);
-        return true;
-      };
-      const total = (): number => evictable().reduce((sum, e) => sum + e.bytes, 0);
-      // Tracks kept offline are bounded by the device's storage alone, not by the budget.
-      while (!keptOffline && (evictable().length >= this.maxEntries || total() + body.size > this.maxBytes)) {
-        if (!(await evictOldest())) break;
-      }
-      const { usage, quota } = await this.deps.estimate().catch(() => ({ usage: undefined, quota: undefined }));
-      if (usage !== undefined && quota !== undefined) {
-        let room = quota - usage;
-        for (let oldest = oldestEvictable(); room < body.size && oldest; oldest = oldestEvictable()) {
-          await evictOldest();
-          room += oldest.bytes;
-        }
-        // A file kept offline is not written where it cannot fit: the store says it ran out of room.
-        if (keptOffline && room < body.size) throw new NoRoomError(body.size);
-      }
-      const headers = { 'content-type': type, 'content-length': String(body.size) };
-      for (;;) {
-        try {
-          await cache.put(url, new Response(body, { status: 200, headers }));
-          break;
-        } catch (error) {
-          // A full disk drops the least recently played track and tries again; playback never sees it.
-          if (!isQuotaError(error)) throw error;
-          if (!(await evictOldest())) throw keptOffline ? new NoRoomError(body.size) : error;
-        }
-      }
-      index.push({ url, bytes: body.size, lastPlayed: this.deps.now() });
-      return true;
-    }).then(() => undefined);
-  }
-
-  /** Runs `change` on the index after every earlier index operation; writes it back when told to. */
-  private withIndex(change: (index: MediaIndexEntry[]) => Promise<boolean>): Promise<MediaIndexEntry[]> {
-    const run = this.serial.then(async () => {
-      const store = await this.deps.caches.open(INDEX_CACHE_NAME);
-      const kept = await this.deps.caches.open(MEDIA_CACHE_NAME);
-      const index = await readIndex(store);
-      // The index and the files may part after a crash or an eviction by the browser: trust the files.
-      const present = new Set((await kept.keys()).map((r) => r.url));
-      const live = index.filter((e) => present.has(e.url));
-      const known = new Set(live.map((e) => e.url));
-      for (const url of present) if (!known.has(url)) await kept.delete(url);
-      const changed = (await change(live)) || live.length !== index.length;
-      this.kept = new Set(live.map((e) => e.url));
-      if (changed) await store.put(INDEX_KEY, new Response(JSON.stringify(live), { headers: { 'content-type': 'application/json' } }));
-      return [...live].sort((a, b) => a.lastPlayed - b.lastPlayed);
-    });
-    this.serial = run.catch(() => undefined);
-    return run;
-  }
-}
-
-async function readIndex(store: Cache): Promise<MediaIndexEntry[]> {
-  const response = await store.match(INDEX_KEY);
-  if (!response) return [];
-  try {
-    const parsed: unknown = await response.json();
-    if (!Array.isArray(parsed)) return [];
-    return parsed.filter(
-      (e): e is MediaIndexEntry =>
-        typeof e === 'object' && e !== null && typeof e.url === 'string' && Number.isFinite(e.bytes) && Number.isFinite(e.lastPlayed),
-    );
-  } catch {
-    return [];
+    await this.index.store(url, body, head.type);
   }
 }
