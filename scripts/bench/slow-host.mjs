@@ -68,6 +68,10 @@ export async function startSlowHost({ root: folder, rttMs = SLOW_4G.rttMs, bitsP
   const link = new Downlink(bitsPerSecond);
   const sent = new Map();
   const count = (path, bytes) => sent.set(path, (sent.get(path) ?? 0) + bytes);
+  const opened = performance.now();
+  const since = () => Math.round(performance.now() - opened);
+  /** Every request in arrival order: what was asked, by whom, and when its bytes went. */
+  const timeline = [];
 
   const fileFor = (path, accept) => {
     if (files[path]) return files[path];
@@ -80,6 +84,12 @@ export async function startSlowHost({ root: folder, rttMs = SLOW_4G.rttMs, bitsP
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://host').pathname);
     const file = fileFor(path, request.headers.accept ?? '');
+    const entry = { path, range: request.headers.range, dest: request.headers['sec-fetch-dest'], at: since(), bytes: 0 };
+    timeline.push(entry);
+    response.on('close', () => {
+      entry.endAt = since();
+      entry.complete = response.writableFinished;
+    });
     setTimeout(async () => {
       if (!file) {
         response.writeHead(404, { 'content-length': 0 }).end();
@@ -122,6 +132,8 @@ export async function startSlowHost({ root: folder, rttMs = SLOW_4G.rttMs, bitsP
         await link.send(slice.length);
         if (closed) break;
         count(path, slice.length);
+        entry.firstByteAt ??= since();
+        entry.bytes += slice.length;
         if (!response.write(slice)) await new Promise((resolve) => response.once('drain', resolve).once('close', resolve));
       }
       stream.destroy();
@@ -134,8 +146,17 @@ export async function startSlowHost({ root: folder, rttMs = SLOW_4G.rttMs, bitsP
     url: `http://127.0.0.1:${port}/`,
     /** Body bytes sent so far for each path. */
     bytesSent: () => new Map(sent),
-    /** Forgets the counts. */
-    resetCounts: () => sent.clear(),
+    /**
+     * Every request so far: `path`, its `range` header and `sec-fetch-dest`, and in ms since the
+     * host opened when it came (`at`), when its first body byte left (`firstByteAt`) and when it
+     * closed (`endAt`, `complete` false for an answer cut short), with the body `bytes` sent.
+     */
+    timeline: () => timeline.map((entry) => ({ ...entry })),
+    /** Forgets the counts and the timeline. */
+    resetCounts: () => {
+      sent.clear();
+      timeline.length = 0;
+    },
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();
