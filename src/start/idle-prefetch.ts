@@ -1,42 +1,20 @@
-import { runWhenIdle } from '@/core/idle-task';
 import type { NavigatorObserver, RouteInfo } from '@/shell/navigation/navigator-observer';
 
-/** The longest an idle prefetch waits for an idle moment before it runs anyway. */
-const IDLE_WAIT_LIMIT_MS = 3000;
-
-/** Runs `work` after the next frame has painted, in the browser's next idle moment. */
-export function whenIdleAfterPaint(work: () => void): void {
-  requestAnimationFrame(() => void runWhenIdle(work, IDLE_WAIT_LIMIT_MS));
-}
-
 /**
- * Once the first page other than `splashRoute` has been pushed, runs the loaders one at a time,
- * each in an idle moment of its own once the one before has settled: the code of what that page
- * can open arrives without delaying its first drawing, and no two chunks are evaluated in one task.
+ * Once the first page other than `splashRoute` has been pushed, calls `begin` once: the code of
+ * what that page can open is then fetched ahead (see prefetch-queue.ts, loaded only then).
  */
 export class IdlePrefetchObserver implements NavigatorObserver {
   private done = false;
 
   constructor(
     private readonly splashRoute: string,
-    private readonly loaders: readonly (() => Promise<unknown>)[],
-    private readonly schedule: (work: () => void) => void = whenIdleAfterPaint,
+    private readonly begin: () => void,
   ) {}
 
   didPush(route: RouteInfo): void {
     if (this.done || route.kind !== 'page' || route.name === this.splashRoute) return;
     this.done = true;
-    this.runFrom(0);
-  }
-
-  private runFrom(index: number): void {
-    const load = this.loaders[index];
-    if (!load) return;
-    this.schedule(() => {
-      // A failed fetch is retried when the feature is first used; the rest go on.
-      void load()
-        .catch(() => undefined)
-        .then(() => this.runFrom(index + 1));
-    });
+    this.begin();
   }
 }

@@ -1,7 +1,13 @@
 import type { AudioEngine, AudioEngineFactory } from '@/platform/audio/audio-engine';
+import { reportLinkDemand } from '@/platform/audio/audio-link-demand';
 import { HtmlAudioEngine } from '@/platform/audio/html-audio-engine';
 
-const browserFactory: AudioEngineFactory = <T>() => new HtmlAudioEngine<T>();
+/** The browser's engine, telling the page's link when its track needs it. */
+const browserFactory: AudioEngineFactory = <T>() => {
+  const engine = new HtmlAudioEngine<T>();
+  reportLinkDemand(engine);
+  return engine;
+};
 let factory: AudioEngineFactory = browserFactory;
 
 /** A new engine for one handler: the browser's, unless a test installed another factory. */
