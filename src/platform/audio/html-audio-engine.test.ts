@@ -182,28 +182,6 @@ describe('HtmlAudioEngine prefetch', () => {
     expect(elements.filter((e) => e !== spare).every((e) => !e.calls.includes('play'))).toBe(true);
   });
 
-  it('a playlist set before the tap, on the prefetched entry, starts where the element stands: no seek to zero holds the sound back', async () => {
-    const { engine, holding } = engineWithElements();
-    engine.prefetch(SOURCES[2]!);
-    const spare = holding(SOURCES[2]!.uri)!;
-    spare.metadata();
-    const seeks: number[] = [];
-    let at = spare.currentTime;
-    Object.defineProperty(spare, 'currentTime', {
-      get: () => at,
-      set: (value: number) => {
-        seeks.push(value);
-        at = value;
-      },
-    });
-    await engine.setAudioSource(SOURCES, 2);
-    await engine.play();
-    expect([seeks, spare.calls]).toEqual([[], ['load', 'play']]);
-    // A position asked for still moves the element.
-    await engine.seek(seconds(7));
-    expect(seeks).toEqual([7]);
-  });
-
   it.each([
     ['another entry', 0, false],
     ['the prefetched entry after its load failed', 2, true],

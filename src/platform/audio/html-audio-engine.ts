@@ -284,10 +284,9 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
     this.loading = false;
     this.applySettings(this.active);
     // A seek made while the entry was loading moved the load's position: it is applied now.
-    // Seeking an element that already plays from zero, or stands where asked (a fresh one at
-    // zero), would only restart its buffering and hold the sound back.
-    const target = toSeconds(this.loadPosition);
-    if ((!startedEarly || target !== 0) && this.active.currentTime !== target) this.active.currentTime = target;
+    // Seeking an element that already plays from zero would only restart its buffering.
+    const target = this.loadPosition;
+    if (!startedEarly || target !== 0) this.active.currentTime = toSeconds(target);
     this.readDuration();
     this.setProcessing(PlayerProcessingState.ready);
     if (this.playing) this.startElement();
