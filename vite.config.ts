@@ -54,8 +54,7 @@ function appPage(values: Record<string, string>): Plugin {
 // The first visit downloads the app shell and the first screen's fonts; the rest is cached when used.
 const shell = shellPrecache({
   firstScreenModules: /\/src\/(start\/fonts\.ts|dashboard\/|shell\/splash\/)/,
-  // The update bar, and the queue that fetches it ahead.
-  updateModules: /\/src\/(shell\/frame\/update-bar\.tsx|start\/prefetch-queue\.ts)$/,
+  updateModules: /\/src\/shell\/frame\/update-bar\.tsx$/,
   // The Latin faces the first screens draw (the Arabic titles use the device's own face: Roboto and Lato carry no Arabic).
   firstScreenFonts: /^assets\/(roboto|lato)-(latin|arabic)-\d+-normal-[\w-]+\.woff2$/,
   shellFiles: new RegExp(

@@ -1,19 +1,77 @@
-import { describe, expect, it } from 'vitest';
-import { IdlePrefetchObserver } from '@/start/idle-prefetch';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { idleWork } from '@/core/idle-task';
+import { LinkUse } from '@/platform/link-use';
+import { IdlePrefetchObserver, whenIdleAfterPaint } from '@/start/idle-prefetch';
 import type { RouteInfo } from '@/shell/navigation/navigator-observer';
 
 const route = (id: number, name: string | undefined, kind: RouteInfo['kind'] = 'page'): RouteInfo => ({ id, name, kind });
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('IdlePrefetchObserver', () => {
-  it('begins once, for the first page after the splash, not for the splash or an overlay', () => {
-    let begun = 0;
-    const observer = new IdlePrefetchObserver('/splash', () => begun++);
+  it('starts for the first page after the splash, not the splash or an overlay, and runs each loader in an idle moment of its own, in order, past a failure', async () => {
+    const scheduled: Array<() => void> = [];
+    const loaded: string[] = [];
+    const loader =
+      (name: string, fails = false) =>
+      async () => {
+        loaded.push(name);
+        if (fails) throw new Error(`${name} failed`);
+      };
+    const observer = new IdlePrefetchObserver('/splash', [loader('player', true), loader('search')], (w) => scheduled.push(w));
     observer.didPush(route(1, '/splash'));
     observer.didPush(route(2, 'drawer', 'overlay'));
-    expect(begun).toBe(0);
+    expect(scheduled).toHaveLength(0);
 
     observer.didPush(route(3, '/dashboard'));
     observer.didPush(route(4, '/about'));
-    expect(begun).toBe(1);
+    expect(scheduled).toHaveLength(1);
+    expect(loaded).toEqual([]);
+
+    scheduled[0]!();
+    await settle();
+    expect(loaded).toEqual(['player']);
+    expect(scheduled).toHaveLength(2);
+    scheduled[1]!();
+    await settle();
+    expect(loaded).toEqual(['player', 'search']);
+    expect(scheduled).toHaveLength(2);
+  });
+});
+
+describe('whenIdleAfterPaint', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    delete idleWork.mayRun;
+  });
+
+  it('waits while a track needs the link, then runs after the next paint in an idle moment', async () => {
+    const frames: Array<() => void> = [];
+    vi.stubGlobal('requestAnimationFrame', (f: () => void) => frames.push(f));
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => task());
+    const link = new LinkUse();
+    const track = {};
+    link.set(track, true);
+    idleWork.mayRun = () => link.whenFree();
+    let ran = 0;
+    whenIdleAfterPaint(() => ran++);
+    await settle();
+    expect([frames.length, ran]).toEqual([0, 0]);
+
+    link.set(track, false);
+    await settle();
+    expect([frames.length, ran]).toEqual([1, 0]);
+    frames[0]!();
+    expect(ran).toBe(1);
+  });
+
+  it('runs at once, after the paint, before any player set a gate', async () => {
+    const frames: Array<() => void> = [];
+    vi.stubGlobal('requestAnimationFrame', (f: () => void) => frames.push(f));
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => task());
+    let ran = 0;
+    whenIdleAfterPaint(() => ran++);
+    await settle();
+    frames[0]!();
+    expect(ran).toBe(1);
   });
 });

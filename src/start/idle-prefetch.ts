@@ -1,20 +1,46 @@
+import { idleWork, runWhenIdle } from '@/core/idle-task';
 import type { NavigatorObserver, RouteInfo } from '@/shell/navigation/navigator-observer';
 
+/** The longest an idle prefetch waits for an idle moment before it runs anyway. */
+const IDLE_WAIT_LIMIT_MS = 3000;
+
 /**
- * Once the first page other than `splashRoute` has been pushed, calls `begin` once: the code of
- * what that page can open is then fetched ahead (see prefetch-queue.ts, loaded only then).
+ * Runs `work` after the next frame has painted, in the browser's next idle moment, once
+ * `idleWork.mayRun` lets it: code fetched ahead never shares a slow link with sound the listener
+ * waits for, and a feature used meanwhile loads its own code at once.
+ */
+export function whenIdleAfterPaint(work: () => void): void {
+  void Promise.resolve(idleWork.mayRun?.()).then(() => requestAnimationFrame(() => void runWhenIdle(work, IDLE_WAIT_LIMIT_MS)));
+}
+
+/**
+ * Once the first page other than `splashRoute` has been pushed, runs the loaders one at a time,
+ * each in an idle moment of its own once the one before has settled: the code of what that page
+ * can open arrives without delaying its first drawing, and no two chunks are evaluated in one task.
  */
 export class IdlePrefetchObserver implements NavigatorObserver {
   private done = false;
 
   constructor(
     private readonly splashRoute: string,
-    private readonly begin: () => void,
+    private readonly loaders: readonly (() => Promise<unknown>)[],
+    private readonly schedule: (work: () => void) => void = whenIdleAfterPaint,
   ) {}
 
   didPush(route: RouteInfo): void {
     if (this.done || route.kind !== 'page' || route.name === this.splashRoute) return;
     this.done = true;
-    this.begin();
+    this.runFrom(0);
+  }
+
+  private runFrom(index: number): void {
+    const load = this.loaders[index];
+    if (!load) return;
+    this.schedule(() => {
+      // A failed fetch is retried when the feature is first used; the rest go on.
+      void load()
+        .catch(() => undefined)
+        .then(() => this.runFrom(index + 1));
+    });
   }
 }

@@ -61,14 +61,7 @@ export async function mountRoot(appModel: AppModel): Promise<void> {
     new InterstitialPopNavigatorObserver(NavigationController.instance, modelsByRoute(appModel)),
     shared.html5GameNavigationObserver,
     // Last, the update bar: a window must be able to offer a new version whatever the server kept.
-    new IdlePrefetchObserver(SPLASH_ROUTE, () => {
-      const loaders = [...(slots.prefetch ?? []), preloadUpdateBar];
-      // Without the queue's code, the update bar still comes; each feature loads its own when used.
-      void import('@/start/prefetch-queue').then(
-        ({ prefetchInTurn }) => prefetchInTurn(loaders),
-        () => preloadUpdateBar().catch(() => undefined),
-      );
-    }),
+    new IdlePrefetchObserver(SPLASH_ROUTE, [...(slots.prefetch ?? []), preloadUpdateBar]),
   ];
   await yieldToBrowser();
   const navigator = new Navigator(routes, observers, browserHistory());
