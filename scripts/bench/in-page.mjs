@@ -26,6 +26,9 @@ const FLAGS = [
   '--no-first-run',
   '--disable-quic',
   '--autoplay-policy=no-user-gesture-required',
+  // A page left unrouted (see freshPage) reaches no host but loopback: every other name fails to resolve.
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+  '--no-proxy-server',
 ];
 
 /** Long tasks, the moment the dashboard is in the page, and the first sound of any media element. */
@@ -84,13 +87,19 @@ export class InPageBench {
     await Promise.all([browser?.close(), bare?.close()]);
   }
 
-  /** A fresh profile (a first visit) with outside hosts answered here, throttled `cpu` times. */
-  async freshPage({ cpu, ads }) {
+  /**
+   * A fresh profile (a first visit) with outside hosts answered here, throttled `cpu` times.
+   * Routing turns the browser's HTTP cache off for every request, the loopback host's too, so the
+   * worker's install fetches the whole app again over the link; `routed: false` keeps the cache
+   * as a listener's browser has it, and outside hosts then fail to resolve (see FLAGS).
+   */
+  async freshPage({ cpu, ads, routed = true }) {
     const context = await this.browser.newContext({ viewport: VIEWPORT, hasTouch: true, serviceWorkers: 'allow' });
-    await context.route(
-      (url) => !LOOPBACK.test(url.toString()),
-      (route) => route.fulfill(outsideAnswer(route.request().url())),
-    );
+    if (routed)
+      await context.route(
+        (url) => !LOOPBACK.test(url.toString()),
+        (route) => route.fulfill(outsideAnswer(route.request().url())),
+      );
     await context.addInitScript((text) => window.localStorage.setItem('testAdNetwork', text), ads);
     await context.addInitScript(probes);
     const page = await context.newPage();

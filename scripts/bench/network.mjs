@@ -82,8 +82,9 @@ export class NetworkBench {
     return startSlowHost({ root: this.root, ...link, files: { '/bare.html': this.barePage, ...files } });
   }
 
-  async openPlayer(url) {
-    const { context, page } = await this.pages.freshPage({ cpu: 1, ads: QUIET_ADS });
+  /** `routed` as InPageBench.freshPage takes it: false keeps the browser's HTTP cache on. */
+  async openPlayer(url, { routed = true } = {}) {
+    const { context, page } = await this.pages.freshPage({ cpu: 1, ads: QUIET_ADS, routed });
     await context.addInitScript(mediaProbes, MARK_PATH);
     await page.goto(url);
     const dashboard = page.getByRole('main', { name: 'Dashboard page' });
@@ -135,10 +136,15 @@ export class NetworkBench {
     }
   }
 
-  /** The app on slow 4G, its first track replaced by the uncached full-length song: tap → sound, then a seek to the middle → sound. */
+  /**
+   * The app on slow 4G, its first track replaced by the uncached full-length song: tap → sound,
+   * then a seek to the middle → sound. The browser keeps its HTTP cache, as a listener's does:
+   * the worker's install then reads the app's files from it instead of fetching them again
+   * over the link, which only a browser with its cache off does.
+   */
   async appOnSlowLink() {
     const host = await this.host(SLOW_4G, { [FIRST_TRACK]: this.song });
-    const { context, page, player } = await this.openPlayer(host.url);
+    const { context, page, player } = await this.openPlayer(host.url, { routed: false });
     try {
       await player.getByRole('button', { name: 'Play', exact: true }).click();
       await page.waitForFunction(() => window.benchSoundAt !== undefined, null, { timeout: 60_000, polling: 10 });
@@ -159,7 +165,7 @@ export class NetworkBench {
   /** The same on a bare <audio> element: the floor. */
   async bareOnSlowLink() {
     const host = await this.host(SLOW_4G, { [FIRST_TRACK]: this.song });
-    const { context, page } = await this.pages.freshPage({ cpu: 1, ads: QUIET_ADS });
+    const { context, page } = await this.pages.freshPage({ cpu: 1, ads: QUIET_ADS, routed: false });
     await context.addInitScript(mediaProbes, MARK_PATH);
     try {
       await page.goto(`${host.url}bare.html`);

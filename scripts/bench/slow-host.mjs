@@ -57,9 +57,10 @@ export async function startSlowHost({ root: folder, rttMs = SLOW_4G.rttMs, bitsP
   const link = new Downlink(bitsPerSecond);
   const sent = new Map();
   const count = (path, bytes) => sent.set(path, (sent.get(path) ?? 0) + bytes);
-  /** Every answer: its path, the range asked for, the body bytes it sent and when it was asked (ms from the start), in order. */
-  const answers = [];
   const opened = performance.now();
+  const since = () => Math.round(performance.now() - opened);
+  /** Every request in arrival order: what was asked, by whom, and when its bytes went. */
+  const timeline = [];
   /** What had been sent for each path when the page posted to MARK_PATH, in order. */
   const marks = [];
 
@@ -79,6 +80,12 @@ export async function startSlowHost({ root: folder, rttMs = SLOW_4G.rttMs, bitsP
       return;
     }
     const file = fileFor(path, request.headers.accept ?? '');
+    const entry = { path, range: request.headers.range, dest: request.headers['sec-fetch-dest'], at: since(), bytes: 0 };
+    timeline.push(entry);
+    response.on('close', () => {
+      entry.endAt = since();
+      entry.complete = response.writableFinished;
+    });
     setTimeout(async () => {
       if (!file) {
         response.writeHead(404, { 'content-length': 0 }).end();
@@ -103,8 +110,6 @@ export async function startSlowHost({ root: folder, rttMs = SLOW_4G.rttMs, bitsP
         return;
       }
       const { start, end } = range ?? { start: 0, end: size - 1 };
-      const answer = { path, range: request.headers.range ?? null, sent: 0, at: Math.round(performance.now() - opened) };
-      answers.push(answer);
       response.writeHead(range ? 206 : 200, {
         ...common,
         'content-length': end - start + 1,
@@ -123,7 +128,8 @@ export async function startSlowHost({ root: folder, rttMs = SLOW_4G.rttMs, bitsP
         await link.send(slice.length);
         if (closed) break;
         count(path, slice.length);
-        answer.sent += slice.length;
+        entry.firstByteAt ??= since();
+        entry.bytes += slice.length;
         if (!response.write(slice)) await new Promise((resolve) => response.once('drain', resolve).once('close', resolve));
       }
       stream.destroy();
@@ -136,14 +142,19 @@ export async function startSlowHost({ root: folder, rttMs = SLOW_4G.rttMs, bitsP
     url: `http://127.0.0.1:${port}/`,
     /** Body bytes sent so far for each path. */
     bytesSent: () => new Map(sent),
-    /** Every answer so far, in the order asked: path, Range header, body bytes sent, ms from the start. */
-    answers: () => answers.map((a) => ({ ...a })),
     /** The counts per path at each post to MARK_PATH, in order. */
     marks: () => marks.map((m) => new Map(m)),
-    /** Forgets the counts. */
+    /**
+     * Every request so far: `path`, its `range` header and `sec-fetch-dest`, and in ms since the
+     * host opened when it came (`at`), when its first body byte left (`firstByteAt`) and when it
+     * closed (`endAt`, `complete` false for an answer cut short), with the body `bytes` sent.
+     */
+    timeline: () => timeline.map((entry) => ({ ...entry })),
+    /** Forgets the counts and the timeline. */
     resetCounts: () => {
       sent.clear();
-      answers.length = 0;
+      timeline.length = 0;
+      marks.length = 0;
     },
     close: () =>
       new Promise((resolve) => {

@@ -66,6 +66,26 @@ describe('the slow host', () => {
     expect(host.bytesSent().get('/media/a.mp3')).toBe(40_000);
   });
 
+  it('keeps a timeline of every request: what it asked, when its bytes went, and whether it was cut short', async () => {
+    host.resetCounts();
+    const part = await fetch(`${host.url}media/a.mp3`, { headers: { range: 'bytes=0-3999' } });
+    await part.arrayBuffer();
+    const controller = new AbortController();
+    const cut = await fetch(`${host.url}media/a.mp3`, { signal: controller.signal });
+    await cut.body.getReader().read();
+    controller.abort();
+    await new Promise((r) => setTimeout(r, 200));
+    const [first, second] = host.timeline();
+    expect(first).toMatchObject({ path: '/media/a.mp3', range: 'bytes=0-3999', bytes: 4000, complete: true });
+    // An answer starts a round trip after its request, and its last byte leaves before it closes.
+    expect(first.firstByteAt - first.at).toBeGreaterThanOrEqual(95);
+    expect(first.endAt).toBeGreaterThanOrEqual(first.firstByteAt);
+    expect(second).toMatchObject({ path: '/media/a.mp3', range: undefined, complete: false });
+    expect(second.bytes).toBeLessThan(40_000);
+    host.resetCounts();
+    expect(host.timeline()).toEqual([]);
+  });
+
   it('stops sending, and counting, when the client goes away', async () => {
     host.resetCounts();
     const controller = new AbortController();

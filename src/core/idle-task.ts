@@ -13,3 +13,9 @@ export function runWhenIdle(task: () => void, timeoutMs = IDLE_TIMEOUT_MS): () =
   const handle = setTimeout(task, 0);
   return () => clearTimeout(handle);
 }
+
+/**
+ * What idle work nobody waits for (code fetched ahead) waits on first, never rejecting: nothing
+ * until the player sets it, then the link's being free of a track that needs it.
+ */
+export const idleWork: { mayRun?: () => Promise<void> } = {};

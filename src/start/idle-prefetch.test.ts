@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { IdlePrefetchObserver } from '@/start/idle-prefetch';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { idleWork } from '@/core/idle-task';
+import { LinkUse } from '@/platform/link-use';
+import { IdlePrefetchObserver, whenIdleAfterPaint } from '@/start/idle-prefetch';
 import type { RouteInfo } from '@/shell/navigation/navigator-observer';
 
 const route = (id: number, name: string | undefined, kind: RouteInfo['kind'] = 'page'): RouteInfo => ({ id, name, kind });
@@ -33,5 +35,43 @@ describe('IdlePrefetchObserver', () => {
     await settle();
     expect(loaded).toEqual(['player', 'search']);
     expect(scheduled).toHaveLength(2);
+  });
+});
+
+describe('whenIdleAfterPaint', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    delete idleWork.mayRun;
+  });
+
+  it('waits while a track needs the link, then runs after the next paint in an idle moment', async () => {
+    const frames: Array<() => void> = [];
+    vi.stubGlobal('requestAnimationFrame', (f: () => void) => frames.push(f));
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => task());
+    const link = new LinkUse();
+    const track = {};
+    link.set(track, true);
+    idleWork.mayRun = () => link.whenFree();
+    let ran = 0;
+    whenIdleAfterPaint(() => ran++);
+    await settle();
+    expect([frames.length, ran]).toEqual([0, 0]);
+
+    link.set(track, false);
+    await settle();
+    expect([frames.length, ran]).toEqual([1, 0]);
+    frames[0]!();
+    expect(ran).toBe(1);
+  });
+
+  it('runs at once, after the paint, before any player set a gate', async () => {
+    const frames: Array<() => void> = [];
+    vi.stubGlobal('requestAnimationFrame', (f: () => void) => frames.push(f));
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => task());
+    let ran = 0;
+    whenIdleAfterPaint(() => ran++);
+    await settle();
+    frames[0]!();
+    expect(ran).toBe(1);
   });
 });

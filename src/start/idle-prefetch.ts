@@ -1,12 +1,16 @@
-import { runWhenIdle } from '@/core/idle-task';
+import { idleWork, runWhenIdle } from '@/core/idle-task';
 import type { NavigatorObserver, RouteInfo } from '@/shell/navigation/navigator-observer';
 
 /** The longest an idle prefetch waits for an idle moment before it runs anyway. */
 const IDLE_WAIT_LIMIT_MS = 3000;
 
-/** Runs `work` after the next frame has painted, in the browser's next idle moment. */
+/**
+ * Runs `work` after the next frame has painted, in the browser's next idle moment, once
+ * `idleWork.mayRun` lets it: code fetched ahead never shares a slow link with sound the listener
+ * waits for, and a feature used meanwhile loads its own code at once.
+ */
 export function whenIdleAfterPaint(work: () => void): void {
-  requestAnimationFrame(() => void runWhenIdle(work, IDLE_WAIT_LIMIT_MS));
+  void Promise.resolve(idleWork.mayRun?.()).then(() => requestAnimationFrame(() => void runWhenIdle(work, IDLE_WAIT_LIMIT_MS)));
 }
 
 /**
