@@ -39,16 +39,23 @@ export class MediaCacheClient {
     void this.post({ type: 'keep-track', url: trackUrl, catalogueSize });
   }
 
-  private async post(message: WorkerMessage): Promise<void> {
-    const container = this.container;
-    if (!container) return;
-    try {
-      // The first visit's page is not yet controlled: hand it to the worker as soon as it runs.
-      const worker = container.controller ?? (await container.ready).active;
-      worker?.postMessage(message);
-    } catch {
-      // No worker (private mode, unsupported): the track simply is not kept.
-    }
+  private post(message: WorkerMessage): Promise<void> {
+    return postToWorker(this.container, message);
+  }
+}
+
+/**
+ * Posts `message` to the worker that controls the page, or, on a first visit's page not yet
+ * controlled, to the worker as soon as it runs. Without a worker (private mode, unsupported)
+ * nothing is sent.
+ */
+export async function postToWorker(container: WorkerContainer | undefined, message: WorkerMessage): Promise<void> {
+  if (!container) return;
+  try {
+    const worker = container.controller ?? (await container.ready).active;
+    worker?.postMessage(message);
+  } catch {
+    // No worker after all: the message has no one to act on it.
   }
 }
 

@@ -1,5 +1,6 @@
 import type { KeptStatusMessage, WorkerMessage } from '@/service-worker/worker-messages';
 import { isKeptStatusMessage } from '@/service-worker/worker-messages';
+import { postToWorker, type WorkerContainer } from '@/platform/media-cache-client';
 
 /** The page side of the tracks kept offline by the service worker. */
 export interface OfflineStore {
@@ -13,9 +14,7 @@ export interface OfflineStore {
 }
 
 /** The part of the browser's service-worker container the store uses. */
-export interface OfflineStoreContainer extends Pick<EventTarget, 'addEventListener' | 'removeEventListener'> {
-  readonly controller: { postMessage(message: WorkerMessage): void } | null;
-  readonly ready: Promise<{ active: { postMessage(message: WorkerMessage): void } | null }>;
+export interface OfflineStoreContainer extends WorkerContainer, Pick<EventTarget, 'addEventListener' | 'removeEventListener'> {
   startMessages?(): void;
 }
 
@@ -40,15 +39,9 @@ export class WorkerOfflineStore implements OfflineStore {
     return () => container.removeEventListener('message', onMessage);
   }
 
-  private async post(message: WorkerMessage): Promise<void> {
-    const container = this.container;
-    if (!container) return;
-    try {
-      const worker = container.controller ?? (await container.ready).active;
-      worker?.postMessage(message);
-    } catch {
-      // No worker: nothing is kept, and the page shows none kept.
-    }
+  // No worker: nothing is kept, and the page shows none kept.
+  private post(message: WorkerMessage): Promise<void> {
+    return postToWorker(this.container, message);
   }
 }
 
