@@ -1,56 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { BuiltFiles, LOADING_GRACE_MS, SWEEP_INTERVAL_MS, type BuiltFilesDeps } from '@/service-worker/built-files';
+import { MemoryCaches } from '@/service-worker/memory-caches.test-support';
 
 const ORIGIN = 'https://app.example';
 const at = (path: string) => `${ORIGIN}/${path}`;
-
-/** Cache Storage in memory: named caches of answers by address. */
-class MemoryCaches {
-  readonly stores = new Map<string, Map<string, { body: string; init: ResponseInit }>>();
-
-  async open(name: string): Promise<Cache> {
-    let store = this.stores.get(name);
-    if (!store) this.stores.set(name, (store = new Map()));
-    const entries = store;
-    const key = (request: RequestInfo | URL): string => (request instanceof Request ? request.url : String(request));
-    return {
-      match: async (request: RequestInfo | URL) => {
-        const hit = entries.get(key(request));
-        return hit ? new Response(hit.body, hit.init) : undefined;
-      },
-      put: async (request: RequestInfo | URL, response: Response) => {
-        entries.set(key(request), { body: await response.text(), init: { status: response.status, headers: [...response.headers] } });
-      },
-      delete: async (request: RequestInfo | URL) => entries.delete(key(request)),
-      keys: async () => [...entries.keys()].map((url) => new Request(url)),
-    } as unknown as Cache;
-  }
-
-  async keys(): Promise<string[]> {
-    return [...this.stores.keys()];
-  }
-
-  async match(request: RequestInfo | URL): Promise<Response | undefined> {
-    for (const name of this.stores.keys()) {
-      const hit = await (await this.open(name)).match(request);
-      if (hit) return hit;
-    }
-    return undefined;
-  }
-
-  async delete(name: string): Promise<boolean> {
-    return this.stores.delete(name);
-  }
-
-  /** The addresses a cache holds. */
-  held(name: string): string[] {
-    return [...(this.stores.get(name)?.keys() ?? [])].sort();
-  }
-
-  put(name: string, url: string, body: string, type: string): Promise<void> {
-    return this.open(name).then((cache) => cache.put(url, new Response(body, { headers: { 'content-type': type } })));
-  }
-}
 
 const JS = 'text/javascript';
 const HTML = 'text/html';

@@ -3,46 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { KeptSongs } from '@/service-worker/kept-songs';
 import { MEDIA_CACHE_NAME, MediaCache } from '@/service-worker/media-cache';
 import type { KeptStatusMessage } from '@/service-worker/worker-messages';
+import { MemoryCaches } from '@/service-worker/memory-caches.test-support';
 
 const FILE = 1000;
 const OWNER = '/player';
-
-/** Cache Storage in memory; puts beyond `capacity` bytes fail with a quota error. */
-class MemoryCaches {
-  readonly stores = new Map<string, Map<string, { body: ArrayBuffer; init: ResponseInit }>>();
-  capacity = Number.POSITIVE_INFINITY;
-
-  used(): number {
-    let total = 0;
-    for (const store of this.stores.values()) for (const { body } of store.values()) total += body.byteLength;
-    return total;
-  }
-
-  async open(name: string): Promise<Cache> {
-    let store = this.stores.get(name);
-    if (!store) this.stores.set(name, (store = new Map()));
-    const entries = store;
-    const key = (request: RequestInfo | URL): string => (request instanceof Request ? request.url : String(request));
-    return {
-      match: async (request: RequestInfo | URL) => {
-        const hit = entries.get(key(request));
-        return hit ? new Response(hit.body.slice(0), hit.init) : undefined;
-      },
-      put: async (request: RequestInfo | URL, response: Response) => {
-        const body = await response.arrayBuffer();
-        const replaced = entries.get(key(request))?.body.byteLength ?? 0;
-        if (this.used() - replaced + body.byteLength > this.capacity) throw new DOMException('full', 'QuotaExceededError');
-        entries.set(key(request), { body, init: { status: response.status, headers: [...response.headers] } });
-      },
-      delete: async (request: RequestInfo | URL) => entries.delete(key(request)),
-      keys: async () => [...entries.keys()].map((url) => new Request(url)),
-    } as unknown as Cache;
-  }
-
-  trackUrls(): string[] {
-    return [...(this.stores.get(MEDIA_CACHE_NAME)?.keys() ?? [])].sort();
-  }
-}
 
 const url = (n: number): string => `http://127.0.0.1/media/track-${String(n).padStart(2, '0')}.mp3`;
 const urls = (...ns: number[]): string[] => ns.map(url);
@@ -97,18 +61,18 @@ describe('KeptSongs', () => {
     // Room for three files within the budget.
     const { caches, kept, play, last } = setUp({ maxBytes: 3 * FILE });
     await kept.set(OWNER, urls(1, 2), true);
-    expect(caches.trackUrls()).toEqual(urls(1, 2));
+    expect(caches.held(MEDIA_CACHE_NAME)).toEqual(urls(1, 2));
     expect(last()).toEqual({ type: 'kept-status', owner: OWNER, kept: urls(1, 2), outOfSpace: false });
 
     // Tracks kept offline are outside the budget: the played ones drop only each other.
     await play(3, 4, 5, 6);
-    expect(caches.trackUrls()).toEqual(urls(1, 2, 4, 5, 6));
+    expect(caches.held(MEDIA_CACHE_NAME)).toEqual(urls(1, 2, 4, 5, 6));
 
     // Let go, they are ordinary played tracks again, and the oldest go first.
     await kept.set(OWNER, [], false);
     expect([...(await kept.pinned())]).toEqual([]);
     await play(7);
-    expect(caches.trackUrls()).toEqual(urls(5, 6, 7));
+    expect(caches.held(MEDIA_CACHE_NAME)).toEqual(urls(5, 6, 7));
   });
 
   it('lets an unfavourited track go while the others stay kept', async () => {
@@ -119,7 +83,7 @@ describe('KeptSongs', () => {
     expect([...(await kept.pinned())].sort()).toEqual(urls(1, 3));
     // Track 2 is an ordinary one now: the budget drops it for a new one.
     await play(4);
-    expect(caches.trackUrls()).toEqual(urls(1, 3, 4));
+    expect(caches.held(MEDIA_CACHE_NAME)).toEqual(urls(1, 3, 4));
   });
 
   it.each([
@@ -132,7 +96,7 @@ describe('KeptSongs', () => {
     const { caches, kept, fetched, last } = setUp();
     caches.capacity = room * FILE + 200; // the lists' own small records take some room
     await kept.set(OWNER, urls(1, 2, 3, 4, 5), true);
-    expect(caches.trackUrls()).toEqual(urls(1, 2, 3, 4, 5).slice(0, expected));
+    expect(caches.held(MEDIA_CACHE_NAME)).toEqual(urls(1, 2, 3, 4, 5).slice(0, expected));
     expect(last()).toEqual({ type: 'kept-status', owner: OWNER, kept: urls(1, 2, 3, 4, 5).slice(0, expected), outOfSpace: expected < 5 });
     expect(fetched).toEqual(urls(1, 2, 3, 4, 5).slice(0, expected));
   });
@@ -141,7 +105,7 @@ describe('KeptSongs', () => {
     const { caches, kept, last } = setUp({ estimate: 'unknown' });
     caches.capacity = 2.5 * FILE + 200;
     await kept.set(OWNER, urls(1, 2, 3, 4), true);
-    expect(caches.trackUrls()).toEqual(urls(1, 2));
+    expect(caches.held(MEDIA_CACHE_NAME)).toEqual(urls(1, 2));
     expect(last()).toMatchObject({ kept: urls(1, 2), outOfSpace: true });
   });
 
@@ -173,9 +137,9 @@ describe('KeptSongs', () => {
     caches.capacity = 3 * FILE + 600;
     await play(7, 8);
     await kept.set(OWNER, urls(1, 2, 3), true);
-    expect(caches.trackUrls()).toEqual(urls(1, 2, 3));
+    expect(caches.held(MEDIA_CACHE_NAME)).toEqual(urls(1, 2, 3));
     await kept.set(OWNER, urls(1, 2, 3, 4), true);
-    expect(caches.trackUrls()).toEqual(urls(1, 2, 3));
+    expect(caches.held(MEDIA_CACHE_NAME)).toEqual(urls(1, 2, 3));
     expect(last()).toMatchObject({ kept: urls(1, 2, 3), outOfSpace: true });
   });
 
@@ -204,6 +168,6 @@ describe('KeptSongs', () => {
     const restarted = setUp({ maxBytes: 2 * FILE, caches: first.caches });
     expect([...(await restarted.kept.pinned())].sort()).toEqual(urls(1, 2, 3));
     await restarted.play(4, 5);
-    expect(restarted.caches.trackUrls()).toEqual(urls(1, 2, 3, 4, 5));
+    expect(restarted.caches.held(MEDIA_CACHE_NAME)).toEqual(urls(1, 2, 3, 4, 5));
   });
 });

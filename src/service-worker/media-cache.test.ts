@@ -2,7 +2,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AHEAD_SECONDS } from '@/service-worker/audio-start';
 import { completeAudioBody } from '@/service-worker/audio-answer';
-import { HELD_TRACKS, MEDIA_CACHE_NAME, MediaCache, type MediaCacheDeps, PLAYBACK_QUIET_MS } from '@/service-worker/media-cache';
+import { HELD_TRACKS, MediaCache, type MediaCacheDeps, PLAYBACK_QUIET_MS } from '@/service-worker/media-cache';
+import { MemoryCaches } from '@/service-worker/memory-caches.test-support';
 
 // Workbox modules expect a worker's global scope.
 vi.hoisted(() => {
@@ -10,42 +11,6 @@ vi.hoisted(() => {
 });
 
 const MB = 1024 * 1024;
-
-/** Cache Storage in memory; `capacity` bytes of track bodies before puts fail with a quota error. */
-class MemoryCaches {
-  readonly stores = new Map<string, Map<string, { body: ArrayBuffer; init: ResponseInit }>>();
-  capacity = Number.POSITIVE_INFINITY;
-
-  used(): number {
-    let total = 0;
-    for (const store of this.stores.values()) for (const { body } of store.values()) total += body.byteLength;
-    return total;
-  }
-
-  async open(name: string): Promise<Cache> {
-    let store = this.stores.get(name);
-    if (!store) this.stores.set(name, (store = new Map()));
-    const entries = store;
-    const key = (request: RequestInfo | URL): string => (request instanceof Request ? request.url : String(request));
-    return {
-      match: async (request: RequestInfo | URL) => {
-        const hit = entries.get(key(request));
-        return hit ? new Response(hit.body.slice(0), hit.init) : undefined;
-      },
-      put: async (request: RequestInfo | URL, response: Response) => {
-        const body = await response.arrayBuffer();
-        if (this.used() + body.byteLength > this.capacity) throw new DOMException('full', 'QuotaExceededError');
-        entries.set(key(request), { body, init: { status: response.status, headers: [...response.headers] } });
-      },
-      delete: async (request: RequestInfo | URL) => entries.delete(key(request)),
-      keys: async () => [...entries.keys()].map((url) => new Request(url)),
-    } as unknown as Cache;
-  }
-
-  trackUrls(): string[] {
-    return [...(this.stores.get(MEDIA_CACHE_NAME)?.keys() ?? [])];
-  }
-}
 
 function audio(bytes: number, headers: Record<string, string> = {}, status = 200): Response {
   return new Response(new Uint8Array(bytes), {
