@@ -18,6 +18,8 @@ export class AudioPlayerModel extends BaseActivityModel {
     readonly keepOfflineEnabled: boolean,
     /** Whether the other screens show the now-playing bar while this player plays. */
     readonly nowPlayingBarEnabled: boolean,
+    /** Whether the player offers a sleep timer beside the speed button. */
+    readonly sleepTimerEnabled: boolean,
   ) {
     super(fields);
   }
@@ -30,6 +32,7 @@ export class AudioPlayerModel extends BaseActivityModel {
       this.shareEnabled,
       this.keepOfflineEnabled,
       this.nowPlayingBarEnabled,
+      this.sleepTimerEnabled,
     ];
   }
 }
