@@ -61,6 +61,7 @@ const media: MediaCache = new MediaCache({
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   log: (message) => console.debug(message),
   pinned: () => keptSongs.pinned(),
+  online: () => navigator.onLine,
   windowOpen: async (id) => (await self.clients.get(id)) !== undefined,
 });
 
