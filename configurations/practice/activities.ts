@@ -59,6 +59,7 @@ export const audioPlayerModel1812346009113380 = lazy(
       /* keepOfflineEnabled */ true,
       /* nowPlayingBarEnabled */ true,
       /* sleepTimerEnabled */ true,
+      /* resumeEnabled */ true,
     ),
 );
 
@@ -86,6 +87,7 @@ export const audioPlayerModel1812346009118842 = lazy(
       /* keepOfflineEnabled */ true,
       /* nowPlayingBarEnabled */ true,
       /* sleepTimerEnabled */ true,
+      /* resumeEnabled */ true,
     ),
 );
 

@@ -74,6 +74,7 @@ function playerWith(names: readonly TrackNames[]): AudioPlayerModel {
     /* keepOfflineEnabled */ true,
     /* nowPlayingBarEnabled */ true,
     /* sleepTimerEnabled */ true,
+    /* resumeEnabled */ true,
   );
 }
 

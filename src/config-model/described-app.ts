@@ -134,6 +134,7 @@ export function describedApp(shell: AppShell, app: AppDescription) {
         /* keepOfflineEnabled */ true,
         /* nowPlayingBarEnabled */ true,
         /* sleepTimerEnabled */ true,
+        /* resumeEnabled */ true,
       ),
   );
   const dashboardModel = lazy(

@@ -6,6 +6,7 @@ import { ALL_ORIENTATIONS, PORTRAIT_ORIENTATIONS } from '@/platform/system-chrom
 import { BaseActivityWidget } from '@/shell/frame/base-activity-widget';
 import { useAppModel } from '@/shell/activity/app-model-context';
 import { useGlobalAudioPlayerCubit } from '@/audio/global-audio-player-context';
+import { recordLastPlayed } from '@/player/resume-bar';
 import type { AppBarAction } from '@/shell/activity/app-bar-action';
 import { toMuiTheme } from '@/shell/themes/mui-theme';
 import { useNavigator } from '@/shell/navigation/navigator-view';
@@ -70,6 +71,15 @@ function PlayerScreen({ model }: { model: AudioPlayerModel }): ReactNode {
   const theme = model.theme ?? appModel.globalTheme;
   const muiTheme = useMemo(() => toMuiTheme(theme, direction), [theme, direction]);
   usePortraitOnly();
+  // What this screen plays is kept for the next start to offer again.
+  useEffect(
+    () =>
+      recordLastPlayed(
+        globalCubit,
+        appModel.activityList.map((activity) => activity.model),
+      ),
+    [globalCubit, appModel],
+  );
 
   const [scope] = useState<PlayerScope>(() => {
     const favorites = new AudioFavoritesCubit(model.route, platform());

@@ -20,6 +20,8 @@ export class AudioPlayerModel extends BaseActivityModel {
     readonly nowPlayingBarEnabled: boolean,
     /** Whether the player offers a sleep timer beside the speed button. */
     readonly sleepTimerEnabled: boolean,
+    /** Whether the next start offers the song and the place the listener left in this player. */
+    readonly resumeEnabled: boolean,
   ) {
     super(fields);
   }
@@ -33,6 +35,7 @@ export class AudioPlayerModel extends BaseActivityModel {
       this.keepOfflineEnabled,
       this.nowPlayingBarEnabled,
       this.sleepTimerEnabled,
+      this.resumeEnabled,
     ];
   }
 }

@@ -39,7 +39,15 @@ export function tracks(n: number): TrackItem[] {
 /** The configured player model with another catalogue and flags. */
 export function playerModel(
   source: AudiosListContentSource,
-  flags: { notification?: boolean; alarm?: boolean; share?: boolean; keepOffline?: boolean; nowPlayingBar?: boolean; sleepTimer?: boolean } = {},
+  flags: {
+    notification?: boolean;
+    alarm?: boolean;
+    share?: boolean;
+    keepOffline?: boolean;
+    nowPlayingBar?: boolean;
+    sleepTimer?: boolean;
+    resume?: boolean;
+  } = {},
 ): AudioPlayerModel {
   const base = audioPlayerModel1787517906395511();
   return new AudioPlayerModel(
@@ -64,6 +72,7 @@ export function playerModel(
     flags.keepOffline ?? true,
     flags.nowPlayingBar ?? true,
     flags.sleepTimer ?? true,
+    flags.resume ?? true,
   );
 }
 
