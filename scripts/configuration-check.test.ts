@@ -122,6 +122,18 @@ const CASES: Case[] = [
     },
     line: 'src/generated/catalogue.ts catalogues(origin)[0].audios[4].address: expected an https:// address or one on the app\'s own origin; found "http://cdn.example.invalid/a.mp3"',
   },
+  ...[
+    ['every https host', 'https://*/a.mp3'],
+    ['every subdomain', 'https://*.example.invalid/a.mp3'],
+    ['a wildcard written as an escape', 'https://%2A.example.invalid/a.mp3'],
+  ].map(([what, address]) => ({
+    name: `a stream on a wildcard host: ${what}`,
+    spoil: ({ catalogues }: { catalogues: Mutable[] }) => {
+      const audios = catalogues[0]?.audios as Mutable[];
+      audios[4] = { ...audios[4], address };
+    },
+    line: `src/generated/catalogue.ts catalogues(origin)[0].audios[4].address: expected an address on one named host, not a wildcard (the page would allow every host it matches); found ${JSON.stringify(address)}`,
+  })),
   {
     name: "a player's stream the policy does not cover",
     spoil: ({ model }) => {
@@ -249,6 +261,13 @@ const CASES: Case[] = [
       return { 'media/lessons/lesson-01.mp3': Buffer.concat([track.subarray(0, 20_000), Buffer.alloc(4096), track.subarray(20_000)]) };
     },
     line: /^configurations\/practice\/catalogue\.ts catalogues\(origin\)\[0\]\.audios\[0\]\.address: expected an \.mp3 that plays \(configurations\/practice\/public\/media\/lessons\/lesson-01\.mp3\); found its frames stop at byte \d+ of \d+$/,
+  },
+  {
+    name: 'an enabled reporter on a wildcard host',
+    spoil: ({ model }) => {
+      model.adReporterModel = { ...(model.adReporterModel as Mutable), serverAddress: 'https://*.example.invalid/api', enabled: true };
+    },
+    line: 'src/generated/ads.ts adReporterModel.serverAddress: expected an address on one named host, not a wildcard (the page would allow every host it matches); found "https://*.example.invalid/api"',
   },
   {
     name: 'a packaged media folder that is not there',
