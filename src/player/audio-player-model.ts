@@ -6,6 +6,8 @@ export class AudioPlayerModel extends BaseActivityModel {
   readonly typeName = 'AudioPlayerModel';
   readonly activityTypeName = 'audio_player_activity';
   readonly pageLabel = 'Audio player page';
+  // A second screen would join the same playback with a second controller.
+  override readonly onePerStack = true;
 
   constructor(
     fields: BaseActivityFields,
