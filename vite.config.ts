@@ -60,6 +60,7 @@ const shell = shellPrecache({
   shellFiles: new RegExp(
     `^(index\\.html|registerSW\\.js|manifest\\.webmanifest|favicon\\.png|downloaded_assets/(icon|splash|logo)_[\\w-]+\\.png${packagedMedia?.pattern ?? ''})$`,
   ),
+  page: 'index.html',
 });
 
 const root = fileURLToPath(new URL('.', import.meta.url));
