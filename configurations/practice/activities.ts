@@ -60,6 +60,7 @@ export const audioPlayerModel1812346009113380 = lazy(
       /* nowPlayingBarEnabled */ true,
       /* sleepTimerEnabled */ true,
       /* resumeEnabled */ true,
+      /* lyricsEnabled */ true,
     ),
 );
 
@@ -88,6 +89,7 @@ export const audioPlayerModel1812346009118842 = lazy(
       /* nowPlayingBarEnabled */ true,
       /* sleepTimerEnabled */ true,
       /* resumeEnabled */ true,
+      /* lyricsEnabled */ true,
     ),
 );
 

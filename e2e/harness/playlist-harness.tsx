@@ -75,6 +75,7 @@ function playerWith(names: readonly TrackNames[]): AudioPlayerModel {
     /* nowPlayingBarEnabled */ true,
     /* sleepTimerEnabled */ true,
     /* resumeEnabled */ true,
+    /* lyricsEnabled */ true,
   );
 }
 

@@ -127,6 +127,7 @@ export function describedApp(shell: AppShell, app: AppDescription) {
         /* nowPlayingBarEnabled */ true,
         /* sleepTimerEnabled */ true,
         /* resumeEnabled */ true,
+        /* lyricsEnabled */ true,
       ),
   );
   const dashboardModel = lazy(

@@ -48,6 +48,7 @@ export const audioPlayerModel1787517906395511 = lazy(
       /* nowPlayingBarEnabled */ true,
       /* sleepTimerEnabled */ true,
       /* resumeEnabled */ true,
+      /* lyricsEnabled */ true,
     ),
 );
 

@@ -7,6 +7,11 @@ import { BaseActivityWidget } from '@/shell/frame/base-activity-widget';
 import { useAppModel } from '@/shell/activity/app-model-context';
 import { useGlobalAudioPlayerCubit } from '@/audio/global-audio-player-context';
 import { recordLastPlayed } from '@/player/resume-bar';
+import LyricsOutlined from '@mui/icons-material/LyricsOutlined';
+import { Cubit } from '@/core/cubit';
+import { lyricsPathOf } from '@/player/lyrics/lyrics-view';
+
+const LYRICS_LABEL = 'Lyrics';
 import type { AppBarAction } from '@/shell/activity/app-bar-action';
 import { toMuiTheme } from '@/shell/themes/mui-theme';
 import { useNavigator } from '@/shell/navigation/navigator-view';
@@ -94,10 +99,12 @@ function PlayerScreen({ model }: { model: AudioPlayerModel }): ReactNode {
       messages: new MessageBarController(),
       scrollOffsets: new Map(),
       keepOffline: model.keepOfflineEnabled ? keepOfflineFor(model.route, favorites) : undefined,
+      lyricsShown: new Cubit(false),
     };
   });
   useStartPrefetch(scope.cubit);
   const [tracksLoaded, setTracksLoaded] = useState(scope.cubit.state.tracksStatus === TracksStatus.tracksLoaded);
+  const [lyricsPath, setLyricsPath] = useState<string | undefined>(undefined);
 
   useEffect(() => {
     const { cubit, favorites, playlistAnimation, messages, keepOffline } = scope;
@@ -114,6 +121,7 @@ function PlayerScreen({ model }: { model: AudioPlayerModel }): ReactNode {
           waitingBar = undefined;
         }
       }
+      if (model.lyricsEnabled) setLyricsPath(lyricsPathOf(next));
       const passes = redrawWhen.screenListener(previous, next);
       previous = next;
       if (!passes) return;
@@ -170,6 +178,15 @@ function PlayerScreen({ model }: { model: AudioPlayerModel }): ReactNode {
         },
       }),
     );
+  }
+  if (tracksLoaded && model.lyricsEnabled && lyricsPath !== undefined) {
+    actions.push({
+      key: 'lyrics',
+      label: LYRICS_LABEL,
+      pinned: true,
+      icon: () => <LyricsOutlined />,
+      run: () => scope.lyricsShown?.emit(!scope.lyricsShown.state),
+    });
   }
   const frameModel = model.withAppBarActions(actions);
 

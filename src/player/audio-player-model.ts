@@ -24,6 +24,8 @@ export class AudioPlayerModel extends BaseActivityModel {
     readonly sleepTimerEnabled: boolean,
     /** Whether the next start offers the song and the place the listener left in this player. */
     readonly resumeEnabled: boolean,
+    /** Whether the app bar offers "Lyrics" for a track whose catalogue entry names a lyrics file. */
+    readonly lyricsEnabled: boolean,
   ) {
     super(fields);
   }
@@ -38,6 +40,7 @@ export class AudioPlayerModel extends BaseActivityModel {
       this.nowPlayingBarEnabled,
       this.sleepTimerEnabled,
       this.resumeEnabled,
+      this.lyricsEnabled,
     ];
   }
 }

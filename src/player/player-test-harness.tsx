@@ -47,6 +47,7 @@ export function playerModel(
     nowPlayingBar?: boolean;
     sleepTimer?: boolean;
     resume?: boolean;
+    lyrics?: boolean;
   } = {},
 ): AudioPlayerModel {
   const base = audioPlayerModel1787517906395511();
@@ -73,6 +74,7 @@ export function playerModel(
     flags.nowPlayingBar ?? true,
     flags.sleepTimer ?? true,
     flags.resume ?? true,
+    flags.lyrics ?? true,
   );
 }
 
