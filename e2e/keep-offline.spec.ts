@@ -285,3 +285,26 @@ test('a host that labels favourites as generic binary files has them kept, each 
   await playWithSeek(page, offline, 1);
   expect(asked.counts()).toEqual([0, 0]);
 });
+
+test.describe('device language ar-EG', () => {
+  test.use({ locale: 'ar-EG' });
+
+  test('the count of kept favourites reads in its own order, its first number first', async ({ page }) => {
+    const favourites = await openFavourites(page);
+    await favourites.getByRole('switch', { name: 'Keep offline' }).click();
+    const progress = page.getByTestId('keep-offline-progress');
+    await expect(progress).toHaveText('5 of 5 kept', { timeout: 60_000 });
+    // Where each character of the text is drawn: left to right, as it reads.
+    const lefts = await progress.evaluate((el) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      const text = walker.nextNode() as Text;
+      return [...text.data].map((_, i) => {
+        const range = document.createRange();
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        return range.getBoundingClientRect().left;
+      });
+    });
+    expect(lefts).toEqual([...lefts].sort((a, b) => a - b));
+  });
+});
