@@ -64,6 +64,7 @@ const media: MediaCache = new MediaCache({
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   log: (message) => console.debug(message),
   pinned: () => keptSongs.pinned(),
+  windowOpen: async (id) => (await self.clients.get(id)) !== undefined,
 });
 
 const keptSongs: KeptSongs = new KeptSongs({
@@ -97,7 +98,7 @@ self.addEventListener('fetch', (event) => {
 
 registerRoute(new PrecacheRoute(precache));
 registerRoute(
-  ({ url, request }) => isTrack(url) && media.answers(request),
+  ({ url, request, event }) => isTrack(url) && media.answers(request, (event as FetchEvent).clientId),
   ({ request }) => media.respond(request),
 );
 registerRoute(
@@ -121,6 +122,7 @@ self.addEventListener('activate', (event) => {
     (async () => {
       if (firstVersion) {
         // Nothing older runs: serve the first visit's later requests too, so they work offline.
+        media.tookOver((await openWindows()).map((w) => w.id));
         await self.clients.claim();
         await builtFiles.noteCurrentWindows((await openWindows()).map((w) => w.id));
       }
