@@ -415,19 +415,18 @@ export function checkConfiguration(config: LoadedConfiguration, files: Files = d
     }
     const limit = IMAGE_LIMITS[role];
     const bounds = `(${limit.drawn}; docs/configuration.md lists the bounds)`;
-    if (bytes.length > limit.bytes) {
-      add(file, where, `an image of at most ${sizeText(limit.bytes)} ${bounds}`, `${sizeText(bytes.length)} (${publicFile(name)})`);
-      return undefined;
-    }
     const header = readImageHeader(bytes, format);
+    const tooLarge = bytes.length > limit.bytes;
+    if (tooLarge) add(file, where, `an image of at most ${sizeText(limit.bytes)} ${bounds}`, `${sizeText(bytes.length)} (${publicFile(name)})`);
     if (typeof header === 'string') {
-      add(file, where, `an image that decodes (${publicFile(name)})`, header);
+      if (!tooLarge) add(file, where, `an image that decodes (${publicFile(name)})`, header);
       return undefined;
     }
     if (header.width > limit.side || header.height > limit.side) {
       add(file, where, `an image of at most ${limit.side}x${limit.side} px ${bounds}`, `${header.width}x${header.height} (${publicFile(name)})`);
       return undefined;
     }
+    if (tooLarge) return undefined;
     try {
       return format === 'png' ? decodePng(bytes) : decodeJpeg(bytes);
     } catch (error) {
