@@ -1,4 +1,5 @@
 import { expect, QUIET_ADS, setTestAdNetwork, test } from './support/fixtures';
+import { openPlayer } from './support/player';
 
 const PLAYER_TITLE = 'أغاني نادية كريم أونلاين';
 const TITLE_SPACING = 16;
@@ -127,6 +128,27 @@ test.describe('device language ar-EG, text runs', () => {
       });
       // Its last character (the full stop, the last letter) ends the line on the right.
       expect(ends.last, line).toBeGreaterThan(ends.first);
+    }
+  });
+
+  test('the sleep timer’s choices that start with a number read in their own order', async ({ page, outside }) => {
+    void outside;
+    await setTestAdNetwork(page, QUIET_ADS);
+    const player = await openPlayer(page);
+    await player.getByRole('button', { name: 'Sleep timer' }).click();
+    const menu = page.getByRole('menu', { name: 'Sleep timer' });
+    for (const choice of ['5 minutes', '45 minutes', '1 hour']) {
+      const lefts = await menu.getByRole('menuitem', { name: choice, exact: true }).evaluate((el) => {
+        const node = document.createTreeWalker(el, NodeFilter.SHOW_TEXT).nextNode() as Text;
+        return [...node.data].map((_, i) => {
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          return range.getBoundingClientRect().left;
+        });
+      });
+      // Left to right as it reads: the number first, not at the far end.
+      expect(lefts, choice).toEqual([...lefts].sort((x, y) => x - y));
     }
   });
 });
