@@ -155,15 +155,18 @@ function workerAsOneFile(): Plugin {
 export default defineConfig(async ({ mode, isPreview }): Promise<UserConfig> => {
   const env = loadEnv(mode, root, '');
   // The preview serves a finished build and sends the policy its page carries.
+  const origins = isPreview ? { catalogueOrigins: [] } : await configurationOrigins();
   const policy = isPreview
     ? ''
     : contentSecurityPolicy({
         self: PAGE_ORIGIN,
         analyticsCollector: originOf(env.VITE_ANALYTICS_ENDPOINT),
-        ...(await configurationOrigins()),
+        ...origins,
       });
   return {
     base: appBase(env.APP_BASE),
+    // The worker keeps tracks only from the origins the page's policy lets it play.
+    define: { __CATALOGUE_ORIGINS__: JSON.stringify(origins.catalogueOrigins) },
     publicDir: app.publicDir,
     plugins: [
       react(),

@@ -55,19 +55,17 @@ export function formatDescriptionProblems(file: string, problems: readonly Descr
   });
 }
 
-/** The edit distance of two names, for "did you mean". */
+/** The edit distance of two names, a swap of neighbours counting as one slip, for "did you mean". */
 function distance(a: string, b: string): number {
-  const row = Array.from({ length: b.length + 1 }, (_, i) => i);
+  const d = Array.from({ length: a.length + 1 }, (_, i) => Array.from({ length: b.length + 1 }, (_, j) => (i === 0 ? j : j === 0 ? i : 0)));
   for (let i = 1; i <= a.length; i++) {
-    let diagonal = row[0]!;
-    row[0] = i;
     for (let j = 1; j <= b.length; j++) {
-      const above = row[j]!;
-      row[j] = Math.min(row[j]! + 1, row[j - 1]! + 1, diagonal + (a[i - 1] === b[j - 1] ? 0 : 1));
-      diagonal = above;
+      const cost = a[i - 1] === b[j - 1] ? 0 : 1;
+      d[i]![j] = Math.min(d[i - 1]![j]! + 1, d[i]![j - 1]! + 1, d[i - 1]![j - 1]! + cost);
+      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) d[i]![j] = Math.min(d[i]![j]!, d[i - 2]![j - 2]! + 1);
     }
   }
-  return row[b.length]!;
+  return d[a.length]![b.length]!;
 }
 
 /** The known name `unknown` is most likely a slip for, if one is near enough. */
@@ -286,6 +284,8 @@ const SCHEME_FIELDS: Record<string, string> = {
 export function descriptionFieldOf(problem: Problem, dir: string): string | undefined {
   const file = path.relative(relative(dir), problem.file);
   const at = problem.path;
+  const packaged = /public\/media\/tracks\/track-(\d+)\.mp3/.exec(problem.expected);
+  if (packaged) return `player.tracks[${Number(packaged[1]) - 1}]`;
   if (file === 'app-shell.json') return SHELL_FIELDS[at.split('.')[0]!];
   if (file === 'app.json') {
     const track = /^player\.tracks\[(\d+)\](?:\.(\w+))?/.exec(at);
@@ -294,8 +294,6 @@ export function descriptionFieldOf(problem: Problem, dir: string): string | unde
   }
   const scheme = /^globalColorScheme\(\)\.(\w+)/.exec(at);
   if (file === 'themes.ts' && scheme) return SCHEME_FIELDS[scheme[1]!];
-  const packaged = /public\/media\/tracks\/track-(\d+)\.mp3/.exec(problem.expected);
-  if (packaged) return `player.tracks[${Number(packaged[1]) - 1}]`;
   return undefined;
 }
 

@@ -1,4 +1,4 @@
-import { execFile, spawnSync } from 'node:child_process';
+import { execFile, spawn, spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -267,5 +267,33 @@ describe('npm run new-app refuses a mistaken description, naming it', () => {
     expect(result.stdout).toContain(`reads player.tracks[1].source: ${path.join(songs, 'river.mp3')} (0.1 MB, 8.0 s)`);
     expect(readFileSync(path.join(target, 'public/media/tracks/track-02.mp3')).equals(readFileSync(path.join(songs, 'river.mp3')))).toBe(true);
     expect(readdirSync(scratch).filter((entry) => entry.startsWith('.'))).toEqual([]);
+  }, 120_000);
+
+  it('leaves nothing when interrupted while writing, and sweeps what a run killed outright left', async () => {
+    const here = path.join(scratch, 'interrupted');
+    mkdirSync(here);
+    const slow = JSON.parse(EXAMPLE) as { player: { tracks: Array<{ seconds?: number }> } };
+    for (const track of slow.player.tracks) track.seconds = 600;
+    const file = path.join(here, 'slow.json');
+    writeFileSync(file, JSON.stringify(slow));
+    const temps = () => readdirSync(here).filter((entry) => entry.startsWith('.'));
+
+    /** A run making long tones into here/<target>, stopped by `signal` once its temporary folder is there. */
+    const stopped = async (target: string, signal: NodeJS.Signals) => {
+      const run = spawn('node', ['scripts/new-app.mjs', target, file, '--into', path.join(here, target)], { cwd: root, stdio: 'ignore' });
+      const exited = new Promise<number | null>((resolve) => run.on('exit', (code) => resolve(code)));
+      await expect.poll(temps, { timeout: 30_000, interval: 50 }).toHaveLength(1);
+      run.kill(signal);
+      return exited;
+    };
+
+    expect(await stopped('first', 'SIGINT')).toBe(130);
+    expect(readdirSync(here)).toEqual(['slow.json']);
+
+    await stopped('second', 'SIGKILL');
+    expect(temps()).toEqual([expect.stringMatching(/^\.second\.new-app-\d+-[0-9a-f]{8}$/)]);
+    const next = await newAppRun('third', 'docs/new-app-example.json', '--into', path.join(here, 'third'));
+    expect(next.status, next.stderr).toBe(0);
+    expect(readdirSync(here).sort()).toEqual(['slow.json', 'third']);
   }, 120_000);
 });
