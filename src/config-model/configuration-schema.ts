@@ -146,7 +146,7 @@ export const audioSchema = z.looseObject({
     .string()
     .min(1)
     .optional()
-    .describe('A lyrics file packaged with the app, by its path under the app\'s files: synced (LRC) or plain text.'),
+    .describe("A lyrics file packaged with the app, by its path under the app's files: synced (LRC) or plain text."),
 });
 
 export const catalogueSchema = z.looseObject({ audios: z.array(audioSchema).min(1) });
