@@ -1,10 +1,12 @@
 import { startTransition } from 'react';
+import { CARD_IMAGE_SETS } from 'virtual:card-image-sets';
 import { createRoot } from '@/start/renderer';
 import { InterstitialPopNavigatorObserver } from '@/ads/interstitial-pop-navigator-observer';
 import { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
 import { PlayerNavigatorObserver } from '@/audio/player-navigator-observer';
 import { yieldToBrowser } from '@/core/yield-to-browser';
 import { AgreementScope } from '@/engagement/agreement-scope';
+import { CardImageSetsContext } from '@/dashboard/card-image';
 import { RateApp } from '@/engagement/rate-app';
 import { SentryServiceStub } from '@/engagement/analytics';
 import { PlatformDialogLayer } from '@/platform/ad-network/platform-dialog-layer';
@@ -97,7 +99,9 @@ export async function mountRoot(appModel: AppModel, sharedSongAddress?: string):
         styleCache={styleCache}
         provide={(children) => (
           <AppSharedObjectsProvider value={shared}>
-            <FrameSlotsProvider slots={slots}>{children}</FrameSlotsProvider>
+            <CardImageSetsContext.Provider value={CARD_IMAGE_SETS}>
+              <FrameSlotsProvider slots={slots}>{children}</FrameSlotsProvider>
+            </CardImageSetsContext.Provider>
             {/* Beside the page stack, not in it: the consent dialogs outlive every navigation. */}
             <PlatformDialogLayer facesDeclared={facesDeclared} />
           </AppSharedObjectsProvider>
