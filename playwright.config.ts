@@ -2,17 +2,21 @@ import { existsSync } from 'node:fs';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/support/chromium-path';
 import { appConfig } from './scripts/app-config.mjs';
+import { chooseE2ePortsSync, E2E_PORT_VARIABLES } from './scripts/e2e-ports.mjs';
 
-const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
-const harnessPort = Number(process.env.E2E_HARNESS_PORT ?? 4174);
+// Free ports unless the environment names them (scripts/e2e-ports.mjs). run-e2e.mjs has chosen them
+// already; run directly, they are chosen here once, and the workers inherit them with the environment.
+if (E2E_PORT_VARIABLES.some((name) => !process.env[name])) Object.assign(process.env, chooseE2ePortsSync(process.env));
+const appPort = Number(process.env.E2E_APP_PORT);
+const harnessPort = Number(process.env.E2E_HARNESS_PORT);
 const outDir = process.env.E2E_OUT_DIR ?? appConfig('').outDir;
 const harnessOutDir = process.env.E2E_HARNESS_OUT_DIR ?? 'dist-harness';
 const hasHarness = existsSync('vite.harness.config.ts');
 // The second generated app, built by run-e2e.mjs with APP_CONFIG=practice and served on its own origin.
-const practicePort = Number(process.env.E2E_PRACTICE_PORT ?? appPort + 2);
+const practicePort = Number(process.env.E2E_PRACTICE_PORT);
 const practiceOutDir = process.env.E2E_PRACTICE_OUT_DIR ?? appConfig('practice').outDir;
 // The third app, made by npm run new-app from docs/new-app-example.json, on an origin of its own.
-const describedPort = Number(process.env.E2E_DESCRIBED_PORT ?? appPort + 3);
+const describedPort = Number(process.env.E2E_DESCRIBED_PORT);
 const describedOutDir = process.env.E2E_DESCRIBED_OUT_DIR ?? appConfig('lullabies').outDir;
 
 export default defineConfig({

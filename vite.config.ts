@@ -62,6 +62,7 @@ const shell = shellPrecache({
   shellFiles: new RegExp(
     `^(index\\.html|registerSW\\.js|manifest\\.webmanifest|favicon\\.png|downloaded_assets/(icon|splash|logo)_[\\w-]+\\.png${packagedMedia?.pattern ?? ''})$`,
   ),
+  page: 'index.html',
 });
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -154,18 +155,37 @@ async function cardImageList(): Promise<CardImageList> {
   return { images, ...(first ? { first } : {}) };
 }
 
+/**
+ * The worker's own build (vite-plugin-pwa) asks for a single file with the bundler's former option,
+ * which it warns about in every build; the option it names instead says the same.
+ */
+function workerAsOneFile(): Plugin {
+  return {
+    name: 'worker-as-one-file',
+    config(config) {
+      const output = config.build?.rollupOptions?.output;
+      if (!output || Array.isArray(output) || !('inlineDynamicImports' in output)) return;
+      const { inlineDynamicImports, ...rest } = output;
+      config.build!.rollupOptions!.output = { ...rest, codeSplitting: !inlineDynamicImports };
+    },
+  };
+}
+
 export default defineConfig(async ({ mode, isPreview }): Promise<UserConfig> => {
   const env = loadEnv(mode, root, '');
   // The preview serves a finished build and sends the policy its page carries.
+  const origins = isPreview ? { catalogueOrigins: [] } : await configurationOrigins();
   const policy = isPreview
     ? ''
     : contentSecurityPolicy({
         self: PAGE_ORIGIN,
         analyticsCollector: originOf(env.VITE_ANALYTICS_ENDPOINT),
-        ...(await configurationOrigins()),
+        ...origins,
       });
   return {
     base: appBase(env.APP_BASE),
+    // The worker keeps tracks only from the origins the page's policy lets it play.
+    define: { __CATALOGUE_ORIGINS__: JSON.stringify(origins.catalogueOrigins) },
     publicDir: app.publicDir,
     plugins: [
       react(),
@@ -184,6 +204,7 @@ export default defineConfig(async ({ mode, isPreview }): Promise<UserConfig> => 
           globIgnores: packagedMedia ? [] : ['**/media/**'],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           manifestTransforms: [shell.transform],
+          buildPlugins: { vite: [workerAsOneFile()] },
         },
         manifest: appManifest(appShell),
       }),

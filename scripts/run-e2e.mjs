@@ -6,6 +6,7 @@ import { existsSync, rmSync } from 'node:fs';
 import { appConfig } from './app-config.mjs';
 import { buildNextVersion } from './build-next-version.mjs';
 import { passArguments, passReportFile } from './e2e-passes.mjs';
+import { chooseE2ePorts } from './e2e-ports.mjs';
 
 // Each app's own build folder unless told otherwise (as playwright.config.ts reads them).
 const outDir = process.env.E2E_OUT_DIR ?? appConfig('').outDir;
@@ -46,6 +47,14 @@ if (!process.env.E2E_SKIP_BUILD) {
     run('node_modules/.bin/vite', ['build', '--config', 'vite.harness.config.ts', '--outDir', harnessOutDir, '--emptyOutDir', ...PARALLEL_BUILDS]);
   }
 }
+// Chosen once, so both passes and every spec serve and visit the same origins.
+let ports;
+try {
+  ports = await chooseE2ePorts(process.env);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(2);
+}
 const reportFile = process.env.PLAYWRIGHT_JSON_OUTPUT_NAME;
 let exitCode = 0;
 for (const pass of passes) {
@@ -54,7 +63,7 @@ for (const pass of passes) {
   if (report) rmSync(report, { force: true });
   const result = spawnSync('node_modules/.bin/playwright', ['test', ...pass.args], {
     stdio: 'inherit',
-    env: { ...process.env, E2E_PASS: pass.name, ...(report ? { PLAYWRIGHT_JSON_OUTPUT_NAME: report } : {}) },
+    env: { ...process.env, ...ports, E2E_PASS: pass.name, ...(report ? { PLAYWRIGHT_JSON_OUTPUT_NAME: report } : {}) },
   });
   if (result.status !== 0 && exitCode === 0) exitCode = result.status ?? 1;
 }

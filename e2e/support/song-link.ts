@@ -12,6 +12,8 @@ export interface SongLinkApp {
 }
 
 const NOT_OPENED = 'A shared song link was not opened';
+/** What the listener is told of such a link. */
+const LINK_NOT_OPENED_MESSAGE = 'This song link could not be opened';
 
 /** No share sheet, and a clipboard that keeps what it is given in `window.copiedTexts`. */
 async function withoutShareSheet(page: Page): Promise<void> {
@@ -104,12 +106,15 @@ export function songLinkTests(app: SongLinkApp): void {
     ['a link to a song the player does not have', `./?song=media%2Fnone.mp3&keep=1#${app.playerRoute}`],
     ['a link to no player', `./?song=media%2Ftrack-01.mp3&keep=1#/about`],
   ] as const) {
-    test(`${name} opens the dashboard, says why in the log and leaves the rest of the address`, async ({ page }) => {
+    test(`${name} opens the dashboard, tells the listener once, says why in the log and leaves the rest of the address`, async ({ page }) => {
       await setTestAdNetwork(page, QUIET_ADS);
       const refused = page.waitForEvent('console', { predicate: (message) => message.text().startsWith(NOT_OPENED), timeout: 30_000 });
       await page.goto(address);
       await refused;
       await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
+      const told = page.getByRole('status').filter({ hasText: LINK_NOT_OPENED_MESSAGE });
+      await expect(told).toBeVisible();
+      await expect(told).toHaveCount(1);
       await expect(page.getByRole('main', { name: 'Audio player page' })).toHaveCount(0);
       expect(page.url()).not.toContain('song=');
       expect(new URL(page.url()).searchParams.get('keep')).toBe('1');

@@ -228,9 +228,12 @@ function sectionTitlePadding(padding: EdgeInsets, direction: 'ltr' | 'rtl'): Edg
 
 function SectionTitleView({ title }: { title: SectionTitleDashboardWidget }): ReactNode {
   const padding = sectionTitlePadding(title.padding, useTheme().direction);
+  // The block keeps the page's direction, which places it (alignment and inset); the text's own
+  // direction, in an isolate, orders its characters. `dir="auto"` on the block would turn an
+  // Arabic heading's start to the right in a left-to-right page, away from its inset.
   return (
-    <h2 dir="auto" style={{ margin: 0, padding: insetsCss(padding), textAlign: 'start', lineHeight: 1.2, ...textStyleCss(title.style) }}>
-      {title.text}
+    <h2 style={{ margin: 0, padding: insetsCss(padding), textAlign: 'start', lineHeight: 1.2, ...textStyleCss(title.style) }}>
+      <span dir="auto">{title.text}</span>
     </h2>
   );
 }

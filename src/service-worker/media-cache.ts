@@ -2,6 +2,7 @@ import { AHEAD_FIRST_BYTES, bytesToStart } from '@/service-worker/audio-start';
 import { type ByteSpan, parseByteRange, rangedResponse } from '@/service-worker/byte-range';
 import { completeAudioBody, placeInFile } from '@/service-worker/audio-answer';
 import { concat, headBytes, mergeHeld, type Capture, type Head } from '@/service-worker/held-bytes';
+import { NoRoomError } from '@/service-worker/no-room-error';
 import { MEDIA_CACHE_NAME, type MediaIndexEntry, TrackIndex } from '@/service-worker/track-index';
 
 export { MEDIA_CACHE_NAME, type MediaIndexEntry } from '@/service-worker/track-index';
@@ -26,6 +27,25 @@ export interface MediaCacheDeps {
   log?: (message: string) => void;
   /** The tracks kept offline: never dropped to make room, and outside the byte budget. */
   pinned?: () => Promise<ReadonlySet<string>>;
+  /** Whether the window with this client id is still open; taken as open when not given. */
+  windowOpen?: (clientId: string) => Promise<boolean>;
+}
+
+/**
+ * What the worker knows of the playback streams of a window it took over after its start: the
+ * tracks whose stream it saw begin, and those whose stream began at the host, before it was there.
+ */
+interface TakenOverWindow {
+  throughWorker: Set<string>;
+  fromHost: Set<string>;
+  /** The track of the latest stream seen beginning or left to the host: what the window plays. */
+  latest?: string;
+}
+
+/** Whether a playback request is a stream's first: from the file's start, as an element begins one. */
+function startsStream(request: Request): boolean {
+  const range = request.headers.get('range');
+  return range === null || /^bytes=0-/i.test(range.trim());
 }
 
 /**
@@ -46,6 +66,10 @@ export class MediaCache {
   private lastPlaybackActivity = Number.NEGATIVE_INFINITY;
   /** Why the latest download of a track failed, for `keep` to hand on. */
   private readonly failures = new Map<string, unknown>();
+  /** The bytes the storage has room for, by track to keep: a larger file is not downloaded. */
+  private readonly rooms = new Map<string, number>();
+  /** Windows this worker took over after their start, by client id. */
+  private readonly takenOver = new Map<string, TakenOverWindow>();
 
   /** The kept files and their index. */
   private readonly index: TrackIndex;
@@ -55,14 +79,47 @@ export class MediaCache {
   }
 
   /**
-   * Whether the worker answers this playback request: every one, a seek's too, since the copy is
-   * made from what playback read wherever in the file it read it. Decided at once, as the
-   * browser asks; the index is read on the first one.
+   * The windows with these client ids were open before this worker controlled them: streams their
+   * elements began then went to the host, and must go on there (see `answers`).
    */
-  answers(request: Request): boolean {
-    void request;
+  tookOver(clientIds: readonly string[]): void {
+    for (const id of clientIds) if (!this.takenOver.has(id)) this.takenOver.set(id, { throughWorker: new Set(), fromHost: new Set() });
+  }
+
+  /**
+   * Whether the worker answers this playback request from the window `clientId`: every one, a
+   * seek's too, since the copy is made from what playback read wherever in the file it read it —
+   * except, in a window taken over after its start, a request in a stream the worker did not see
+   * begin. That stream began at the host, and an element whose stream mixes the host's answers
+   * with the worker's may stall on them: it stays with the host, and the track's copy waits until
+   * the window plays something else. Decided at once, as the browser asks; the index is read on
+   * the first one.
+   */
+  answers(request: Request, clientId = ''): boolean {
     if (!this.index.kept) void this.entries().catch(() => undefined);
-    return true;
+    const window = this.takenOver.get(clientId);
+    if (!window) return true;
+    const url = request.url;
+    if (startsStream(request)) {
+      window.fromHost.delete(url);
+      window.throughWorker.add(url);
+      window.latest = url;
+      return true;
+    }
+    if (window.throughWorker.has(url)) return true;
+    window.fromHost.add(url);
+    window.latest = url;
+    return false;
+  }
+
+  /** Whether an open window plays `url` in a stream the host answers: its copy would take the link from it. */
+  private async streamedFromHost(url: string): Promise<boolean> {
+    for (const [id, window] of this.takenOver) {
+      if (!window.fromHost.has(url) || window.latest !== url) continue;
+      if (await (this.deps.windowOpen?.(id) ?? Promise.resolve(true))) return true;
+      this.takenOver.delete(id);
+    }
+    return false;
   }
 
   /** The answer to a playback request for a track. */
@@ -220,9 +277,11 @@ export class MediaCache {
   /**
    * Keeps the whole file at `url` as a played track's is kept, without marking it played: the
    * file is downloaded (or joins the download already due) unless it is kept. Yields whether it
-   * is kept now; rejects with the failure of the download (a `NoRoomError` for no room).
+   * is kept now; rejects with the failure of the download (a `NoRoomError` for no room, also
+   * for a file larger than `room` bytes, which is not downloaded; a `RefusedAnswerError` for an
+   * answer that is not audio).
    */
-  async keep(url: string): Promise<boolean> {
+  async keep(url: string, room?: number): Promise<boolean> {
     const already = await this.index.change(async (index) => {
       if (index.some((e) => e.url === url)) return false;
       if (!this.wanted.has(url)) {
@@ -230,6 +289,8 @@ export class MediaCache {
         this.wanted.add(url);
         this.queue.push(url);
       }
+      if (room === undefined) this.rooms.delete(url);
+      else this.rooms.set(url, room);
       return false;
     });
     if (already.some((e) => e.url === url)) return true;
@@ -329,9 +390,22 @@ export class MediaCache {
     }
   }
 
+  /** The next queued track whose download may start: none streamed from the host meanwhile (see `answers`). */
+  private async nextDownload(): Promise<string | undefined> {
+    for (;;) {
+      if (this.queue.length === 0) return undefined;
+      for (const [at, url] of this.queue.entries()) {
+        if (await this.streamedFromHost(url)) continue;
+        this.queue.splice(at, 1);
+        return url;
+      }
+      await this.deps.sleep(PLAYBACK_QUIET_MS);
+    }
+  }
+
   private drain(): Promise<void> {
     this.draining ??= (async () => {
-      for (let url = this.queue.shift(); url !== undefined; url = this.queue.shift()) {
+      for (let url = await this.nextDownload(); url !== undefined; url = await this.nextDownload()) {
         await this.waitForQuietPlayback();
         try {
           await this.download(url);
@@ -340,6 +414,7 @@ export class MediaCache {
           this.failures.set(url, error);
         } finally {
           this.wanted.delete(url);
+          this.rooms.delete(url);
         }
       }
     })().finally(() => {
@@ -352,20 +427,21 @@ export class MediaCache {
   /** Keeps the track at `url`: what playback read of it, and the rest from the network. */
   private async download(url: string): Promise<void> {
     const head = this.heads.get(url);
+    const room = this.rooms.get(url);
     // Kept until the copy is stored: playback that reads on meanwhile is answered from it.
     try {
       if (head && (head.length > 0 || head.spans.length > 0)) {
+        if (room !== undefined && head.total > room) throw new NoRoomError(head.total);
         await this.completeHead(url, head);
         return;
       }
       const response = await this.deps.fetch(new Request(url, { credentials: 'same-origin', priority: 'low' } as RequestInit));
-      const body = await completeAudioBody(response);
-      if (!body) {
+      const file = await completeAudioBody(response, url, room);
+      if (!file) {
         this.deps.log?.(`Track ${url} answered ${response.status} ${response.headers.get('content-type') ?? ''}: not kept`);
         return;
       }
-      const type = response.headers.get('content-type') ?? 'audio/mpeg';
-      await this.index.store(url, body, type);
+      await this.index.store(url, file.body, file.type);
     } finally {
       // A head playback began meanwhile is not needed either.
       this.heads.delete(url);
@@ -385,8 +461,8 @@ export class MediaCache {
         const response = await this.deps.fetch(new Request(url, { credentials: 'same-origin', priority: 'low', headers: { range } } as RequestInit));
         if (response.status === 200) {
           // The host ignored the range: its answer is the whole file.
-          const body = await completeAudioBody(response);
-          if (body) await this.index.store(url, body, response.headers.get('content-type') ?? head.type);
+          const file = await completeAudioBody(response, url);
+          if (file) await this.index.store(url, file.body, file.type);
           else this.deps.log?.(`Track ${url} answered 200 without the whole file: not kept`);
           return;
         }
