@@ -128,17 +128,18 @@ const described = await loadModule(path.join(root, 'src/generated'), path.join(r
 const refuse = (problems) =>
   fail([
     `${descriptionFile}: ${problems.length} problem${problems.length === 1 ? '' : 's'}, nothing written`,
-    ...check.formatDescriptionProblems(descriptionFile, problems).map((line) => `  ${line}`),
+    ...check.formatDescriptionProblems(descriptionFile, check.inFileOrder(problems)).map((line) => `  ${line}`),
   ]);
 
 // The description, its sources and the records it becomes are checked before anything is written.
 const read = check.readDescription(descriptionPath);
-if (!read.description) refuse(read.problems);
+const { sources, problems: sourceProblems } = check.readSources(read.value, descriptionPath, read.places);
+const early = [...read.problems, ...sourceProblems, ...check.colourChecks(read.value, read.places)];
+if (!read.description || early.length > 0) refuse(early);
 const input = read.description;
-const { sources, problems: sourceProblems } = check.readSources(input, descriptionPath, read.places);
 const { shell, app } = check.describedRecords(input, described.DESCRIBED_IMAGES.splash);
 const scheme = described.describedApp(shell, app).globalColorScheme();
-const problems = [...sourceProblems, ...check.recordProblems(shell, app, scheme, read.places)];
+const problems = check.recordProblems(shell, app, scheme, read.places);
 if (problems.length > 0) refuse(problems);
 for (const [i, source] of sources)
   console.log(

@@ -81,16 +81,18 @@ describe('npm run new-app', () => {
     bad.colors.primary = 'blue';
     delete bad.about;
     bad.player.tracks[1] = { title: 'No sound' };
+    bad.player.tracks[2] = { title: 'Gone', source: 'gone.mp3' };
     const file = path.join(scratch, 'bad.json');
     writeFileSync(file, JSON.stringify(bad));
     const target = path.join(scratch, 'bad-app');
     const result = newApp('bad-app', file, '--into', target);
     expect(result.status).toBe(1);
     expect(result.stderr.trimEnd().split('\n')).toEqual([
-      `${file}: 3 problems, nothing written`,
+      `${file}: 4 problems, nothing written`,
+      `  ${file}:1:1: \`about\`: missing: expected an object`,
       `  ${file}:1:231: \`colors.primary\`: expected a colour as #rrggbb; found "blue"`,
       `  ${file}:1:400: \`player.tracks[1]\`: expected either "seconds" (a tone is made) or "source" (an .mp3 to copy)`,
-      `  ${file}:1:1: \`about\`: missing: expected an object`,
+      `  ${file}:1:437: \`player.tracks[2].source\`: no such file: gone.mp3, read as ${path.join(scratch, 'gone.mp3')}`,
     ]);
     expect(() => readdirSync(target)).toThrow();
   }, 60_000);

@@ -3,6 +3,7 @@ import { useContext, useRef, type ReactElement, type ReactNode } from 'react';
 import { debugLog } from '@/core/logs';
 import '@/dashboard/dashboard.css';
 import { AdCardErrorContext, AdCardErrorNotification } from '@/dashboard/ad-card-error-notification';
+import { CardImage } from '@/dashboard/card-image';
 import { platform } from '@/platform/platform';
 import { useFrameSlots } from '@/shell/frame/frame-slots';
 import { textStyleCss } from '@/shell/frame/frame-style';
@@ -10,7 +11,6 @@ import type { BaseActivityModel } from '@/shell/activity/base-activity-model';
 import type { DashboardWidget, GridTile } from '@/shell/activity/dashboard-widget';
 import { openActivity } from '@/shell/navigation/open-activity';
 import { cssColor, type Color, type TextStyle } from '@/shell/themes/theme';
-import { packagedAssetUrl } from '@/platform/settings';
 
 /** Space around a card: left, top, right, bottom. */
 export interface EdgeInsets {
@@ -108,14 +108,7 @@ function DashboardCardView({ card }: { card: DashboardCard }): ReactNode {
             .catch((error: unknown) => debugLog(String(error instanceof Error ? error.message : error)));
         }}
       >
-        {fields.image ? (
-          <img
-            src={packagedAssetUrl(fields.image)}
-            alt=""
-            decoding="async"
-            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-          />
-        ) : null}
+        {fields.image ? <CardImage image={fields.image} box={fields} /> : null}
         <span
           style={{
             position: 'relative',
