@@ -1,9 +1,11 @@
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { cardImages } from './scripts/card-images.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  // The card images' module, as the dev server has it: no copies (the views' tests give their own).
+  plugins: [react(), cardImages({ images: [] })],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -11,6 +13,7 @@ export default defineConfig({
     globals: true,
     environmentOptions: { jsdom: { url: 'http://127.0.0.1/' } },
     setupFiles: ['src/testing/setup.ts'],
+    globalSetup: ['scripts/vitest-global-setup.mjs'],
     css: false,
     testTimeout: 15000,
     // Logic runs in Node; views, and the few logic tests that need a document (a `// @vitest-environment
