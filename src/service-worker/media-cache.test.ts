@@ -382,6 +382,21 @@ describe('MediaCache requests it answers', () => {
     expect(await keptBytes(cache, url(1))).toEqual(bytes);
   });
 
+  it('a taken-over window saying a track plays, with none of its requests seen, plays it from the host: its copy waits', async () => {
+    const { cache, fetched } = setUp(host(bytes), undefined, { sleepsInTime: true });
+    cache.tookOver(['taken']);
+    await cache.entries();
+    let done = false;
+    const kept = cache.trackPlaying(url(1), 87, 'taken').then(() => (done = true));
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([done, fetched]).toEqual([false, []]);
+    // Its seek stays with the host; its next track begins through the worker, and the copy goes.
+    expect(cache.answers(request(url(1), 'bytes=3000-'), 'taken')).toBe(false);
+    expect(cache.answers(request(url(2), 'bytes=0-'), 'taken')).toBe(true);
+    await kept;
+    expect(fetched.map((r) => r.url)).toEqual([url(1)]);
+  });
+
   it('a download waits for a seek as for any playback, and asks only for what the seek did not read', async () => {
     const { cache, fetched, now, tick } = setUp(host(bytes));
     await cache.entries();

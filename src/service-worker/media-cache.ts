@@ -148,11 +148,17 @@ export class MediaCache {
   }
 
   /**
-   * A track started playing: mark it played, and fetch its whole file unless it is kept.
-   * `catalogueSize` bounds how many tracks are kept.
+   * A track started playing in the window `clientId`: mark it played, and fetch its whole file
+   * unless it is kept. `catalogueSize` bounds how many tracks are kept.
    */
-  trackPlaying(url: string, catalogueSize: number): Promise<void> {
+  trackPlaying(url: string, catalogueSize: number, clientId = ''): Promise<void> {
     if (Number.isSafeInteger(catalogueSize) && catalogueSize > 0) this.index.maxEntries = catalogueSize;
+    // A window taken over after its start may play a stream the worker never saw: from the host.
+    const window = this.takenOver.get(clientId);
+    if (window && !window.throughWorker.has(url)) {
+      window.fromHost.add(url);
+      window.latest = url;
+    }
     return this.index
       .change(async (index) => {
         const entry = index.find((e) => e.url === url);
