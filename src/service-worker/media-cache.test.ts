@@ -23,7 +23,7 @@ const url = (n: number): string => `http://127.0.0.1/media/track-${String(n).pad
 function setUp(
   answer: (request: Request) => Response | Promise<Response> = () => audio(1000),
   maxBytes?: number,
-  { sleepsInTime = false, windowOpen }: { sleepsInTime?: boolean; windowOpen?: MediaCacheDeps['windowOpen'] } = {},
+  { sleepsInTime = false, windowOpen, onSleep }: { sleepsInTime?: boolean; windowOpen?: MediaCacheDeps['windowOpen']; onSleep?: () => void } = {},
 ) {
   const caches = new MemoryCaches();
   let clock = 1_000_000;
@@ -40,6 +40,7 @@ function setUp(
     sleep: async (ms) => {
       // In time: a wait lets the reads already under way run first, as they do in a browser.
       if (sleepsInTime) await new Promise((resolve) => setTimeout(resolve, 0));
+      onSleep?.();
       clock += ms;
     },
     maxBytes,
@@ -375,6 +376,27 @@ describe('MediaCache requests it answers', () => {
     await kept;
     expect(fetched.map((r) => [r.url, r.headers.get('range')])).toEqual([[url(1), null]]);
     expect(await keptBytes(cache, url(1))).toEqual(bytes);
+  });
+
+  it('a copy begun before the window seeks from the host waits too, when the seek comes while it waits for quiet playback', async () => {
+    const windows = new Set(['taken']);
+    let seek: (() => void) | undefined;
+    const onSleep = () => {
+      seek?.();
+      seek = undefined;
+    };
+    const { cache, fetched } = setUp(host(bytes), undefined, { sleepsInTime: true, windowOpen: async (id) => windows.has(id), onSleep });
+    cache.tookOver(['taken']);
+    await cache.entries();
+    // The element's stream began at the host unseen; its seek reaches the worker during the wait.
+    seek = () => expect(cache.answers(request(url(1), 'bytes=3000-'), 'taken')).toBe(false);
+    let done = false;
+    const kept = cache.trackPlaying(url(1), 87).then(() => (done = true));
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([seek, done, fetched.map((r) => r.url)]).toEqual([undefined, false, []]);
+    windows.delete('taken');
+    await kept;
+    expect(fetched.map((r) => [r.url, r.headers.get('range')])).toEqual([[url(1), null]]);
   });
 
   it('a download waits for a seek as for any playback, and asks only for what the seek did not read', async () => {
