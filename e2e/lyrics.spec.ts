@@ -26,6 +26,7 @@ async function checkLyricsFollow(page: Page): Promise<void> {
   const list = page.getByRole('list', { name: 'Lyrics' });
   await expect(list.getByText(LINES[1][1])).toBeVisible();
   await expect(page.getByTestId('cover-box')).toHaveCount(0);
+  await expect(page.getByTestId('cover-placeholder')).toHaveCount(0);
 
   await player.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(currentLine(page)).toHaveText(LINES[0][1], { timeout: 15_000 });

@@ -91,11 +91,16 @@ function CoverOrLyrics(): ReactNode {
   const showLyrics = useCubit(lyricsShown);
   const path = model.lyricsEnabled && showLyrics ? lyricsPathOf(state) : undefined;
   if (path !== undefined) return <LyricsView path={path} />;
-  return state.isPlayerActive ? (
-    <div data-testid="cover-box" style={coverBox}>
-      <CoverImage />
-    </div>
-  ) : null;
+  return (
+    <>
+      <MusicNoteRounded data-testid="cover-placeholder" aria-hidden sx={{ fontSize: 100, opacity: 0.3, gridArea: '1 / 1' }} />
+      {state.isPlayerActive ? (
+        <div data-testid="cover-box" style={coverBox}>
+          <CoverImage />
+        </div>
+      ) : null}
+    </>
+  );
 }
 
 /** The favourite button of the current track, the speed button and the sleep timer. */
@@ -140,7 +145,6 @@ export function AudioPlayerBody(): ReactNode {
         <div data-testid="player-body" style={{ height: '100%', overflowY: 'auto' }}>
           <Box sx={playerGrid}>
             <Box data-testid="cover-area" sx={coverArea}>
-              <MusicNoteRounded data-testid="cover-placeholder" aria-hidden sx={{ fontSize: 100, opacity: 0.3, gridArea: '1 / 1' }} />
               <CoverOrLyrics />
               <AudioTrackTabsPlaylist />
             </Box>

@@ -27,7 +27,8 @@ function setUp(
     sleepsInTime = false,
     windowOpen,
     online,
-  }: { sleepsInTime?: boolean; windowOpen?: MediaCacheDeps['windowOpen']; online?: MediaCacheDeps['online'] } = {},
+    onSleep,
+  }: { sleepsInTime?: boolean; windowOpen?: MediaCacheDeps['windowOpen']; online?: MediaCacheDeps['online']; onSleep?: () => void } = {},
 ) {
   const caches = new MemoryCaches();
   let clock = 1_000_000;
@@ -44,6 +45,7 @@ function setUp(
     sleep: async (ms) => {
       // In time: a wait lets the reads already under way run first, as they do in a browser.
       if (sleepsInTime) await new Promise((resolve) => setTimeout(resolve, 0));
+      onSleep?.();
       clock += ms;
     },
     maxBytes,
@@ -395,6 +397,27 @@ describe('MediaCache requests it answers', () => {
     expect(cache.answers(request(url(2), 'bytes=0-'), 'taken')).toBe(true);
     await kept;
     expect(fetched.map((r) => r.url)).toEqual([url(1)]);
+  });
+
+  it('a copy begun before the window seeks from the host waits too, when the seek comes while it waits for quiet playback', async () => {
+    const windows = new Set(['taken']);
+    let seek: (() => void) | undefined;
+    const onSleep = () => {
+      seek?.();
+      seek = undefined;
+    };
+    const { cache, fetched } = setUp(host(bytes), undefined, { sleepsInTime: true, windowOpen: async (id) => windows.has(id), onSleep });
+    cache.tookOver(['taken']);
+    await cache.entries();
+    // The element's stream began at the host unseen; its seek reaches the worker during the wait.
+    seek = () => expect(cache.answers(request(url(1), 'bytes=3000-'), 'taken')).toBe(false);
+    let done = false;
+    const kept = cache.trackPlaying(url(1), 87).then(() => (done = true));
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([seek, done, fetched.map((r) => r.url)]).toEqual([undefined, false, []]);
+    windows.delete('taken');
+    await kept;
+    expect(fetched.map((r) => [r.url, r.headers.get('range')])).toEqual([[url(1), null]]);
   });
 
   it('a download waits for a seek as for any playback, and asks only for what the seek did not read', async () => {

@@ -380,6 +380,11 @@ export class MediaCache {
     this.draining ??= (async () => {
       for (let url = await this.nextDownload(); url !== undefined; url = await this.nextDownload()) {
         await this.waitForQuietPlayback();
+        // The wait may have shown the track streaming from the host (a seek in a window taken over).
+        if (await this.streamedFromHost(url)) {
+          this.queue.unshift(url);
+          continue;
+        }
         try {
           await this.download(url);
         } catch (error) {
