@@ -1,4 +1,4 @@
-/* global window, HTMLMediaElement -- functions passed to addInitScript and evaluate run in the page */
+/* global window, caches, HTMLMediaElement -- functions passed to addInitScript and evaluate run in the page */
 // The first visit on a slow link, in the seconds when the page starts without a service worker
 // and the worker then takes it over: the app and a bare <audio> element alternate in one run,
 // each on a fresh profile behind its own slow host. Each plays the uncached full-length song,
@@ -18,6 +18,10 @@ const NEXT_TRACK = '/media/track-02.mp3';
 const BEFORE_END_S = 12;
 /** How long a measure may take before the run counts as stalled (a figure, not a pass). */
 const STALL_MS = 60_000;
+/** The rate the song heard once plays at: the element still reads all of it, in a few seconds. */
+const HEARD_RATE = 8;
+/** How long the worker gets after the song's end for its offline copy. */
+const AFTER_END_MS = 8000;
 
 /** Every media element's `playing`, the element that plays, and when sound comes after a tap or a seek. */
 function probes() {
@@ -160,6 +164,34 @@ export class FirstVisitBench {
     });
   }
 
+  /**
+   * The full-length song heard once to its end on a first visit, sped up: the bytes the host sent
+   * for it, its offline copy included, over its size, and whether the copy was kept.
+   */
+  songHeardOnce() {
+    return this.withHost(async (page, host) => {
+      await page.goto(host.url);
+      const dashboard = page.getByRole('main', { name: 'Dashboard page' });
+      await dashboard.waitFor({ timeout: STALL_MS });
+      await dashboard.getByRole('button', { name: PLAYER_TITLE }).first().click();
+      const play = page.getByRole('main', { name: 'Audio player page' }).getByRole('button', { name: 'Play', exact: true });
+      await play.waitFor({ timeout: STALL_MS });
+      await play.click();
+      await page.waitForFunction(() => window.benchPlaying !== undefined, null, { timeout: STALL_MS, polling: 10 });
+      await page.evaluate((rate) => {
+        window.benchMedia.playbackRate = rate;
+      }, HEARD_RATE);
+      // The player moves on by itself at the end.
+      await page.waitForFunction((src) => new URL(window.benchPlaying.src).pathname !== src, FIRST_TRACK, { timeout: 240_000, polling: 100 });
+      await page.waitForTimeout(AFTER_END_MS);
+      const kept = await page.evaluate(
+        async (src) => (await (await caches.open('tracks')).keys()).some((r) => new URL(r.url).pathname === src),
+        FIRST_TRACK,
+      );
+      return { heard: (host.bytesSent().get(FIRST_TRACK) ?? 0) / this.size(FIRST_TRACK), kept };
+    });
+  }
+
   /** The bare element on the same link: Play, seek to the middle, then the next track on a tap. */
   bare() {
     return this.withHost(async (page, host) => {
@@ -195,6 +227,11 @@ export class FirstVisitBench {
       progress(`first visit, app ${i + 1}/${pairs}`);
       bare.push(await this.bare());
       progress(`first visit, bare <audio> ${i + 1}/${pairs}`);
+    }
+    const heard = [];
+    for (let i = 0; i < pairs; i++) {
+      heard.push(await this.songHeardOnce());
+      progress(`first visit, the 4-minute song heard once ${i + 1}/${pairs}`);
     }
     const seekFloor = median(bare.map((r) => r.seek));
     const tapFloor = median(bare.map((r) => r.tap));
@@ -243,6 +280,14 @@ export class FirstVisitBench {
         appTap.map((v) => v / tapFloor),
         '<= 0.8x',
         (m) => m <= 0.8,
+        2,
+      ),
+      row(
+        `First visit: the 4-minute song heard once (at ${HEARD_RATE}x), bytes at the host`,
+        'x file',
+        heard.map((h) => h.heard),
+        '<= 1.05x, kept offline',
+        (m) => m <= 1.05 && heard.every((h) => h.kept),
         2,
       ),
     ];
