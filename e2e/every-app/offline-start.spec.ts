@@ -1,0 +1,40 @@
+import { mergeTests } from '@playwright/test';
+import { appContext, dashboardShown, openControlled, test as deploysTest } from '../support/deploys';
+import { startSwitchableServer } from '../support/switchable-server';
+import { cardOf, carded, expect, playerShown, test as everyAppTest } from './app';
+
+// The page reaches the host directly, so the worker answers it once the host is gone.
+const test = mergeTests(everyAppTest, deploysTest);
+
+test('after one visit the app starts with the host unreachable, and each player’s screen opens with its tracks', async ({
+  unroutedBrowser,
+  app,
+  releases,
+}) => {
+  const server = await startSwitchableServer(releases.first);
+  const context = await appContext(unroutedBrowser, server);
+  try {
+    // One visit: the dashboard under the worker, nothing else opened.
+    const visit = await openControlled(context);
+    await visit.close();
+    await server.close();
+
+    const page = await context.newPage();
+    await page.goto('./');
+    await dashboardShown(page);
+    await expect(page).toHaveTitle(app.appTitle);
+    for (const player of carded(app)) {
+      await test.step(player.title, async () => {
+        await cardOf(page, player).click();
+        const screen = await playerShown(page, player);
+        await screen.getByRole('button', { name: 'Playlist', exact: true }).click();
+        await expect(screen.getByRole('list', { name: 'All tracks' }).getByRole('listitem').first()).toContainText(player.tracks[0]!.title);
+        await page.goBack();
+        await dashboardShown(page);
+      });
+    }
+  } finally {
+    await context.close();
+    await server.close();
+  }
+});
