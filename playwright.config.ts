@@ -1,15 +1,19 @@
 import { existsSync } from 'node:fs';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/support/chromium-path';
+import { chooseE2ePortsSync, E2E_PORT_VARIABLES } from './scripts/e2e-ports.mjs';
 import { e2eApps, EVERY_APP_DIR } from './scripts/e2e-apps.mjs';
 import type { EveryAppOptions } from './e2e/every-app/app';
 
+// Free ports unless the environment names them (scripts/e2e-ports.mjs). run-e2e.mjs has chosen them
+// already; run directly, they are chosen here once, and the workers inherit them with the environment.
+if (E2E_PORT_VARIABLES.some((name) => !process.env[name])) Object.assign(process.env, chooseE2ePortsSync(process.env));
 // Every app, from the listing of configurations/: each is served on its own origin, and the suite
 // in e2e/every-app runs once per app as a project of its own.
 const apps = e2eApps();
 const originOf = (name: string) => `http://127.0.0.1:${apps.find((app) => app.name === name)!.port}/`;
 const appPort = apps[0]!.port;
-const harnessPort = Number(process.env.E2E_HARNESS_PORT ?? appPort + 1);
+const harnessPort = Number(process.env.E2E_HARNESS_PORT);
 const harnessOutDir = process.env.E2E_HARNESS_OUT_DIR ?? 'dist-harness';
 const hasHarness = existsSync('vite.harness.config.ts');
 

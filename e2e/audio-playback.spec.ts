@@ -3,8 +3,9 @@ import { createServer } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { harnessUrl } from './support/ports';
 
-const HARNESS = `http://127.0.0.1:${process.env.E2E_HARNESS_PORT ?? 4174}/`;
+const HARNESS = harnessUrl();
 
 test.beforeEach(async ({ page, outside }) => {
   void outside;

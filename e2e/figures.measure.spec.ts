@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, QUIET_ADS, setTestAdNetwork, test } from './support/fixtures';
 import { openPlayer } from './support/player';
+import { harnessUrl } from './support/ports';
 
 // The figures here are printed, not asserted: budgets are checked by `npm run bench` on an idle
 // machine. These keep what must hold whatever the machine's speed: sound arrives, the long list
@@ -8,7 +9,7 @@ import { openPlayer } from './support/player';
 test.describe.configure({ mode: 'serial' });
 
 test.describe('engine', () => {
-  const HARNESS = `http://127.0.0.1:${process.env.E2E_HARNESS_PORT ?? 4174}/`;
+  const HARNESS = harnessUrl();
 
   test.beforeEach(async ({ page, outside }) => {
     void outside;
@@ -98,7 +99,7 @@ test.describe('player screen', () => {
 test.describe('playlist', () => {
   /** Virtualised: a screenful of rows and the overscan, whatever the list's length. */
   const MAX_ROWS_IN_DOM = 60;
-  const HARNESS = `http://127.0.0.1:${process.env.E2E_HARNESS_PORT ?? 4174}/playlist.html?tracks=10000`;
+  const HARNESS = harnessUrl('playlist.html?tracks=10000');
 
   test.beforeEach(async ({ page, outside }) => {
     void outside;

@@ -1,6 +1,7 @@
 import { expect, test } from './support/fixtures';
+import { harnessUrl } from './support/ports';
 
-const HARNESS = `http://127.0.0.1:${process.env.E2E_HARNESS_PORT ?? 4174}/playlist.html`;
+const HARNESS = harnessUrl('playlist.html');
 
 /** Rows whose title mixes scripts; each part of a row must stay in one piece, in the row's order. */
 const ROWS = [

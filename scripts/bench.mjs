@@ -8,6 +8,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { InPageBench } from './bench/in-page.mjs';
+import { FirstVisitBench, listingLines } from './bench/first-visit.mjs';
 import { ensureLongTrack } from './bench/long-track.mjs';
 import { NetworkBench } from './bench/network.mjs';
 import { lighthouseRuns } from './bench/lighthouse.mjs';
@@ -23,8 +24,12 @@ const appUrl = `http://127.0.0.1:${port}/`;
 /** The pause between the in-page measures and Lighthouse. */
 const SETTLE_MS = 10_000;
 const harnessUrl = `http://127.0.0.1:${harnessPort}/`;
-/** BENCH_ONLY=network measures only what a listener pays on the link, BENCH_ONLY=startup only the rest. */
+/**
+ * BENCH_ONLY=network measures only what a listener pays on the link, BENCH_ONLY=first-visit only
+ * the first visit while the worker takes over, BENCH_ONLY=startup only the rest.
+ */
 const only = process.env.BENCH_ONLY;
+const measures = (section) => only === undefined || only === section;
 
 function run(command, args) {
   const result = spawnSync(command, args, { stdio: 'inherit' });
@@ -79,11 +84,13 @@ async function main() {
   const env = { ...process.env, TMPDIR: tmp, CHROME_PATH: chrome };
   const page = new InPageBench({ appUrl, harnessUrl, outDir });
   const rows = [];
+  let firstVisitFiles = [];
+  let firstVisitRuns = [];
   try {
     await Promise.all([waitFor(appUrl), waitFor(harnessUrl)]);
     await page.start(chrome);
     // The full-length song (4 minutes at 128 kbit/s) the slow-link figures play, outside the catalogue.
-    const network = only === 'startup' ? undefined : new NetworkBench({ pages: page, root: outDir, song: (await ensureLongTrack()).file });
+    const network = !measures('network') ? undefined : new NetworkBench({ pages: page, root: outDir, song: (await ensureLongTrack()).file });
     if (network)
       try {
         const heard = await repeat('one song heard once', runs, () => network.songHeardOnce());
@@ -159,7 +166,19 @@ async function main() {
       } finally {
         network.dispose();
       }
-    if (only !== 'network') {
+    if (measures('first-visit')) {
+      const firstVisit = new FirstVisitBench({ pages: page, root: outDir, song: (await ensureLongTrack()).file });
+      try {
+        const progress = (text) => process.stdout.write(`  ${text}\n`);
+        const measured = await firstVisit.measure(Math.max(runs, 5), { row, progress });
+        rows.push(...measured.rows);
+        firstVisitFiles = measured.files;
+        firstVisitRuns = measured.runs;
+      } finally {
+        firstVisit.dispose();
+      }
+    }
+    if (measures('startup')) {
       // The in-page figures first, on an idle machine: Lighthouse leaves Chromium processes winding down.
       const loads = await repeat('first load at 4x CPU', runs, () => page.firstLoad(4));
       const tap1 = await repeat('tap to sound at 1x', runs, () => page.tapToSound(1));
@@ -263,8 +282,12 @@ async function main() {
     const runsText = r.runs.map((v) => v.toFixed(r.decimals)).join(', ');
     console.log(`  ${r.met ? 'met ' : 'MISS'}  ${r.measure.padEnd(width)}  ${text(r).padStart(10)}  goal ${r.goal}  [${runsText}]`);
   }
+  if (firstVisitFiles.length > 0) {
+    console.log(`\nFirst visit, what the app's runs fetched at the host, per file:\n${listingLines(firstVisitFiles).join('\n')}`);
+    console.log(`  seeks made with the worker in control: ${firstVisitRuns.filter((r) => r.controlled).length} of ${firstVisitRuns.length}`);
+  }
   mkdirSync(path.dirname(jsonPath), { recursive: true });
-  writeFileSync(jsonPath, JSON.stringify({ date: new Date().toISOString(), runs, rows }, null, 2));
+  writeFileSync(jsonPath, JSON.stringify({ date: new Date().toISOString(), runs, rows, firstVisitFiles, firstVisitRuns }, null, 2));
   console.log(`\nWritten to ${jsonPath}; ${rows.filter((r) => !r.met).length} goal(s) missed.`);
 }
 

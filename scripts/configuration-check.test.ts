@@ -98,6 +98,18 @@ const CASES: Case[] = [
     },
     line: 'src/generated/catalogue.ts catalogues(origin)[0].audios[4].address: expected an https:// address or one on the app\'s own origin; found "http://cdn.example.invalid/a.mp3"',
   },
+  ...[
+    ['every https host', 'https://*/a.mp3'],
+    ['every subdomain', 'https://*.example.invalid/a.mp3'],
+    ['a wildcard written as an escape', 'https://%2A.example.invalid/a.mp3'],
+  ].map(([what, address]) => ({
+    name: `a stream on a wildcard host: ${what}`,
+    spoil: ({ catalogues }: { catalogues: Mutable[] }) => {
+      const audios = catalogues[0]?.audios as Mutable[];
+      audios[4] = { ...audios[4], address };
+    },
+    line: `src/generated/catalogue.ts catalogues(origin)[0].audios[4].address: expected an address on one named host, not a wildcard (the page would allow every host it matches); found ${JSON.stringify(address)}`,
+  })),
   {
     name: "a player's stream the policy does not cover",
     spoil: ({ model }) => {
@@ -178,6 +190,13 @@ const CASES: Case[] = [
       model.adReporterModel = { ...(model.adReporterModel as Mutable), serverAddress: 'http://reports.example.invalid/' };
     },
     line: 'src/generated/ads.ts adReporterModel.serverAddress: expected an https:// address (the reporter is enabled); found "http://reports.example.invalid/"',
+  },
+  {
+    name: 'an enabled reporter on a wildcard host',
+    spoil: ({ model }) => {
+      model.adReporterModel = { ...(model.adReporterModel as Mutable), serverAddress: 'https://*.example.invalid/api', enabled: true };
+    },
+    line: 'src/generated/ads.ts adReporterModel.serverAddress: expected an address on one named host, not a wildcard (the page would allow every host it matches); found "https://*.example.invalid/api"',
   },
   {
     name: 'a packaged media folder that is not there',

@@ -8,7 +8,7 @@ import {
   catalogueSchema,
   colorSchemeSchema,
 } from '../src/config-model/configuration-schema.ts';
-import { configuredOrigins, contentSecurityPolicy, originOf } from './content-security-policy.mjs';
+import { configuredOrigins, contentSecurityPolicy, isWildcardHost, originOf } from './content-security-policy.mjs';
 import { decodeJpeg, decodePng } from './image-codecs.mjs';
 import { APP_ICONS } from './app-page.mjs';
 import type { AppConfigLocation } from './app-config.mjs';
@@ -179,6 +179,18 @@ export function contrastRatio(a: number, b: number): number {
 const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 
 /** Every problem of one loaded configuration, in one pass. */
+// A wildcard host would widen the page's policy to every host it matches.
+const WILDCARD_EXPECTED = 'an address on one named host, not a wildcard (the page would allow every host it matches)';
+
+/** The host name of an address, or '' when it does not parse (other rules report that). */
+function hostnameOf(address: string): string {
+  try {
+    return new URL(address).hostname;
+  } catch {
+    return '';
+  }
+}
+
 export function checkConfiguration(config: LoadedConfiguration, files: Files = diskFiles(config.publicDir)): Problem[] {
   const problems: Problem[] = [...config.loadProblems];
   const add = (file: string, where: string, expected: string, found: string) => problems.push({ file, path: where, expected, found });
@@ -293,8 +305,12 @@ export function checkConfiguration(config: LoadedConfiguration, files: Files = d
       }
       if (!url || (url.protocol !== 'https:' && url.origin !== PAGE_ORIGIN))
         add(inDir('catalogue.ts'), at, "an https:// address or one on the app's own origin", describe(address));
+      else if (isWildcardHost(url.hostname)) add(inDir('catalogue.ts'), at, WILDCARD_EXPECTED, describe(address));
     });
   });
+  const reporter = asRecord(model.adReporterModel);
+  if (reporter.enabled === true && typeof reporter.serverAddress === 'string' && isWildcardHost(hostnameOf(reporter.serverAddress)))
+    add(modelFile(['adReporterModel']), 'adReporterModel.serverAddress', WILDCARD_EXPECTED, describe(reporter.serverAddress));
   const { reportingServer, catalogueOrigins } = configuredOrigins(PAGE_ORIGIN, model.adReporterModel, config.catalogues);
   const policy = contentSecurityPolicy({ self: PAGE_ORIGIN, reportingServer, catalogueOrigins });
   const mediaSources = new Set((/media-src ([^;]*)/.exec(policy)?.[1] ?? '').split(' '));

@@ -14,3 +14,5 @@ export function originOf(address: string | undefined): string | undefined;
 export function contentSecurityPolicy(origins: PolicyOrigins): string;
 /** The reporting server's and the catalogues' stream origins a configuration names (`self` left out). */
 export function configuredOrigins(self: string, reporter: unknown, catalogues: unknown): { reportingServer?: string; catalogueOrigins: string[] };
+/** Whether a host name holds a wildcard, which a policy would read as every host it matches. */
+export function isWildcardHost(hostname: string): boolean;

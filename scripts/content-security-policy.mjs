@@ -14,13 +14,23 @@ export function originOf(address) {
   return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : undefined;
 }
 
+/**
+ * A host name with a wildcard (`*`, `*.example.com`): in a policy it stands for every host it
+ * matches, so it is never put there; the configuration check reports it.
+ * @param {string} hostname
+ */
+export function isWildcardHost(hostname) {
+  return hostname.includes('*');
+}
+
 /** `AudioSourceType.asset`: a file packaged with the app, served from its own origin. */
 const PACKAGED_SOURCE = 0;
 
 /**
  * The origins a configuration talks to besides the page's own: the reporting server (always asked
  * over https on its host name) and the https origins of the catalogues' streams. Addresses that are
- * packaged, on the page's origin or not https are left out; the configuration check reports those.
+ * packaged, on the page's origin, not https or on a wildcard host are left out; the configuration
+ * check reports those.
  */
 /** @param {string} self @param {unknown} reporter @param {unknown} catalogues */
 export function configuredOrigins(self, reporter, catalogues) {
@@ -29,7 +39,8 @@ export function configuredOrigins(self, reporter, catalogues) {
   const { enabled, serverAddress } = /** @type {{ enabled?: unknown, serverAddress?: unknown }} */ (reporter ?? {});
   if (enabled === true && typeof serverAddress === 'string') {
     try {
-      reportingServer = `https://${new URL(serverAddress).hostname}`;
+      const { hostname } = new URL(serverAddress);
+      reportingServer = isWildcardHost(hostname) ? undefined : `https://${hostname}`;
     } catch {
       reportingServer = undefined;
     }
@@ -46,7 +57,7 @@ export function configuredOrigins(self, reporter, catalogues) {
       } catch {
         continue;
       }
-      if (url.protocol === 'https:' && url.origin !== self) catalogueOrigins.add(url.origin);
+      if (url.protocol === 'https:' && url.origin !== self && !isWildcardHost(url.hostname)) catalogueOrigins.add(url.origin);
     }
   }
   return { reportingServer, catalogueOrigins: [...catalogueOrigins] };

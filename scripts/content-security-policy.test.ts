@@ -66,6 +66,7 @@ describe('configuredOrigins', () => {
     ['a stream on another https origin', [audios(['https://cdn.example.invalid/a.mp3', 1])], ['https://cdn.example.invalid']],
     ['streams on the page origin and packaged files', [audios([`${SELF}/media/a.mp3`, 1], ['media/b.mp3', 0])], []],
     ['plain http and unreadable addresses (the check reports them)', [audios(['http://cdn.example.invalid/a.mp3', 1], ['not an address', 1])], []],
+    ['wildcard hosts, which would allow every host they match', [audios(['https://*/a.mp3', 1], ['https://*.example.invalid/b.mp3', 1])], []],
     [
       'one origin named by several catalogues',
       [audios(['https://cdn.example.invalid/a.mp3', 1]), audios(['https://cdn.example.invalid/b.mp3', 1]), { audios: 'damaged' }, null],
@@ -79,6 +80,7 @@ describe('configuredOrigins', () => {
     [{ enabled: true, serverAddress: 'http://reports.example.invalid:8080/api' }, 'https://reports.example.invalid'],
     [{ enabled: false, serverAddress: 'https://reports.example.invalid' }, undefined],
     [{ enabled: true, serverAddress: 'no address' }, undefined],
+    [{ enabled: true, serverAddress: 'https://*.example.invalid/api' }, undefined],
     [undefined, undefined],
   ])('the reporting server of %o is %s', (reporter, expected) => {
     expect(configuredOrigins(SELF, reporter, []).reportingServer).toBe(expected);

@@ -5,7 +5,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { runnerImport } from 'vite';
 import { appConfig, knownConfigurations } from './app-config.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -26,13 +25,11 @@ function portVariable(name) {
 
 /**
  * Every app with its build folders, its port and its project, in listing order (the first app first).
- * A port the environment does not name follows the first app's: the harness has the next one, the
- * apps the ones after it.
+ * The port is the one its variable names (scripts/e2e-ports.mjs chooses those not given).
  * @param {Record<string, string | undefined>} env
  */
 export function e2eApps(env = process.env) {
-  const first = Number(env.E2E_APP_PORT ?? 4173);
-  return ['default', ...knownConfigurations()].map((name, index) => {
+  return ['default', ...knownConfigurations()].map((name) => {
     const location = appConfig(name);
     const outDir = name === 'default' ? (env.E2E_OUT_DIR ?? location.outDir) : location.outDir;
     const variable = portVariable(name);
@@ -43,7 +40,7 @@ export function e2eApps(env = process.env) {
       /** The next release, built from a changed source, that the update tests deploy over the first. */
       nextOutDir: name === 'default' ? (env.E2E_NEXT_OUT_DIR ?? 'dist-next') : `${location.outDir}-next`,
       portVariable: variable,
-      port: Number(env[variable] ?? (index === 0 ? first : first + 1 + index)),
+      port: Number(env[variable]),
       profileFile: path.join(PROFILE_DIR, `${name}.json`),
     };
   });
@@ -51,6 +48,8 @@ export function e2eApps(env = process.env) {
 
 /** Writes each app's profile (scripts/e2e-app-profile.ts), read from its configuration's modules. */
 export async function writeProfiles() {
+  // Loaded only here: the port chooser reads the listing in a process of its own, and fast.
+  const { runnerImport } = await import('vite');
   const { module } = await runnerImport(path.join(root, 'scripts/e2e-app-profile.ts'), { configFile: false, root, logLevel: 'warn' });
   mkdirSync(PROFILE_DIR, { recursive: true });
   for (const app of e2eApps()) {

@@ -6,7 +6,11 @@ export interface E2EPass {
 export const E2E_PASSES: readonly E2EPass[];
 export function passReportFile(reportFile: string, pass: string): string;
 export function passArguments(args: readonly string[]): Array<{ name: string; args: string[] }>;
-export function playwrightCounts(report: { stats?: { expected?: number; unexpected?: number; flaky?: number } } | undefined): {
+export function playwrightCounts(
+  report: { stats?: { expected?: number; unexpected?: number; flaky?: number; skipped?: number }; errors?: Array<{ message?: string }> } | undefined,
+): {
   passed: number;
   failed: number;
+  /** Why the pass ran no test, when it could not start. */
+  notRun?: string;
 };

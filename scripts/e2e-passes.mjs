@@ -56,14 +56,20 @@ export function passArguments(args) {
 }
 
 /**
- * The passed and failed tests of one pass's JSON report (its parsed content); a pass that left no
- * report counts as one failure, so a crashed run never reads as green.
- * @param {{ stats?: { expected?: number; unexpected?: number; flaky?: number } } | undefined} report
+ * The passed and failed tests of one pass's JSON report (its parsed content). A pass that ran no
+ * test because it could not start (no report, or only errors: a port taken, a spec that does not
+ * load) says why in `notRun`, so the summary names it instead of counting it as one test.
+ * @param {{ stats?: { expected?: number; unexpected?: number; flaky?: number; skipped?: number }; errors?: Array<{ message?: string }> } | undefined} report
+ * @returns {{ passed: number; failed: number; notRun?: string }}
  */
 export function playwrightCounts(report) {
-  if (!report?.stats) return { passed: 0, failed: 1 };
-  return {
-    passed: report.stats.expected ?? 0,
-    failed: (report.stats.unexpected ?? 0) + (report.stats.flaky ?? 0),
-  };
+  if (!report?.stats) return { passed: 0, failed: 0, notRun: 'it left no report' };
+  const passed = report.stats.expected ?? 0;
+  const failed = (report.stats.unexpected ?? 0) + (report.stats.flaky ?? 0);
+  const errors = report.errors ?? [];
+  if (passed + failed + (report.stats.skipped ?? 0) === 0 && errors.length > 0) {
+    const first = (errors[0].message ?? '').split('\n').find((line) => line.trim() !== '') ?? 'an error before any test';
+    return { passed, failed, notRun: first.trim() };
+  }
+  return { passed, failed };
 }

@@ -121,13 +121,69 @@ test('stays in budget', () => expect(process.env.E2E_PASS).toBe('measurements'))
     const total = reports.map(playwrightCounts).reduce((sum, counts) => ({ passed: sum.passed + counts.passed, failed: sum.failed + counts.failed }));
     expect(total).toEqual({ passed: 2, failed: 1 });
   }, 120_000);
+
+  it('chooses the ports once for both passes: free ones, and the one the environment names', () => {
+    const playwright = JSON.stringify(path.join(root, 'node_modules/@playwright/test/index.mjs'));
+    const dir = path.join(fixture, 'ports');
+    mkdirSync(path.join(dir, 'tests'), { recursive: true });
+    writeFileSync(
+      path.join(dir, 'playwright.config.mjs'),
+      `export default {
+  testDir: 'tests',
+  workers: 1,
+  projects: [
+    { name: 'functional', testIgnore: ['**/*.measure.spec.mjs'] },
+    { name: 'practice', testMatch: 'practice-*.spec.mjs' },
+    { name: 'described', testMatch: 'described-*.spec.mjs' },
+${everyApp.map((name) => `    { name: '${name}', testMatch: '${name}-*.spec.mjs' },\n`).join('')}    { name: 'measurements', testMatch: '**/*.measure.spec.mjs' },
+  ],
+};
+`,
+    );
+    const record = `import { test } from ${playwright};
+import { writeFileSync } from 'node:fs';
+test('sees its ports', () => {
+  const ports = Object.fromEntries(Object.entries(process.env).filter(([name]) => /^E2E_.*_PORT$/.test(name)));
+  writeFileSync(${JSON.stringify(dir)} + '/' + process.env.E2E_PASS + '.json', JSON.stringify(ports));
+});
+`;
+    writeFileSync(path.join(dir, 'tests', 'flow.spec.mjs'), record);
+    writeFileSync(path.join(dir, 'tests', 'figures.measure.spec.mjs'), record);
+    const env: Record<string, string | undefined> = { ...process.env, E2E_SKIP_BUILD: '1', E2E_PASS: '', E2E_PRACTICE_PORT: '4999' };
+    delete env.E2E_APP_PORT;
+    delete env.E2E_HARNESS_PORT;
+    delete env.E2E_DESCRIBED_PORT;
+    const result = spawnSync('node', ['scripts/run-e2e.mjs', '--config', path.join(dir, 'playwright.config.mjs')], {
+      cwd: root,
+      encoding: 'utf8',
+      env,
+    });
+    expect(result.status, result.stderr).toBe(0);
+
+    const [functional, measurements] = ['functional', 'measurements'].map((pass) => JSON.parse(readFileSync(path.join(dir, `${pass}.json`), 'utf8')));
+    expect(measurements).toEqual(functional);
+    expect(Object.keys(functional).sort()).toEqual(['E2E_APP_PORT', 'E2E_DESCRIBED_PORT', 'E2E_HARNESS_PORT', 'E2E_PRACTICE_PORT']);
+    expect(functional.E2E_PRACTICE_PORT).toBe('4999');
+    expect(new Set(Object.values(functional)).size).toBe(4);
+  }, 120_000);
 });
 
 describe('playwrightCounts', () => {
   it.each([
     ['a report', { stats: { expected: 4, unexpected: 1, flaky: 2, skipped: 3 } }, { passed: 4, failed: 3 }],
-    ['no report: the pass crashed', undefined, { passed: 0, failed: 1 }],
-    ['a report without results', {}, { passed: 0, failed: 1 }],
+    ['no report: the pass crashed', undefined, { passed: 0, failed: 0, notRun: 'it left no report' }],
+    ['a report without results', {}, { passed: 0, failed: 0, notRun: 'it left no report' }],
+    [
+      'a server that could not start: errors, no test',
+      { stats: { expected: 0, unexpected: 0, skipped: 0 }, errors: [{ message: '\nError: http://127.0.0.1:4173/ is already used\n  at …' }] },
+      { passed: 0, failed: 0, notRun: 'Error: http://127.0.0.1:4173/ is already used' },
+    ],
+    ['a filter that matched nothing in this pass', { stats: { expected: 0, unexpected: 0, skipped: 0 }, errors: [] }, { passed: 0, failed: 0 }],
+    [
+      'errors beside tests that ran: they count',
+      { stats: { expected: 2, unexpected: 1 }, errors: [{ message: 'worker crashed' }] },
+      { passed: 2, failed: 1 },
+    ],
   ])('%s', (_case, report, counts) => {
     expect(playwrightCounts(report)).toEqual(counts);
   });

@@ -1,24 +1,26 @@
 // Runs every check: lint, type check, unit and component tests, then the browser tests, and
-// ends with one line "N passed, N failed" summed over the test runners.
+// ends with one line "N passed, N failed" summed over the test runners (scripts/test-summary.mjs).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { E2E_PASSES, passReportFile, playwrightCounts } from './e2e-passes.mjs';
+import { summarise } from './test-summary.mjs';
 
 const reports = 'test-reports';
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 const env = { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' };
-let failedSteps = 0;
+/** @type {import('./test-summary.mjs').Step[]} */
+const steps = [];
 
 function step(name, command, args, extraEnv = {}) {
   console.log(`\n=== ${name} ===`);
   const result = spawnSync(command, args, { stdio: 'inherit', env: { ...env, ...extraEnv } });
-  if (result.status !== 0) {
-    failedSteps++;
-    console.log(`=== ${name} failed (exit ${result.status ?? result.signal}) ===`);
-  }
-  return result.status === 0;
+  const ok = result.status === 0;
+  const exit = String(result.status ?? result.signal ?? result.error?.message);
+  steps.push({ name, ok, ...(ok ? {} : { exit }) });
+  if (!ok) console.log(`=== ${name} failed (exit ${exit}) ===`);
+  return ok;
 }
 
 step('lint', 'node_modules/.bin/eslint', ['.', '--max-warnings=-1']);
@@ -45,21 +47,20 @@ function readJson(path) {
   }
 }
 
-let passed = 0;
-let failed = 0;
+/** @type {import('./test-summary.mjs').Runner[]} */
+const runners = [];
 const vitest = readJson(join(reports, 'vitest.json'));
-if (vitest) {
-  passed += vitest.numPassedTests ?? 0;
-  failed += vitest.numFailedTests ?? 0;
-} else {
-  failed++;
-}
+runners.push({
+  name: 'unit and component tests',
+  step: 'unit and component tests',
+  passed: vitest?.numPassedTests ?? 0,
+  failed: vitest?.numFailedTests ?? 0,
+  ...(vitest ? {} : { notRun: 'it left no report' }),
+});
 for (const pass of E2E_PASSES) {
   const counts = playwrightCounts(readJson(passReportFile(e2eReport, pass.name)));
-  passed += counts.passed;
-  failed += counts.failed;
+  runners.push({ name: `browser tests, ${pass.name} pass`, step: 'browser tests', ...counts });
 }
-// A failing lint or type check counts as a failure too, so the line never reads green over a red run.
-failed += failedSteps > 0 && failed === 0 ? failedSteps : 0;
-console.log(`\n${passed} passed, ${failed} failed`);
-process.exit(failedSteps > 0 || failed > 0 ? 1 : 0);
+const { lines, exitCode } = summarise({ steps, runners });
+console.log(`\n${lines.join('\n')}`);
+process.exit(exitCode);

@@ -6,6 +6,7 @@ import { existsSync, rmSync } from 'node:fs';
 import { e2eApps, writeProfiles } from './e2e-apps.mjs';
 import { buildNextVersion } from './build-next-version.mjs';
 import { passArguments, passReportFile } from './e2e-passes.mjs';
+import { chooseE2ePorts } from './e2e-ports.mjs';
 
 const harnessOutDir = process.env.E2E_HARNESS_OUT_DIR ?? 'dist-harness';
 
@@ -43,6 +44,14 @@ if (!process.env.E2E_SKIP_BUILD) {
 // What the suite over every app asserts comes from each configuration, read from the source even
 // when the builds are reused.
 await writeProfiles();
+// Chosen once, so both passes and every spec serve and visit the same origins.
+let ports;
+try {
+  ports = await chooseE2ePorts(process.env);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(2);
+}
 const reportFile = process.env.PLAYWRIGHT_JSON_OUTPUT_NAME;
 let exitCode = 0;
 for (const pass of passes) {
@@ -51,7 +60,7 @@ for (const pass of passes) {
   if (report) rmSync(report, { force: true });
   const result = spawnSync('node_modules/.bin/playwright', ['test', ...pass.args], {
     stdio: 'inherit',
-    env: { ...process.env, E2E_PASS: pass.name, ...(report ? { PLAYWRIGHT_JSON_OUTPUT_NAME: report } : {}) },
+    env: { ...process.env, ...ports, E2E_PASS: pass.name, ...(report ? { PLAYWRIGHT_JSON_OUTPUT_NAME: report } : {}) },
   });
   if (result.status !== 0 && exitCode === 0) exitCode = result.status ?? 1;
 }

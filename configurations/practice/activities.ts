@@ -58,6 +58,7 @@ export const audioPlayerModel1812346009113380 = lazy(
       /* shareEnabled */ true,
       /* keepOfflineEnabled */ true,
       /* nowPlayingBarEnabled */ true,
+      /* sleepTimerEnabled */ true,
     ),
 );
 
@@ -84,6 +85,7 @@ export const audioPlayerModel1812346009118842 = lazy(
       /* shareEnabled */ true,
       /* keepOfflineEnabled */ true,
       /* nowPlayingBarEnabled */ true,
+      /* sleepTimerEnabled */ true,
     ),
 );
 

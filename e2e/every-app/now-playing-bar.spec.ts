@@ -185,3 +185,42 @@ test.describe('device language ar-EG', () => {
     expect(origin[0]).toBe(origin[1]);
   });
 });
+
+test('on a page pushed over the playing player, the bar returns to that player instead of opening a second one', async ({ page, app }) => {
+  const profile = carded(app).find((p) => p.nowPlayingBar);
+  await openDashboard(page);
+  if (!profile) {
+    // No player of the app shows it, over any page.
+    await playThenGoBack(page, carded(app)[0]!);
+    await expect(page.getByTestId('now-playing-bar')).toHaveCount(0);
+    return;
+  }
+  const player = await enterPlayer(page, profile);
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
+  const playerAddress = page.url();
+  const title = (await player.getByTestId('track-title').textContent()) ?? '';
+  // Every screen's bar ends with About: a button, or an entry of the overflow menu where the bar is full.
+  const aboutButton = player.getByRole('button', { name: 'About', exact: true });
+  if (await aboutButton.isVisible()) await aboutButton.click();
+  else {
+    await player.getByRole('button', { name: 'Show menu' }).click();
+    await page.getByRole('menu').getByRole('menuitem', { name: 'About' }).click();
+  }
+  const about = page.getByRole('main', { name: 'About page' });
+  await expect(about).toBeVisible();
+  await about
+    .getByTestId('now-playing-bar')
+    .getByRole('button', { name: /^Now playing: / })
+    .click();
+
+  await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect(page.getByRole('main', { name: 'About page' })).toHaveCount(0);
+  // One player screen on the stack, the same one, still playing its track; the address names it.
+  await expect(page.locator('.navigator-page').filter({ has: page.locator('main[aria-label="Audio player page"]') })).toHaveCount(1);
+  await expect(player.getByTestId('track-title')).toHaveText(title);
+  expect(page.url()).toBe(playerAddress);
+  // History in step: one Back leaves the player for the dashboard.
+  await page.goBack();
+  await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
+});

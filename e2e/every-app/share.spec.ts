@@ -3,6 +3,8 @@ import { QUIET_ADS, setTestAdNetwork } from '../support/fixtures';
 import { carded, dashboardOf, enterPlayer, expect, literal, openDashboard, test } from './app';
 
 const NOT_OPENED = 'A shared song link was not opened';
+/** What the listener is told of such a link. */
+const LINK_NOT_OPENED_MESSAGE = 'This song link could not be opened';
 
 /** No share sheet, and a clipboard that keeps what it is given in `window.copiedTexts`. */
 async function withoutShareSheet(page: Page): Promise<void> {
@@ -97,7 +99,7 @@ test('Share copies a link without a share sheet; a fresh profile opens it on tha
   }
 });
 
-test('a damaged link, one to a song the player does not have, and one to no player each open the dashboard, say why in the log and leave the rest of the address', async ({
+test('a damaged link, one to a song the player does not have, and one to no player each open the dashboard, tell the listener once, say why in the log and leave the rest of the address', async ({
   page,
   app,
 }) => {
@@ -116,6 +118,9 @@ test('a damaged link, one to a song the player does not have, and one to no play
       await page.goto(address);
       await refused;
       await expect(dashboardOf(page)).toBeVisible();
+      const told = page.getByRole('status').filter({ hasText: LINK_NOT_OPENED_MESSAGE });
+      await expect(told).toBeVisible();
+      await expect(told).toHaveCount(1);
       await expect(page.getByRole('main', { name: 'Audio player page' })).toHaveCount(0);
       expect(page.url()).not.toContain('song=');
       expect(new URL(page.url()).searchParams.get('keep')).toBe('1');

@@ -73,6 +73,7 @@ function playerWith(names: readonly TrackNames[]): AudioPlayerModel {
     /* shareEnabled */ true,
     /* keepOfflineEnabled */ true,
     /* nowPlayingBarEnabled */ true,
+    /* sleepTimerEnabled */ true,
   );
 }
 

@@ -11,9 +11,8 @@ import { STATIC_TYPES as TYPES } from '../static-types.mjs';
 export const SLOW_4G = { rttMs: 150, bitsPerSecond: 1.6e6 };
 /** A page posts here to have the counts so far noted (see `marks`); it crosses no slow link. */
 export const MARK_PATH = '/__bench-mark';
-/** Bytes written at a time: small enough that answers sharing the link interleave finely. */
+/** Bytes given the link at a time: small enough that answers sharing it interleave finely. */
 const SLICE = 4096;
-
 /**
  * The byte range a Range header asks of a file of `size` bytes: `{start, end}` (inclusive), null
  * for a range that cannot be met, undefined for no range (or one this host ignores, as servers
@@ -32,27 +31,53 @@ export function requestedRange(header, size) {
   return start >= size || end < start ? null : { start, end };
 }
 
-/** One downlink shared by every answer: each slice leaves once the ones before it are through. */
-class Downlink {
-  constructor(bitsPerSecond) {
+/**
+ * One downlink shared by every answer: each slice leaves once the ones before it are through.
+ * An answer's next slice is due from when its last one was through, not from when a late timer
+ * woke its sender: the held-up bytes then go at once, as they would have on the wire, so the
+ * bytes go at the link's rate on a loaded machine too, as a real server's do, rather than one
+ * slice per timer tick.
+ */
+export class Downlink {
+  constructor(bitsPerSecond, now = () => performance.now()) {
     this.bytesPerMs = bitsPerSecond / 8 / 1000;
-    this.freeAt = 0;
+    this.freeAt = Number.NEGATIVE_INFINITY;
+    this.now = now;
   }
 
-  /** Resolves when `bytes` more have crossed the link. */
-  send(bytes) {
-    const now = performance.now();
-    this.freeAt = Math.max(this.freeAt, now) + bytes / this.bytesPerMs;
-    return new Promise((resolve) => setTimeout(resolve, this.freeAt - now));
+  /**
+   * Books `bytes` more on the link for an answer whose previous slice was through at `after`
+   * (undefined for its first): the time they are through, and the ms from now until then
+   * (0 or less: they may go now).
+   */
+  reserve(bytes, after) {
+    const now = this.now();
+    this.freeAt = Math.max(this.freeAt, Math.min(after ?? now, now)) + bytes / this.bytesPerMs;
+    return { through: this.freeAt, wait: this.freeAt - now };
+  }
+
+  /** Resolves, once `bytes` more have crossed the link, with the time they were through (see `reserve`). */
+  send(bytes, after) {
+    const { through, wait } = this.reserve(bytes, after);
+    return wait <= 0 ? Promise.resolve(through) : new Promise((resolve) => setTimeout(() => resolve(through), wait));
   }
 }
 
 /**
  * Serves `root` over a slow link on a loopback port. A navigation to a path without a file gets
  * the page (as an app host does); any other missing file gets 404. `files` maps a path to
- * another file on disk (the bench's full-length song in a track's place).
+ * another file on disk (the bench's full-length song in a track's place). `holdUntil(path)` may
+ * return a promise the answer for that path waits for (a test holding a file back until the page
+ * asked for another).
  */
-export async function startSlowHost({ root: folder, rttMs = SLOW_4G.rttMs, bitsPerSecond = SLOW_4G.bitsPerSecond, files = {}, headers = {} }) {
+export async function startSlowHost({
+  root: folder,
+  rttMs = SLOW_4G.rttMs,
+  bitsPerSecond = SLOW_4G.bitsPerSecond,
+  files = {},
+  headers = {},
+  holdUntil = () => undefined,
+}) {
   const root = resolvePath(folder);
   const link = new Downlink(bitsPerSecond);
   const sent = new Map();
@@ -87,6 +112,7 @@ export async function startSlowHost({ root: folder, rttMs = SLOW_4G.rttMs, bitsP
       entry.complete = response.writableFinished;
     });
     setTimeout(async () => {
+      await holdUntil(path);
       if (!file) {
         response.writeHead(404, { 'content-length': 0 }).end();
         return;
@@ -123,14 +149,19 @@ export async function startSlowHost({ root: folder, rttMs = SLOW_4G.rttMs, bitsP
       response.on('close', () => {
         closed = true;
       });
-      const stream = createReadStream(file, { start, end, highWaterMark: SLICE });
-      for await (const slice of stream) {
-        await link.send(slice.length);
+      const stream = createReadStream(file, { start, end, highWaterMark: 16 * SLICE });
+      let through;
+      for await (const read of stream) {
+        for (let at = 0; at < read.length && !closed; at += SLICE) {
+          const slice = read.subarray(at, at + SLICE);
+          through = await link.send(slice.length, through);
+          if (closed) break;
+          count(path, slice.length);
+          entry.firstByteAt ??= since();
+          entry.bytes += slice.length;
+          if (!response.write(slice)) await new Promise((resolve) => response.once('drain', resolve).once('close', resolve));
+        }
         if (closed) break;
-        count(path, slice.length);
-        entry.firstByteAt ??= since();
-        entry.bytes += slice.length;
-        if (!response.write(slice)) await new Promise((resolve) => response.once('drain', resolve).once('close', resolve));
       }
       stream.destroy();
       response.end();

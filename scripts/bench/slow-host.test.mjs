@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { requestedRange, startSlowHost } from './slow-host.mjs';
+import { Downlink, requestedRange, startSlowHost } from './slow-host.mjs';
 
 describe('the byte range a request asks', () => {
   it.each([
@@ -20,6 +20,40 @@ describe('the byte range a request asks', () => {
     ['items=0-1', undefined],
   ])('%s of a 1000-byte file: %j', (header, expected) => {
     expect(requestedRange(header, 1000)).toEqual(expected);
+  });
+});
+
+describe('the shared downlink', () => {
+  // 8,000 bit/s: one byte per ms.
+  const link = (clock) => new Downlink(8000, () => clock.now);
+
+  it('keeps its rate when the sender wakes late: the held-up bytes may go at once', () => {
+    const clock = { now: 0 };
+    const down = link(clock);
+    const first = down.reserve(100);
+    expect(first).toEqual({ through: 100, wait: 100 });
+    // Woken 80 ms late: the next slice went from 100 and is through at 200, not at 280.
+    clock.now = 180;
+    const second = down.reserve(100, first.through);
+    expect(second).toEqual({ through: 200, wait: 20 });
+    clock.now = 300;
+    expect(down.reserve(50, second.through)).toEqual({ through: 250, wait: -50 });
+  });
+
+  it('starts a new answer now, however long the link was idle', () => {
+    const clock = { now: 0 };
+    const down = link(clock);
+    down.reserve(100);
+    clock.now = 150;
+    expect(down.reserve(100).wait).toBe(100);
+  });
+
+  it('shares itself: slices of other answers wait for the ones before them', () => {
+    const clock = { now: 0 };
+    const down = link(clock);
+    const a = down.reserve(40);
+    const b = down.reserve(40);
+    expect([a.through, b.through, down.reserve(40, a.through).through]).toEqual([40, 80, 120]);
   });
 });
 

@@ -410,6 +410,28 @@ describe('ActivePlayerCubit end of queue', () => {
     expect([w.engine().currentIndex, w.engine().playing, w.engine().position, w.engine().speed]).toEqual([0, false, 0, 1]);
   });
 
+  it.each([
+    ['a seek', (c: ActivePlayerCubit) => c.seek(seconds(5)), { playing: false, position: seconds(5), speed: 1 }],
+    ['Play', (c: ActivePlayerCubit) => c.play(), { playing: true, position: 0, speed: 1 }],
+    ['a speed change', (c: ActivePlayerCubit) => c.setSpeed(1.5), { playing: false, position: 0, speed: 1.5 }],
+    ['Previous', (c: ActivePlayerCubit) => c.previousTrackAction(c.state)?.() ?? Promise.resolve(), { playing: false, position: 0, speed: 1 }],
+  ])('%s given while the return runs acts on the first track, never loading the last one again', async (_name, command, expected) => {
+    const w = world();
+    const cubit = w.controller('/p');
+    await cubit.playQueue('/p', 1, testTracks(2));
+    await settle();
+    const engine = w.engine();
+    const before = engine.calls.length;
+    // The tick starts the return; the command comes in the same moment, before any of its steps ran.
+    engine.advanceTo(seconds(30) - milliseconds(100));
+    await command(cubit);
+    await settle();
+    expect(engine.calls.slice(before).filter((call) => /^seek\(\d+,1\)$/.test(call))).toEqual([]);
+    expect([engine.currentIndex, engine.playing, engine.position, engine.speed]).toEqual([0, expected.playing, expected.position, expected.speed]);
+    const s = cubit.state;
+    expect([s.currentIndex, s.currentMediaItem?.title, s.playing, s.speed]).toEqual([0, 't0', expected.playing, expected.speed]);
+  });
+
   it('returns when the last track completes with its duration still unknown', async () => {
     const w = world({ picture: PICTURE, duration: undefined });
     const cubit = w.controller('/p');
@@ -533,6 +555,29 @@ describe('ActivePlayerCubit handler errors', () => {
       [TRACK_ERROR.title, TRACK_ERROR.message],
     ]);
     expect(cubit.state.queue.map((t) => t.title)).toEqual(['t2']);
+  });
+});
+
+describe('ActivePlayerCubit with two controllers joined to one playback', () => {
+  it('a failure drops the failed entry only, however many controllers report it', async () => {
+    const w = world();
+    const first = w.controller('/p');
+    await first.playQueue('/p', 1, testTracks(4));
+    await settle();
+    // A second screen of the same player (opened twice) joins the running queue.
+    const second = w.controller('/p');
+    await settle();
+    w.engine().failPlayback();
+    await settle();
+    for (const c of [first, second]) {
+      expect(c.state.queue.map((t) => t.title)).toEqual(['t0', 't2', 't3']);
+      expect(c.state.errorState.title).toBe(TRACK_ERROR.title);
+    }
+    expect(w.engine().calls.filter((call) => call.startsWith('removeAt'))).toEqual(['removeAt(1)']);
+    // Recovery re-armed the reports: the next failure is acted on, once again.
+    w.engine().failPlayback();
+    await settle();
+    expect(first.state.queue.map((t) => t.title)).toEqual(['t2', 't3']);
   });
 });
 

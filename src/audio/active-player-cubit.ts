@@ -393,8 +393,19 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     }
   }
 
+  /**
+   * A command given while the player returns to the first track acts once it is there: until
+   * then the state still names the last track, and acting on it would load that track again.
+   * Without a return under way the command goes on in the same task (a tap's play stays in the tap).
+   */
+  private async afterReturn(): Promise<void> {
+    const returning = this.returning;
+    if (returning) await returning.catch(() => undefined);
+  }
+
   /** Plays and reports the track's length to the handler. */
   async play(): Promise<void> {
+    if (this.returning) await this.afterReturn();
     const handler = this.handler;
     if (handler) {
       void handler.engine.play();
@@ -404,16 +415,19 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   }
 
   async pausePlayer(): Promise<void> {
+    if (this.returning) await this.afterReturn();
     await this.handler?.engine.pause();
     this.emitChanges({ playing: false });
   }
 
   async setSpeed(speed: number): Promise<void> {
+    if (this.returning) await this.afterReturn();
     await this.handler?.setSpeed(speed);
     this.emitChanges({ speed });
   }
 
   async toggleLoopMode(): Promise<void> {
+    if (this.returning) await this.afterReturn();
     const handler = this.handler;
     if (this.state.loopMode === PlayerLoopMode.off) {
       await handler?.setRepeatMode(AudioServiceRepeatMode.one);
@@ -426,10 +440,12 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
 
   /** Seeks within the queue entry at `currentIndex`; the position stream reports the result. */
   async seek(position: Duration): Promise<void> {
+    if (this.returning) await this.afterReturn();
     await this.handler?.engine.seek(position, this.state.currentIndex);
   }
 
   async skipToQueueItem(index: number): Promise<void> {
+    if (this.returning) await this.afterReturn();
     await this.handler?.skipToQueueItem(index);
   }
 
@@ -451,7 +467,10 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     const last = state.queue[state.queue.length - 1];
     if (!item || !last || item.equals(last)) return undefined;
     void this.updateTrackDuration();
-    return async () => this.handler?.skipToNext();
+    return async () => {
+      if (this.returning) await this.afterReturn();
+      await this.handler?.skipToNext();
+    };
   }
 
   /** The previous button's command, or undefined on the first track. */
@@ -460,7 +479,10 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     const first = state.queue[0];
     if (!item || !first || item.equals(first)) return undefined;
     void this.updateTrackDuration();
-    return async () => this.handler?.skipToPrevious();
+    return async () => {
+      if (this.returning) await this.afterReturn();
+      await this.handler?.skipToPrevious();
+    };
   }
 
   override async close(): Promise<void> {

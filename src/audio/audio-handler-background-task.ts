@@ -25,9 +25,14 @@ export class AudioHandlerBackgroundTask extends BaseAudioHandler<TrackItem> {
 
   private handled: ErrorState | undefined;
 
-  /** Marks `error` as acted on, so a controller that joins later does not act on it again. */
-  protected markHandled(error: ErrorState): void {
+  /**
+   * Marks `error` as acted on, so a controller that joins later does not act on it again; false
+   * when it already was (every controller joined to the playback reports the same record).
+   */
+  protected markHandled(error: ErrorState): boolean {
+    if (this.handled === error) return false;
     this.handled = error;
+    return true;
   }
 
   protected putError(error: ErrorState): void {

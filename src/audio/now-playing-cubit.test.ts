@@ -11,12 +11,13 @@ import { testTracks } from '@/audio/test-tracks';
 import { TrackItem } from '@/audio/track-item';
 import { AudioService } from '@/platform/audio/audio-service';
 import { FakeAudioEngine } from '@/platform/audio/fake-audio-engine';
+import { PlayerProcessingState } from '@/platform/audio/playback-types';
 import { MemoryFileStore } from '@/platform/file-store';
 
 beforeAll(() => setDebugLogSink(silentSink));
 
 /** A process of its own: the app-wide record, the handler holder, a session and fake engines. */
-function world() {
+function world(makeEngine: () => FakeAudioEngine<TrackItem> = () => new FakeAudioEngine<TrackItem>()) {
   const global = new GlobalAudioPlayerCubit();
   const holder = new AudioHandlerSingleton();
   const session = new AudioService(
@@ -30,7 +31,7 @@ function world() {
     audioService: () => session,
     handlerHolder: () => holder,
     createEngine: () => {
-      const engine = new FakeAudioEngine<TrackItem>();
+      const engine = makeEngine();
       engines.push(engine);
       return engine;
     },
@@ -134,6 +135,38 @@ describe('NowPlayingCubit', () => {
     const reopened = w.controller('/player');
     await settle();
     expect(reopened.state.errorState.title).toBe(TRACK_ERROR.title);
+  });
+
+  it('a Play that reaches a failed track nobody recovered leaves the bar on Play, as nothing sounds', async () => {
+    // As the browser's element does: the request to play is taken, but a source that failed
+    // stays failed, so the engine stays idle with playing asked for.
+    class FailedSourceEngine extends FakeAudioEngine<TrackItem> {
+      failedAt: number | undefined;
+      override failPlayback(): void {
+        this.failedAt = this.currentIndex;
+        super.failPlayback();
+      }
+      override async play(): Promise<void> {
+        if (this.failedAt === undefined || this.failedAt !== this.currentIndex) return super.play();
+        this.calls.push('play');
+        this.setPlaying(true);
+      }
+    }
+    const w = world(() => new FailedSourceEngine());
+    const player = w.controller('/player');
+    await player.playQueue('/player', 0, testTracks(2));
+    await settle();
+    await player.close();
+    const bar = w.bar();
+    w.engine().failPlayback();
+    expect(bar.state.playing).toBe(false);
+    await bar.play();
+    expect([w.engine().playing, w.engine().processingState]).toEqual([true, PlayerProcessingState.idle]);
+    expect(bar.state.playing).toBe(false);
+    // A track that loads again plays, and the bar follows.
+    await w.holder.handler?.skipToQueueItem(1);
+    await settle();
+    expect(bar.state.playing).toBe(true);
   });
 
   it('Play and Pause drive the handler it follows', async () => {

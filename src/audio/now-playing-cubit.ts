@@ -7,6 +7,8 @@ import { STOPPED_PLAYER_ID } from '@/audio/global-audio-player-state';
 import type { RegularAudioHandler } from '@/audio/regular-audio-handler';
 import { SubscriptionSlot } from '@/audio/subscription-slot';
 import type { TrackItem } from '@/audio/track-item';
+import { PlayerProcessingState } from '@/platform/audio/playback-types';
+import type { PlaybackState } from '@/platform/audio/media-session-types';
 
 /** What the now-playing bar draws: the player that owns the playback, its track and progress. */
 export class NowPlayingState {
@@ -45,6 +47,14 @@ export class NowPlayingState {
       other.duration === this.duration
     );
   }
+}
+
+/**
+ * Whether sound is actually coming: the session's flag says only that playback was asked for, and
+ * stays up when a Play reaches a track that has failed (idle) or one that has ended.
+ */
+function soundsNow(playback: PlaybackState): boolean {
+  return playback.playing && playback.processingState !== PlayerProcessingState.idle && playback.processingState !== PlayerProcessingState.completed;
 }
 
 /** A player id in the app-wide record, as opposed to none, "" (nothing since a stop) or "stopped". */
@@ -102,17 +112,10 @@ export class NowPlayingCubit extends Cubit<NowPlayingState> {
     }
     this.unfollow();
     this.followed = handler;
-    this.emit(new NowPlayingState(ownerId, handler.mediaItem.value, handler.playbackState.value.playing));
+    this.emit(new NowPlayingState(ownerId, handler.mediaItem.value, soundsNow(handler.playbackState.value)));
     // Each stream hands over its current value on subscription, so the first draw is complete.
     this.itemSlot.set(handler.mediaItem.subscribe((track) => this.update({ track })));
-    this.playingSlot.set(
-      handler.playbackState
-        .pipe(
-          map((s) => s.playing),
-          distinctUntilChanged(),
-        )
-        .subscribe((playing) => this.update({ playing })),
-    );
+    this.playingSlot.set(handler.playbackState.pipe(map(soundsNow), distinctUntilChanged()).subscribe((playing) => this.update({ playing })));
     this.positionSlot.set(handler.engine.positionStream.subscribe((position) => this.update({ position })));
     this.durationSlot.set(handler.engine.durationStream.subscribe((duration) => this.update({ duration: duration ?? ZERO })));
   }

@@ -294,7 +294,8 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
 
   private async handleError(extras: CustomActionExtras): Promise<void> {
     const value = extras?.error;
-    if (value instanceof ErrorState) this.markHandled(value);
+    // One recovery per failure: a second one would drop a healthy entry.
+    if (value instanceof ErrorState && !this.markHandled(value)) return;
     const failure = value instanceof ErrorState ? value.cause : value;
     if (!isRecoverable(failure)) return;
     const current = this.engine.currentIndex;

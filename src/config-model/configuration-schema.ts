@@ -144,6 +144,7 @@ export const audioPlayerModelSchema = activityModelSchema.extend({
   shareEnabled: z.boolean().describe('Whether the app bar offers "Share": the song on screen as a link that opens this player on it.'),
   keepOfflineEnabled: z.boolean().describe('The favourites page offers "Keep offline": every favourite kept for playing offline.'),
   nowPlayingBarEnabled: z.boolean().describe('Whether the other screens show a bar with the playing track that leads back to this player.'),
+  sleepTimerEnabled: z.boolean().describe('Whether the player offers "Sleep timer": playback pauses after a chosen time or at the end of the song.'),
 });
 
 export const aboutModelSchema = activityModelSchema.extend({

@@ -133,6 +133,7 @@ export function describedApp(shell: AppShell, app: AppDescription) {
         /* shareEnabled */ true,
         /* keepOfflineEnabled */ true,
         /* nowPlayingBarEnabled */ true,
+        /* sleepTimerEnabled */ true,
       ),
   );
   const dashboardModel = lazy(

@@ -18,6 +18,7 @@ import { textStyleCss, TOP_INSET } from '@/shell/frame/frame-style';
 import { screenMuiTheme } from '@/shell/frame/screen-theme';
 import type { BaseActivityModel } from '@/shell/activity/base-activity-model';
 import { NavigationController } from '@/shell/navigation/navigation-controller';
+import { pushActivity } from '@/shell/navigation/open-activity';
 import type { Navigator } from '@/shell/navigation/navigator';
 import { cssColor, withOpacity, type AppTheme, type Color } from '@/shell/themes/theme';
 import { packagedAssetUrl } from '@/platform/settings';
@@ -51,7 +52,7 @@ export function drawerActions(navigator: Navigator, closeDrawer: () => void): Dr
     openActivity(model) {
       closeDrawer();
       void NavigationController.instance.navigate(model, () => {
-        void navigator.pushNamed(model.route, { restorable: true });
+        pushActivity(navigator, model);
       });
     },
     openAbout() {

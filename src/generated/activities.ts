@@ -46,6 +46,7 @@ export const audioPlayerModel1787517906395511 = lazy(
       /* shareEnabled */ true,
       /* keepOfflineEnabled */ true,
       /* nowPlayingBarEnabled */ true,
+      /* sleepTimerEnabled */ true,
     ),
 );
 

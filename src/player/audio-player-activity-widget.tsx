@@ -21,7 +21,7 @@ import { MessageBarView } from '@/player/message-bar-view';
 import { redrawWhen } from '@/player/player-redraw-tests';
 import { PlayerScopeContext, type PlayerScope } from '@/player/player-scope';
 import { setAsAppBarAction } from '@/player/set-as-actions';
-import { selectHeldSong, takeHeldSong } from '@/player/held-song';
+import { selectHeldSong, takeHeldSong, takeHeldSongs } from '@/player/held-song';
 import { shareAppBarAction } from '@/player/share-action';
 import { useStartPrefetch } from '@/player/use-start-prefetch';
 import { motionMs } from '@/player/motion';
@@ -30,6 +30,8 @@ import { motionMs } from '@/player/motion';
 export { openSongLink } from '@/player/open-song-link';
 // Shipped with the screen's code, which is always here before a player can have played.
 export { NowPlayingBar } from '@/player/now-playing-bar';
+// Its only message so far is a shared link's, which this code opens.
+export { AppMessageBar } from '@/player/app-message-bar';
 
 /** How long the playlist takes to slide open or shut. */
 const PLAYLIST_ANIMATION_MS = 200;
@@ -113,10 +115,14 @@ function PlayerScreen({ model }: { model: AudioPlayerModel }): ReactNode {
     });
     // A shared link's song, selected once the list is there (as a tap on its row would).
     const heldSong = takeHeldSong(model.route);
-    void cubit.loadTracks(model.contentSource).then(() => {
+    const tracksLoaded = cubit.loadTracks(model.contentSource);
+    void tracksLoaded.then(() => {
       if (heldSong !== undefined) selectHeldSong(cubit, heldSong);
     });
+    // A link to this player opened while the screen is open selects its song here.
+    const stopTaking = takeHeldSongs(model.route, (trackId) => void tracksLoaded.then(() => selectHeldSong(cubit, trackId)));
     return () => {
+      stopTaking();
       subscription.unsubscribe();
       playlistAnimation.dispose();
       // Playback that is running goes on in the background; only this screen's holders close.

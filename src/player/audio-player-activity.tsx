@@ -1,7 +1,8 @@
-import { Suspense, type ReactElement, type ReactNode } from 'react';
+import { Suspense, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { useGlobalAudioPlayerCubit } from '@/audio/global-audio-player-context';
 import { lazyView } from '@/core/lazy-view';
 import { useCubit } from '@/core/use-cubit';
+import { appMessages } from '@/player/app-messages';
 import { AudioPlayerModel } from '@/player/audio-player-model';
 import { BaseActivity } from '@/shell/activity/base-activity';
 import type { BaseActivityModel } from '@/shell/activity/base-activity-model';
@@ -15,6 +16,7 @@ import type { Navigator } from '@/shell/navigation/navigator';
 const screenCode = () => import('@/player/audio-player-activity-widget');
 const AudioPlayerActivityWidget = lazyView('player screen', async () => (await screenCode()).AudioPlayerActivityWidget);
 const NowPlayingBar = lazyView('now-playing bar', async () => (await screenCode()).NowPlayingBar);
+const AppMessageBar = lazyView('message bar', async () => (await screenCode()).AppMessageBar);
 
 /** Opens a shared song's link (see `openSongLink`) with the player screen's code, which it fetches now. */
 export async function openSharedSong(address: string, activities: readonly BaseActivityModel[], navigator: Navigator): Promise<boolean> {
@@ -31,6 +33,28 @@ export function NowPlayingBarSlot({ model }: { model: BaseActivityModel }): Reac
     <OverlayBoundary>
       <Suspense fallback={null}>
         <NowPlayingBar model={model} />
+      </Suspense>
+    </OverlayBoundary>
+  );
+}
+
+/**
+ * The app's message bar (`appMessages`), beside the page stack: nothing, and no fetch, until a
+ * message is given; a bar whose code cannot be fetched draws nothing.
+ */
+export function AppMessageSlot(): ReactNode {
+  const shown = useSyncExternalStore(
+    (onChange) => appMessages.subscribe(onChange),
+    () => appMessages.current !== undefined,
+  );
+  const [wanted, setWanted] = useState(false);
+  // Once drawn it stays, so its own closing animation can run when the message goes.
+  if (shown && !wanted) setWanted(true);
+  if (!wanted) return null;
+  return (
+    <OverlayBoundary>
+      <Suspense fallback={null}>
+        <AppMessageBar />
       </Suspense>
     </OverlayBoundary>
   );

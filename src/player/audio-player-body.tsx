@@ -12,6 +12,7 @@ import { AudioTrackTabsPlaylist } from '@/player/audio-track-tabs-playlist';
 import { CoverImage } from '@/player/cover-image';
 import { PlaybackControlButtons } from '@/player/playback-control-buttons';
 import { PlaybackSpeedButton } from '@/player/playback-speed-button';
+import { SleepTimerButton } from '@/player/sleep-timer-button';
 import { PLAYLIST_HEADER_HEIGHT } from '@/player/playlist-filter-header';
 import { redrawWhen } from '@/player/player-redraw-tests';
 import { usePlayerScope } from '@/player/player-scope';
@@ -78,15 +79,16 @@ const coverBox = {
   height: `min(100cqw / ${COVER_WIDTH_RATIO}, 100cqh)`,
 } as const;
 
-/** The favourite button of the current track and the speed button. */
+/** The favourite button of the current track, the speed button and the sleep timer. */
 function BottomRow(): ReactNode {
-  const { cubit } = usePlayerScope();
+  const { cubit, model } = usePlayerScope();
   const state = useCubit(cubit, redrawWhen.bottomRow);
   const track = state.isPlayerActive ? state.currentMediaItem : state.currentInactiveMediaItem;
   return (
     <div style={{ display: 'flex', alignItems: 'center', padding: '0 8px 8px' }}>
       {track ? <AudioFavoriteButton track={track} /> : <div style={{ width: 48, height: 48 }} />}
       <PlaybackSpeedButton />
+      {model.sleepTimerEnabled ? <SleepTimerButton /> : null}
     </div>
   );
 }

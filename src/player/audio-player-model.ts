@@ -6,6 +6,8 @@ export class AudioPlayerModel extends BaseActivityModel {
   readonly typeName = 'AudioPlayerModel';
   readonly activityTypeName = 'audio_player_activity';
   readonly pageLabel = 'Audio player page';
+  // A second screen would join the same playback with a second controller.
+  override readonly onePerStack = true;
 
   constructor(
     fields: BaseActivityFields,
@@ -18,6 +20,8 @@ export class AudioPlayerModel extends BaseActivityModel {
     readonly keepOfflineEnabled: boolean,
     /** Whether the other screens show the now-playing bar while this player plays. */
     readonly nowPlayingBarEnabled: boolean,
+    /** Whether the player offers a sleep timer beside the speed button. */
+    readonly sleepTimerEnabled: boolean,
   ) {
     super(fields);
   }
@@ -30,6 +34,7 @@ export class AudioPlayerModel extends BaseActivityModel {
       this.shareEnabled,
       this.keepOfflineEnabled,
       this.nowPlayingBarEnabled,
+      this.sleepTimerEnabled,
     ];
   }
 }

@@ -2,10 +2,29 @@ import type { AudioPlayerCubit } from '@/player/audio-player-cubit';
 
 /** The song a shared link asked a player to show, until that player's screen takes it. */
 let held: { readonly route: string; readonly trackId: string } | undefined;
+/** The open screen of each player, which takes a held song at once. */
+const openScreens = new Map<string, (trackId: string) => void>();
 
-/** Asks the next screen of `route`'s player to select the track once its tracks have loaded. */
+/**
+ * Asks the screen of `route`'s player to select the track once its tracks have loaded: the open
+ * one (a link that returns to a player already on the stack), else the next one drawn.
+ */
 export function holdSongFor(route: string, trackId: string): void {
+  const screen = openScreens.get(route);
+  if (screen) {
+    held = undefined;
+    screen(trackId);
+    return;
+  }
   held = { route, trackId };
+}
+
+/** While a screen of `route`'s player is open, songs held for it go to `take`; returns the stop. */
+export function takeHeldSongs(route: string, take: (trackId: string) => void): () => void {
+  openScreens.set(route, take);
+  return () => {
+    if (openScreens.get(route) === take) openScreens.delete(route);
+  };
 }
 
 /** The track id held for `route`'s player, taken once: a later opening of the player starts as usual. */

@@ -7,6 +7,7 @@ import { AudioHandlerSingleton } from '@/audio/audio-handler-singleton';
 import { GlobalAudioPlayerProvider } from '@/audio/global-audio-player-context';
 import { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
 import { RegularAudioHandler, TRACK_ERROR } from '@/audio/regular-audio-handler';
+import { SLEEP_TIMER_OFF, sleepTimerOf } from '@/audio/sleep-timer';
 import { TrackItem } from '@/audio/track-item';
 import { seconds } from '@/core/duration';
 import { setDebugLogSink, silentSink } from '@/core/logs';
@@ -116,6 +117,19 @@ describe('NowPlayingBar', () => {
     // The next track takes the bar's place at once.
     await act(() => AudioHandlerSingleton.instance.handler!.skipToNext());
     expect(screen.getByRole('button', { name: nowPlayingLabel('Morning') })).toBeInTheDocument();
+  });
+
+  it('shows what is left of a sleep timer while one is set', async () => {
+    await playing();
+    mount();
+    const timer = sleepTimerOf(globalCubit);
+    expect(within(bar()).queryByRole('timer')).toBeNull();
+    await act(() => timer.choose({ kind: 'minutes', minutes: 15 }));
+    expect(within(bar()).getByRole('timer', { name: 'Sleep timer' })).toHaveTextContent('15:00');
+    await act(() => timer.choose({ kind: 'endOfSong' }));
+    expect(within(bar()).getByRole('timer', { name: 'Sleep timer' })).toHaveTextContent('End of song');
+    await act(() => timer.choose(SLEEP_TIMER_OFF));
+    expect(within(bar()).queryByRole('timer')).toBeNull();
   });
 
   it('Pause pauses the playback and turns into Play; Play plays on', async () => {

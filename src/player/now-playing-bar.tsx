@@ -7,6 +7,7 @@ import { useEffect, useId, useState, type CSSProperties, type ReactNode } from '
 import { FALLBACK_ICON } from '@/audio/cover-image-repository';
 import { useGlobalAudioPlayerCubit } from '@/audio/global-audio-player-context';
 import { isPlayerId, NowPlayingCubit, type NowPlayingState } from '@/audio/now-playing-cubit';
+import { sleepTimerLabel, sleepTimerOf } from '@/audio/sleep-timer';
 import { useCubit } from '@/core/use-cubit';
 import { platform } from '@/platform/platform';
 import { packagedAssetUrl } from '@/platform/settings';
@@ -98,6 +99,7 @@ function FollowingBar({ owner, screen }: { owner: AudioPlayerModel; screen: Base
           ) : null}
         </span>
       </ButtonBase>
+      <SleepTimerLeft />
       <IconButton
         aria-label={state.playing ? 'Pause' : 'Play'}
         onClick={() => void (state.playing ? cubit.pause() : cubit.play())}
@@ -106,6 +108,24 @@ function FollowingBar({ owner, screen }: { owner: AudioPlayerModel; screen: Base
         {state.playing ? <PauseRounded aria-hidden /> : <PlayArrowRounded aria-hidden />}
       </IconButton>
     </div>
+  );
+}
+
+/** What is left of the sleep timer while it is set, so it can be read without opening the player. */
+function SleepTimerLeft(): ReactNode {
+  const timer = sleepTimerOf(useGlobalAudioPlayerCubit());
+  const label = sleepTimerLabel(useCubit(timer));
+  if (label === undefined) return null;
+  return (
+    <span
+      role="timer"
+      aria-label="Sleep timer"
+      data-testid="now-playing-sleep-timer"
+      dir={timer.state.choice.kind === 'minutes' ? 'ltr' : undefined}
+      style={{ flex: '0 0 auto', fontSize: '0.8rem', fontVariantNumeric: 'tabular-nums', paddingInline: 4, whiteSpace: 'nowrap' }}
+    >
+      {label}
+    </span>
   );
 }
 

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AUDIO_PLAYER_ROUTE, DASHBOARD_ROUTE } from '@/generated/activities';
 import { buildAppModel } from '@/generated/app-model';
 import { trackAddress } from '@/generated/catalogue';
-import { takeHeldSong } from '@/player/held-song';
+import { appMessages, SONG_LINK_NOT_OPENED } from '@/player/app-messages';
+import { takeHeldSong, takeHeldSongs } from '@/player/held-song';
 import { openSongLink } from '@/player/open-song-link';
 import { buildSongLink, ownAddress } from '@/player/song-link';
 import { MemoryHistory } from '@/shell/navigation/memory-history';
@@ -10,7 +11,10 @@ import { Navigator } from '@/shell/navigation/navigator';
 
 // The catalogue's own-origin tracks sit under the address the app runs at.
 const APP = ownAddress();
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  appMessages.dismiss();
+});
 
 /** The configured activities over a dashboard, as the link finds them once the splash has handed over. */
 function onDashboard() {
@@ -18,7 +22,8 @@ function onDashboard() {
   const navigator = new Navigator(new Map(models.map((m) => [m.route, () => null])), [], new MemoryHistory());
   navigator.start(DASHBOARD_ROUTE);
   const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  return { models, navigator, warnings };
+  const told = vi.spyOn(appMessages, 'show');
+  return { models, navigator, warnings, told };
 }
 
 describe('openSongLink', () => {
@@ -32,6 +37,25 @@ describe('openSongLink', () => {
     ]);
     expect(takeHeldSong(AUDIO_PLAYER_ROUTE)).toBe(song);
     expect(warnings).not.toHaveBeenCalled();
+    expect(appMessages.current).toBeUndefined();
+  });
+
+  it('returns to the player already on the stack (a card tapped while the link was read) and hands its open screen the song', async () => {
+    const { models, navigator } = onDashboard();
+    void navigator.pushNamed(AUDIO_PLAYER_ROUTE, { restorable: true });
+    void navigator.pushNamed('/about');
+    const taken: string[] = [];
+    const stop = takeHeldSongs(AUDIO_PLAYER_ROUTE, (id) => taken.push(id));
+    try {
+      const song = trackAddress(3);
+      expect(await openSongLink(buildSongLink(APP, AUDIO_PLAYER_ROUTE, song), models, navigator, APP)).toBe(true);
+      expect(navigator.stack.map((e) => e.name)).toEqual([DASHBOARD_ROUTE, AUDIO_PLAYER_ROUTE]);
+      expect(taken).toEqual([song]);
+      // Taken by the open screen: the next screen of the player starts as usual.
+      expect(takeHeldSong(AUDIO_PLAYER_ROUTE)).toBeUndefined();
+    } finally {
+      stop();
+    }
   });
 
   it.each([
@@ -39,9 +63,12 @@ describe('openSongLink', () => {
     ['an unknown player', `${APP}?song=media%2Ftrack-05.mp3#/no-such-player`, 'no player has the route'],
     ['a route that is not a player', `${APP}?song=media%2Ftrack-05.mp3#${DASHBOARD_ROUTE}`, 'no player has the route'],
     ['garbage', 'garbage', 'names no song'],
-  ])('leaves %s on the dashboard and logs why', async (_name, address, why) => {
-    const { models, navigator, warnings } = onDashboard();
+    ['an over-long link', `${APP}?song=${'a'.repeat(5000)}#${AUDIO_PLAYER_ROUTE}`, 'too long'],
+  ])('leaves %s on the dashboard, tells the listener once and logs why', async (_name, address, why) => {
+    const { models, navigator, warnings, told } = onDashboard();
     expect(await openSongLink(address, models, navigator, APP)).toBe(false);
+    expect(told.mock.calls).toEqual([[SONG_LINK_NOT_OPENED]]);
+    expect(appMessages.current?.text).toBe(SONG_LINK_NOT_OPENED);
     expect(navigator.stack.map((e) => e.name)).toEqual([DASHBOARD_ROUTE]);
     expect(takeHeldSong(AUDIO_PLAYER_ROUTE)).toBeUndefined();
     expect(warnings).toHaveBeenCalledWith(expect.stringContaining(why));

@@ -1,5 +1,6 @@
 import type { TrackItem } from '@/audio/track-item';
 import { warningLog } from '@/core/logs';
+import { appMessages, SONG_LINK_NOT_OPENED } from '@/player/app-messages';
 import { AudioPlayerModel } from '@/player/audio-player-model';
 import { AudioPlayerAudiosListRepository } from '@/player/audio-player-repository';
 import { holdSongFor } from '@/player/held-song';
@@ -10,7 +11,8 @@ import type { Navigator } from '@/shell/navigation/navigator';
 /**
  * Opens a shared song's link over the screen on top (the dashboard): the named player, with the
  * song selected and not playing, as if the user had opened it and picked the song. A link that
- * names no known player or song opens nothing, and the log says why. Answers whether it opened.
+ * names no known player or song opens nothing: the listener is told so in the app's message bar,
+ * and the log says why. Answers whether it opened.
  */
 export async function openSongLink(
   address: string,
@@ -21,17 +23,20 @@ export async function openSongLink(
   const request = parseSongLink(address);
   if (!request) {
     warningLog('A shared song link was not opened: it names no song');
+    appMessages.show(SONG_LINK_NOT_OPENED);
     return false;
   }
   const players = await Promise.all(activities.filter((model): model is AudioPlayerModel => model instanceof AudioPlayerModel).map(linkablePlayer));
   const target = resolveSongLink(request, players, appAddress);
   if (!target.ok) {
     warningLog(`A shared song link was not opened: ${target.reason}`);
+    appMessages.show(SONG_LINK_NOT_OPENED);
     return false;
   }
   holdSongFor(target.route, target.track.id);
   // Restorable, as a card opens it: a reload on the player keeps it, and Back returns to the dashboard.
-  void navigator.pushNamed(target.route, { restorable: true });
+  // A player opened meanwhile (a card tapped while the link was read) is returned to, not opened twice.
+  navigator.openNamed(target.route, { restorable: true });
   return true;
 }
 

@@ -39,7 +39,7 @@ export function tracks(n: number): TrackItem[] {
 /** The configured player model with another catalogue and flags. */
 export function playerModel(
   source: AudiosListContentSource,
-  flags: { notification?: boolean; alarm?: boolean; share?: boolean; keepOffline?: boolean; nowPlayingBar?: boolean } = {},
+  flags: { notification?: boolean; alarm?: boolean; share?: boolean; keepOffline?: boolean; nowPlayingBar?: boolean; sleepTimer?: boolean } = {},
 ): AudioPlayerModel {
   const base = audioPlayerModel1787517906395511();
   return new AudioPlayerModel(
@@ -63,6 +63,7 @@ export function playerModel(
     flags.share ?? true,
     flags.keepOffline ?? true,
     flags.nowPlayingBar ?? true,
+    flags.sleepTimer ?? true,
   );
 }
 

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import type { SearchResult } from '@/search/search-result';
 import { appNavigator } from '@/shell/navigation/app-navigator';
 import { NavigationController } from '@/shell/navigation/navigation-controller';
+import { pushActivity } from '@/shell/navigation/open-activity';
 
 /** Titles longer than this are cut. */
 export const MAX_RESULT_TITLE_LENGTH = 70;
@@ -16,10 +17,7 @@ export function resultTitle(title: string): string {
 
 /** Opens a result's activity the way a dashboard card does: through the navigation controller. */
 export function openSearchResult(result: SearchResult): Promise<void> {
-  const route = result.model.route;
-  return NavigationController.instance.navigate(result.model, () => {
-    void appNavigator().pushNamed(route, { restorable: true });
-  });
+  return NavigationController.instance.navigate(result.model, () => pushActivity(appNavigator(), result.model));
 }
 
 /** One result row; a tap opens its activity. */

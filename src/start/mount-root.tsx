@@ -25,7 +25,7 @@ import { Navigator } from '@/shell/navigation/navigator';
 import { GlobalAppointmentCubit } from '@/placeholders/booking';
 import { GamificationCubit } from '@/placeholders/gamification';
 import { buildRouteTable, homeModel, modelsByRoute, SPLASH_ROUTE } from '@/start/route-table';
-import { openSharedSong } from '@/player/audio-player-activity';
+import { AppMessageSlot, openSharedSong } from '@/player/audio-player-activity';
 import { applyDocumentLocale } from '@/shell/locales/supported-locales';
 import { preloadUpdateBar } from '@/shell/frame/update-prompt';
 
@@ -100,6 +100,7 @@ export async function mountRoot(appModel: AppModel, sharedSongAddress?: string):
             <FrameSlotsProvider slots={slots}>{children}</FrameSlotsProvider>
             {/* Beside the page stack, not in it: the consent dialogs outlive every navigation. */}
             <PlatformDialogLayer facesDeclared={facesDeclared} />
+            <AppMessageSlot />
           </AppSharedObjectsProvider>
         )}
         wrapPage={(page) => <AgreementScope navigatorKey={navigator}>{page}</AgreementScope>}

@@ -39,6 +39,10 @@ export abstract class AudioEngineStreams<T> {
   protected readonly eventSubject = new BehaviorSubject<PlaybackEvent>(this.snapshot());
   protected readonly errorSubject = new Subject<AudioEngineError>();
   protected disposed = false;
+  /** See `AudioEngine.volume`; engines apply it to what they play. */
+  protected volumeValue = 1;
+  /** See `AudioEngine.pausesAtEntryEnd`. */
+  protected pauseAtEntryEnd = false;
   private stallTimer: ReturnType<typeof setTimeout> | undefined;
   /** Entry, position and buffer when the stall watch was last armed; a change of any is progress. */
   private progressMark: { index: number | undefined; position: Duration; buffered: Duration } | undefined;
@@ -145,8 +149,13 @@ export abstract class AudioEngineStreams<T> {
   protected async entryEnded(): Promise<void> {
     if (this.disposed) return;
     this.setPosition(this.duration ?? this.position);
-    const next = this.nextIndex();
+    const pause = this.pauseAtEntryEnd;
+    this.pauseAtEntryEnd = false;
+    // Asked to stop after this entry: the next one (or this one again, when it loops) is made
+    // current without playing, so the next Play goes on from there. The last entry ends as always.
+    const next = pause && this.loopMode === PlayerLoopMode.one ? this.currentIndex : this.nextIndex();
     if (next !== undefined) {
+      if (pause) this.setPlaying(false);
       await this.enterEntry(next);
       return;
     }
@@ -171,6 +180,12 @@ export abstract class AudioEngineStreams<T> {
   }
   get speed(): number {
     return this.speedSubject.value;
+  }
+  get volume(): number {
+    return this.volumeValue;
+  }
+  get pausesAtEntryEnd(): boolean {
+    return this.pauseAtEntryEnd;
   }
   get loopMode(): PlayerLoopMode {
     return this.loopModeSubject.value;
@@ -324,6 +339,10 @@ export abstract class AudioEngineStreams<T> {
   protected setSpeedValue(speed: number): void {
     if (this.speed !== speed) this.speedSubject.next(speed);
     this.publishEvent();
+  }
+
+  protected setVolumeValue(volume: number): void {
+    this.volumeValue = Number.isFinite(volume) ? Math.min(Math.max(volume, 0), 1) : 1;
   }
 
   protected setLoopModeValue(mode: PlayerLoopMode): void {

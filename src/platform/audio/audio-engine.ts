@@ -47,6 +47,10 @@ export interface AudioEngine<T> {
   readonly bufferedPosition: Duration;
   readonly duration: Duration | undefined;
   readonly speed: number;
+  /** The loudness playback is heard at, from 0 to 1. */
+  readonly volume: number;
+  /** The current entry's end pauses playback on the next entry instead of playing it; once. */
+  readonly pausesAtEntryEnd: boolean;
   readonly loopMode: PlayerLoopMode;
   readonly shuffleModeEnabled: boolean;
   /** The playing order over the sequence when shuffling is on. */
@@ -93,6 +97,10 @@ export interface AudioEngine<T> {
   seekToNext(): Promise<void>;
   seekToPrevious(): Promise<void>;
   setSpeed(speed: number): Promise<void>;
+  /** Sets the loudness, clamped to 0..1. */
+  setVolume(volume: number): Promise<void>;
+  /** Arms or disarms the pause at the current entry's end (`pausesAtEntryEnd`). */
+  setPauseAtEntryEnd(on: boolean): Promise<void>;
   setLoopMode(mode: PlayerLoopMode): Promise<void>;
   setShuffleModeEnabled(enabled: boolean): Promise<void>;
   dispose(): Promise<void>;

@@ -145,6 +145,16 @@ export class FakeAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
     if (!this.disposed) this.setSpeedValue(speed);
   }
 
+  async setVolume(volume: number): Promise<void> {
+    this.calls.push(`setVolume(${volume})`);
+    if (!this.disposed) this.setVolumeValue(volume);
+  }
+
+  async setPauseAtEntryEnd(on: boolean): Promise<void> {
+    this.calls.push(`setPauseAtEntryEnd(${on})`);
+    if (!this.disposed) this.pauseAtEntryEnd = on;
+  }
+
   async setLoopMode(mode: PlayerLoopMode): Promise<void> {
     this.calls.push(`setLoopMode(${mode})`);
     if (!this.disposed) this.setLoopModeValue(mode);
@@ -172,7 +182,7 @@ export class FakeAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
 
   /** Test control: the current entry has played to its end; moves on as a concatenated playlist does. */
   async finishEntry(): Promise<void> {
-    if (this.loopMode === PlayerLoopMode.one) {
+    if (this.loopMode === PlayerLoopMode.one && !this.pausesAtEntryEnd) {
       // The browser's element starts a looping entry over by itself, without an end.
       this.setPosition(this.duration ?? 0);
       this.setPosition(0);

@@ -202,7 +202,9 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
     element.playbackRate = this.speed;
     element.defaultPlaybackRate = this.speed;
     element.preservesPitch = true;
-    element.loop = this.loopMode === PlayerLoopMode.one;
+    element.volume = this.volume;
+    // A looping element never ends: a pause asked for at the end needs that end.
+    element.loop = this.loopMode === PlayerLoopMode.one && !this.pausesAtEntryEnd;
   }
 
   private waitForMetadata(element: HTMLAudioElement, index: number, token: number): Promise<void> {
@@ -417,6 +419,18 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
   async setSpeed(speed: number): Promise<void> {
     if (this.disposed || !(speed > 0)) return;
     this.setSpeedValue(speed);
+    this.applySettings(this.active);
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    if (this.disposed) return;
+    this.setVolumeValue(volume);
+    this.active.volume = this.volume;
+  }
+
+  async setPauseAtEntryEnd(on: boolean): Promise<void> {
+    if (this.disposed) return;
+    this.pauseAtEntryEnd = on;
     this.applySettings(this.active);
   }
 

@@ -59,6 +59,11 @@ export abstract class BaseActivityModel implements BaseActivityFields, ActivityK
   abstract readonly typeName: string;
   abstract readonly activityTypeName: string;
   abstract readonly pageLabel: string;
+  /**
+   * Whether the stack holds one screen of this activity at most: opening it while it is on the
+   * stack returns to that screen. Off by default (a dashboard's own tile opens a second one).
+   */
+  readonly onePerStack: boolean = false;
 
   constructor(fields: BaseActivityFields) {
     this.route = fields.route;

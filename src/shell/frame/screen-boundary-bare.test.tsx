@@ -2,7 +2,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { lazyView } from '@/core/lazy-view';
 import { LoadedScreen } from '@/shell/frame/screen-boundary';
-import type { BaseActivityModel } from '@/shell/activity/base-activity-model';
+import { AboutModel } from '@/engagement/about-model';
+import { buildAppModel } from '@/generated/app-model';
+import { createMemoryPlatform, installPlatform } from '@/platform/platform';
+import { AppModelContext } from '@/shell/activity/app-model-context';
+import { MemoryHistory } from '@/shell/navigation/memory-history';
+import { Navigator } from '@/shell/navigation/navigator';
+import { NavigatorView } from '@/shell/navigation/navigator-view';
 
 // After a deploy, before the idle prefetch: the failure view's own code is gone from the host too.
 const host = vi.hoisted(() => ({ gone: true }));
@@ -12,6 +18,7 @@ vi.mock('@/shell/frame/screen-load-failure', async (importOriginal) => {
 });
 
 beforeEach(() => {
+  installPlatform(createMemoryPlatform());
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
@@ -23,12 +30,44 @@ it('with the failure view gone as well, the page still says what happened, and "
     return () => <p>the screen itself</p>;
   });
   const Screen = lazyView('test screen', load);
-  const model = { pageLabel: 'About page' } as BaseActivityModel;
+  const model = new AboutModel(
+    {
+      route: '/screen',
+      icon: 1,
+      title: 'Screen',
+      searchType: 'none',
+      tags: [],
+      navigationButton: 'backButton',
+      appBarActions: [],
+      bannerEnabled: false,
+      bannerAdTypes: [],
+      interstitialEnabled: false,
+      interstitialAdTypes: [],
+    },
+    'a',
+    'https://x.example.invalid/',
+    'd',
+  );
+  const navigator = new Navigator(
+    new Map([
+      [
+        '/screen',
+        () => (
+          <LoadedScreen model={model}>
+            <Screen />
+          </LoadedScreen>
+        ),
+      ],
+    ]),
+    [],
+    new MemoryHistory(),
+  );
+  navigator.start('/screen');
   await act(async () => {
     render(
-      <LoadedScreen model={model}>
-        <Screen />
-      </LoadedScreen>,
+      <AppModelContext.Provider value={buildAppModel()}>
+        <NavigatorView navigator={navigator} />
+      </AppModelContext.Provider>,
     );
   });
   const page = screen.getByRole('main', { name: 'About page' });

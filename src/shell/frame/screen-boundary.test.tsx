@@ -119,3 +119,86 @@ describe('a screen whose code cannot be fetched', () => {
     expect(screen.getByRole('main', { name: 'Home page' })).toBeTruthy();
   });
 });
+
+describe('a screen whose code is still on its way', () => {
+  /** The dashboard stand-in below, the screen on top, its code held until `arrive` is called. */
+  async function openHeld() {
+    let arrive: () => void = () => {};
+    const load = vi.fn(() => new Promise<typeof Content>((resolve) => (arrive = () => resolve(Content))));
+    const View = lazyView('held screen', load);
+    const history = new MemoryHistory();
+    navigator = new Navigator(
+      new Map([
+        ['/', () => <main aria-label="Home page" />],
+        [
+          '/screen',
+          () => (
+            <LoadedScreen model={model}>
+              <View />
+            </LoadedScreen>
+          ),
+        ],
+      ]),
+      [],
+      history,
+    );
+    setAppNavigator(navigator);
+    navigator.start('/');
+    await act(async () => {
+      render(
+        <AppModelContext.Provider value={buildAppModel()}>
+          <NavigatorView navigator={navigator} />
+        </AppModelContext.Provider>,
+      );
+      void navigator.pushNamed('/screen', { restorable: true });
+    });
+    return { load, history, arrive: () => act(async () => arrive()) };
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it('is drawn in the common frame: the title, Back and the ring, with the page below hidden and inert', async () => {
+    await openHeld();
+    const page = topPage();
+    expect(within(page).getByRole('heading', { level: 1, name: 'Screen' })).toBeTruthy();
+    expect(within(page).getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(within(page).getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    const below = document.querySelector('[data-route="/"]') as HTMLElement;
+    expect([below.hasAttribute('inert'), below.getAttribute('aria-hidden'), below.style.visibility]).toEqual([true, 'true', 'hidden']);
+  });
+
+  it('Back cancels the open: the page below is on top, history in step, and the late code opens nothing', async () => {
+    const { history, arrive } = await openHeld();
+    await act(async () => fireEvent.click(within(topPage()).getByRole('button', { name: 'Back' })));
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/']);
+    expect([history.position, history.url]).toEqual([0, '#/']);
+    await arrive();
+    expect(screen.queryByText('the screen itself')).toBeNull();
+    expect(screen.getByRole('main', { name: 'Home page' })).toBeTruthy();
+  });
+
+  it('after 20 s without the code becomes the failure view; "Try again" shows the screen once the code is here', async () => {
+    vi.useFakeTimers();
+    const { load, arrive } = await openHeld();
+    await act(async () => vi.advanceTimersByTime(19_000));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(within(topPage()).getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    await act(async () => vi.advanceTimersByTime(1_000));
+    const panel = within(topPage()).getByRole('alertdialog', { name: 'This screen could not be loaded' });
+    expect(within(topPage()).queryByRole('progressbar')).toBeNull();
+    expect(within(topPage()).getByRole('button', { name: 'Back' })).toBeTruthy();
+
+    // Still nothing: "Try again" waits once more, with a time limit of its own.
+    await act(async () => fireEvent.click(within(panel).getByRole('button', { name: 'Try again' })));
+    expect(within(topPage()).getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    await act(async () => vi.advanceTimersByTime(20_000));
+    const again = within(topPage()).getByRole('alertdialog', { name: 'This screen could not be loaded' });
+
+    await arrive();
+    await act(async () => fireEvent.click(within(again).getByRole('button', { name: 'Try again' })));
+    expect(screen.getByText('the screen itself')).toBeTruthy();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    // One fetch, still under way, was waited for: nothing was asked of the host twice.
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,4 +1,4 @@
-import { Suspense, type ReactNode } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
 import { lazyView } from '@/core/lazy-view';
 import { SCREEN_LOAD_FAILURE_MESSAGE, SCREEN_LOAD_FAILURE_TITLE } from '@/shell/frame/screen-load-failure-texts';
 import { ScreenLoading } from '@/shell/frame/screen-loading';
@@ -21,23 +21,30 @@ interface LoadedScreenProps {
 }
 
 /**
- * A screen drawn from code of its own: a ring while the code arrives and, when it cannot be
- * fetched, the common frame with a panel whose "Try again" imports it again. The rest of the
- * app goes on meanwhile.
+ * A screen drawn from code of its own: the common frame with a ring while the code arrives and,
+ * when it cannot be fetched or has not come within the time limit, the frame with a panel whose
+ * "Try again" imports it again. The rest of the app goes on meanwhile.
  */
 export function LoadedScreen({ model, children }: LoadedScreenProps): ReactNode {
-  const loading = <ScreenLoading pageLabel={model.pageLabel} />;
+  const [late, setLate] = useState(false);
+  if (late) return <FailedScreen model={model} onRetry={() => setLate(false)} />;
   return (
-    <LoadBoundary
-      fallback={(retry) => (
-        <LoadBoundary fallback={() => <BareScreenFailure pageLabel={model.pageLabel} onRetry={retry} />}>
-          <Suspense fallback={loading}>
-            <ScreenLoadFailure model={model} onRetry={retry} />
-          </Suspense>
-        </LoadBoundary>
-      )}
-    >
-      <Suspense fallback={loading}>{children}</Suspense>
+    <LoadBoundary fallback={(retry) => <FailedScreen model={model} onRetry={retry} />}>
+      <Suspense fallback={<ScreenLoading model={model} onTimeout={() => setLate(true)} />}>{children}</Suspense>
+    </LoadBoundary>
+  );
+}
+
+/** The failure view, or, when its own code cannot be fetched (or does not come), the bare one. */
+function FailedScreen({ model, onRetry }: { model: BaseActivityModel; onRetry: () => void }): ReactNode {
+  const [bare, setBare] = useState(false);
+  const bareView = <BareScreenFailure pageLabel={model.pageLabel} onRetry={onRetry} />;
+  if (bare) return bareView;
+  return (
+    <LoadBoundary fallback={() => bareView}>
+      <Suspense fallback={<ScreenLoading model={model} onTimeout={() => setBare(true)} />}>
+        <ScreenLoadFailure model={model} onRetry={onRetry} />
+      </Suspense>
     </LoadBoundary>
   );
 }

@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { Navigator, NavigatorEntry } from '@/shell/navigation/navigator';
+import '@/shell/navigation/navigator-view.css';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<NavigatorEntry | null>(null);

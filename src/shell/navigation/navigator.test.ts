@@ -7,6 +7,7 @@ const routes = new Map([
   ['/splash', () => 'splash'],
   ['/home', () => 'home'],
   ['/player', () => 'player'],
+  ['/about', () => 'about'],
 ]);
 
 function setUp(history = new MemoryHistory()) {
@@ -91,6 +92,47 @@ describe('Navigator', () => {
     const { navigator } = setUp();
     navigator.start('/home');
     expect(() => navigator.pushNamed('/nowhere')).toThrow('Unknown route /nowhere');
+  });
+});
+
+describe('Navigator opening a page once', () => {
+  it.each([
+    ['not on the stack: pushed', [] as string[], ['/home', '/player'], '#/player'],
+    ['on top (a second tap): left as it is', ['/player'], ['/home', '/player'], '#/player'],
+    ['under another page and a menu: shown again, those above closed', ['/player', '/about', 'menu'], ['/home', '/player'], '#/player'],
+  ])('a page %s', async (_name, above, expected, url) => {
+    const history = new MemoryHistory(true);
+    const { navigator, log } = setUp(history);
+    navigator.start('/home');
+    for (const route of above) {
+      if (route === 'menu') void navigator.pushOverlay(() => 'menu');
+      else void navigator.pushNamed(route, { restorable: true });
+    }
+    const pushedBefore = log.filter((l) => l.startsWith('push')).length;
+    navigator.openNamed('/player', { restorable: true });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(names(navigator)).toEqual(expected);
+    expect(navigator.stack.filter((e) => e.name === '/player')).toHaveLength(1);
+    // History in step: the address names the page, and one Back leaves it for the page below.
+    expect(history.url).toBe(url);
+    expect(history.position).toBe(expected.length - 1);
+    expect(log.filter((l) => l.startsWith('push')).length - pushedBefore).toBe(above.includes('/player') ? 0 : 1);
+    history.back();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(names(navigator)).toEqual(['/home']);
+    expect(history.url).toBe('#/home');
+  });
+
+  it('closes the routes above it top first, each settled and seen by the observers', async () => {
+    const { navigator, log } = setUp();
+    navigator.start('/home');
+    void navigator.pushNamed('/player');
+    const about = navigator.pushNamed('/about');
+    const menu = navigator.pushOverlay(() => 'menu');
+    log.length = 0;
+    navigator.openNamed('/player');
+    expect(log).toEqual(['pop overlay', 'pop /about']);
+    await expect(Promise.all([about, menu])).resolves.toEqual([undefined, undefined]);
   });
 });
 

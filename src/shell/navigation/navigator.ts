@@ -100,6 +100,29 @@ export class Navigator {
     return this.push(this.makePage(name, options.restorable ?? false));
   }
 
+  /**
+   * Opens a named page once: when a page of that name is on the stack already it is shown again,
+   * the routes above it closed (history goes back to its entry); else the page is pushed. A second
+   * copy would run a second screen of the same thing beside the first.
+   */
+  openNamed(name: string, options: { restorable?: boolean } = {}): void {
+    const i = this.entries.findIndex((e) => e.kind === 'page' && e.name === name);
+    if (i < 0) {
+      void this.pushNamed(name, options);
+      return;
+    }
+    if (i === this.entries.length - 1) return;
+    const before = this.entries;
+    this.entries = before.slice(0, i + 1);
+    this.syncHistory(i + 1);
+    this.emit();
+    for (let k = before.length - 1; k > i; k--) {
+      const route = before[k] as NavigatorEntry;
+      this.notify((o) => o.didPop?.(route, before[k - 1]));
+      route.resolve(undefined);
+    }
+  }
+
   /** Pushes a named page and removes every route below it; history is replaced, not added to. */
   pushNamedAndRemoveAll(name: string, options: { restorable?: boolean } = {}): Promise<unknown> {
     const entry = this.makePage(name, options.restorable ?? false);

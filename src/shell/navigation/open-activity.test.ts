@@ -1,0 +1,58 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AUDIO_PLAYER_ROUTE, DASHBOARD_ROUTE } from '@/generated/activities';
+import { buildAppModel } from '@/generated/app-model';
+import { setAppNavigator } from '@/shell/navigation/app-navigator';
+import { MemoryHistory } from '@/shell/navigation/memory-history';
+import { NavigationController } from '@/shell/navigation/navigation-controller';
+import { Navigator } from '@/shell/navigation/navigator';
+import { openActivity } from '@/shell/navigation/open-activity';
+
+afterEach(() => {
+  setAppNavigator(undefined);
+  NavigationController.resetForTests();
+});
+
+/** The configured app on its dashboard, with a listener that takes its time as the interstitial's does. */
+function onDashboard() {
+  const models = buildAppModel().activityList.map((a) => a.model);
+  const player = models.find((m) => m.route === AUDIO_PLAYER_ROUTE);
+  if (!player) throw new Error('no player configured');
+  const history = new MemoryHistory(true);
+  const navigator = new Navigator(new Map([...models.map((m) => [m.route, () => null] as const), ['/about', () => null]]), [], history);
+  navigator.start(DASHBOARD_ROUTE);
+  setAppNavigator(navigator);
+  NavigationController.instance.addListener({
+    beforeNavigation: async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return false;
+    },
+    navigated: () => undefined,
+  });
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+  return { player, navigator, history, settle };
+}
+
+describe('openActivity', () => {
+  it('a quick second tap on a card opens one screen, not two', async () => {
+    const { player, navigator, history, settle } = onDashboard();
+    await Promise.all([openActivity(player), openActivity(player)]);
+    await settle();
+    expect(navigator.stack.map((e) => e.name)).toEqual([DASHBOARD_ROUTE, AUDIO_PLAYER_ROUTE]);
+    expect([history.position, history.url]).toEqual([1, `#${AUDIO_PLAYER_ROUTE}`]);
+  });
+
+  it('opening a player from a page pushed over it (the now-playing bar on About) returns to it, the page closed', async () => {
+    const { player, navigator, history, settle } = onDashboard();
+    await openActivity(player);
+    void navigator.pushNamed('/about', { restorable: true });
+    await settle();
+    await openActivity(player);
+    await settle();
+    expect(navigator.stack.map((e) => e.name)).toEqual([DASHBOARD_ROUTE, AUDIO_PLAYER_ROUTE]);
+    expect([history.position, history.url]).toEqual([1, `#${AUDIO_PLAYER_ROUTE}`]);
+    // History in step: one Back leaves the player for the dashboard.
+    history.back();
+    await settle();
+    expect(navigator.stack.map((e) => e.name)).toEqual([DASHBOARD_ROUTE]);
+  });
+});
