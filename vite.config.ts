@@ -60,6 +60,7 @@ const shell = shellPrecache({
   shellFiles: new RegExp(
     `^(index\\.html|registerSW\\.js|manifest\\.webmanifest|favicon\\.png|downloaded_assets/(icon|splash|logo)_[\\w-]+\\.png${packagedMedia?.pattern ?? ''})$`,
   ),
+  page: 'index.html',
 });
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -135,6 +136,22 @@ async function appPageValues(): Promise<Record<string, string>> {
   return pageValues(appShell, (splashScreenActivityModel as () => SplashScreenActivityModel)(), (globalColorScheme as () => ColorScheme)());
 }
 
+/**
+ * The worker's own build (vite-plugin-pwa) asks for a single file with the bundler's former option,
+ * which it warns about in every build; the option it names instead says the same.
+ */
+function workerAsOneFile(): Plugin {
+  return {
+    name: 'worker-as-one-file',
+    config(config) {
+      const output = config.build?.rollupOptions?.output;
+      if (!output || Array.isArray(output) || !('inlineDynamicImports' in output)) return;
+      const { inlineDynamicImports, ...rest } = output;
+      config.build!.rollupOptions!.output = { ...rest, codeSplitting: !inlineDynamicImports };
+    },
+  };
+}
+
 export default defineConfig(async ({ mode, isPreview }): Promise<UserConfig> => {
   const env = loadEnv(mode, root, '');
   // The preview serves a finished build and sends the policy its page carries.
@@ -165,6 +182,7 @@ export default defineConfig(async ({ mode, isPreview }): Promise<UserConfig> => 
           globIgnores: packagedMedia ? [] : ['**/media/**'],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           manifestTransforms: [shell.transform],
+          buildPlugins: { vite: [workerAsOneFile()] },
         },
         manifest: appManifest(appShell),
       }),

@@ -56,6 +56,12 @@ export default defineConfig({
   build: {
     target: 'es2022',
     rolldownOptions: {
+      // The toolkit marks its modules "use client" for server rendering, which means nothing in a
+      // page's bundle: that notice alone is dropped, every other one is still printed.
+      onLog(level, log, handler) {
+        if (log.code === 'MODULE_LEVEL_DIRECTIVE' && /[\\/]node_modules[\\/]/.test(log.id ?? '') && /"use client"/.test(log.message)) return;
+        handler(level, log);
+      },
       input: {
         index: fileURLToPath(new URL('./e2e/harness/index.html', import.meta.url)),
         playlist: fileURLToPath(new URL('./e2e/harness/playlist.html', import.meta.url)),

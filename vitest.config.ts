@@ -11,6 +11,7 @@ export default defineConfig({
     globals: true,
     environmentOptions: { jsdom: { url: 'http://127.0.0.1/' } },
     setupFiles: ['src/testing/setup.ts'],
+    globalSetup: ['scripts/vitest-global-setup.mjs'],
     css: false,
     testTimeout: 15000,
     // Logic runs in Node; views, and the few logic tests that need a document (a `// @vitest-environment

@@ -79,8 +79,29 @@ function session(page: Page) {
   }));
 }
 
+/** Notes every media element that is asked to play, so a test can read what the browser plays at. */
+async function watchPlayedElements(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const played = new Set<HTMLMediaElement>();
+    (window as unknown as { playedElements: Set<HTMLMediaElement> }).playedElements = played;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      played.add(this);
+      return play.call(this);
+    };
+  });
+}
+
+/** The playing media elements' rates, and how many are playing. */
+function playingElements(page: Page) {
+  return page.evaluate(() =>
+    [...(window as unknown as { playedElements: Set<HTMLMediaElement> }).playedElements].filter((e) => !e.paused).map((e) => e.playbackRate),
+  );
+}
+
 /** Tap on play to first sound, on loopback. */
 test('plays, pauses, seeks, changes speed and skips, with the media session following', async ({ page }) => {
+  await watchPlayedElements(page);
   await playQueue(page, [1, 2, 3]);
   await expect.poll(async () => (await state(page)).playing).toBe(true);
   await expect.poll(async () => (await state(page)).position).toBeGreaterThan(0);
@@ -89,9 +110,8 @@ test('plays, pauses, seeks, changes speed and skips, with the media session foll
   expect((await session(page)).artist).toBe('Nadia Karim');
 
   await page.evaluate(() => window.audioHarness.current!.pausePlayer());
-  const paused = (await state(page)).position;
-  await page.waitForTimeout(400);
-  expect((await state(page)).position).toBe(paused);
+  // No element plays on: nothing can move the position.
+  await expect.poll(() => playingElements(page)).toEqual([]);
   await expect.poll(async () => (await session(page)).playbackState).toBe('paused');
 
   await page.evaluate(() => window.audioHarness.current!.seek(window.audioHarness.seconds(10)));
@@ -103,10 +123,9 @@ test('plays, pauses, seeks, changes speed and skips, with the media session foll
     await c.play();
   });
   const before = (await state(page)).position;
-  await page.waitForTimeout(1000);
-  const gained = (await state(page)).position - before;
-  // About two seconds of track per second of wall time.
-  expect(gained).toBeGreaterThan(1_400_000);
+  // The one element playing plays at twice the rate, and the position moves on from the seek.
+  await expect.poll(() => playingElements(page)).toEqual([2]);
+  await expect.poll(async () => (await state(page)).position).toBeGreaterThan(before + 1_000_000);
   expect(await page.evaluate(() => window.audioHarness.handler()!.playbackState.value.speed)).toBe(2);
 
   await page.evaluate(() => window.audioHarness.current!.nextTrackAction(window.audioHarness.current!.state)?.());
@@ -448,14 +467,27 @@ test('the engine repeats the current entry with loop one and moves on with loop 
     const engine = h.createAudioEngine<string>();
     const sources = [10, 11].map((n) => ({ uri: h.track(n).id, tag: `t${n}` }));
     const duration = (await engine.setAudioSource(sources, 0)) ?? 0;
+    const nearEnd = duration - h.seconds(0.5);
+    /** Resolves once the entry's end has been passed: the position back before the seek, or another entry. */
+    const pastTheEnd = () =>
+      new Promise<void>((resolve, reject) => {
+        const give = setTimeout(() => reject(new Error(`still at ${engine.position} of entry ${engine.currentIndex}`)), 10_000);
+        const check = setInterval(() => {
+          if (engine.currentIndex !== 0 || engine.position < nearEnd - h.seconds(1)) {
+            clearInterval(check);
+            clearTimeout(give);
+            resolve();
+          }
+        }, 20);
+      });
     await engine.setLoopMode(h.PlayerLoopMode.one);
     await engine.play();
-    await engine.seek(duration - h.seconds(0.5));
-    await new Promise((resolve) => setTimeout(resolve, 1200));
+    await engine.seek(nearEnd);
+    await pastTheEnd();
     const looped = { index: engine.currentIndex, position: engine.position, playing: engine.playing };
     await engine.setLoopMode(h.PlayerLoopMode.off);
-    await engine.seek(duration - h.seconds(0.5));
-    await new Promise((resolve) => setTimeout(resolve, 1200));
+    await engine.seek(nearEnd);
+    await pastTheEnd();
     const moved = { index: engine.currentIndex, playing: engine.playing };
     await engine.dispose();
     return { looped, moved, duration };

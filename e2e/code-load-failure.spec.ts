@@ -93,6 +93,8 @@ test.describe('a screen whose code is still on its way', () => {
     await expect(player.getByRole('heading', { level: 1, name: PLAYER_TITLE })).toBeVisible();
     const back = player.getByRole('button', { name: 'Back' });
     await expect(back).toBeVisible();
+    // The banner area stays, as on the screen itself.
+    await expect(player.getByTestId('bottom-banner')).toBeVisible();
     // The page below neither paints through nor takes taps.
     await expect(card).toBeHidden();
     await expect(page.getByRole('main', { name: 'Dashboard page' })).toHaveCount(0);

@@ -105,8 +105,12 @@ test('the consent form paints in its own face: nothing in it moves once it shows
   const form = page.getByRole('dialog', { name: 'Privacy choices' });
   await expect(form).toBeVisible({ timeout: 20_000 });
   await expect(form.getByRole('button', { name: 'Consent', exact: true })).toBeVisible();
-  // Long enough for a face fetched only now to arrive and be swapped in.
-  await page.waitForTimeout(1500);
+  // A face fetched only once the form shows would swap in when it arrives: wait until every face
+  // the page has asked for has loaded, then for the frames that would draw (and report) the swap.
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  });
   expect(await page.evaluate(() => (window as unknown as { dialogShifts: string[] }).dialogShifts)).toEqual([]);
 });
 

@@ -1,8 +1,6 @@
-import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, QUIET_ADS, setTestAdNetwork, test } from './support/fixtures';
+import { NEXT_TITLE, releases } from './support/deploys';
 import { openPlayer } from './support/player';
 import { startSwitchableServer } from './support/switchable-server';
 
@@ -157,27 +155,10 @@ test('the next track is read ahead only as far as starting it needs, and its pla
   expect(next.sent).toBeLessThan(1.05 * next.size);
 });
 
-/** A second version of the built site: its page carries a marker, so its worker differs too. */
-async function nextVersion(built: string, into: string): Promise<void> {
-  await cp(built, into, { recursive: true, filter: (src) => !src.includes(`${join(built, 'media')}`) });
-  const html = join(into, 'index.html');
-  await writeFile(html, (await readFile(html, 'utf8')).replace('<head>', '<head><meta name="app-release" content="next">'));
-  const sw = join(into, 'sw.js');
-  const worker = await readFile(sw, 'utf8');
-  const patched = worker
-    .replace(/("?revision"?:")([^"]+)(",\s*"?url"?:"index\.html")/, '$1$2-next$3')
-    .replace(/("?url"?:"index\.html",\s*"?revision"?:")([^"]+)(")/, '$1$2-next$3');
-  expect(patched).not.toBe(worker);
-  await writeFile(sw, patched);
-}
-
 test('a new version is offered by a message bar and taken on "Reload", not under the other open window', async ({ browser }) => {
-  const built = resolve(process.env.E2E_OUT_DIR ?? 'dist');
-  const folder = await mkdtemp(join(tmpdir(), 'next-version-'));
-  const server = await startSwitchableServer(built);
+  const server = await startSwitchableServer(releases.first);
   let context: BrowserContext | undefined;
   try {
-    await nextVersion(built, join(folder, 'next'));
     context = await browser.newContext({ serviceWorkers: 'allow', baseURL: server.url });
     await context.addInitScript((text) => localStorage.setItem('testAdNetwork', text), JSON.stringify(QUIET_ADS));
     await context.route(
@@ -189,7 +170,7 @@ test('a new version is offered by a message bar and taken on "Reload", not under
     await expect(first.getByRole('main', { name: 'Dashboard page' })).toBeVisible({ timeout: 20_000 });
     await controlled(first);
 
-    server.root = join(folder, 'next');
+    server.root = releases.next;
     const second = await context.newPage();
     await second.goto(server.url);
     await expect(second.getByRole('main', { name: 'Dashboard page' })).toBeVisible({ timeout: 20_000 });
@@ -197,17 +178,16 @@ test('a new version is offered by a message bar and taken on "Reload", not under
     await expect(second.getByText('A new version is available')).toBeVisible({ timeout: 20_000 });
     await first.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
     await expect(first.getByText('A new version is available')).toBeVisible({ timeout: 20_000 });
-    await expect(second.locator('meta[name="app-release"]')).toHaveCount(0);
+    await expect(second).not.toHaveTitle(NEXT_TITLE);
 
     await first.getByRole('button', { name: 'Reload' }).click();
-    await expect(first.locator('meta[name="app-release"]')).toHaveAttribute('content', 'next', { timeout: 20_000 });
+    await expect(first).toHaveTitle(NEXT_TITLE, { timeout: 20_000 });
     await expect(first.getByRole('main', { name: 'Dashboard page' })).toBeVisible({ timeout: 20_000 });
     // The other window was not reloaded under its user and still works on its own code.
-    await expect(second.locator('meta[name="app-release"]')).toHaveCount(0);
+    await expect(second).not.toHaveTitle(NEXT_TITLE);
     await expect(second.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
   } finally {
     await context?.close();
     await server.close();
-    await rm(folder, { recursive: true, force: true });
   }
 });

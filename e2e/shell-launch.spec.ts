@@ -20,6 +20,35 @@ test('fresh profile: the splash from the first paint, then the dashboard after t
     else held.push(route);
   });
 
+  // The page's long timers, as set and as ended: which one hands the splash over shows whose
+  // delay it kept, the server's or its own random three to five seconds, whatever the machine's speed.
+  await page.addInitScript(() => {
+    const records: Array<{ delay: number; end?: 'fired' | 'cleared'; beforeDashboard?: boolean }> = [];
+    (window as unknown as { longTimers: typeof records }).longTimers = records;
+    const byId = new Map<unknown, (typeof records)[number]>();
+    const set = window.setTimeout.bind(window);
+    const clear = window.clearTimeout.bind(window);
+    window.setTimeout = ((handler: TimerHandler, delay = 0, ...rest: unknown[]) => {
+      if (typeof handler !== 'function' || delay < 1000) return set(handler, delay, ...rest);
+      const record: (typeof records)[number] = { delay };
+      records.push(record);
+      const id = set(() => {
+        record.end = 'fired';
+        record.beforeDashboard = !document.querySelector('main[aria-label="Dashboard page"]');
+        (handler as (...a: unknown[]) => void)(...rest);
+      }, delay);
+      byId.set(id, record);
+      return id;
+    }) as typeof window.setTimeout;
+    window.clearTimeout = ((id?: number) => {
+      const record = byId.get(id);
+      if (record && !record.end) {
+        record.end = 'cleared';
+        record.beforeDashboard = !document.querySelector('main[aria-label="Dashboard page"]');
+      }
+      clear(id);
+    }) as typeof window.clearTimeout;
+  });
   // Module scripts hold DOMContentLoaded back, so only the response is waited for.
   await page.goto('./', { waitUntil: 'commit' });
   const staticRing = page.locator('.splash-ring');
@@ -37,19 +66,25 @@ test('fresh profile: the splash from the first paint, then the dashboard after t
   expect(staticBox.y).toBeCloseTo((height - 40) * (1820 / 2688), 0);
 
   release = true;
-  const started = Date.now();
   for (const route of held.splice(0)) await route.continue();
 
   // The mounted splash takes over in the same place.
   await expect.poll(() => page.evaluate(() => document.querySelectorAll('.splash').length)).toBe(1);
   const dashboard = page.getByRole('main', { name: 'Dashboard page' });
   await expect(dashboard).toBeVisible({ timeout: 10_000 });
-  const splashTook = Date.now() - started;
   expect(pinged).toBe(true);
-  // The server asked for one second: well under the random three to five.
-  expect(splashTook).toBeGreaterThan(900);
-  expect(splashTook).toBeLessThan(2900);
   await expect(page.locator('.splash')).toHaveCount(0);
+  // The splash began on its random three to five seconds; the server's one second replaced that
+  // timer (less the time already shown) before it could end the splash. (Other start-up timers
+  // of exactly 3 s exist: the ad network's start is given that long.)
+  const timers = await page.evaluate(
+    () => (window as unknown as { longTimers: Array<{ delay: number; end?: string; beforeDashboard?: boolean }> }).longTimers,
+  );
+  const splashDrawn = (t: { delay: number }) => t.delay > 3000 && t.delay <= 5000;
+  expect(timers.filter((t) => splashDrawn(t) && t.end === 'fired' && t.beforeDashboard)).toEqual([]);
+  expect(timers.filter((t) => t.delay >= 3000 && t.delay <= 5000 && t.end === 'cleared').length).toBeGreaterThan(0);
+  expect(timers.filter((t) => t.delay >= 2000 && t.end === 'fired')).toEqual([]);
+  expect(timers.filter((t) => t.delay <= 1000 && t.end === 'fired').length).toBeGreaterThan(0);
 
   // The home activity is the only page: the address is the dashboard's and nothing lies below.
   await expect(page).toHaveURL(/#\/dashboard_1613493872_c51bb1308a$/);

@@ -1,8 +1,11 @@
-import { readFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { deflateSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appConfig } from './app-config.mjs';
-import { checkConfiguration, diskFiles, formatProblems, loadConfiguration, type LoadedConfiguration } from './configuration-check.ts';
+import { checkConfiguration, diskFiles, formatProblems, loadConfiguration, relative, type LoadedConfiguration } from './configuration-check.ts';
+import { encodeJpeg } from './image-codecs.mjs';
 
 /*
   One broken configuration per rule: each case spoils one thing of the default app (in memory, or
@@ -13,17 +16,38 @@ type Mutable = Record<string, unknown>;
 const app = appConfig('default');
 const publicFile = (name: string) => readFileSync(path.join(app.publicDir, name));
 
-/** The default app's files, with some replaced (undefined: gone). */
-function filesWith(replaced: Record<string, Buffer | undefined>) {
-  const disk = diskFiles(app.publicDir);
+/** A PNG whose header says `width`×`height`, its pixels one deflated row (no decoder gets far). */
+function pngClaiming(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    return Buffer.concat([length, Buffer.from(type), data, Buffer.alloc(4)]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.alloc(1 + width * 3))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** The named app's files, with some replaced (undefined: gone). */
+function filesWith(replaced: Record<string, Buffer | undefined>, publicDir = app.publicDir) {
+  const disk = diskFiles(publicDir);
   return { read: (file: string) => (file in replaced ? replaced[file] : disk.read(file)), list: disk.list };
 }
 
 interface Case {
   name: string;
+  /** The configuration spoiled: the default app unless named. */
+  config?: string;
   spoil?: (config: { shell: Mutable; model: Mutable; catalogues: Mutable[]; colorScheme: Mutable }) => void;
   files?: () => Record<string, Buffer | undefined>;
-  line: string | string[];
+  line: string | string[] | RegExp;
 }
 
 const activity = (model: Mutable, i: number) => ((model.activityList as Mutable[])[i] as Mutable).model as Mutable;
@@ -192,6 +216,53 @@ const CASES: Case[] = [
     line: 'src/generated/ads.ts adReporterModel.serverAddress: expected an https:// address (the reporter is enabled); found "http://reports.example.invalid/"',
   },
   {
+    name: 'a favicon far larger than a tab draws, refused from its header without decoding it',
+    files: () => ({ 'favicon.png': pngClaiming(20000, 20000) }),
+    line: 'public favicon.png: expected an image of at most 256x256 px (a browser tab icon, at most 32 px; docs/configuration.md lists the bounds); found 20000x20000 (public/favicon.png)',
+  },
+  {
+    name: 'a favicon of more bytes than its bound',
+    files: () => ({ 'favicon.png': Buffer.concat([publicFile('favicon.png'), Buffer.alloc(70 * 1024)]) }),
+    line: 'public favicon.png: expected an image of at most 64 KB (a browser tab icon, at most 32 px; docs/configuration.md lists the bounds); found 70 KB (public/favicon.png)',
+  },
+  {
+    name: 'a card image wider than any screen draws a card',
+    files: () => ({
+      'downloaded_assets/linkcard_1625683966_b310d6e706/file_1625683966702.jpg': encodeJpeg({
+        width: 2400,
+        height: 8,
+        rgba: new Uint8Array(2400 * 8 * 4),
+      }),
+    }),
+    line: 'src/generated/activities.ts activityList[1].dashboardWidgets.get("linkcard_1625683966_b310d6e706").fields.image: expected an image of at most 1920x1920 px (a dashboard card, at most the screen wide; docs/configuration.md lists the bounds); found 2400x8 (public/downloaded_assets/linkcard_1625683966_b310d6e706/file_1625683966702.jpg)',
+  },
+  {
+    name: 'an accent the seek bar, the Play ring and switches vanish in',
+    spoil: ({ colorScheme }) => {
+      colorScheme.primary = 0xfff4f7fb;
+    },
+    line: [
+      'src/generated/themes.ts globalColorScheme().onPrimary: expected text reaching 3:1 on primary #f4f7fb; found #ffffff at 1.07:1',
+      'src/generated/themes.ts globalColorScheme().primary: expected a colour reaching 3:1 against background #f4f7fb (the seek bar, the Play ring and switches are drawn in it there); found #f4f7fb at 1.00:1',
+      'src/generated/themes.ts globalColorScheme().primary: expected a colour reaching 3:1 against surface #ffffff (the seek bar, the Play ring and switches are drawn in it there); found #f4f7fb at 1.07:1',
+    ],
+  },
+  {
+    name: 'a packaged track that is a text file',
+    config: 'practice',
+    files: () => ({ 'media/lessons/lesson-03.mp3': Buffer.from('Lesson three, in words only.\n') }),
+    line: 'configurations/practice/catalogue.ts catalogues(origin)[0].audios[2].address: expected an .mp3 that plays (configurations/practice/public/media/lessons/lesson-03.mp3); found not MPEG audio (no layer III frame where the sound should begin)',
+  },
+  {
+    name: 'a packaged track cut off in the middle by other bytes',
+    config: 'practice',
+    files: () => {
+      const track = readFileSync(path.join(appConfig('practice').publicDir, 'media/lessons/lesson-01.mp3'));
+      return { 'media/lessons/lesson-01.mp3': Buffer.concat([track.subarray(0, 20_000), Buffer.alloc(4096), track.subarray(20_000)]) };
+    },
+    line: /^configurations\/practice\/catalogue\.ts catalogues\(origin\)\[0\]\.audios\[0\]\.address: expected an \.mp3 that plays \(configurations\/practice\/public\/media\/lessons\/lesson-01\.mp3\); found its frames stop at byte \d+ of \d+$/,
+  },
+  {
     name: 'an enabled reporter on a wildcard host',
     spoil: ({ model }) => {
       model.adReporterModel = { ...(model.adReporterModel as Mutable), serverAddress: 'https://*.example.invalid/api', enabled: true };
@@ -207,9 +278,9 @@ const CASES: Case[] = [
   },
 ];
 
-/** The default configuration as loaded, spoiled as the case says. */
-async function spoiled(spoil: Case['spoil']): Promise<LoadedConfiguration> {
-  const loaded = await loadConfiguration(app);
+/** The configuration as loaded, spoiled as the case says. */
+async function spoiled(spoil: Case['spoil'], name = 'default'): Promise<LoadedConfiguration> {
+  const loaded = await loadConfiguration(appConfig(name));
   const parts = {
     shell: { ...(loaded.shell as Mutable) },
     model: loaded.model as Mutable,
@@ -237,10 +308,11 @@ describe('the configuration check', () => {
 
   it.each(CASES)(
     'names $name',
-    async ({ spoil, files, line }) => {
-      const config = await spoiled(spoil);
-      const problems = formatProblems(checkConfiguration(config, files ? filesWith(files()) : undefined)).split('\n');
-      expect(problems).toEqual(typeof line === 'string' ? [line] : line);
+    async ({ config: name, spoil, files, line }) => {
+      const config = await spoiled(spoil, name);
+      const problems = formatProblems(checkConfiguration(config, files ? filesWith(files(), appConfig(name).publicDir) : undefined)).split('\n');
+      if (line instanceof RegExp) expect(problems).toEqual([expect.stringMatching(line)]);
+      else expect(problems).toEqual(typeof line === 'string' ? [line] : line);
     },
     60_000,
   );
@@ -259,4 +331,58 @@ describe('the configuration check', () => {
       'public downloaded_assets/icon_maskable_512.png',
     ]);
   }, 60_000);
+});
+
+/*
+  A configuration whose files do not parse: each mistake named once, against the file that has
+  it, with its line and column. The folder is a copy outside the project (node_modules linked in,
+  so its imports resolve) with one file spoiled.
+*/
+describe('the configuration check on files that do not parse', () => {
+  const scratch = mkdtempSync(path.join(tmpdir(), 'config-check-'));
+  symlinkSync(path.resolve('node_modules'), path.join(scratch, 'node_modules'));
+  afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+  /** A copy of the named configuration with `file` rewritten. */
+  const copyWith = (name: string, file: string, rewrite: (text: string) => string) => {
+    const from = appConfig(name);
+    const dir = path.join(scratch, `${name}-${file.replace(/\W/g, '-')}`);
+    cpSync(from.generatedDir, dir, { recursive: true, filter: (source) => !source.includes(`${path.sep}media${path.sep}`) });
+    const original = readFileSync(path.join(dir, file), 'utf8');
+    const text = rewrite(original);
+    expect(text).not.toBe(original);
+    writeFileSync(path.join(dir, file), text);
+    return { name, generatedDir: dir, publicDir: path.join(dir, 'public'), shellFile: path.join(dir, 'app-shell.json'), outDir: 'unused' };
+  };
+
+  it.each([
+    {
+      name: 'a number that is not one, in a module others import',
+      at: () => copyWith('practice', 'themes.ts', (text) => text.replace('primary: 0xffe0a458', 'primary: 0xfge0a458')),
+      line: 'themes.ts:7:15: expected a module that parses; found Invalid characters after number',
+    },
+    {
+      name: "a trailing comma in a described app's app.json",
+      at: () => copyWith('lullabies', 'app.json', (text) => text.replace('"version": "1.0",', '"version": "1.0",,')),
+      line: 'app.json:3:20: expected JSON; found expected a field name in double quotes; found ","',
+    },
+    {
+      name: 'a key given twice in app-shell.json',
+      at: () =>
+        copyWith('lullabies', 'app-shell.json', (text) =>
+          text.replace('"title": "Evening Lullabies",', '"title": "Evening Lullabies",\n  "title": "Lullabies",'),
+        ),
+      line: 'app-shell.json:3:3 title: expected each field once (JSON keeps only the last); found it again (first at line 2, column 3)',
+    },
+  ])(
+    'names $name once, at its place',
+    async ({ at, line }) => {
+      const location = at();
+      const problems = formatProblems(checkConfiguration(await loadConfiguration(location)))
+        .split('\n')
+        .filter((problem) => !/fullScreenImages|splashScreenActivityModel|audios\[|packagedMediaDir/.test(problem));
+      expect(problems).toEqual([`${relative(location.generatedDir)}/${line}`]);
+    },
+    60_000,
+  );
 });

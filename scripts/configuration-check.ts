@@ -8,11 +8,15 @@ import {
   catalogueSchema,
   colorSchemeSchema,
 } from '../src/config-model/configuration-schema.ts';
+import { contrastRatio, LARGE_TEXT_CONTRAST, NORMAL_TEXT_CONTRAST } from '../src/shell/frame/contrast.ts';
 import { configuredOrigins, contentSecurityPolicy, isWildcardHost, originOf } from './content-security-policy.mjs';
 import { decodeJpeg, decodePng } from './image-codecs.mjs';
+import { readImageHeader } from './image-header.ts';
 import { APP_ICONS } from './app-page.mjs';
 import type { AppConfigLocation } from './app-config.mjs';
 import { loadModule } from './configuration-modules.mjs';
+import { JsonSyntaxError, parseJsonSource } from './json-source.ts';
+import { readMpegAudio } from './mpeg-audio.ts';
 
 /** One thing wrong with a configuration: where, what was expected there and what was found. */
 export interface Problem {
@@ -22,6 +26,9 @@ export interface Problem {
   readonly path: string;
   readonly expected: string;
   readonly found: string;
+  /** Where in the file's text, for a file that does not parse. */
+  readonly line?: number;
+  readonly column?: number;
 }
 
 /** A configuration as the check reads it: its files' places and what its modules built. */
@@ -50,9 +57,30 @@ export const PAGE_ORIGIN = 'https://page-origin.invalid';
 /** The origin the runtime's modules use for the page when there is no page (as at build time). */
 const NO_PAGE_ORIGIN = 'http://127.0.0.1';
 
-/** The contrast text needs against its background; large text (titles) needs 3:1. */
-const NORMAL_TEXT_CONTRAST = 4.5;
-const LARGE_TEXT_CONTRAST = 3;
+/** The contrast a control needs against what it is drawn on (the seek bar, the Play ring, switches). */
+export const NON_TEXT_CONTRAST = 3;
+
+/**
+ * How large each packaged image may be, by what the runtime draws it as: a few times the size
+ * it is drawn at, so it stays sharp on a dense screen without shipping pixels no screen shows
+ * (docs/configuration.md lists them). The header's size is read first, so an image past its
+ * bounds is refused without being decoded.
+ */
+export const IMAGE_LIMITS = {
+  favicon: { drawn: 'a browser tab icon, at most 32 px', side: 256, bytes: 64 * 1024 },
+  icon: { drawn: 'a home-screen icon', side: 512, bytes: 512 * 1024 },
+  logo: { drawn: 'the splash logo, 80 px', side: 512, bytes: 256 * 1024 },
+  cover: { drawn: "the player's fallback cover", side: 1024, bytes: 256 * 1024 },
+  drawerHeader: { drawn: "the drawer's header, 304 px wide", side: 1280, bytes: 512 * 1024 },
+  card: { drawn: 'a dashboard card, at most the screen wide', side: 1920, bytes: 1024 * 1024 },
+  fullScreen: { drawn: 'the whole screen', side: 4096, bytes: 4 * 1024 * 1024 },
+} as const;
+export type ImageRole = keyof typeof IMAGE_LIMITS;
+
+/** Bytes as a person reads them. */
+export function sizeText(bytes: number): string {
+  return bytes >= 1024 * 1024 ? `${(bytes / 1024 / 1024).toFixed(1)} MB` : bytes >= 1024 ? `${Math.round(bytes / 1024)} KB` : `${bytes} bytes`;
+}
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -103,7 +131,7 @@ function valueAt(record: unknown, parts: readonly PropertyKey[]): unknown {
 }
 
 /** A schema's complaint in words: what the place should hold. */
-function expectation(issue: z.core.$ZodIssue): string {
+export function expectation(issue: z.core.$ZodIssue): string {
   switch (issue.code) {
     case 'invalid_type':
       return issue.expected === 'undefined' ? 'no such field' : `${issue.expected}`;
@@ -161,22 +189,56 @@ type Record_ = Record<string, unknown>;
 const asRecord = (value: unknown): Record_ => (value !== null && typeof value === 'object' ? (value as Record_) : {});
 const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
-function channel(value: number): number {
-  const c = value / 255;
-  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-}
-
-function luminance(rgb: number): number {
-  return 0.2126 * channel((rgb >>> 16) & 0xff) + 0.7152 * channel((rgb >>> 8) & 0xff) + 0.0722 * channel(rgb & 0xff);
-}
-
-/** The contrast ratio of two colours (their alpha set aside), 1 to 21. */
-export function contrastRatio(a: number, b: number): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-  return (hi + 0.05) / (lo + 0.05);
-}
-
 const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+
+/** A colour that does not stand out enough from what it is drawn on. */
+export interface ColourProblem {
+  /** The colour scheme's field, or `splashColor` of app-shell.json. */
+  readonly field: string;
+  readonly expected: string;
+  readonly found: string;
+}
+
+/** Text (and the controls drawn in the accent) against what the runtime draws them on. */
+export function colourProblems(scheme: Record<string, unknown>, splashColor: unknown): ColourProblem[] {
+  const problems: ColourProblem[] = [];
+  const rules: Array<[string, string, number, string]> = [
+    ['onSurface', 'surface', NORMAL_TEXT_CONTRAST, 'text'],
+    ['onBackground', 'background', NORMAL_TEXT_CONTRAST, 'text'],
+    ['onError', 'error', NORMAL_TEXT_CONTRAST, 'text'],
+    // Drawn as the app bars' titles and the player's large controls.
+    ['onPrimary', 'primary', LARGE_TEXT_CONTRAST, 'text'],
+    ['onSecondary', 'secondary', LARGE_TEXT_CONTRAST, 'text'],
+    // The seek bar, the Play ring, the progress line and switches are drawn in the accent on the
+    // page and on cards: a control that does not stand out cannot be found.
+    ['primary', 'background', NON_TEXT_CONTRAST, 'controls'],
+    ['primary', 'surface', NON_TEXT_CONTRAST, 'controls'],
+  ];
+  for (const [fgName, bgName, ratio, kind] of rules) {
+    const [fg, bg] = [scheme[fgName], scheme[bgName]];
+    if (typeof fg !== 'number' || typeof bg !== 'number') continue;
+    const measured = contrastRatio(fg, bg);
+    if (measured >= ratio) continue;
+    problems.push({
+      field: fgName,
+      expected:
+        kind === 'text'
+          ? `text reaching ${ratio}:1 on ${bgName} ${hex(bg)}`
+          : `a colour reaching ${ratio}:1 against ${bgName} ${hex(bg)} (the seek bar, the Play ring and switches are drawn in it there)`,
+      found: `${hex(fg)} at ${measured.toFixed(2)}:1`,
+    });
+  }
+  if (typeof splashColor === 'string' && /^#[0-9a-f]{6}$/i.test(splashColor)) {
+    const measured = contrastRatio(0xffffff, Number.parseInt(splashColor.slice(1), 16));
+    if (measured < NORMAL_TEXT_CONTRAST)
+      problems.push({
+        field: 'splashColor',
+        expected: `a colour white text reaches ${NORMAL_TEXT_CONTRAST}:1 on (the page's "could not be loaded" message)`,
+        found: `${splashColor} at ${measured.toFixed(2)}:1`,
+      });
+  }
+  return problems;
+}
 
 /** Every problem of one loaded configuration, in one pass. */
 // A wildcard host would widen the page's policy to every host it matches.
@@ -338,18 +400,36 @@ export function checkConfiguration(config: LoadedConfiguration, files: Files = d
     });
   });
 
-  // Packaged files and images: there, decodable, and of the size the runtime draws them at.
-  const image = (file: string, where: string, name: string | undefined): { width: number; height: number } | undefined => {
+  // Packaged files and images: there, within their bounds, decodable.
+  const image = (file: string, where: string, name: string | undefined, role: ImageRole): { width: number; height: number } | undefined => {
     if (typeof name !== 'string' || name === '') return undefined;
     const bytes = files.read(name);
     if (!bytes) {
       add(file, where, `a packaged image (${publicFile(name)})`, 'no such file');
       return undefined;
     }
+    const format = /\.png$/i.test(name) ? 'png' : /\.jpe?g$/i.test(name) ? 'jpeg' : undefined;
+    if (!format) {
+      add(file, where, 'a .png or .jpg image', describe(name));
+      return undefined;
+    }
+    const limit = IMAGE_LIMITS[role];
+    const bounds = `(${limit.drawn}; docs/configuration.md lists the bounds)`;
+    if (bytes.length > limit.bytes) {
+      add(file, where, `an image of at most ${sizeText(limit.bytes)} ${bounds}`, `${sizeText(bytes.length)} (${publicFile(name)})`);
+      return undefined;
+    }
+    const header = readImageHeader(bytes, format);
+    if (typeof header === 'string') {
+      add(file, where, `an image that decodes (${publicFile(name)})`, header);
+      return undefined;
+    }
+    if (header.width > limit.side || header.height > limit.side) {
+      add(file, where, `an image of at most ${limit.side}x${limit.side} px ${bounds}`, `${header.width}x${header.height} (${publicFile(name)})`);
+      return undefined;
+    }
     try {
-      const decoded = /\.png$/i.test(name) ? decodePng(bytes) : /\.jpe?g$/i.test(name) ? decodeJpeg(bytes) : undefined;
-      if (!decoded) add(file, where, 'a .png or .jpg image', describe(name));
-      return decoded;
+      return format === 'png' ? decodePng(bytes) : decodeJpeg(bytes);
     } catch (error) {
       add(file, where, `an image that decodes (${publicFile(name)})`, error instanceof Error ? error.message : String(error));
       return undefined;
@@ -357,8 +437,8 @@ export function checkConfiguration(config: LoadedConfiguration, files: Files = d
   };
   const splash = asRecord(model.splashScreenActivityModel);
   const appModelFile = inDir('app-model.ts');
-  const background = image(appModelFile, 'splashScreenActivityModel.backgroundImage', splash.backgroundImage as string);
-  image(appModelFile, 'splashScreenActivityModel.logoImage', splash.logoImage as string);
+  const background = image(appModelFile, 'splashScreenActivityModel.backgroundImage', splash.backgroundImage as string, 'fullScreen');
+  image(appModelFile, 'splashScreenActivityModel.logoImage', splash.logoImage as string, 'logo');
   const { imageWidth, imageHeight, progressX } = splash;
   if (
     background &&
@@ -381,8 +461,8 @@ export function checkConfiguration(config: LoadedConfiguration, files: Files = d
       String(progressX),
     );
   }
-  asList(shell.fullScreenImages).forEach((name, i) => image(shellFile, `fullScreenImages[${i}]`, name as string));
-  image(inDir('app-drawer.ts'), 'appDrawer.headerImage', asRecord(model.appDrawer).headerImage as string);
+  asList(shell.fullScreenImages).forEach((name, i) => image(shellFile, `fullScreenImages[${i}]`, name as string, 'fullScreen'));
+  image(inDir('app-drawer.ts'), 'appDrawer.headerImage', asRecord(model.appDrawer).headerImage as string, 'drawerHeader');
   activities.forEach((activity, i) => {
     const widgets = activity.dashboardWidgets instanceof Map ? (activity.dashboardWidgets as Map<string, unknown>) : new Map<string, unknown>();
     for (const [key, widget] of widgets) {
@@ -390,64 +470,68 @@ export function checkConfiguration(config: LoadedConfiguration, files: Files = d
         activitiesFile,
         `activityList[${i}].dashboardWidgets.get(${JSON.stringify(key)}).fields.image`,
         asRecord(asRecord(widget).fields).image as string,
+        'card',
       );
     }
   });
-  image(publicFile('.'), 'favicon.png', 'favicon.png');
+  image(publicFile('.'), 'favicon.png', 'favicon.png', 'favicon');
   // The cover the runtime shows for a track without its own (src/audio/cover-image-repository.ts).
-  image(publicFile('.'), FALLBACK_COVER, FALLBACK_COVER);
+  image(publicFile('.'), FALLBACK_COVER, FALLBACK_COVER, 'cover');
   for (const icon of APP_ICONS) {
     const size = Number(icon.sizes.split('x')[0]);
-    const decoded = image(publicFile('.'), icon.src, icon.src);
+    const decoded = image(publicFile('.'), icon.src, icon.src, 'icon');
     if (decoded && (decoded.width !== size || decoded.height !== size))
       add(publicFile(icon.src), '', `a square ${icon.sizes} icon${icon.purpose ? ` (${icon.purpose})` : ''}`, `${decoded.width}x${decoded.height}`);
   }
+
+  // Packaged audio: every file the app plays or precaches holds MPEG audio that plays.
+  const audio = (file: string, where: string, name: string) => {
+    const bytes = files.read(name);
+    if (!bytes) return;
+    const read = readMpegAudio(bytes);
+    if ('error' in read) add(file, where, `an .mp3 that plays (${publicFile(name)})`, read.error);
+    else if (read.seconds <= 0) add(file, where, `an .mp3 that plays (${publicFile(name)})`, 'no sound (no duration)');
+  };
+  const packaged = new Set<string>();
+  asList(config.catalogues).forEach((catalogue, i) => {
+    asList(asRecord(catalogue).audios).forEach((entry, j) => {
+      const { address, sourceType } = asRecord(entry);
+      if (sourceType !== 0 || typeof address !== 'string' || packaged.has(address)) return;
+      packaged.add(address);
+      audio(inDir('catalogue.ts'), `catalogues(origin)[${i}].audios[${j}].address`, address);
+    });
+  });
   if (typeof shell.packagedMediaDir === 'string') {
     const names = files.list(shell.packagedMediaDir);
     if (!names) add(shellFile, 'packagedMediaDir', `a folder of .mp3 files (${publicFile(shell.packagedMediaDir)})`, 'no such folder');
     else if (!names.some((name) => name.endsWith('.mp3')))
       add(shellFile, 'packagedMediaDir', 'a folder holding .mp3 files', `${names.length} file(s), none .mp3`);
+    for (const name of (names ?? []).filter((n) => n.endsWith('.mp3')).sort()) {
+      const inFolder = `${shell.packagedMediaDir.replace(/\/$/, '')}/${name}`;
+      if (!packaged.has(inFolder)) audio(shellFile, 'packagedMediaDir', inFolder);
+    }
   }
 
   // Text on the configured backgrounds. The drawer's text and the app bars' titles are shaded by
   // the runtime until they read (src/dashboard/app-drawer.tsx, src/shell/frame/contrast.ts).
-  const scheme = asRecord(config.colorScheme);
-  const pairs: Array<[string, string, number]> = [
-    ['onSurface', 'surface', NORMAL_TEXT_CONTRAST],
-    ['onBackground', 'background', NORMAL_TEXT_CONTRAST],
-    ['onError', 'error', NORMAL_TEXT_CONTRAST],
-    // Drawn as the app bars' titles and the player's large controls.
-    ['onPrimary', 'primary', LARGE_TEXT_CONTRAST],
-    ['onSecondary', 'secondary', LARGE_TEXT_CONTRAST],
-  ];
-  for (const [text, on, ratio] of pairs) {
-    const [fg, bg] = [scheme[text], scheme[on]];
-    if (typeof fg !== 'number' || typeof bg !== 'number') continue;
-    const measured = contrastRatio(fg, bg);
-    if (measured < ratio)
-      add(
-        inDir('themes.ts'),
-        `globalColorScheme().${text}`,
-        `text reaching ${ratio}:1 on ${on} ${hex(bg)}`,
-        `${hex(fg)} at ${measured.toFixed(2)}:1`,
-      );
-  }
-  if (typeof shell.splashColor === 'string' && /^#[0-9a-f]{6}$/i.test(shell.splashColor)) {
-    const measured = contrastRatio(0xffffff, Number.parseInt(shell.splashColor.slice(1), 16));
-    if (measured < NORMAL_TEXT_CONTRAST)
-      add(
-        shellFile,
-        'splashColor',
-        `a colour white text reaches ${NORMAL_TEXT_CONTRAST}:1 on (the page's "could not be loaded" message)`,
-        `${shell.splashColor} at ${measured.toFixed(2)}:1`,
-      );
-  }
+  for (const p of colourProblems(asRecord(config.colorScheme), shell.splashColor))
+    add(
+      p.field === 'splashColor' ? shellFile : inDir('themes.ts'),
+      p.field === 'splashColor' ? 'splashColor' : `globalColorScheme().${p.field}`,
+      p.expected,
+      p.found,
+    );
   return problems;
 }
 
-/** The problems as the check prints them, one a line: file, path, expected, found. */
+/** The problems as the check prints them, one a line: file (and place), path, expected, found. */
 export function formatProblems(problems: readonly Problem[]): string {
-  return problems.map((p) => `${p.file}${p.path ? ` ${p.path}` : ''}: expected ${p.expected}; found ${p.found}`).join('\n');
+  return problems
+    .map(
+      (p) =>
+        `${p.file}${p.line === undefined ? '' : `:${p.line}:${p.column ?? 1}`}${p.path ? ` ${p.path}` : ''}: expected ${p.expected}; found ${p.found}`,
+    )
+    .join('\n');
 }
 
 function errorText(error: unknown): string {
@@ -455,19 +539,69 @@ function errorText(error: unknown): string {
   return text.split('\n')[0] ?? text;
 }
 
+/** Where the bundler found a module's syntax error: the file that has it, and why. */
+interface ParseFailure {
+  readonly file: string;
+  readonly line: number;
+  readonly column: number;
+  readonly reason: string;
+}
+
+function parseFailureOf(error: unknown): ParseFailure | undefined {
+  const first = (error as { errors?: unknown[] } | undefined)?.errors?.[0] as
+    { message?: unknown; id?: unknown; loc?: { line?: unknown; column?: unknown; file?: unknown } } | undefined;
+  const file = first?.loc?.file ?? first?.id;
+  // A JSON file a module imports: the bundler's words name no column, the file's own reading does.
+  const id = (error as { id?: unknown } | undefined)?.id;
+  if (file === undefined && typeof id === 'string' && id.endsWith('.json') && existsSync(id)) {
+    try {
+      parseJsonSource(readFileSync(id, 'utf8'));
+    } catch (jsonError) {
+      if (jsonError instanceof JsonSyntaxError) return { file: id, ...jsonError.place, reason: jsonError.reason };
+    }
+    return undefined;
+  }
+  if (typeof file !== 'string' || typeof first?.loc?.line !== 'number') return undefined;
+  const reason = String(first.message ?? '')
+    .split('\n')[0]!
+    .replace(/^\[[A-Z_]+\]\s*/, '');
+  // The bundler counts columns from 0; editors from 1.
+  return { file, line: first.loc.line, column: Number(first.loc.column ?? 0) + 1, reason: reason || 'a syntax error' };
+}
+
+/** A JSON file of the configuration, parsed; a problem (with its line and column) when it cannot be, its place added to `named`. */
+function readJson(file: string, problems: Problem[], named: Set<string>): unknown {
+  if (!existsSync(file)) {
+    problems.push({ file: relative(file), path: '', expected: 'the file', found: 'no such file' });
+    return undefined;
+  }
+  try {
+    const { value, duplicates } = parseJsonSource(readFileSync(file, 'utf8'));
+    for (const d of duplicates)
+      problems.push({
+        file: relative(file),
+        line: d.again.line,
+        column: d.again.column,
+        path: d.path,
+        expected: 'each field once (JSON keeps only the last)',
+        found: `it again (first at line ${d.first.line}, column ${d.first.column})`,
+      });
+    return value;
+  } catch (error) {
+    if (!(error instanceof JsonSyntaxError)) throw error;
+    named.add(`${file}:${error.place.line}:${error.place.column}`);
+    problems.push({ file: relative(file), line: error.place.line, column: error.place.column, path: '', expected: 'JSON', found: error.reason });
+    return undefined;
+  }
+}
+
 /** Reads a configuration: app-shell.json and what its modules build; what fails to load is a problem, not a stop. */
 export async function loadConfiguration(app: AppConfigLocation): Promise<LoadedConfiguration> {
   const loadProblems: Problem[] = [];
   const file = (name: string) => relative(path.join(app.generatedDir, name));
-  let shell: unknown;
-  if (!existsSync(app.shellFile)) loadProblems.push({ file: relative(app.shellFile), path: '', expected: 'the file', found: 'no such file' });
-  else {
-    try {
-      shell = JSON.parse(readFileSync(app.shellFile, 'utf8'));
-    } catch (error) {
-      loadProblems.push({ file: relative(app.shellFile), path: '', expected: 'JSON', found: errorText(error) });
-    }
-  }
+  /** Syntax errors already named: a module that imports a broken file fails with the same error. */
+  const named = new Set<string>();
+  const shell = readJson(app.shellFile, loadProblems, named);
   /** What `build` makes of `exported` in the named module, or undefined (and a problem) when it cannot. */
   const built = async (name: string, exported: string, build: (value: (...args: unknown[]) => unknown) => unknown): Promise<unknown> => {
     try {
@@ -479,20 +613,31 @@ export async function loadConfiguration(app: AppConfigLocation): Promise<LoadedC
       }
       return build(value as (...args: unknown[]) => unknown);
     } catch (error) {
-      loadProblems.push({ file: file(`${name}.ts`), path: exported, expected: 'a module that loads and builds its record', found: errorText(error) });
+      const failure = parseFailureOf(error);
+      if (failure) {
+        const key = `${failure.file}:${failure.line}:${failure.column}`;
+        if (!named.has(key))
+          loadProblems.push({
+            file: relative(failure.file),
+            line: failure.line,
+            column: failure.column,
+            path: '',
+            expected: failure.file.endsWith('.json') ? 'JSON' : 'a module that parses',
+            found: failure.reason,
+          });
+        named.add(key);
+        return undefined;
+      }
+      const text = errorText(error);
+      if (!named.has(text))
+        loadProblems.push({ file: file(`${name}.ts`), path: exported, expected: 'a module that loads and builds its record', found: text });
+      named.add(text);
       return undefined;
     }
   };
   // An app made by new-app describes itself in app.json; the runtime builds the rest from it.
   const descriptionFile = path.join(app.generatedDir, 'app.json');
-  let description: unknown;
-  if (existsSync(descriptionFile)) {
-    try {
-      description = JSON.parse(readFileSync(descriptionFile, 'utf8'));
-    } catch (error) {
-      loadProblems.push({ file: relative(descriptionFile), path: '', expected: 'JSON', found: errorText(error) });
-    }
-  }
+  const description = existsSync(descriptionFile) ? readJson(descriptionFile, loadProblems, named) : undefined;
   const model = await built('app-model', 'buildAppModel', (build) => build());
   const catalogues = await built('catalogue', 'catalogues', (build) => build(PAGE_ORIGIN));
   const colorScheme = await built('themes', 'globalColorScheme', (build) => build());

@@ -5,6 +5,7 @@ import {
   appShellSchema,
   catalogueSchema,
   colorSchemeSchema,
+  newAppDescriptionSchema,
 } from '../src/config-model/configuration-schema.ts';
 
 /** Where the published contract is committed, relative to the project root. */
@@ -29,6 +30,7 @@ export function configurationJsonSchema(): Record<string, unknown> {
       catalogue: part(catalogueSchema, "each entry of catalogue.ts's catalogues(origin)"),
       colorScheme: part(colorSchemeSchema, "themes.ts's globalColorScheme()"),
       appDescription: part(appDescriptionSchema, 'app.json of an app made by npm run new-app: its own fields; the runtime builds the rest'),
+      newAppDescription: part(newAppDescriptionSchema, 'the description npm run new-app reads (docs/new-app-example.json is one)'),
     },
   };
 }

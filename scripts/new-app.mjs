@@ -8,7 +8,10 @@
 // The runtime (src/config-model/described-app.ts) supplies everything else; the folder holds
 // app-shell.json, app.json, five modules that hand them to the runtime, and its packaged files
 // (images drawn here; tracks synthesised for "seconds" or copied from "source").
-import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+// All or nothing: the description and its sources are checked first, the folder is written
+// under a temporary name beside its place, checked as check-config will, and only then renamed.
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
@@ -19,7 +22,6 @@ import { beamedNotes, Canvas, circleSdf, ringSdf } from './image-raster.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const NAME_PATTERN = /^[a-z][a-z0-9-]*$/;
-const MEDIA_DIR = 'media/tracks';
 
 /** The modules every described app has: each hands its records over from the runtime. */
 const MODULES = {
@@ -97,80 +99,123 @@ function fail(lines) {
   process.exit(1);
 }
 
+/** A path as a shell command takes it. */
+const shellWord = (word) => (/^[\w./-]+$/.test(word) ? word : `'${word.replaceAll("'", "'\\''")}'`);
+
 const args = process.argv.slice(2);
 // --into <folder> writes the configuration there instead of configurations/<name> (for a look first).
-const into = args.includes('--into') ? args.splice(args.indexOf('--into'), 2)[1] : undefined;
+const intoAt = args.indexOf('--into');
+const into = intoAt >= 0 ? args.splice(intoAt, 2)[1] : undefined;
+if (intoAt >= 0 && !into) fail(['--into needs a folder: npm run new-app -- <name> <description.json> --into <folder>']);
 const [name, descriptionFile] = args;
-if (!name || !descriptionFile) fail(['usage: npm run new-app -- <name> <description.json> [--into <folder>]']);
+if (!name || !descriptionFile || args.length > 2) fail(['usage: npm run new-app -- <name> <description.json> [--into <folder>]']);
 if (!NAME_PATTERN.test(name) || name === 'default') fail([`${name}: a name of lower-case letters, digits and dashes (not "default")`]);
-const dir = into ? path.resolve(into) : path.join(root, 'configurations', name);
-if (existsSync(dir)) fail([`${path.relative(root, dir)} exists already: choose another name or remove it`]);
-
-const input = JSON.parse(readFileSync(descriptionFile, 'utf8'));
-const tracks = (input.player?.tracks ?? []).map((track, i) => ({ ...track, file: `${MEDIA_DIR}/track-${String(i + 1).padStart(2, '0')}.mp3` }));
-// The runtime's fixed names for what every described app has.
-const described = await loadModule(path.join(root, 'src/generated'), path.join(root, 'src/config-model/described-app.ts'));
-const shell = {
-  title: input.title,
-  shortName: input.shortName ?? input.title,
-  description: input.description,
-  themeColor: input.colors?.primary,
-  backgroundColor: input.colors?.background,
-  splashColor: input.colors?.splash,
-  packagedMediaDir: MEDIA_DIR,
-  fullScreenImages: [described.DESCRIBED_IMAGES.splash],
+// npm runs scripts in the project's folder; paths the builder typed are from where they typed them.
+const cwd = process.env.INIT_CWD ?? process.cwd();
+const dir = into ? path.resolve(cwd, into) : path.join(root, 'configurations', name);
+const descriptionPath = path.resolve(cwd, descriptionFile);
+/** A path as the builder can use it from where they are. */
+const shown = (file) => {
+  const from = path.relative(cwd, file);
+  return from === '' ? '.' : from.startsWith('..') || path.isAbsolute(from) ? file : from;
 };
-const app = {
-  packageName: input.packageName,
-  version: input.version ?? '1.0',
-  colors: { brightness: input.colors?.brightness, primary: input.colors?.primary, background: input.colors?.background },
-  player: { title: input.player?.title, artist: input.player?.artist, tracks: tracks.map(({ title, file }) => ({ title, file })) },
-  about: input.about,
-  privacyPolicyUrl: input.privacyPolicyUrl,
-};
+if (existsSync(dir)) fail([`${shown(dir)} exists already: choose another name or remove it`]);
 
-// The description is checked before anything is written: every problem at once.
 const load = async (file) => (await runnerImport(path.join(root, file), { configFile: false, root, logLevel: 'warn' })).module;
-const schema = await load('src/config-model/configuration-schema.ts');
-const problems = [];
-for (const [label, record, recordSchema] of [
-  ['app-shell.json', shell, schema.appShellSchema],
-  ['app.json', app, schema.appDescriptionSchema],
-]) {
-  const result = recordSchema.safeParse(record);
-  if (!result.success) for (const issue of result.error.issues) problems.push(`  ${label} ${issue.path.join('.')}: ${issue.message}`);
-}
-tracks.forEach((track, i) => {
-  if (track.source === undefined && !(track.seconds > 0))
-    problems.push(`  player.tracks[${i}]: expected "seconds" (a tone is made) or "source" (an .mp3 to copy)`);
-  if (track.source !== undefined && !existsSync(track.source)) problems.push(`  player.tracks[${i}].source: no such file ${track.source}`);
-});
-if (problems.length > 0) fail([`${descriptionFile}: ${problems.length} problem(s)`, ...problems]);
+const check = await load('scripts/app-description.ts');
+const { checkConfiguration, loadConfiguration } = await load('scripts/configuration-check.ts');
+const described = await loadModule(path.join(root, 'src/generated'), path.join(root, 'src/config-model/described-app.ts'));
+const refuse = (problems) =>
+  fail([
+    `${descriptionFile}: ${problems.length} problem${problems.length === 1 ? '' : 's'}, nothing written`,
+    ...check.formatDescriptionProblems(descriptionFile, problems).map((line) => `  ${line}`),
+  ]);
 
-const publicDir = path.join(dir, 'public');
-mkdirSync(path.join(publicDir, MEDIA_DIR), { recursive: true });
-writeFileSync(path.join(dir, 'app-shell.json'), `${JSON.stringify(shell, null, 2)}\n`);
-writeFileSync(path.join(dir, 'app.json'), `${JSON.stringify(app, null, 2)}\n`);
-for (const [file, text] of Object.entries(MODULES)) writeFileSync(path.join(dir, file), text);
-for (const entry of images({ ...input.colors }, described)) {
-  mkdirSync(path.dirname(path.join(publicDir, entry.file)), { recursive: true });
-  writeFileSync(path.join(publicDir, entry.file), renderImage(entry));
+// The description, its sources and the records it becomes are checked before anything is written.
+const read = check.readDescription(descriptionPath);
+if (!read.description) refuse(read.problems);
+const input = read.description;
+const { sources, problems: sourceProblems } = check.readSources(input, descriptionPath, read.places);
+const { shell, app } = check.describedRecords(input, described.DESCRIBED_IMAGES.splash);
+const scheme = described.describedApp(shell, app).globalColorScheme();
+const problems = [...sourceProblems, ...check.recordProblems(shell, app, scheme, read.places)];
+if (problems.length > 0) refuse(problems);
+for (const [i, source] of sources)
+  console.log(
+    `reads player.tracks[${i}].source: ${source.path} (${(source.bytes.length / 1024 / 1024).toFixed(1)} MB, ${source.seconds.toFixed(1)} s)`,
+  );
+
+// Beside its place, so the rename at the end stays on one file system; a dot name is no configuration.
+const temp = path.join(path.dirname(dir), `.${path.basename(dir)}.new-app-${process.pid}-${randomBytes(4).toString('hex')}`);
+const removeTemp = () => rmSync(temp, { recursive: true, force: true });
+for (const signal of ['SIGINT', 'SIGTERM'])
+  process.on(signal, () => {
+    removeTemp();
+    process.exit(130);
+  });
+try {
+  const publicDir = path.join(temp, 'public');
+  mkdirSync(path.join(publicDir, check.MEDIA_DIR), { recursive: true });
+  writeFileSync(path.join(temp, 'app-shell.json'), `${JSON.stringify(shell, null, 2)}\n`);
+  writeFileSync(path.join(temp, 'app.json'), `${JSON.stringify(app, null, 2)}\n`);
+  for (const [file, text] of Object.entries(MODULES)) writeFileSync(path.join(temp, file), text);
+  for (const entry of images({ ...input.colors }, described)) {
+    mkdirSync(path.dirname(path.join(publicDir, entry.file)), { recursive: true });
+    writeFileSync(path.join(publicDir, entry.file), renderImage(entry));
+  }
+  for (const [i, source] of sources) writeFileSync(path.join(publicDir, check.trackFile(i)), source.bytes);
+  await generateTrackFiles(
+    publicDir,
+    input.player.tracks
+      .map((track, i) => ({ track, i }))
+      .filter(({ track }) => track.source === undefined)
+      .map(({ track, i }) => ({
+        file: check.trackFile(i),
+        title: track.title,
+        artist: app.player.artist,
+        album: shell.title,
+        track: i + 1,
+        seconds: track.seconds,
+        tune: i + 1,
+        cover: false,
+      })),
+  );
+  // What check-config will hold the folder to, named by the description's fields where one caused it.
+  const written = checkConfiguration(
+    await loadConfiguration({ name, generatedDir: temp, publicDir, shellFile: path.join(temp, 'app-shell.json'), outDir: 'unused' }),
+  );
+  if (written.length > 0) {
+    removeTemp();
+    const own = written.filter((p) => check.descriptionFieldOf(p, temp) === undefined);
+    refuse([
+      ...written
+        .filter((p) => check.descriptionFieldOf(p, temp) !== undefined)
+        .map((p) => ({ field: check.descriptionFieldOf(p, temp), message: `expected ${p.expected}; found ${p.found}` })),
+      ...own.map((p) => ({
+        field: '',
+        message: `new-app made a faulty ${path.relative(temp, path.resolve(root, p.file))}${p.path ? ` ${p.path}` : ''}: expected ${p.expected}; found ${p.found}`,
+      })),
+    ]);
+  }
+  if (existsSync(dir)) throw new Error(`${shown(dir)} appeared while the app was written: nothing written`);
+  renameSync(temp, dir);
+} catch (error) {
+  removeTemp();
+  fail([`${descriptionFile}: ${error instanceof Error ? error.message : String(error)}; nothing written`]);
 }
-for (const track of tracks.filter((t) => t.source !== undefined)) copyFileSync(track.source, path.join(publicDir, track.file));
-await generateTrackFiles(
-  publicDir,
-  tracks
-    .map((track, i) => ({ track, i }))
-    .filter(({ track }) => track.source === undefined)
-    .map(({ track, i }) => ({
-      file: track.file,
-      title: track.title,
-      artist: app.player.artist,
-      album: shell.title,
-      track: i + 1,
-      seconds: track.seconds,
-      tune: i + 1,
-      cover: false,
-    })),
-);
-console.log(`wrote ${path.relative(root, dir)}: check it with npm run check-config, build it with APP_CONFIG=${name} npm run build`);
+
+// The next step that works from here: a build reads configurations/<folder name>.
+const configurations = path.join(root, 'configurations');
+const inPlace = path.dirname(dir) === configurations && NAME_PATTERN.test(path.basename(dir)) && path.basename(dir) !== 'default';
+if (inPlace) {
+  const app_ = path.basename(dir);
+  console.log(`wrote ${shown(dir)}: build it with APP_CONFIG=${app_} npm run build (npm run check-config checks it)`);
+} else {
+  const target = path.join(configurations, name);
+  const move = `mv ${shellWord(shown(dir))} ${shellWord(shown(target))}`;
+  console.log(
+    existsSync(target)
+      ? `wrote ${shown(dir)}: to build it, move it under configurations/ with a name not taken (configurations/${name} exists already), then APP_CONFIG=<that name> npm run build`
+      : `wrote ${shown(dir)}: to build it, ${move} && APP_CONFIG=${name} npm run build`,
+  );
+}

@@ -40,4 +40,10 @@ describe('shellPrecache', () => {
       ['assets/Grow-1.js', 'assets/Snackbar-1.js', 'assets/index-1.js', 'assets/main-1.js', 'assets/update-bar-1.js', 'index.html'].sort(),
     );
   });
+
+  it('precaches the page under the address the app starts at, once', async () => {
+    const shell = shellPrecache({ firstScreenModules: /^$/, firstScreenFonts: /^$/, shellFiles: /^(index\.html|favicon\.png)$/, page: 'index.html' });
+    const { manifest } = await shell.transform([{ url: 'index.html', revision: 'r1', size: 9 }, entry('favicon.png'), entry('other.png')]);
+    expect(manifest).toEqual([{ url: './', revision: 'r1', size: 9 }, entry('favicon.png')]);
+  });
 });

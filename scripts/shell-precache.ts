@@ -20,6 +20,12 @@ export interface ShellPrecacheOptions {
   firstScreenFonts: RegExp;
   /** Files outside the bundle that the shell needs: the page, its images, icons, the register script. */
   shellFiles: RegExp;
+  /**
+   * The built page, precached under the address the app starts at (`./`, its manifest's
+   * start_url) instead of its file name: one copy answers every navigation, and it is the one
+   * the first visit's page load left in the browser, so the install need not fetch it again.
+   */
+  page?: string;
 }
 
 interface ChunkNode {
@@ -72,7 +78,9 @@ export function shellPrecache(options: ShellPrecacheOptions): {
   };
   const transform = async (entries: PrecacheEntry[]) => {
     const warnings = shell.size === 0 ? ['shell-precache: no chunk graph was recorded; only the shell files are precached'] : [];
-    const manifest = entries.filter(({ url }) => shell.has(url) || options.firstScreenFonts.test(url) || options.shellFiles.test(url));
+    const manifest = entries
+      .filter(({ url }) => shell.has(url) || options.firstScreenFonts.test(url) || options.shellFiles.test(url))
+      .map((entry) => (entry.url === options.page ? { ...entry, url: './' } : entry));
     return { manifest, warnings };
   };
   return { plugin, transform };

@@ -32,14 +32,17 @@ async function withServer(root: string, missing: MissingFiles, body: (server: Sw
 // release's files are gone from the host, answered as a host answers a missing file.
 for (const missing of ['not-found', 'page'] as const) {
   test.describe(`after a deploy, with missing files answered by ${missing === 'page' ? 'the page' : '404'}`, () => {
-    test('reloading the only window brings the new version', async ({ unroutedBrowser, app, releases }) => {
+    test('reloading the only window brings the new version by itself, without the bar', async ({ unroutedBrowser, app, releases }) => {
       await withServer(releases.first, missing, async (server) => {
         const context = await appContext(unroutedBrowser, server);
         const page = await openControlled(context);
         const errors = watchPageErrors(page);
         server.root = releases.next;
         await page.reload();
-        await reachNextVersion(page, 'Dashboard page', nextTitle(app.appTitle));
+        // The reload's launch finds the new version and takes it: nothing is tapped here.
+        await expect(page).toHaveTitle(nextTitle(app.appTitle), { timeout: 20_000 });
+        await dashboardShown(page);
+        await expect(page.getByText(UPDATE_TEXT)).toHaveCount(0);
         expect(errors).toEqual([]);
         await context.close();
       });

@@ -27,11 +27,29 @@ export const routeSchema = z.string().regex(/^\/[\w-]+$/, 'a route such as /dash
 
 const httpsUrlSchema = z.url({ protocol: /^https$/, error: 'an https:// address' });
 
+/** How long each text of an app's own may be: past these, screens cut it or the manifest is refused. */
+export const TEXT_LIMITS = {
+  title: 45,
+  shortName: 12,
+  description: 300,
+  playerTitle: 40,
+  artist: 80,
+  trackTitle: 120,
+  author: 80,
+  aboutText: 2000,
+  address: 2048,
+} as const;
+
+/** Non-empty text of at most `max` characters. */
+const textSchema = (max: number) => z.string().trim().min(1).max(max);
+/** An https address of a sensible length. */
+const addressSchema = httpsUrlSchema.max(TEXT_LIMITS.address);
+
 /** app-shell.json: what the page and the manifest say about the app. */
 export const appShellSchema = z.strictObject({
-  title: z.string().trim().min(1).describe("The app's name: the page title and the manifest's name."),
-  shortName: z.string().trim().min(1).max(12).describe('The name under the home-screen icon (at most 12 characters, or launchers cut it).'),
-  description: z.string().trim().min(1).describe("The page's description and the manifest's."),
+  title: textSchema(TEXT_LIMITS.title).describe("The app's name: the page title and the manifest's name."),
+  shortName: textSchema(TEXT_LIMITS.shortName).describe('The name under the home-screen icon (at most 12 characters, or launchers cut it).'),
+  description: textSchema(TEXT_LIMITS.description).describe("The page's description and the manifest's."),
   themeColor: cssColorSchema.describe("The browser's toolbar colour (theme-color) and the manifest's."),
   backgroundColor: cssColorSchema.describe("The installed app's launch background (the manifest's background_color)."),
   splashColor: cssColorSchema.describe(
@@ -267,33 +285,107 @@ export const appModelSchema = z.looseObject({
 
 export type AppShell = z.infer<typeof appShellSchema>;
 
+/** The most tracks one described app packages (every one is precached). */
+export const MAX_TRACKS = 100;
+
 /**
  * app.json of an app made by `npm run new-app`: only what is its own. The runtime
  * (described-app.ts) builds the activities, dashboard, drawer, themes, splash and ads every such
  * app has from it and from app-shell.json.
  */
 export const appDescriptionSchema = z.strictObject({
-  packageName: z.string().regex(/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/, 'a package name such as com.example.app'),
-  version: z.string().regex(/^\d+(\.\d+)*$/, 'a version such as 1.0'),
+  packageName: z
+    .string()
+    .max(100)
+    .regex(/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/, 'a package name such as com.example.app'),
+  version: z
+    .string()
+    .max(20)
+    .regex(/^\d+(\.\d+)*$/, 'a version such as 1.0'),
   colors: z.strictObject({
     brightness: brightnessSchema.describe('Whether the app is light (dark text) or dark (light text).'),
-    primary: cssColorSchema.describe('The accent: app bars, the splash ring, buttons.'),
+    primary: cssColorSchema.describe('The accent: app bars, the splash ring, buttons, the seek bar, the Play ring and switches.'),
     background: cssColorSchema.describe("The pages' background."),
   }),
   player: z.strictObject({
-    title: z.string().trim().min(1).describe("The player's title, on its card and its app bar."),
-    artist: z.string().trim().min(1),
+    title: textSchema(TEXT_LIMITS.playerTitle).describe("The player's title, on its card and its app bar."),
+    artist: textSchema(TEXT_LIMITS.artist),
     tracks: z
-      .array(z.strictObject({ title: z.string().trim().min(1), file: packagedPathSchema.regex(/\.mp3$/, 'an .mp3 file') }))
+      .array(z.strictObject({ title: textSchema(TEXT_LIMITS.trackTitle), file: packagedPathSchema.regex(/\.mp3$/, 'an .mp3 file') }))
       .min(1)
+      .max(MAX_TRACKS)
       .describe("Packaged with the app (under app-shell.json's packagedMediaDir): they play offline."),
   }),
   about: z.strictObject({
-    author: z.string().trim().min(1),
-    developerPage: httpsUrlSchema,
-    text: z.string().trim().min(1),
+    author: textSchema(TEXT_LIMITS.author),
+    developerPage: addressSchema,
+    text: textSchema(TEXT_LIMITS.aboutText),
   }),
-  privacyPolicyUrl: httpsUrlSchema,
+  privacyPolicyUrl: addressSchema,
 });
 
 export type AppDescription = z.infer<typeof appDescriptionSchema>;
+
+/** The longest tone new-app makes for a track given as "seconds". */
+export const MAX_TONE_SECONDS = 600;
+
+const app = appDescriptionSchema.shape;
+const trackTitleSchema = app.player.shape.tracks.element.shape.title;
+
+/**
+ * What a builder writes for `npm run new-app` (docs/new-app-example.json is one): app-shell.json's
+ * and app.json's fields under the builder's names, each held to the same rule as the field it
+ * becomes, so a description that passes makes a configuration that does.
+ */
+export const newAppDescriptionSchema = z
+  .strictObject({
+    title: appShellSchema.shape.title,
+    shortName: appShellSchema.shape.shortName.optional().describe('The name under the home-screen icon; the title when left out.'),
+    description: appShellSchema.shape.description,
+    packageName: app.packageName,
+    version: app.version.optional().describe('1.0 when left out.'),
+    colors: z.strictObject({
+      brightness: app.colors.shape.brightness,
+      primary: app.colors.shape.primary,
+      background: app.colors.shape.background,
+      splash: appShellSchema.shape.splashColor,
+    }),
+    player: z.strictObject({
+      title: app.player.shape.title,
+      artist: app.player.shape.artist,
+      tracks: z
+        .array(
+          z
+            .strictObject({
+              title: trackTitleSchema,
+              seconds: z.number().positive().max(MAX_TONE_SECONDS).optional().describe('A tone of this many seconds is made.'),
+              source: z.string().min(1).max(4096).optional().describe("An .mp3 file to package, relative to the description's folder."),
+            })
+            .check((ctx) => {
+              const { seconds, source } = ctx.value;
+              if ((seconds === undefined) === (source === undefined))
+                ctx.issues.push({
+                  code: 'custom',
+                  input: ctx.value,
+                  message: 'either "seconds" (a tone is made) or "source" (an .mp3 to copy)',
+                });
+            }),
+        )
+        .min(1)
+        .max(MAX_TRACKS),
+    }),
+    about: app.about,
+    privacyPolicyUrl: app.privacyPolicyUrl,
+  })
+  .check((ctx) => {
+    const { title, shortName } = ctx.value;
+    if (shortName === undefined && title.trim().length > TEXT_LIMITS.shortName)
+      ctx.issues.push({
+        code: 'custom',
+        input: undefined,
+        path: ['shortName'],
+        message: `a short name of at most ${TEXT_LIMITS.shortName} characters (the title, ${title.trim().length} characters, is too long to stand in for it)`,
+      });
+  });
+
+export type NewAppDescription = z.infer<typeof newAppDescriptionSchema>;

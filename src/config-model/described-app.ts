@@ -20,6 +20,7 @@ import { settings } from '@/platform/settings';
 import type { BaseActivity } from '@/shell/activity/base-activity';
 import type { BaseActivityFields } from '@/shell/activity/base-activity-model';
 import type { SplashScreenActivityModel } from '@/shell/activity/splash-screen-activity-model';
+import { contrastRatio } from '@/shell/frame/contrast';
 import { deriveTheme, themeFromScheme, type Color, type ColorScheme, type TextTheme } from '@/shell/themes/theme';
 
 /*
@@ -65,19 +66,10 @@ export function argb(css: string): Color {
   return (0xff000000 | Number.parseInt(css.slice(1), 16)) >>> 0;
 }
 
-function luminance(color: Color): number {
-  const channel = (shift: number) => {
-    const c = ((color >>> shift) & 0xff) / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
-}
-
 /** Near-black or white, whichever reads better on `background`. */
 export function textOn(background: Color): Color {
   const dark = 0xff1b1b1f;
-  const contrast = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
-  return contrast(luminance(dark), luminance(background)) >= contrast(1, luminance(background)) ? dark : 0xffffffff;
+  return contrastRatio(dark, background) >= contrastRatio(0xffffffff, background) ? dark : 0xffffffff;
 }
 
 /** Every record a described app's modules export, built on first use. */

@@ -140,7 +140,10 @@ describe('RateApp', () => {
     const stored = new Map(p.storage.entries);
     clock = NOON + 2 * DAY;
     p.storage.failWrites = true;
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await expect(rate.showIfNeeded(s)).resolves.toBeUndefined();
+    expect(log.mock.calls).toEqual([['Rate prompt answer not saved: QuotaExceededError: The quota has been exceeded.']]);
+    log.mockRestore();
     expect(p.urlLauncher.launched).toEqual(opened);
     expect(p.storage.entries).toEqual(stored);
     // The answer holds for the rest of this run even though it could not be stored.
@@ -151,7 +154,10 @@ describe('RateApp', () => {
 
   it('stays uninitialised when the store cannot be written, and a second init is refused', async () => {
     p.storage.failWrites = true;
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const rate = await launch();
+    expect(log.mock.calls).toEqual([['Rate prompt state unavailable: QuotaExceededError: The quota has been exceeded.']]);
+    log.mockRestore();
     expect(rate.isInitialized).toBe(false);
     await expect(rate.init(appModel)).rejects.toThrow(/already/);
   });

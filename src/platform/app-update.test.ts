@@ -24,14 +24,33 @@ class FakeWorker implements UpdateWorker {
 class FakeRegistration implements UpdateRegistration {
   waiting: FakeWorker | null = null;
   installing: FakeWorker | null = null;
+  /** What a look for a new version finds on the host; by default nothing new. */
+  onHost: FakeWorker | undefined;
+  /** Whether `updatefound` comes only after the look's answer (the browser queues both). */
+  foundAfterAnswer = false;
+  readonly updates: string[] = [];
   private readonly found: Array<() => void> = [];
   addEventListener(_: 'updatefound', listener: () => void): void {
     this.found.push(listener);
+  }
+  async update(): Promise<void> {
+    this.updates.push('update');
+    const worker = this.onHost;
+    if (!worker) return;
+    this.onHost = undefined;
+    this.installing = worker;
+    if (this.foundAfterAnswer) setTimeout(() => this.found.forEach((l) => l()), 0);
+    else this.found.forEach((l) => l());
   }
   /** A new version downloads and installs. */
   install(worker: FakeWorker): void {
     this.installing = worker;
     this.found.forEach((l) => l());
+    this.installed();
+  }
+  /** The installing version has installed and waits. */
+  installed(): void {
+    const worker = this.installing!;
     this.installing = null;
     this.waiting = worker;
     worker.become('installed');
@@ -115,6 +134,63 @@ describe('AppUpdate', () => {
     if (alone) controllerChange();
     expect(update.promptShown).toBe(offered);
     expect(reload).toHaveBeenCalledTimes(reloads);
+  });
+
+  describe('a version the launch finds itself (a reload after a deploy)', () => {
+    it.each([
+      [
+        'the only window takes it once it has installed',
+        { alone: true, foundAfterAnswer: false, playing: false },
+        { asked: true, reloads: 1, offered: false },
+      ],
+      [
+        'also when the browser tells of it only after the answer',
+        { alone: true, foundAfterAnswer: true, playing: false },
+        { asked: true, reloads: 1, offered: false },
+      ],
+      [
+        'beside another window it is offered instead',
+        { alone: false, foundAfterAnswer: false, playing: false },
+        { asked: true, reloads: 0, offered: true },
+      ],
+      // A track started while the version installed: the bar waits for the pause, nothing reloads.
+      [
+        'a track started meanwhile keeps playing: offered once paused',
+        { alone: true, foundAfterAnswer: false, playing: true },
+        { asked: false, reloads: 0, offered: true },
+      ],
+    ])('%s', async (_, { alone, foundAfterAnswer, playing }, { asked, reloads, offered }) => {
+      const registration = new FakeRegistration();
+      const worker = new FakeWorker(() => alone);
+      registration.onHost = worker;
+      registration.foundAfterAnswer = foundAfterAnswer;
+      const { update, reload, controllerChange, listening } = setUp(registration);
+      update.start();
+      await vi.waitFor(() => expect(registration.installing).toBe(worker));
+      await settle();
+      if (playing) listening.next(true);
+      registration.installed();
+      if (asked) await vi.waitFor(() => expect(worker.received).toEqual([{ type: 'activate-if-alone' }]));
+      else expect(worker.received).toEqual([]);
+      await settle();
+      if (alone && asked) controllerChange();
+      listening.next(false);
+      expect(update.promptShown).toBe(offered);
+      expect(reload).toHaveBeenCalledTimes(reloads);
+      expect(registration.updates).toEqual(['update']);
+    });
+
+    it('a version found later in the session is offered, never taken', async () => {
+      const { update, registration, reload } = setUp();
+      update.start();
+      await vi.waitFor(() => expect(registration.updates).toEqual(['update']));
+      await settle();
+      const worker = new FakeWorker();
+      registration.install(worker);
+      expect(worker.received).toEqual([]);
+      expect(update.promptShown).toBe(true);
+      expect(reload).not.toHaveBeenCalled();
+    });
   });
 
   it('the first version installing is no update', async () => {

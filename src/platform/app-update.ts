@@ -13,6 +13,8 @@ export interface UpdateRegistration {
   readonly waiting: UpdateWorker | null;
   readonly installing: UpdateWorker | null;
   addEventListener(type: 'updatefound', listener: () => void): void;
+  /** Looks for a new version now; settles once one is found (installing) or none is. */
+  update(): Promise<unknown>;
 }
 
 export interface UpdateContainer {
@@ -60,8 +62,9 @@ function ask(worker: Pick<UpdateWorker, 'postMessage'>, message: WorkerMessage):
  * A new version of the app. The installed version waits while a window of the running one is
  * open; the prompt is offered while nothing plays and the page is in the foreground, and only
  * the window whose user chose "Reload" reloads. A launch with no other window open takes the
- * new version at once, or offers it if the browser has not handed it over within
- * `TAKE_OVER_WAIT_MS`.
+ * new version at once — one waiting already, or one its own look for a new version finds (a
+ * reload after a deploy) — unless a track has started meanwhile; it offers the version if the
+ * browser has not handed it over within `TAKE_OVER_WAIT_MS`.
  */
 export class AppUpdate {
   private readonly available = new BehaviorSubject(false);
@@ -73,9 +76,15 @@ export class AppUpdate {
   private noteTakeOver: () => void = () => undefined;
 
   private readonly shown = new BehaviorSubject(false);
+  /** The version this launch found installing: once installed, it is taken as one waiting at launch. */
+  private launchVersion: UpdateWorker | null = null;
+  /** Whether this launch's look for a new version is still out. */
+  private launchCheck = false;
+  private listeningNow = false;
 
   constructor(private readonly deps: AppUpdateDeps) {
     this.takenOver = new Promise((resolve) => (this.noteTakeOver = () => resolve(true)));
+    deps.listening.subscribe((listening) => (this.listeningNow = listening));
     combineLatest([this.available, deps.listening, deps.visible])
       .pipe(
         map(([available, listening, visible]) => available && !listening && visible),
@@ -142,13 +151,32 @@ export class AppUpdate {
       if (atLaunch) void this.takeOverIfAlone(registration.waiting);
       else this.available.next(true);
     }
-    const follow = (installing: UpdateWorker | null): void =>
+    const follow = (installing: UpdateWorker | null): void => {
+      if (atLaunch && this.launchCheck && controlled()) this.launchVersion = installing;
       installing?.addEventListener('statechange', () => {
         // Without a controller this is the first version, not an update.
-        if (installing.state === 'installed' && controlled()) this.available.next(true);
+        if (installing.state !== 'installed' || !controlled()) return;
+        // Never under a track the listener started while the launch's version installed.
+        if (installing === this.launchVersion && !this.listeningNow) void this.takeOverIfAlone(installing);
+        else this.available.next(true);
       });
+    };
+    // The browser looks for a new version after a navigation, but this launch cannot tell its
+    // finding from one made later in the session: it looks itself, and what it finds is the
+    // launch's. A reload after a deploy finds the new version this way, never waiting yet.
+    this.launchCheck = atLaunch && !registration.waiting;
     follow(registration.installing);
     registration.addEventListener('updatefound', () => follow(registration.installing));
+    if (this.launchCheck) {
+      void registration
+        .update()
+        .catch(() => undefined)
+        .then(() => {
+          // Its `updatefound` may come after the answer; the listener above follows it then.
+          if (this.launchVersion === null && controlled()) this.launchVersion = registration.installing;
+          this.launchCheck = false;
+        });
+    }
   }
 
   /**

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorState } from '@/audio/error-state';
+import { runWhenIdle } from '@/core/idle-task';
 import { ActivePlayerStatus, PlayerProcessingState, TracksStatus } from '@/audio/player-enums';
 import { AudioPlayerActivityWidget } from '@/player/audio-player-activity-widget';
 import { AudioPlayerAudiosListRepository } from '@/player/audio-player-repository';
@@ -157,7 +158,8 @@ describe('fetching ahead of a tap on Play', () => {
     await waitFor(() => expect(prefetched).toEqual(['Track 0', 'Track 2']));
     emit({ isPlayerActive: true });
     act(() => cubit.selectInactiveTrack(1));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // A prefetch of the selection would run at the next idle moment: one queued after it has come.
+    await new Promise<void>((resolve) => runWhenIdle(resolve));
     expect(prefetched).toEqual(['Track 0', 'Track 2']);
   });
 });

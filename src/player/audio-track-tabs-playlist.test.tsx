@@ -42,7 +42,6 @@ async function renderPanel(n: number, stored?: string, open = true) {
     scrollOffsets: new Map(),
   };
   if (open) act(() => scope.playlistAnimation.forward());
-  const started = performance.now();
   const view = render(
     <PlayerScopeContext.Provider value={scope}>
       <div style={{ position: 'relative', height: 600 }}>
@@ -50,7 +49,6 @@ async function renderPanel(n: number, stored?: string, open = true) {
       </div>
     </PlayerScopeContext.Provider>,
   );
-  const openMs = performance.now() - started;
   const spies = {
     playQueue: vi.spyOn(cubit, 'playQueue').mockResolvedValue(),
     skipToQueueItem: vi.spyOn(cubit, 'skipToQueueItem').mockResolvedValue(),
@@ -61,7 +59,7 @@ async function renderPanel(n: number, stored?: string, open = true) {
       globalCubit.setActivePlayer(ROUTE);
       cubit.emit(cubit.state.copyWith({ queue, currentIndex: index, currentMediaItem: queue[index] }));
     });
-  return { ...view, cubit, globalCubit, list, spies, activate, openMs, scope };
+  return { ...view, cubit, globalCubit, list, spies, activate, scope };
 }
 
 const allPage = () => screen.getByRole('list', { name: 'All tracks' });
@@ -283,15 +281,10 @@ describe('PlaylistFilterView', () => {
 
 describe('long lists', () => {
   it('opens 10,000 tracks drawing only the visible rows', async () => {
-    // The first draw of any list pays for the toolkit's style set-up; compare warm draws.
-    (await renderPanel(30)).unmount();
-    const small = await renderPanel(30);
-    small.unmount();
-    const h = await renderPanel(10_000);
-    // Virtualised: the row count does not follow the list's length. (Wall-clock time is measured
-    // in the browser; in jsdom under a loaded test run it says nothing reliable.)
+    await renderPanel(10_000);
+    // Virtualised: the row count does not follow the list's length. (How long it takes is the
+    // bench's figure, in the browser; in jsdom under a loaded test run it says nothing reliable.)
     expect(within(allPage()).getAllByRole('listitem').length).toBeLessThan(40);
-    console.info(`playlist open: 30 tracks ${small.openMs.toFixed(1)} ms, 10,000 tracks ${h.openMs.toFixed(1)} ms (jsdom)`);
   });
 
   it('a scroll of 10,000 tracks redraws from the rows in view, not the whole list', async () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seconds } from '@/core/duration';
+import { setDebugLogSink } from '@/core/logs';
 import { PlayerLoopMode, PlayerProcessingState } from '@/audio/player-enums';
 import { AudioPlayerActivityWidget } from '@/player/audio-player-activity-widget';
 import { AudioPlayerCubit } from '@/player/audio-player-cubit';
@@ -206,8 +207,15 @@ describe('favourite of the current track', () => {
     await vi.waitFor(() => expect(heart()).toHaveAttribute('aria-pressed', 'true'));
     expect(h.platform.storage.entries.get(`audio_favorites_${h.model.route}`)).toContain('"title":"Track 0"');
     h.platform.storage.failWrites = true;
-    await userEvent.click(heart());
-    await new Promise((r) => setTimeout(r, 20));
+    const logged: string[] = [];
+    setDebugLogSink((message) => logged.push(message));
+    try {
+      await userEvent.click(heart());
+      // The refused write settles the tap; the heart is read once it has.
+      await vi.waitFor(() => expect(logged).toEqual([expect.stringMatching(/^Favourite not saved: .*QuotaExceededError/)]));
+    } finally {
+      setDebugLogSink((message) => console.debug(message));
+    }
     expect(heart()).toHaveAttribute('aria-pressed', 'true');
   });
 });

@@ -1,6 +1,9 @@
-import { isKeepableFile } from '@/service-worker/built-file-types';
+import { isKeepableFile, keepableCopy } from '@/service-worker/built-file-types';
+import { md5Hex } from '@/service-worker/md5';
 
 const STATE_CACHE = 'worker-state';
+/** Where the precache's keys carry an entry's revision, the MD5 digest of its file. */
+const REVISION_PARAM = '__WB_REVISION__';
 
 /** Old versions' files are looked over at most this often. */
 export const SWEEP_INTERVAL_MS = 30_000;
@@ -30,11 +33,14 @@ export interface BuiltFilesDeps {
   shellCache: string;
   /** This version's precached files: address → key in the shell cache. */
   shellEntries: () => ReadonlyMap<string, string>;
+  /** The address of the precached page: a version that could not store it cannot start. */
+  shellPage: string;
   /** The ids of the windows open now, of every version. */
   openWindowIds: () => Promise<readonly string[]>;
   /** Whether a newer version is installing or waiting: its files are in the shell cache too. */
   newerVersionPending: () => boolean;
   now: () => number;
+  log: (message: string) => void;
 }
 
 /**
@@ -69,8 +75,10 @@ export class BuiltFiles {
       }
     }
     const response = await this.deps.fetch(request);
-    if (isKeepableFile(request.url, response)) await runtime.put(request, response.clone()).catch(() => undefined);
-    return response;
+    const kept = await keepableCopy(request.url, response);
+    if (!('response' in kept)) return response;
+    await runtime.put(request, kept.response.clone()).catch(() => undefined);
+    return kept.response;
   }
 
   /** The copy of `request` in `cache` if it fits; a copy that does not is dropped. */
@@ -83,9 +91,34 @@ export class BuiltFiles {
   }
 
   /**
+   * Stores this version's precached files that the shell cache does not hold yet. A file that
+   * comes back unfit (an error, a page in its place, code of another type) is skipped and
+   * logged, and fetched again by `refillShell` later: one bad file does not keep the version
+   * from installing. Only the page is needed: a version without it could not start. Resolves
+   * with the addresses skipped.
+   */
+  async installShell(): Promise<string[]> {
+    const shell = await this.deps.caches.open(this.deps.shellCache);
+    const held = new Set((await shell.keys()).map((request) => request.url));
+    const skipped: string[] = [];
+    await Promise.all(
+      [...this.deps.shellEntries()].map(async ([url, key]) => {
+        if (held.has(key)) return;
+        const refused = await this.store(shell, url, key);
+        if (refused === undefined) return;
+        skipped.push(url);
+        this.deps.log(`${url} was not precached (${refused}); it is fetched again later`);
+      }),
+    );
+    const pageKey = this.deps.shellEntries().get(this.deps.shellPage);
+    if (pageKey === undefined || !(await shell.match(pageKey))) throw new Error(`the page ${this.deps.shellPage} could not be precached`);
+    return skipped;
+  }
+
+  /**
    * Fetches again what is missing of this version's precached files (Cache Storage was cleared
-   * while the worker stayed): without it the app would not start offline until the next
-   * version. Resolves with the number of files put back.
+   * while the worker stayed, or a file was skipped at the install): without it the app would not
+   * start offline until the next version. Resolves with the number of files put back.
    */
   refillShell(): Promise<number> {
     this.refilling ??= this.refill().finally(() => (this.refilling = undefined));
@@ -98,12 +131,41 @@ export class BuiltFiles {
     let refilled = 0;
     for (const [url, key] of this.deps.shellEntries()) {
       if (held.has(key)) continue;
-      const response = await this.deps.fetch(new Request(url, { cache: 'no-cache', credentials: 'same-origin' })).catch(() => undefined);
-      if (!response || !isKeepableFile(url, response)) continue;
-      await shell.put(key, response);
-      refilled++;
+      if ((await this.store(shell, url, key)) === undefined) refilled++;
     }
     return refilled;
+  }
+
+  /**
+   * Stores the precached file at `url` under `key`: the copy the browser holds when it is this
+   * version's file (on a first visit the page fetched it moments ago, so it crosses the link
+   * once), else the host's. Resolves with why nothing was stored, or undefined.
+   */
+  private async store(shell: Cache, url: string, key: string): Promise<string | undefined> {
+    const held = await this.deps.fetch(new Request(url, { cache: 'force-cache', credentials: 'same-origin' })).catch(() => undefined);
+    const copy = held && (await this.thisVersions(url, key, held));
+    if (copy) return shell.put(key, copy).then(() => undefined, String);
+    const response = await this.deps.fetch(new Request(url, { cache: 'reload', credentials: 'same-origin' })).catch(() => undefined);
+    if (!response) return 'no answer';
+    // The host's file is taken even when its digest differs (a deploy came between this worker
+    // and its files): the worker that comes with that deploy brings the list that fits it.
+    const kept = await keepableCopy(url, response);
+    if (!('response' in kept)) return kept.refused;
+    return shell.put(key, kept.response).then(() => undefined, String);
+  }
+
+  /**
+   * `response` as the copy to store for the entry `key`, if it is fit and the very file this
+   * version lists: a name without a revision changes with its content, one with a revision must
+   * match its digest (the browser may hold an older version's file under the same name).
+   */
+  private async thisVersions(url: string, key: string, response: Response): Promise<Response | undefined> {
+    const kept = await keepableCopy(url, response);
+    if (!('response' in kept)) return undefined;
+    const revision = new URL(key).searchParams.get(REVISION_PARAM);
+    if (revision === null) return kept.response;
+    const digest = md5Hex(new Uint8Array(await kept.response.clone().arrayBuffer()));
+    return digest === revision ? kept.response : undefined;
   }
 
   /** Notes windows known to run this version: its page was served to them by this worker. */

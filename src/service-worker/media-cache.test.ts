@@ -21,7 +21,11 @@ function audio(bytes: number, headers: Record<string, string> = {}, status = 200
 
 const url = (n: number): string => `http://127.0.0.1/media/track-${String(n).padStart(2, '0')}.mp3`;
 
-function setUp(answer: (request: Request) => Response | Promise<Response> = () => audio(1000), maxBytes?: number, { sleepsInTime = false } = {}) {
+function setUp(
+  answer: (request: Request) => Response | Promise<Response> = () => audio(1000),
+  maxBytes?: number,
+  { sleepsInTime = false, windowOpen }: { sleepsInTime?: boolean; windowOpen?: MediaCacheDeps['windowOpen'] } = {},
+) {
   const caches = new MemoryCaches();
   let clock = 1_000_000;
   const fetched: Request[] = [];
@@ -40,6 +44,7 @@ function setUp(answer: (request: Request) => Response | Promise<Response> = () =
       clock += ms;
     },
     maxBytes,
+    windowOpen,
   };
   const cache = new MediaCache(deps);
   const tick = (ms = 1000): void => {
@@ -313,6 +318,77 @@ describe('MediaCache requests it answers', () => {
       true,
       true,
     ]);
+  });
+
+  it.each([
+    [
+      'a stream it saw begin, and its seek',
+      [
+        [1, 'bytes=0-'],
+        [1, 'bytes=3000-'],
+      ],
+      [true, true],
+    ],
+    [
+      'a stream begun at the host before the worker came, its seeks too',
+      [
+        [1, 'bytes=3000-'],
+        [1, 'bytes=1000-'],
+      ],
+      [false, false],
+    ],
+    [
+      'a new stream of that track, from its start',
+      [
+        [1, 'bytes=3000-'],
+        [1, 'bytes=0-'],
+        [1, 'bytes=4000-'],
+      ],
+      [false, true, true],
+    ],
+    [
+      'a request without a range begins a stream',
+      [
+        [1, undefined],
+        [1, 'bytes=2000-'],
+      ],
+      [true, true],
+    ],
+    [
+      'each track on its own',
+      [
+        [1, 'bytes=3000-'],
+        [2, 'bytes=0-'],
+        [2, 'bytes=3000-'],
+        [1, 'bytes=4000-'],
+      ],
+      [false, true, true, false],
+    ],
+  ] as const)('in a window taken over after its start: %s', (_, requests, answered) => {
+    const { cache } = setUp(host(bytes));
+    cache.tookOver(['taken']);
+    expect(requests.map(([n, range]) => cache.answers(request(url(n), range), 'taken'))).toEqual(answered);
+    // Another window, which the worker controlled from its start, is answered throughout.
+    expect(cache.answers(request(url(1), 'bytes=3000-'), 'own')).toBe(true);
+  });
+
+  it.each([
+    ['the window plays another track', async (cache: MediaCache) => cache.answers(request(url(2), 'bytes=0-'), 'taken')],
+    ['the window is closed', async (_: MediaCache, windows: Set<string>) => windows.delete('taken')],
+  ])('the copy of a track streamed from the host waits until %s, then costs one download', async (_, moveOn) => {
+    const windows = new Set(['taken']);
+    const { cache, fetched } = setUp(host(bytes), undefined, { sleepsInTime: true, windowOpen: async (id) => windows.has(id) });
+    cache.tookOver(['taken']);
+    await cache.entries();
+    expect(cache.answers(request(url(1), 'bytes=3000-'), 'taken')).toBe(false);
+    let done = false;
+    const kept = cache.trackPlaying(url(1), 87).then(() => (done = true));
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([done, fetched.map((r) => r.url)]).toEqual([false, []]);
+    await moveOn(cache, windows);
+    await kept;
+    expect(fetched.map((r) => [r.url, r.headers.get('range')])).toEqual([[url(1), null]]);
+    expect(await keptBytes(cache, url(1))).toEqual(bytes);
   });
 
   it('a download waits for a seek as for any playback, and asks only for what the seek did not read', async () => {

@@ -26,6 +26,25 @@ export interface MediaCacheDeps {
   log?: (message: string) => void;
   /** The tracks kept offline: never dropped to make room, and outside the byte budget. */
   pinned?: () => Promise<ReadonlySet<string>>;
+  /** Whether the window with this client id is still open; taken as open when not given. */
+  windowOpen?: (clientId: string) => Promise<boolean>;
+}
+
+/**
+ * What the worker knows of the playback streams of a window it took over after its start: the
+ * tracks whose stream it saw begin, and those whose stream began at the host, before it was there.
+ */
+interface TakenOverWindow {
+  throughWorker: Set<string>;
+  fromHost: Set<string>;
+  /** The track of the latest stream seen beginning or left to the host: what the window plays. */
+  latest?: string;
+}
+
+/** Whether a playback request is a stream's first: from the file's start, as an element begins one. */
+function startsStream(request: Request): boolean {
+  const range = request.headers.get('range');
+  return range === null || /^bytes=0-/i.test(range.trim());
 }
 
 /**
@@ -46,6 +65,8 @@ export class MediaCache {
   private lastPlaybackActivity = Number.NEGATIVE_INFINITY;
   /** Why the latest download of a track failed, for `keep` to hand on. */
   private readonly failures = new Map<string, unknown>();
+  /** Windows this worker took over after their start, by client id. */
+  private readonly takenOver = new Map<string, TakenOverWindow>();
 
   /** The kept files and their index. */
   private readonly index: TrackIndex;
@@ -55,14 +76,47 @@ export class MediaCache {
   }
 
   /**
-   * Whether the worker answers this playback request: every one, a seek's too, since the copy is
-   * made from what playback read wherever in the file it read it. Decided at once, as the
-   * browser asks; the index is read on the first one.
+   * The windows with these client ids were open before this worker controlled them: streams their
+   * elements began then went to the host, and must go on there (see `answers`).
    */
-  answers(request: Request): boolean {
-    void request;
+  tookOver(clientIds: readonly string[]): void {
+    for (const id of clientIds) if (!this.takenOver.has(id)) this.takenOver.set(id, { throughWorker: new Set(), fromHost: new Set() });
+  }
+
+  /**
+   * Whether the worker answers this playback request from the window `clientId`: every one, a
+   * seek's too, since the copy is made from what playback read wherever in the file it read it —
+   * except, in a window taken over after its start, a request in a stream the worker did not see
+   * begin. That stream began at the host, and an element whose stream mixes the host's answers
+   * with the worker's may stall on them: it stays with the host, and the track's copy waits until
+   * the window plays something else. Decided at once, as the browser asks; the index is read on
+   * the first one.
+   */
+  answers(request: Request, clientId = ''): boolean {
     if (!this.index.kept) void this.entries().catch(() => undefined);
-    return true;
+    const window = this.takenOver.get(clientId);
+    if (!window) return true;
+    const url = request.url;
+    if (startsStream(request)) {
+      window.fromHost.delete(url);
+      window.throughWorker.add(url);
+      window.latest = url;
+      return true;
+    }
+    if (window.throughWorker.has(url)) return true;
+    window.fromHost.add(url);
+    window.latest = url;
+    return false;
+  }
+
+  /** Whether an open window plays `url` in a stream the host answers: its copy would take the link from it. */
+  private async streamedFromHost(url: string): Promise<boolean> {
+    for (const [id, window] of this.takenOver) {
+      if (!window.fromHost.has(url) || window.latest !== url) continue;
+      if (await (this.deps.windowOpen?.(id) ?? Promise.resolve(true))) return true;
+      this.takenOver.delete(id);
+    }
+    return false;
   }
 
   /** The answer to a playback request for a track. */
@@ -329,9 +383,22 @@ export class MediaCache {
     }
   }
 
+  /** The next queued track whose download may start: none streamed from the host meanwhile (see `answers`). */
+  private async nextDownload(): Promise<string | undefined> {
+    for (;;) {
+      if (this.queue.length === 0) return undefined;
+      for (const [at, url] of this.queue.entries()) {
+        if (await this.streamedFromHost(url)) continue;
+        this.queue.splice(at, 1);
+        return url;
+      }
+      await this.deps.sleep(PLAYBACK_QUIET_MS);
+    }
+  }
+
   private drain(): Promise<void> {
     this.draining ??= (async () => {
-      for (let url = this.queue.shift(); url !== undefined; url = this.queue.shift()) {
+      for (let url = await this.nextDownload(); url !== undefined; url = await this.nextDownload()) {
         await this.waitForQuietPlayback();
         try {
           await this.download(url);

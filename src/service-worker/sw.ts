@@ -18,9 +18,8 @@ const RUNTIME_PREFIX = 'runtime-';
 /** The first version's media cache kept any 200 answer, error pages included. */
 const LEGACY_CACHES = ['media'];
 
-/** The precache keeps a file only as what it is, and drops a copy that is not when it is read. */
+/** The precache drops a copy that is not the file it names when it is read (the install stores none). */
 const onlyFittingFiles: WorkboxPlugin = {
-  cacheWillUpdate: async ({ request, response }) => (isKeepableFile(request.url, response) ? response : null),
   cachedResponseWillBeUsed: async ({ cacheName, request, cachedResponse }) => {
     if (!cachedResponse || isKeepableFile(request.url, cachedResponse)) return cachedResponse ?? null;
     await (await caches.open(cacheName)).delete(request);
@@ -31,6 +30,8 @@ const onlyFittingFiles: WorkboxPlugin = {
 const precache = new PrecacheController({ plugins: [onlyFittingFiles] });
 precache.addToCacheList(manifest);
 const scope = new URL(self.registration.scope);
+/** The page is precached under the address the app starts at, and answers every navigation. */
+const page = scope.href;
 /** Built code and fonts, and the configuration's images: every name there changes with its content. */
 const onDemandPrefixes = [new URL('assets/', scope).href, new URL('downloaded_assets/', scope).href];
 const cachedOnDemand = (url: URL): boolean => onDemandPrefixes.some((prefix) => url.href.startsWith(prefix));
@@ -48,9 +49,11 @@ const builtFiles = new BuiltFiles({
   legacyCaches: LEGACY_CACHES,
   shellCache: precache.strategy.cacheName,
   shellEntries: () => precache.getURLsToCacheKeys(),
+  shellPage: page,
   openWindowIds: async () => (await openWindows()).map((w) => w.id),
   newerVersionPending: () => self.registration.installing !== null || self.registration.waiting !== null,
   now: () => Date.now(),
+  log: (message) => console.warn(message),
 });
 
 const media: MediaCache = new MediaCache({
@@ -61,6 +64,7 @@ const media: MediaCache = new MediaCache({
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   log: (message) => console.debug(message),
   pinned: () => keptSongs.pinned(),
+  windowOpen: async (id) => (await self.clients.get(id)) !== undefined,
 });
 
 const keptSongs: KeptSongs = new KeptSongs({
@@ -82,7 +86,7 @@ async function upkeep(): Promise<void> {
 }
 
 // Before the routes' listener: a navigation to the scope's root is answered by the precache
-// route, any other by the navigation route, and both bring this version's page.
+// route, any other by the navigation route, and both bring this version's one precached page.
 self.addEventListener('fetch', (event) => {
   if (event.request.mode !== 'navigate') return;
   // The window this page goes to runs this version.
@@ -91,7 +95,7 @@ self.addEventListener('fetch', (event) => {
 
 registerRoute(new PrecacheRoute(precache));
 registerRoute(
-  ({ url, request }) => isTrack(url) && media.answers(request),
+  ({ url, request, event }) => isTrack(url) && media.answers(request, (event as FetchEvent).clientId),
   ({ request }) => media.respond(request),
 );
 registerRoute(
@@ -99,13 +103,13 @@ registerRoute(
   ({ request }) => builtFiles.respond(request),
 );
 // The app routes by hash: every navigation inside the scope is the one page.
-registerRoute(new NavigationRoute(precache.createHandlerBoundToURL(new URL('index.html', scope).href)));
+registerRoute(new NavigationRoute(precache.createHandlerBoundToURL(page)));
 
 let firstVersion = false;
 
 self.addEventListener('install', (event) => {
   firstVersion = !self.registration.active;
-  const installed = precache.install(event);
+  const installed = builtFiles.installShell();
   // With no window open no one runs the old version: take over now instead of at the next launch.
   event.waitUntil(installed.then(async () => ((await openWindows()).length === 0 ? self.skipWaiting() : undefined)));
 });
@@ -115,6 +119,7 @@ self.addEventListener('activate', (event) => {
     (async () => {
       if (firstVersion) {
         // Nothing older runs: serve the first visit's later requests too, so they work offline.
+        media.tookOver((await openWindows()).map((w) => w.id));
         await self.clients.claim();
         await builtFiles.noteCurrentWindows((await openWindows()).map((w) => w.id));
       }
@@ -158,8 +163,9 @@ self.addEventListener('message', (event) => {
           for (const href of message.urls.slice(0, MAX_LOADED_BEFORE_CONTROL)) {
             const url = new URL(href, scope);
             // The precache holds its own files: only the ones fetched on demand need keeping.
+            // The page fetched it moments ago: its name changes with its content, so the browser's copy is the file.
             if (cachedOnDemand(url) && precache.getCacheKeyForURL(url.href) === undefined) {
-              await builtFiles.respond(new Request(url)).catch(() => undefined);
+              await builtFiles.respond(new Request(url, { cache: 'force-cache' })).catch(() => undefined);
             }
           }
           await upkeep();

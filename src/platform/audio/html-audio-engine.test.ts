@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { seconds } from '@/core/duration';
 import type { AudioEngineError } from '@/platform/audio/audio-engine';
 import { HtmlAudioEngine } from '@/platform/audio/html-audio-engine';
@@ -282,6 +282,9 @@ describe('HtmlAudioEngine end of an entry', () => {
   });
 
   it('the end of the last entry stops as completed at its end; the end of another moves on', async () => {
+    // Fake timers: after the end every timer still pending is run, however long its period.
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
     const { engine, element } = await playingAt(29.9, 2);
     element.ended = true;
     element.dispatchEvent(new Event('ended'));
@@ -295,7 +298,8 @@ describe('HtmlAudioEngine end of an entry', () => {
     // Nothing ticks on after the end: a later tick would only repeat the end.
     const ticks: number[] = [];
     engine.positionStream.subscribe((p) => ticks.push(p));
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    await vi.runOnlyPendingTimersAsync();
+    await vi.runOnlyPendingTimersAsync();
     expect(ticks).toEqual([seconds(30)]);
     const second = await playingAt(29.9, 0);
     second.element.ended = true;

@@ -11,7 +11,7 @@ function fakeUpdate() {
   const waiting = { state: 'installed', postMessage: () => undefined, addEventListener: () => undefined };
   const container: UpdateContainer = {
     controller: { postMessage: () => undefined },
-    ready: Promise.resolve({ waiting, installing: null, addEventListener: () => undefined }),
+    ready: Promise.resolve({ waiting, installing: null, addEventListener: () => undefined, update: async () => undefined }),
     getRegistration: async () => undefined,
     addEventListener: () => undefined,
   };
