@@ -2,7 +2,19 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect } from './support/fixtures';
-import { appContext, checkForUpdate, dashboardShown, entryOf, openControlled, releases, test, UPDATE_TEXT, waitingVersion } from './support/deploys';
+import {
+  appContext,
+  checkForUpdate,
+  dashboardShown,
+  entryOf,
+  NEXT_TITLE,
+  openControlled,
+  releases,
+  test,
+  UPDATE_TEXT,
+  waitingVersion,
+  watchPageErrors,
+} from './support/deploys';
 import { startSwitchableServer, type MissingFiles, type SwitchableServer } from './support/switchable-server';
 
 async function withServer(missing: MissingFiles, body: (server: SwitchableServer) => Promise<void>): Promise<void> {
@@ -12,6 +24,30 @@ async function withServer(missing: MissingFiles, body: (server: SwitchableServer
   } finally {
     await server.close();
   }
+}
+
+// The next release is built from a changed source: many chunk names differ and the first
+// release's files are gone from the host, answered as a host answers a missing file. What every
+// app does after a deploy is in every-app/update.spec.ts; this app's launch also takes the new
+// version by itself.
+for (const missing of ['not-found', 'page'] as const) {
+  test(`after a deploy, with missing files answered by ${missing === 'page' ? 'the page' : '404'}, reloading the only window brings the new version by itself, without the bar`, async ({
+    unroutedBrowser,
+  }) => {
+    await withServer(missing, async (server) => {
+      const context = await appContext(unroutedBrowser, server);
+      const page = await openControlled(context);
+      const errors = watchPageErrors(page);
+      server.root = releases.next;
+      await page.reload();
+      // The reload's launch finds the new version and takes it: nothing is tapped here.
+      await expect(page).toHaveTitle(NEXT_TITLE, { timeout: 20_000 });
+      await dashboardShown(page);
+      await expect(page.getByText(UPDATE_TEXT)).toHaveCount(0);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  });
 }
 
 /** The built file of a chunk whose name starts with `prefix`. */
