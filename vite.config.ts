@@ -8,6 +8,7 @@ import { appConfig } from './scripts/app-config.mjs';
 import { appManifest, pageValues, renderPage } from './scripts/app-page.mjs';
 import { configurationAlias, loadModule } from './scripts/configuration-modules.mjs';
 import { fullScreenImages } from './scripts/full-screen-images.ts';
+import { cardImages, type CardImageList } from './scripts/card-images.ts';
 import { configuredOrigins, contentSecurityPolicy, originOf } from './scripts/content-security-policy.mjs';
 import { builtPolicyHeader } from './scripts/preview-policy.ts';
 import { shellPrecache } from './scripts/shell-precache.ts';
@@ -15,6 +16,7 @@ import { misplacedStartupModules, resolveStartupCode, startupGroups } from './sc
 import { startupPreload } from './scripts/startup-preload.ts';
 import type { SplashScreenActivityModel } from './src/shell/activity/splash-screen-activity-model.ts';
 import type { ColorScheme } from './src/shell/themes/theme.ts';
+import type { AppModel } from './src/config-model/app-model.ts';
 import { STARTUP_CODE } from './src/start/startup-modules.ts';
 import { appShellSchema, type AppShell } from './src/config-model/configuration-schema.ts';
 import { z } from 'zod';
@@ -136,6 +138,23 @@ async function appPageValues(): Promise<Record<string, string>> {
   return pageValues(appShell, (splashScreenActivityModel as () => SplashScreenActivityModel)(), (globalColorScheme as () => ColorScheme)());
 }
 
+/** The image of `widget`, where it is a dashboard card with one. */
+function cardImageOf(widget: unknown): string | undefined {
+  const image = (widget as { fields?: { image?: unknown } } | undefined)?.fields?.image;
+  return typeof image === 'string' && image !== '' ? image : undefined;
+}
+
+/** The configuration's dashboard card images, and the first its home screen draws. */
+async function cardImageList(): Promise<CardImageList> {
+  const { buildAppModel } = await loadModule(app.generatedDir, 'app-model');
+  const model = (buildAppModel as () => AppModel)();
+  const images = model.activityList.flatMap((activity) => [...activity.dashboardWidgets.values()].flatMap((w) => cardImageOf(w) ?? []));
+  const home = model.activityList.find((activity) => activity.model.route === model.homeRoute)?.model as
+    { resolveDashboardWidgets?: (appModel: AppModel) => readonly unknown[] } | undefined;
+  const first = (home?.resolveDashboardWidgets?.(model) ?? []).map(cardImageOf).find((image) => image !== undefined);
+  return { images, ...(first ? { first } : {}) };
+}
+
 /**
  * The worker's own build (vite-plugin-pwa) asks for a single file with the bundler's former option,
  * which it warns about in every build; the option it names instead says the same.
@@ -155,15 +174,18 @@ function workerAsOneFile(): Plugin {
 export default defineConfig(async ({ mode, isPreview }): Promise<UserConfig> => {
   const env = loadEnv(mode, root, '');
   // The preview serves a finished build and sends the policy its page carries.
+  const origins = isPreview ? { catalogueOrigins: [] } : await configurationOrigins();
   const policy = isPreview
     ? ''
     : contentSecurityPolicy({
         self: PAGE_ORIGIN,
         analyticsCollector: originOf(env.VITE_ANALYTICS_ENDPOINT),
-        ...(await configurationOrigins()),
+        ...origins,
       });
   return {
     base: appBase(env.APP_BASE),
+    // The worker keeps tracks only from the origins the page's policy lets it play.
+    define: { __CATALOGUE_ORIGINS__: JSON.stringify(origins.catalogueOrigins) },
     publicDir: app.publicDir,
     plugins: [
       react(),
@@ -188,6 +210,7 @@ export default defineConfig(async ({ mode, isPreview }): Promise<UserConfig> => 
       }),
       shell.plugin,
       fullScreenImages(appShell.fullScreenImages ?? []),
+      cardImages(await cardImageList()),
       // The app's code leads: it starts the consent step and the launch ping.
       startupPreload(endingIn(startFiles), endingIn([path.relative(root, startupCode.main)])),
       startupChunksCheck(),

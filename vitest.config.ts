@@ -1,9 +1,11 @@
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { cardImages } from './scripts/card-images.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  // The card images' module, as the dev server has it: no copies (the views' tests give their own).
+  plugins: [react(), cardImages({ images: [] })],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

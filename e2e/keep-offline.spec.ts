@@ -44,15 +44,15 @@ async function openFavourites(page: Page): Promise<Locator> {
   return reopenFavourites(page);
 }
 
-/** Reloads the page (the player is restored) and opens the playlist's favourites page. */
-async function reopenFavourites(page: Page): Promise<Locator> {
+/** Reloads the page (the player is restored) and opens the playlist's favourites page, with `count` favourites. */
+async function reopenFavourites(page: Page, count = FAVOURITES.length): Promise<Locator> {
   await page.reload();
   const player = playerPage(page);
   await expect(player.getByRole('button', { name: 'Set as...' })).toBeVisible({ timeout: 20_000 });
   await player.getByRole('button', { name: 'Playlist', exact: true }).click();
   await player.getByRole('button', { name: 'Favourites' }).click();
   const favourites = player.getByRole('region', { name: 'Favourites' });
-  await expect(favourites.getByRole('listitem')).toHaveCount(FAVOURITES.length);
+  await expect(favourites.getByRole('listitem')).toHaveCount(count);
   return favourites;
 }
 
@@ -178,4 +178,123 @@ test('under Save-Data a stored switch downloads nothing at launch; turning it on
   await toggle.click();
   await expect(favourites.getByText('5 of 5 kept')).toBeVisible({ timeout: 60_000 });
   expect(await keptTracks(page)).toEqual(FAVOURITES.map(trackPath));
+});
+
+/** Counts the host's answers for each of `paths`, the worker's requests among them. */
+async function countRequests(
+  context: BrowserContext,
+  paths: readonly string[],
+  rewrite?: (headers: Record<string, string>) => Record<string, string>,
+) {
+  const asked = new Map(paths.map((path) => [path, 0]));
+  await context.route(
+    (url) => asked.has(url.pathname),
+    async (route) => {
+      const path = new URL(route.request().url()).pathname;
+      asked.set(path, asked.get(path)! + 1);
+      const response = await route.fetch();
+      await route.fulfill({ response, headers: rewrite ? rewrite(response.headers()) : response.headers() });
+    },
+  );
+  return {
+    counts: () => paths.map((path) => asked.get(path)),
+    reset: () => {
+      for (const path of paths) asked.set(path, 0);
+    },
+  };
+}
+
+/** Sets the player's favourites to `ns` (with `keptOffline`, its stored switch on too), as a listener's earlier visit left them. */
+async function storeFavourites(page: Page, ns: readonly number[], { keptOffline = false } = {}): Promise<void> {
+  await openPlayer(page);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
+  await page.evaluate(
+    ({ key, paths, switchKey }) => {
+      localStorage.setItem(
+        key,
+        JSON.stringify(paths.map((path, i) => ({ id: new URL(path.slice(1), document.baseURI).href, title: `Favourite ${i}` }))),
+      );
+      if (switchKey) localStorage.setItem(switchKey, 'true');
+    },
+    {
+      key: FAVORITES_KEY,
+      paths: ns.map(trackPath),
+      switchKey: keptOffline ? 'audio_keep_offline_/audioplayeronline_1625680312_51f2408617' : undefined,
+    },
+  );
+}
+
+test('a favourite that does not fit is skipped, the ones after it kept, and it is not asked for again at the next launch', async ({
+  page,
+  context,
+}) => {
+  // Track 37 is a 45 s tone (722 KB), tracks 52 and 26 are 20 s ones (322 KB each).
+  const favourites = [37, 52, 26];
+  const sizes = await fileSizes(page, favourites);
+  expect(sizes[0]).toBeGreaterThan(sizes[1]! + sizes[2]! + 50_000);
+  await storeFavourites(page, favourites);
+  // Relaunched under the worker, the page has every file it uses in the worker's caches.
+  const first = await reopenFavourites(page, favourites.length);
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  // Room for both small files, with some to spare, and not for the large one.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: usage + sizes[1]! + sizes[2]! + 25_000 });
+  const asked = await countRequests(context, favourites.map(trackPath));
+
+  await first.getByRole('switch', { name: 'Keep offline' }).click();
+  await expect(first.getByText('Not enough space to keep all favourites: 2 of 3 kept')).toBeVisible({ timeout: 30_000 });
+  await expect(first.getByRole('img', { name: 'Kept offline' })).toHaveCount(2);
+  expect(await keptTracks(page)).toEqual([trackPath(26), trackPath(52)]);
+  expect(asked.counts()).toEqual([1, 1, 1]);
+
+  asked.reset();
+  const worker = context.serviceWorkers()[0]!;
+  const skipped = worker.waitForEvent('console', { predicate: (message) => /track-37\.mp3 stays refused/.test(message.text()) });
+  const second = await reopenFavourites(page, favourites.length);
+  await expect(second.getByText('Not enough space to keep all favourites: 2 of 3 kept')).toBeVisible();
+  await expect(second.getByRole('img', { name: 'Kept offline' })).toHaveCount(2);
+  // This launch's run came to the large file and left it, asking the host for nothing.
+  await skipped;
+  expect(asked.counts()).toEqual([0, 0, 0]);
+});
+
+test('a host that labels favourites as generic binary files has them kept, each asked for once', async ({ page, context }) => {
+  const favourites = [2, 3];
+  await storeFavourites(page, favourites, { keptOffline: true });
+  const asked = await countRequests(context, favourites.map(trackPath), (headers) => ({ ...headers, 'content-type': 'application/octet-stream' }));
+
+  const first = await reopenFavourites(page, favourites.length);
+  await expect(first.getByText('2 of 2 kept')).toBeVisible({ timeout: 30_000 });
+  expect(await keptTracks(page)).toEqual(favourites.map(trackPath));
+  expect(asked.counts()).toEqual([1, 1]);
+
+  asked.reset();
+  await context.setOffline(true);
+  const offline = await reopenFavourites(page, favourites.length);
+  await expect(offline.getByText('2 of 2 kept')).toBeVisible();
+  await playWithSeek(page, offline, 1);
+  expect(asked.counts()).toEqual([0, 0]);
+});
+
+test.describe('device language ar-EG', () => {
+  test.use({ locale: 'ar-EG' });
+
+  test('the count of kept favourites reads in its own order, its first number first', async ({ page }) => {
+    const favourites = await openFavourites(page);
+    await favourites.getByRole('switch', { name: 'Keep offline' }).click();
+    const progress = page.getByTestId('keep-offline-progress');
+    await expect(progress).toHaveText('5 of 5 kept', { timeout: 60_000 });
+    // Where each character of the text is drawn: left to right, as it reads.
+    const lefts = await progress.evaluate((el) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      const text = walker.nextNode() as Text;
+      return [...text.data].map((_, i) => {
+        const range = document.createRange();
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        return range.getBoundingClientRect().left;
+      });
+    });
+    expect(lefts).toEqual([...lefts].sort((a, b) => a - b));
+  });
 });

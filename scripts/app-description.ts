@@ -42,7 +42,10 @@ export interface Source {
 }
 
 export interface ReadDescription {
+  /** The description, when it has no mistake. */
   readonly description?: NewAppDescription;
+  /** What the file holds, when it is a JSON object (for the checks that can go on past a mistake). */
+  readonly value?: Record<string, unknown>;
   readonly places: ReadonlyMap<string, Place>;
   readonly problems: DescriptionProblem[];
 }
@@ -55,19 +58,17 @@ export function formatDescriptionProblems(file: string, problems: readonly Descr
   });
 }
 
-/** The edit distance of two names, for "did you mean". */
+/** The edit distance of two names, a swap of neighbours counting as one slip, for "did you mean". */
 function distance(a: string, b: string): number {
-  const row = Array.from({ length: b.length + 1 }, (_, i) => i);
+  const d = Array.from({ length: a.length + 1 }, (_, i) => Array.from({ length: b.length + 1 }, (_, j) => (i === 0 ? j : j === 0 ? i : 0)));
   for (let i = 1; i <= a.length; i++) {
-    let diagonal = row[0]!;
-    row[0] = i;
     for (let j = 1; j <= b.length; j++) {
-      const above = row[j]!;
-      row[j] = Math.min(row[j]! + 1, row[j - 1]! + 1, diagonal + (a[i - 1] === b[j - 1] ? 0 : 1));
-      diagonal = above;
+      const cost = a[i - 1] === b[j - 1] ? 0 : 1;
+      d[i]![j] = Math.min(d[i - 1]![j]! + 1, d[i]![j - 1]! + 1, d[i - 1]![j - 1]! + cost);
+      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) d[i]![j] = Math.min(d[i]![j]!, d[i - 2]![j - 2]! + 1);
     }
   }
-  return row[b.length]!;
+  return d[a.length]![b.length]!;
 }
 
 /** The known name `unknown` is most likely a slip for, if one is near enough. */
@@ -189,7 +190,12 @@ export function readDescription(file: string): ReadDescription {
     message: `given twice (first at line ${d.first.line}, column ${d.first.column}); give it once`,
   }));
   problems.push(...schemaProblems(value, places));
-  return { description: problems.length === 0 ? (value as NewAppDescription) : undefined, places, problems };
+  return {
+    description: problems.length === 0 ? (value as NewAppDescription) : undefined,
+    value: value as Record<string, unknown>,
+    places,
+    problems,
+  };
 }
 
 /**
@@ -198,19 +204,22 @@ export function readDescription(file: string): ReadDescription {
  * bytes checked here.
  */
 export function readSources(
-  description: NewAppDescription,
+  description: unknown,
   descriptionFile: string,
   places: ReadonlyMap<string, Place>,
 ): { sources: Map<number, Source>; problems: DescriptionProblem[] } {
   const sources = new Map<number, Source>();
   const problems: DescriptionProblem[] = [];
   const base = path.dirname(path.resolve(descriptionFile));
-  description.player.tracks.forEach((track, i) => {
-    if (track.source === undefined) return;
+  // Read even when other fields are wrong, so every mistake is named in one run.
+  const tracks = valueAt(description, ['player', 'tracks']);
+  (Array.isArray(tracks) ? tracks : []).forEach((track: { source?: unknown }, i) => {
+    if (typeof track?.source !== 'string' || track.source === '' || track.source.length > 4096) return;
+    const source = track.source;
     const field = `player.tracks[${i}].source`;
     const problem = (message: string) => problems.push({ field, place: placeOf(places, field), message });
-    const file = path.resolve(base, track.source);
-    const shown = path.isAbsolute(track.source) ? file : `${track.source}, read as ${file}`;
+    const file = path.resolve(base, source);
+    const shown = path.isAbsolute(source) ? file : `${source}, read as ${file}`;
     let stat;
     try {
       stat = statSync(file);
@@ -286,6 +295,8 @@ const SCHEME_FIELDS: Record<string, string> = {
 export function descriptionFieldOf(problem: Problem, dir: string): string | undefined {
   const file = path.relative(relative(dir), problem.file);
   const at = problem.path;
+  const packaged = /public\/media\/tracks\/track-(\d+)\.mp3/.exec(problem.expected);
+  if (packaged) return `player.tracks[${Number(packaged[1]) - 1}]`;
   if (file === 'app-shell.json') return SHELL_FIELDS[at.split('.')[0]!];
   if (file === 'app.json') {
     const track = /^player\.tracks\[(\d+)\](?:\.(\w+))?/.exec(at);
@@ -294,9 +305,36 @@ export function descriptionFieldOf(problem: Problem, dir: string): string | unde
   }
   const scheme = /^globalColorScheme\(\)\.(\w+)/.exec(at);
   if (file === 'themes.ts' && scheme) return SCHEME_FIELDS[scheme[1]!];
-  const packaged = /public\/media\/tracks\/track-(\d+)\.mp3/.exec(problem.expected);
-  if (packaged) return `player.tracks[${Number(packaged[1]) - 1}]`;
   return undefined;
+}
+
+/** The colour rules on the description's colours, as far as they are colours. */
+export function colourChecks(description: unknown, places: ReadonlyMap<string, Place>): DescriptionProblem[] {
+  const colour = (name: string) => {
+    const value = valueAt(description, ['colors', name]);
+    return typeof value === 'string' && /^#[0-9a-fA-F]{6}$/.test(value) ? (0xff000000 | Number.parseInt(value.slice(1), 16)) >>> 0 : undefined;
+  };
+  const [primary, background] = [colour('primary'), colour('background')];
+  const scheme = primary !== undefined && background !== undefined ? { primary, background, surface: background } : {};
+  const splash = colour('splash') === undefined ? undefined : valueAt(description, ['colors', 'splash']);
+  const problems: DescriptionProblem[] = [];
+  pushColourProblems(scheme, splash, places, problems);
+  return problems;
+}
+
+/** The colour rules' problems, named by the description's fields (the accent's two rules are one here). */
+function pushColourProblems(scheme: Record<string, unknown>, splash: unknown, places: ReadonlyMap<string, Place>, problems: DescriptionProblem[]) {
+  for (const p of colourProblems(scheme, splash)) {
+    const field = p.field === 'splashColor' ? 'colors.splash' : (SCHEME_FIELDS[p.field] ?? 'colors');
+    const message = `expected ${p.expected.replace(/ against (background|surface) /, ' against colors.background ')}; found ${p.found}`;
+    if (!problems.some((q) => q.field === field && q.message === message)) problems.push({ field, place: placeOf(places, field), message });
+  }
+}
+
+/** Mistakes in the order they are in the file. */
+export function inFileOrder(problems: readonly DescriptionProblem[]): DescriptionProblem[] {
+  const key = (p: DescriptionProblem) => (p.place ? p.place.line * 1e6 + p.place.column : 0);
+  return [...problems].sort((a, b) => key(a) - key(b));
 }
 
 /** The records' own checks and the colour rules, named by the description's fields. */
@@ -324,12 +362,6 @@ export function recordProblems(
       push(fieldOf(at) ?? at, `expected ${expectation(issue)}; found ${describe(valueAt(record, issue.path))}`);
     }
   }
-  for (const p of colourProblems(scheme, shell.splashColor)) {
-    const field = p.field === 'splashColor' ? 'colors.splash' : (SCHEME_FIELDS[p.field] ?? 'colors');
-    push(
-      field,
-      `expected ${p.expected.replace(' against background ', ' against colors.background ').replace(' against surface ', ' against colors.background ')}; found ${p.found}`,
-    );
-  }
+  pushColourProblems(scheme, shell.splashColor, places, problems);
   return problems;
 }

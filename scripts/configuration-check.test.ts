@@ -362,6 +362,11 @@ describe('the configuration check on files that do not parse', () => {
       line: 'themes.ts:7:15: expected a module that parses; found Invalid characters after number',
     },
     {
+      name: 'an import that names no file, in a module others import',
+      at: () => copyWith('practice', 'catalogue.ts', (text) => text.replace("from '@/audio/audio-model'", "from '@/audio/audio-modl'")),
+      line: 'catalogue.ts:1:61: expected an import that names a file; found no module @/audio/audio-modl',
+    },
+    {
       name: "a trailing comma in a described app's app.json",
       at: () => copyWith('lullabies', 'app.json', (text) => text.replace('"version": "1.0",', '"version": "1.0",,')),
       line: 'app.json:3:20: expected JSON; found expected a field name in double quotes; found ","',

@@ -415,19 +415,18 @@ export function checkConfiguration(config: LoadedConfiguration, files: Files = d
     }
     const limit = IMAGE_LIMITS[role];
     const bounds = `(${limit.drawn}; docs/configuration.md lists the bounds)`;
-    if (bytes.length > limit.bytes) {
-      add(file, where, `an image of at most ${sizeText(limit.bytes)} ${bounds}`, `${sizeText(bytes.length)} (${publicFile(name)})`);
-      return undefined;
-    }
     const header = readImageHeader(bytes, format);
+    const tooLarge = bytes.length > limit.bytes;
+    if (tooLarge) add(file, where, `an image of at most ${sizeText(limit.bytes)} ${bounds}`, `${sizeText(bytes.length)} (${publicFile(name)})`);
     if (typeof header === 'string') {
-      add(file, where, `an image that decodes (${publicFile(name)})`, header);
+      if (!tooLarge) add(file, where, `an image that decodes (${publicFile(name)})`, header);
       return undefined;
     }
     if (header.width > limit.side || header.height > limit.side) {
       add(file, where, `an image of at most ${limit.side}x${limit.side} px ${bounds}`, `${header.width}x${header.height} (${publicFile(name)})`);
       return undefined;
     }
+    if (tooLarge) return undefined;
     try {
       return format === 'png' ? decodePng(bytes) : decodeJpeg(bytes);
     } catch (error) {
@@ -544,10 +543,26 @@ interface ParseFailure {
   readonly file: string;
   readonly line: number;
   readonly column: number;
+  readonly expected: string;
   readonly reason: string;
 }
 
+/** Where `text` first has the quoted `specifier`, from 1; the file's start when it has none. */
+function placeOfSpecifier(text: string, specifier: string) {
+  const at = Math.min(...[text.indexOf(`'${specifier}'`), text.indexOf(`"${specifier}"`)].map((i) => (i < 0 ? Infinity : i)));
+  if (at === Infinity) return { line: 1, column: 1 };
+  const before = text.slice(0, at);
+  return { line: before.split('\n').length, column: at - before.lastIndexOf('\n') };
+}
+
 function parseFailureOf(error: unknown): ParseFailure | undefined {
+  // An import that names no file: against the module with the import, not the one that was loaded.
+  const missing = /Cannot find module '([^']+)' imported from '([^']+)'/.exec(error instanceof Error ? error.message : '');
+  if (missing && existsSync(missing[2]!)) {
+    const [, specifier, importer] = missing as unknown as [string, string, string];
+    const place = placeOfSpecifier(readFileSync(importer, 'utf8'), specifier);
+    return { file: importer, ...place, expected: 'an import that names a file', reason: `no module ${specifier}` };
+  }
   const first = (error as { errors?: unknown[] } | undefined)?.errors?.[0] as
     { message?: unknown; id?: unknown; loc?: { line?: unknown; column?: unknown; file?: unknown } } | undefined;
   const file = first?.loc?.file ?? first?.id;
@@ -557,7 +572,7 @@ function parseFailureOf(error: unknown): ParseFailure | undefined {
     try {
       parseJsonSource(readFileSync(id, 'utf8'));
     } catch (jsonError) {
-      if (jsonError instanceof JsonSyntaxError) return { file: id, ...jsonError.place, reason: jsonError.reason };
+      if (jsonError instanceof JsonSyntaxError) return { file: id, ...jsonError.place, expected: 'JSON', reason: jsonError.reason };
     }
     return undefined;
   }
@@ -566,7 +581,13 @@ function parseFailureOf(error: unknown): ParseFailure | undefined {
     .split('\n')[0]!
     .replace(/^\[[A-Z_]+\]\s*/, '');
   // The bundler counts columns from 0; editors from 1.
-  return { file, line: first.loc.line, column: Number(first.loc.column ?? 0) + 1, reason: reason || 'a syntax error' };
+  return {
+    file,
+    line: first.loc.line,
+    column: Number(first.loc.column ?? 0) + 1,
+    expected: 'a module that parses',
+    reason: reason || 'a syntax error',
+  };
 }
 
 /** A JSON file of the configuration, parsed; a problem (with its line and column) when it cannot be, its place added to `named`. */
@@ -622,7 +643,7 @@ export async function loadConfiguration(app: AppConfigLocation): Promise<LoadedC
             line: failure.line,
             column: failure.column,
             path: '',
-            expected: failure.file.endsWith('.json') ? 'JSON' : 'a module that parses',
+            expected: failure.expected,
             found: failure.reason,
           });
         named.add(key);

@@ -11,7 +11,7 @@
 // All or nothing: the description and its sources are checked first, the folder is written
 // under a temporary name beside its place, checked as check-config will, and only then renamed.
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
@@ -128,17 +128,18 @@ const described = await loadModule(path.join(root, 'src/generated'), path.join(r
 const refuse = (problems) =>
   fail([
     `${descriptionFile}: ${problems.length} problem${problems.length === 1 ? '' : 's'}, nothing written`,
-    ...check.formatDescriptionProblems(descriptionFile, problems).map((line) => `  ${line}`),
+    ...check.formatDescriptionProblems(descriptionFile, check.inFileOrder(problems)).map((line) => `  ${line}`),
   ]);
 
 // The description, its sources and the records it becomes are checked before anything is written.
 const read = check.readDescription(descriptionPath);
-if (!read.description) refuse(read.problems);
+const { sources, problems: sourceProblems } = check.readSources(read.value, descriptionPath, read.places);
+const early = [...read.problems, ...sourceProblems, ...check.colourChecks(read.value, read.places)];
+if (!read.description || early.length > 0) refuse(early);
 const input = read.description;
-const { sources, problems: sourceProblems } = check.readSources(input, descriptionPath, read.places);
 const { shell, app } = check.describedRecords(input, described.DESCRIBED_IMAGES.splash);
 const scheme = described.describedApp(shell, app).globalColorScheme();
-const problems = [...sourceProblems, ...check.recordProblems(shell, app, scheme, read.places)];
+const problems = check.recordProblems(shell, app, scheme, read.places);
 if (problems.length > 0) refuse(problems);
 for (const [i, source] of sources)
   console.log(
@@ -147,6 +148,19 @@ for (const [i, source] of sources)
 
 // Beside its place, so the rename at the end stays on one file system; a dot name is no configuration.
 const temp = path.join(path.dirname(dir), `.${path.basename(dir)}.new-app-${process.pid}-${randomBytes(4).toString('hex')}`);
+// A run that was killed outright left its temporary folder: gone once its process is.
+const alive = (pid) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+};
+for (const entry of existsSync(path.dirname(dir)) ? readdirSync(path.dirname(dir)) : []) {
+  const stale = /^\..+\.new-app-(\d+)-[0-9a-f]{8}$/.exec(entry);
+  if (stale && !alive(Number(stale[1]))) rmSync(path.join(path.dirname(dir), entry), { recursive: true, force: true });
+}
 const removeTemp = () => rmSync(temp, { recursive: true, force: true });
 for (const signal of ['SIGINT', 'SIGTERM'])
   process.on(signal, () => {

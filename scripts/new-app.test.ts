@@ -1,4 +1,4 @@
-import { execFile, spawnSync } from 'node:child_process';
+import { execFile, spawn, spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -81,16 +81,18 @@ describe('npm run new-app', () => {
     bad.colors.primary = 'blue';
     delete bad.about;
     bad.player.tracks[1] = { title: 'No sound' };
+    bad.player.tracks[2] = { title: 'Gone', source: 'gone.mp3' };
     const file = path.join(scratch, 'bad.json');
     writeFileSync(file, JSON.stringify(bad));
     const target = path.join(scratch, 'bad-app');
     const result = newApp('bad-app', file, '--into', target);
     expect(result.status).toBe(1);
     expect(result.stderr.trimEnd().split('\n')).toEqual([
-      `${file}: 3 problems, nothing written`,
+      `${file}: 4 problems, nothing written`,
+      `  ${file}:1:1: \`about\`: missing: expected an object`,
       `  ${file}:1:231: \`colors.primary\`: expected a colour as #rrggbb; found "blue"`,
       `  ${file}:1:400: \`player.tracks[1]\`: expected either "seconds" (a tone is made) or "source" (an .mp3 to copy)`,
-      `  ${file}:1:1: \`about\`: missing: expected an object`,
+      `  ${file}:1:437: \`player.tracks[2].source\`: no such file: gone.mp3, read as ${path.join(scratch, 'gone.mp3')}`,
     ]);
     expect(() => readdirSync(target)).toThrow();
   }, 60_000);
@@ -267,5 +269,33 @@ describe('npm run new-app refuses a mistaken description, naming it', () => {
     expect(result.stdout).toContain(`reads player.tracks[1].source: ${path.join(songs, 'river.mp3')} (0.1 MB, 8.0 s)`);
     expect(readFileSync(path.join(target, 'public/media/tracks/track-02.mp3')).equals(readFileSync(path.join(songs, 'river.mp3')))).toBe(true);
     expect(readdirSync(scratch).filter((entry) => entry.startsWith('.'))).toEqual([]);
+  }, 120_000);
+
+  it('leaves nothing when interrupted while writing, and sweeps what a run killed outright left', async () => {
+    const here = path.join(scratch, 'interrupted');
+    mkdirSync(here);
+    const slow = JSON.parse(EXAMPLE) as { player: { tracks: Array<{ seconds?: number }> } };
+    for (const track of slow.player.tracks) track.seconds = 600;
+    const file = path.join(here, 'slow.json');
+    writeFileSync(file, JSON.stringify(slow));
+    const temps = () => readdirSync(here).filter((entry) => entry.startsWith('.'));
+
+    /** A run making long tones into here/<target>, stopped by `signal` once its temporary folder is there. */
+    const stopped = async (target: string, signal: NodeJS.Signals) => {
+      const run = spawn('node', ['scripts/new-app.mjs', target, file, '--into', path.join(here, target)], { cwd: root, stdio: 'ignore' });
+      const exited = new Promise<number | null>((resolve) => run.on('exit', (code) => resolve(code)));
+      await expect.poll(temps, { timeout: 30_000, interval: 50 }).toHaveLength(1);
+      run.kill(signal);
+      return exited;
+    };
+
+    expect(await stopped('first', 'SIGINT')).toBe(130);
+    expect(readdirSync(here)).toEqual(['slow.json']);
+
+    await stopped('second', 'SIGKILL');
+    expect(temps()).toEqual([expect.stringMatching(/^\.second\.new-app-\d+-[0-9a-f]{8}$/)]);
+    const next = await newAppRun('third', 'docs/new-app-example.json', '--into', path.join(here, 'third'));
+    expect(next.status, next.stderr).toBe(0);
+    expect(readdirSync(here).sort()).toEqual(['slow.json', 'third']);
   }, 120_000);
 });

@@ -3,6 +3,7 @@ import { useContext, useRef, type ReactElement, type ReactNode } from 'react';
 import { debugLog } from '@/core/logs';
 import '@/dashboard/dashboard.css';
 import { AdCardErrorContext, AdCardErrorNotification } from '@/dashboard/ad-card-error-notification';
+import { CardImage } from '@/dashboard/card-image';
 import { platform } from '@/platform/platform';
 import { useFrameSlots } from '@/shell/frame/frame-slots';
 import { textStyleCss } from '@/shell/frame/frame-style';
@@ -10,7 +11,6 @@ import type { BaseActivityModel } from '@/shell/activity/base-activity-model';
 import type { DashboardWidget, GridTile } from '@/shell/activity/dashboard-widget';
 import { openActivity } from '@/shell/navigation/open-activity';
 import { cssColor, type Color, type TextStyle } from '@/shell/themes/theme';
-import { packagedAssetUrl } from '@/platform/settings';
 
 /** Space around a card: left, top, right, bottom. */
 export interface EdgeInsets {
@@ -108,14 +108,7 @@ function DashboardCardView({ card }: { card: DashboardCard }): ReactNode {
             .catch((error: unknown) => debugLog(String(error instanceof Error ? error.message : error)));
         }}
       >
-        {fields.image ? (
-          <img
-            src={packagedAssetUrl(fields.image)}
-            alt=""
-            decoding="async"
-            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-          />
-        ) : null}
+        {fields.image ? <CardImage image={fields.image} box={fields} /> : null}
         <span
           style={{
             position: 'relative',
@@ -235,9 +228,12 @@ function sectionTitlePadding(padding: EdgeInsets, direction: 'ltr' | 'rtl'): Edg
 
 function SectionTitleView({ title }: { title: SectionTitleDashboardWidget }): ReactNode {
   const padding = sectionTitlePadding(title.padding, useTheme().direction);
+  // The block keeps the page's direction, which places it (alignment and inset); the text's own
+  // direction, in an isolate, orders its characters. `dir="auto"` on the block would turn an
+  // Arabic heading's start to the right in a left-to-right page, away from its inset.
   return (
-    <h2 dir="auto" style={{ margin: 0, padding: insetsCss(padding), textAlign: 'start', lineHeight: 1.2, ...textStyleCss(title.style) }}>
-      {title.text}
+    <h2 style={{ margin: 0, padding: insetsCss(padding), textAlign: 'start', lineHeight: 1.2, ...textStyleCss(title.style) }}>
+      <span dir="auto">{title.text}</span>
     </h2>
   );
 }

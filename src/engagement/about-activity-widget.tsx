@@ -67,7 +67,7 @@ function TopArea({ model }: { model: AboutModel }): ReactNode {
   const label = legibleShade(secondary, composite(fill, theme.scaffoldBackgroundColor), NORMAL_TEXT_CONTRAST);
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', pt: 2 }}>
-      <Typography variant="overline" component="p">
+      <Typography dir="auto" variant="overline" component="p">
         {`VERSION ${appModel.builderVersion} / ${appModel.appVersion}`}
       </Typography>
       <Typography dir="auto" variant="h4" component="h2" sx={{ color: 'text.primary', textAlign: 'center' }}>

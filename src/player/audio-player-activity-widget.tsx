@@ -91,6 +91,7 @@ function PlayerScreen({ model }: { model: AudioPlayerModel }): ReactNode {
 
   useEffect(() => {
     const { cubit, favorites, playlistAnimation, messages, keepOffline } = scope;
+    void keepOffline?.start();
     let previous = cubit.state;
     let waitingBar: number | undefined;
     const subscription = cubit.stream.subscribe((next) => {

@@ -44,7 +44,7 @@ async function renderFavourites(favourites: number) {
     persist,
     resolve: (id) => id,
   });
-  await keepOffline.ready;
+  await keepOffline.start();
   const scope: PlayerScope = {
     model: playerModel(catalogue(5)),
     theme: buildAppModel().globalTheme,

@@ -45,9 +45,10 @@ export function KeptFavoritesPage({ keepOffline, tracks, storageKey, highlighted
           sx={{ minHeight: 48, marginInlineEnd: 'auto' }}
         />
         {/* Always there, so a reader hears each change of it; a live region without the status
-            role, which the page's "No tracks available." holds. */}
+            role, which the page's "No tracks available." holds. The count is isolated: in a
+            right-to-left page its leading number would otherwise move to the line's far end. */}
         <Typography aria-live="polite" data-testid="keep-offline-progress" variant="body2" component="div">
-          {state.enabled ? state.progressText : ''}
+          {state.enabled ? <bdi>{state.progressText}</bdi> : ''}
         </Typography>
       </div>
     </div>

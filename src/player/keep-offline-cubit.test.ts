@@ -27,7 +27,7 @@ async function setUp(options: { stored?: boolean; favourites?: number[]; fastLin
     persist,
     resolve: (id) => new URL(id, 'http://127.0.0.1/').href,
   });
-  await cubit.ready;
+  await cubit.start();
   return { p, favorites, offline, persist, cubit };
 }
 
@@ -68,6 +68,30 @@ describe('KeepOfflineCubit', () => {
     expect(offline.requests.at(-1)).toEqual({ owner: ROUTE, urls: [address(1)], fetch });
   });
 
+  it('a launch asks the worker once, however many screens were drawn before one was shown', async () => {
+    const p = createMemoryPlatform();
+    p.storage.entries.set(KEY, 'true');
+    const offline = new MemoryOfflineStore();
+    const deps = {
+      store: p.keyValueStore,
+      storedKeyChanges: p.storedKeyChanges,
+      connectivity: p.connectivity,
+      offline,
+      mayFetchAhead: () => true,
+      persist: async () => true,
+      resolve: (id: string) => new URL(id, 'http://127.0.0.1/').href,
+    };
+    const favorites = new AudioFavoritesCubit(ROUTE, p);
+    await favorites.ready;
+    await favorites.toggle(track(1), false);
+    // A render that was dropped made its holders and never showed them; the shown one starts.
+    new KeepOfflineCubit(ROUTE, favorites, deps);
+    const shown = new KeepOfflineCubit(ROUTE, favorites, deps);
+    await Promise.all([shown.start(), shown.start()]);
+    await vi.waitFor(() => expect(shown.state.enabled).toBe(true));
+    expect(offline.requests).toEqual([{ owner: ROUTE, urls: [address(1)], fetch: true }]);
+  });
+
   it('turned off, lets every favourite go and shows none kept', async () => {
     const { p, offline, cubit } = await setUp({ stored: true, favourites: [1, 2] });
     offline.report(ROUTE, [address(1)]);
@@ -106,8 +130,9 @@ describe('KeepOfflineCubit', () => {
       persist: async () => true,
       resolve: (id) => id,
     });
+    const started = cubit.start();
     const tapped = cubit.setEnabled(true);
-    await cubit.ready;
+    await started;
     await tapped;
     expect(cubit.state.enabled).toBe(true);
   });

@@ -1,4 +1,3 @@
-import type { Subscription } from 'rxjs';
 import { Cubit } from '@/core/cubit';
 import { warningLog } from '@/core/logs';
 import type { Connectivity } from '@/platform/connectivity';
@@ -63,18 +62,14 @@ export interface KeepOfflineDeps {
  * may be fetched ahead.
  */
 export class KeepOfflineCubit extends Cubit<KeepOfflineState> {
-  /** Settles when the stored switch has been read. */
-  readonly ready: Promise<void>;
+  private started: Promise<void> | undefined;
   private keptUrls: ReadonlySet<string> = new Set();
   private outOfSpace = false;
   /** Set once the listener turned the switch on in this screen. */
   private asked = false;
   /** Counts the listener's changes, so a read of the store that began before one does not undo it. */
   private changes = 0;
-  private readonly favoritesSubscription: Subscription;
-  private readonly stopStatus: () => void;
-  private readonly stopKeyChanges: () => void;
-  private readonly stopOnline: () => void;
+  private readonly stops: Array<() => void> = [];
 
   constructor(
     private readonly owner: string,
@@ -82,24 +77,51 @@ export class KeepOfflineCubit extends Cubit<KeepOfflineState> {
     private readonly deps: KeepOfflineDeps,
   ) {
     super(new KeepOfflineState());
-    this.stopStatus = deps.offline.onStatus((status) => {
-      if (status.owner !== owner || !this.state.enabled) return;
-      this.keptUrls = new Set(status.kept);
-      this.outOfSpace = status.outOfSpace;
-      this.show();
-    });
-    this.favoritesSubscription = favorites.stream.subscribe((next) => {
+  }
+
+  /**
+   * Reads the stored switch and from then on follows the favourites, the worker and the other
+   * tabs. Called once the screen is shown: a screen that is drawn and then dropped before it is
+   * shown must not start a second download of the same files.
+   */
+  start(): Promise<void> {
+    this.started ??= this.begin();
+    return this.started;
+  }
+
+  /** Settles when the stored switch has been read (at once before `start`). */
+  get ready(): Promise<void> {
+    return this.started ?? Promise.resolve();
+  }
+
+  private begin(): Promise<void> {
+    if (this.isClosed) return Promise.resolve();
+    const { deps, owner } = this;
+    this.stops.push(
+      deps.offline.onStatus((status) => {
+        if (status.owner !== owner || !this.state.enabled) return;
+        this.keptUrls = new Set(status.kept);
+        this.outOfSpace = status.outOfSpace;
+        this.show();
+      }),
+    );
+    const favoritesSubscription = this.favorites.stream.subscribe((next) => {
       this.show();
       if (this.state.enabled) this.send(this.asked || deps.mayFetchAhead(), next);
     });
-    this.stopKeyChanges = deps.storedKeyChanges.subscribe((key) => {
-      if (key === undefined || key === this.key) void this.readStored();
-    });
+    this.stops.push(() => favoritesSubscription.unsubscribe());
+    this.stops.push(
+      deps.storedKeyChanges.subscribe((key) => {
+        if (key === undefined || key === this.key) void this.readStored();
+      }),
+    );
     // Files that could not be had offline are tried again once the device is back online.
-    this.stopOnline = deps.connectivity.onOnline(() => {
-      if (this.state.enabled) this.send(this.asked || deps.mayFetchAhead());
-    });
-    this.ready = this.readStored();
+    this.stops.push(
+      deps.connectivity.onOnline(() => {
+        if (this.state.enabled) this.send(this.asked || deps.mayFetchAhead());
+      }),
+    );
+    return this.readStored();
   }
 
   /** The player's key. */
@@ -124,10 +146,7 @@ export class KeepOfflineCubit extends Cubit<KeepOfflineState> {
   }
 
   override close(): Promise<void> {
-    this.stopStatus();
-    this.stopKeyChanges();
-    this.stopOnline();
-    this.favoritesSubscription.unsubscribe();
+    for (const stop of this.stops.splice(0)) stop();
     return super.close();
   }
 

@@ -1,3 +1,4 @@
+import { playableUrl } from '@/platform/audio/asset-uri';
 import { mayFetchAhead } from '@/platform/fetch-ahead';
 import { offlineStore } from '@/platform/offline-store-client';
 import { platform } from '@/platform/platform';
@@ -15,7 +16,8 @@ export function keepOfflineFor(route: string, favorites: AudioFavoritesCubit): K
     offline: offlineStore(),
     mayFetchAhead: () => mayFetchAhead(),
     persist: requestStoragePermission,
-    // Favourites are named by the address the engine plays, which may be relative to the page.
-    resolve: (id) => new URL(id, document.baseURI).href,
+    // Favourites are named by the address the engine plays, which may be relative to the page;
+    // a packaged track's by its place in the app, which the worker knows by its address.
+    resolve: (id) => new URL(playableUrl(id), document.baseURI).href,
   });
 }

@@ -39,7 +39,8 @@ export function MessageBarView({ controller, theme }: { controller: MessageBarCo
     >
       <SnackbarContent
         role="status"
-        message={bar?.text ?? ''}
+        // Isolated: a text that ends in a number or "…" keeps it at its end in a right-to-left page.
+        message={bar ? <bdi>{bar.text}</bdi> : ''}
         sx={bar?.error ? { typography: 'subtitle1', backgroundColor: cssColor(scheme.error), color: cssColor(scheme.onError) } : undefined}
       />
     </Snackbar>

@@ -51,7 +51,8 @@ export function SleepTimerButton(): ReactNode {
                   void timer.choose(entry.choice);
                 }}
               >
-                {entry.text}
+                {/* Isolated: "5 minutes" keeps its number first in a right-to-left page. */}
+                <bdi>{entry.text}</bdi>
               </MenuItem>
             ))}
           </Menu>

@@ -17,8 +17,8 @@ const PAGE_V2 = '<!doctype html><title>v2</title>';
 const revised = (path: string, body: string) => `${at(path)}?__WB_REVISION__=${md5Hex(new TextEncoder().encode(body))}`;
 
 /**
- * `answer` is the host's; `held` the copies the browser's HTTP cache holds, which only a lookup
- * that never leaves the browser reads. `fetched` lists what crossed the link.
+ * `answer` is the host's; `held` the copies the browser's HTTP cache holds, which a request that
+ * prefers the cache reads. `fetched` lists what crossed the link.
  */
 function setUp(
   answer: (url: string) => Response = (url) => file(`code of ${url}`, JS),
@@ -37,11 +37,9 @@ function setUp(
   const deps: BuiltFilesDeps = {
     caches: caches as unknown as CacheStorage,
     fetch: async (request) => {
-      if (request.cache === 'only-if-cached') {
-        const copy = held.get(request.url);
-        if (!copy) throw new TypeError('Failed to fetch');
-        return copy();
-      }
+      // The browser's copy as it is, without asking the host; the host when there is none.
+      const copy = request.cache === 'force-cache' ? held.get(request.url) : undefined;
+      if (copy) return copy();
       fetched.push(request.url);
       return answer(request.url);
     },
@@ -190,7 +188,9 @@ describe('BuiltFiles.refillShell', () => {
   it("keeps out a page answered for a precached script, and takes the browser's copy of the page when it is this version's", async () => {
     const { files, caches, fetched } = setUp(() => file(PAGE_V2, HTML), new Map([[at(''), () => file(PAGE_V2, HTML)]]));
     expect(await files.refillShell()).toBe(1);
-    expect(fetched).toEqual([at('assets/main-b.js')]);
+    // Only the script was asked of the host (again from the host itself once refused: the first
+    // answer may have been a stale copy the browser held).
+    expect(fetched).toEqual([at('assets/main-b.js'), at('assets/main-b.js')]);
     expect(caches.held('shell')).toEqual([revised('', PAGE_V2)]);
   });
 });

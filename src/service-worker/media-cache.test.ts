@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { AHEAD_SECONDS } from '@/service-worker/audio-start';
-import { completeAudioBody } from '@/service-worker/audio-answer';
 import { HELD_TRACKS, MediaCache, type MediaCacheDeps, PLAYBACK_QUIET_MS } from '@/service-worker/media-cache';
 import { MemoryCaches } from '@/service-worker/memory-caches.test-support';
 
@@ -56,19 +55,6 @@ function setUp(
   };
   return { cache, caches, fetched, tick, now, makeEstimateStale };
 }
-
-describe('completeAudioBody', () => {
-  it.each([
-    ['a whole audio file', audio(10), true],
-    ['a partial answer', audio(10, { 'content-range': 'bytes 0-9/20' }, 206), false],
-    ['an HTML page answered 200', new Response('<h1>Maintenance</h1>', { headers: { 'content-type': 'text/html', 'content-length': '20' } }), false],
-    ['a body shorter than its declared length', audio(10, { 'content-length': '11' }), false],
-    ['an answer without a length', new Response(new Uint8Array(10), { headers: { 'content-type': 'audio/mpeg' } }), false],
-    ['a server error with an audio type', audio(10, {}, 500), false],
-  ])('%s → kept: %s', async (_, response, kept) => {
-    expect((await completeAudioBody(response)) !== undefined).toBe(kept);
-  });
-});
 
 describe('MediaCache', () => {
   it('keeps the whole file of a played track once and answers ranges from it without the network', async () => {

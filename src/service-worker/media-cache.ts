@@ -2,6 +2,7 @@ import { AHEAD_FIRST_BYTES, bytesToStart } from '@/service-worker/audio-start';
 import { type ByteSpan, parseByteRange, rangedResponse } from '@/service-worker/byte-range';
 import { completeAudioBody, placeInFile } from '@/service-worker/audio-answer';
 import { concat, headBytes, mergeHeld, type Capture, type Head } from '@/service-worker/held-bytes';
+import { NoRoomError } from '@/service-worker/no-room-error';
 import { MEDIA_CACHE_NAME, type MediaIndexEntry, TrackIndex } from '@/service-worker/track-index';
 
 export { MEDIA_CACHE_NAME, type MediaIndexEntry } from '@/service-worker/track-index';
@@ -65,6 +66,8 @@ export class MediaCache {
   private lastPlaybackActivity = Number.NEGATIVE_INFINITY;
   /** Why the latest download of a track failed, for `keep` to hand on. */
   private readonly failures = new Map<string, unknown>();
+  /** The bytes the storage has room for, by track to keep: a larger file is not downloaded. */
+  private readonly rooms = new Map<string, number>();
   /** Windows this worker took over after their start, by client id. */
   private readonly takenOver = new Map<string, TakenOverWindow>();
 
@@ -274,9 +277,11 @@ export class MediaCache {
   /**
    * Keeps the whole file at `url` as a played track's is kept, without marking it played: the
    * file is downloaded (or joins the download already due) unless it is kept. Yields whether it
-   * is kept now; rejects with the failure of the download (a `NoRoomError` for no room).
+   * is kept now; rejects with the failure of the download (a `NoRoomError` for no room, also
+   * for a file larger than `room` bytes, which is not downloaded; a `RefusedAnswerError` for an
+   * answer that is not audio).
    */
-  async keep(url: string): Promise<boolean> {
+  async keep(url: string, room?: number): Promise<boolean> {
     const already = await this.index.change(async (index) => {
       if (index.some((e) => e.url === url)) return false;
       if (!this.wanted.has(url)) {
@@ -284,6 +289,8 @@ export class MediaCache {
         this.wanted.add(url);
         this.queue.push(url);
       }
+      if (room === undefined) this.rooms.delete(url);
+      else this.rooms.set(url, room);
       return false;
     });
     if (already.some((e) => e.url === url)) return true;
@@ -407,6 +414,7 @@ export class MediaCache {
           this.failures.set(url, error);
         } finally {
           this.wanted.delete(url);
+          this.rooms.delete(url);
         }
       }
     })().finally(() => {
@@ -419,20 +427,21 @@ export class MediaCache {
   /** Keeps the track at `url`: what playback read of it, and the rest from the network. */
   private async download(url: string): Promise<void> {
     const head = this.heads.get(url);
+    const room = this.rooms.get(url);
     // Kept until the copy is stored: playback that reads on meanwhile is answered from it.
     try {
       if (head && (head.length > 0 || head.spans.length > 0)) {
+        if (room !== undefined && head.total > room) throw new NoRoomError(head.total);
         await this.completeHead(url, head);
         return;
       }
       const response = await this.deps.fetch(new Request(url, { credentials: 'same-origin', priority: 'low' } as RequestInit));
-      const body = await completeAudioBody(response);
-      if (!body) {
+      const file = await completeAudioBody(response, url, room);
+      if (!file) {
         this.deps.log?.(`Track ${url} answered ${response.status} ${response.headers.get('content-type') ?? ''}: not kept`);
         return;
       }
-      const type = response.headers.get('content-type') ?? 'audio/mpeg';
-      await this.index.store(url, body, type);
+      await this.index.store(url, file.body, file.type);
     } finally {
       // A head playback began meanwhile is not needed either.
       this.heads.delete(url);
@@ -452,8 +461,8 @@ export class MediaCache {
         const response = await this.deps.fetch(new Request(url, { credentials: 'same-origin', priority: 'low', headers: { range } } as RequestInit));
         if (response.status === 200) {
           // The host ignored the range: its answer is the whole file.
-          const body = await completeAudioBody(response);
-          if (body) await this.index.store(url, body, response.headers.get('content-type') ?? head.type);
+          const file = await completeAudioBody(response, url);
+          if (file) await this.index.store(url, file.body, file.type);
           else this.deps.log?.(`Track ${url} answered 200 without the whole file: not kept`);
           return;
         }

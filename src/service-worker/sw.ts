@@ -7,9 +7,12 @@ import { isKeepableFile } from '@/service-worker/built-file-types';
 import { BuiltFiles } from '@/service-worker/built-files';
 import { KeptSongs } from '@/service-worker/kept-songs';
 import { MediaCache } from '@/service-worker/media-cache';
+import { isTrackAddress } from '@/service-worker/track-address';
 import { isWorkerMessage } from '@/service-worker/worker-messages';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> };
+/** The https origins the configuration's catalogues stream from, as the build read them. */
+declare const __CATALOGUE_ORIGINS__: string[];
 
 const manifest = self.__WB_MANIFEST;
 /** This build's name, from its precache list: caches of other builds carry other names. */
@@ -75,9 +78,12 @@ const keptSongs: KeptSongs = new KeptSongs({
     for (const client of await openWindows()) client.postMessage(status);
   },
   log: (message) => console.debug(message),
+  // A track the app ships is in its precache: it plays offline as it is.
+  shipped: (url) => precache.getCacheKeyForURL(url) !== undefined,
 });
 
-const isTrack = (url: URL): boolean => url.origin === scope.origin && /\/media\/[^/]+$/.test(url.pathname);
+const trackOrigins = { scope, catalogueOrigins: __CATALOGUE_ORIGINS__ };
+const isTrack = (url: URL): boolean => isTrackAddress(url, trackOrigins);
 
 /** Work a window's start leaves behind: put back a cleared offline copy, drop unused old versions' files. */
 async function upkeep(): Promise<void> {

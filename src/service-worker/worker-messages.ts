@@ -24,7 +24,7 @@ export interface KeptStatusMessage {
   owner: string;
   /** Those of the owner's tracks whose whole file is kept. */
   kept: string[];
-  /** The last download stopped because the device's storage had no room for the next file. */
+  /** Some of the owner's tracks are not kept because the device's storage has no room for them. */
   outOfSpace: boolean;
 }
 

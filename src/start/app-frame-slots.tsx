@@ -1,6 +1,9 @@
 import { Suspense, type ReactNode } from 'react';
 import { lazyView } from '@/core/lazy-view';
-import type { DrawerAppModel } from '@/dashboard/app-drawer-model';
+import { CARD_IMAGE_SETS } from 'virtual:card-image-sets';
+import type { AppModel } from '@/config-model/app-model';
+import { decodeCardImages } from '@/dashboard/card-image-decode';
+import { DashboardModel } from '@/dashboard/dashboard-model';
 import { openAppDrawer, preloadAppDrawer } from '@/dashboard/open-app-drawer';
 import { preloadAboutScreen } from '@/engagement/about-activity';
 import { RateAppPromptCompanion } from '@/engagement/rate-app-prompt';
@@ -12,6 +15,7 @@ import type { FrameSlots, NativeAdViewProps } from '@/shell/frame/frame-slots';
 import type { BaseActivityModel } from '@/shell/activity/base-activity-model';
 import { preloadScreenLoadFailure } from '@/shell/frame/screen-boundary';
 import { OverlayBoundary } from '@/shell/frame/load-boundary';
+import { homeModel } from '@/start/route-table';
 
 // The ad views are their own chunks, fetched while the splash is up: the first screen shows them.
 // An ad view whose code cannot be fetched leaves its slot empty; the slot's next drawing tries again.
@@ -43,11 +47,18 @@ function NativeAdSlot(props: NativeAdViewProps): ReactNode {
  * feature, the now-playing bar from the player, the configured drawer, and the rate prompt with
  * every screen.
  */
-export function appFrameSlots(appModel: DrawerAppModel): FrameSlots {
+export function appFrameSlots(appModel: AppModel): FrameSlots {
   return {
     ...FEATURE_SLOTS,
     openDrawer: (navigator, theme) => openAppDrawer(navigator, appModel.appDrawer, theme),
     ScreenCompanion: RateAppPromptCompanion,
+    preload: () => {
+      FEATURE_SLOTS.preload?.();
+      // The home screen's card images are fetched and decoded behind the splash, so the
+      // dashboard paints them in its first frame.
+      const home = homeModel(appModel);
+      if (home instanceof DashboardModel) void decodeCardImages(document, home.resolveDashboardWidgets(appModel), CARD_IMAGE_SETS);
+    },
   };
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { idleWork } from '@/core/idle-task';
 import { LinkUse } from '@/platform/link-use';
-import { IdlePrefetchObserver, whenIdleAfterPaint } from '@/start/idle-prefetch';
+import { afterPageShown, IdlePrefetchObserver, PAGE_SHOWN_MS, whenIdleAfterPaint } from '@/start/idle-prefetch';
 import type { RouteInfo } from '@/shell/navigation/navigator-observer';
 
 const route = (id: number, name: string | undefined, kind: RouteInfo['kind'] = 'page'): RouteInfo => ({ id, name, kind });
@@ -73,5 +73,29 @@ describe('whenIdleAfterPaint', () => {
     await settle();
     frames[0]!();
     expect(ran).toBe(1);
+  });
+});
+
+describe('afterPageShown', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('holds the works until the first page is drawn and has had time to show, then lets each go on at once', async () => {
+    vi.useFakeTimers();
+    let drawn: () => void = () => {};
+    const scheduled: string[] = [];
+    const schedule = afterPageShown(new Promise<void>((resolve) => (drawn = resolve)), (work) => work());
+    schedule(() => scheduled.push('player'));
+    await vi.advanceTimersByTimeAsync(PAGE_SHOWN_MS * 10);
+    expect(scheduled).toEqual([]);
+
+    drawn();
+    await vi.advanceTimersByTimeAsync(PAGE_SHOWN_MS - 1);
+    expect(scheduled).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(scheduled).toEqual(['player']);
+
+    schedule(() => scheduled.push('search'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(scheduled).toEqual(['player', 'search']);
   });
 });

@@ -14,6 +14,26 @@ export function whenIdleAfterPaint(work: () => void): void {
 }
 
 /**
+ * How long code fetched ahead waits after the first page has been drawn: past the frames that
+ * paint it and put it on screen. Requests made before the page is shown share the link with its
+ * images and faces, and a first visit's largest paint is counted as waiting for them.
+ */
+export const PAGE_SHOWN_MS = 300;
+
+/**
+ * A schedule that holds every work until `drawn` has settled (the first page is in the document)
+ * and `PAGE_SHOWN_MS` have passed since, then hands it to `schedule`; works given later go on at once.
+ */
+export function afterPageShown(
+  drawn: Promise<void>,
+  schedule: (work: () => void) => void = whenIdleAfterPaint,
+  wait: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+): (work: () => void) => void {
+  const shown = drawn.then(() => wait(PAGE_SHOWN_MS));
+  return (work) => void shown.then(() => schedule(work));
+}
+
+/**
  * Once the first page other than `splashRoute` has been pushed, runs the loaders one at a time,
  * each in an idle moment of its own once the one before has settled: the code of what that page
  * can open arrives without delaying its first drawing, and no two chunks are evaluated in one task.

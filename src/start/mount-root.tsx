@@ -1,10 +1,12 @@
 import { startTransition } from 'react';
+import { CARD_IMAGE_SETS } from 'virtual:card-image-sets';
 import { createRoot } from '@/start/renderer';
 import { InterstitialPopNavigatorObserver } from '@/ads/interstitial-pop-navigator-observer';
 import { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
 import { PlayerNavigatorObserver } from '@/audio/player-navigator-observer';
 import { yieldToBrowser } from '@/core/yield-to-browser';
 import { AgreementScope } from '@/engagement/agreement-scope';
+import { CardImageSetsContext } from '@/dashboard/card-image';
 import { RateApp } from '@/engagement/rate-app';
 import { SentryServiceStub } from '@/engagement/analytics';
 import { PlatformDialogLayer } from '@/platform/ad-network/platform-dialog-layer';
@@ -17,7 +19,8 @@ import type { AppModel } from '@/config-model/app-model';
 import { appNavigator, setAppNavigator } from '@/shell/navigation/app-navigator';
 import { AppSharedObjectsProvider, lazyValue, type AppSharedObjects } from '@/start/app-shared-objects';
 import { Html5GameNavigationObserver } from '@/shell/navigation/html5-game-navigation-observer';
-import { IdlePrefetchObserver } from '@/start/idle-prefetch';
+import { afterPageShown, IdlePrefetchObserver } from '@/start/idle-prefetch';
+import { PageDrawnSignal } from '@/start/page-drawn-signal';
 import { MyApp } from '@/start/my-app';
 import { NavigationController } from '@/shell/navigation/navigation-controller';
 import { browserHistory } from '@/shell/navigation/history-mirror';
@@ -57,6 +60,13 @@ export async function mountRoot(appModel: AppModel, sharedSongAddress?: string):
   const routes = rootRoutes(appModel);
   const shared = createAppSharedObjects();
   const slots = appFrameSlots(appModel);
+  // Code fetched ahead waits until the first page after the splash is on screen: requested while
+  // that page is still being drawn, it would share the link with the page's own images and faces.
+  let firstPageDrawn: () => void = () => {};
+  const firstPageOnScreen = new Promise<void>((resolve) => (firstPageDrawn = resolve));
+  const onPageDrawn = (routeName: string | undefined): void => {
+    if (routeName !== SPLASH_ROUTE) firstPageDrawn();
+  };
   const observers = [
     new PlayerNavigatorObserver(shared.globalAudioPlayerCubit.get()),
     SentryServiceStub.navigatorObserver,
@@ -64,20 +74,24 @@ export async function mountRoot(appModel: AppModel, sharedSongAddress?: string):
     shared.html5GameNavigationObserver,
     // First a shared song's player, opened over the first screen; last the update bar: a window
     // must be able to offer a new version whatever the server kept.
-    new IdlePrefetchObserver(SPLASH_ROUTE, [
-      ...(sharedSongAddress === undefined
-        ? []
-        : [
-            () =>
-              openSharedSong(
-                sharedSongAddress,
-                appModel.activityList.map((a) => a.model),
-                appNavigator(),
-              ),
-          ]),
-      ...(slots.prefetch ?? []),
-      preloadUpdateBar,
-    ]),
+    new IdlePrefetchObserver(
+      SPLASH_ROUTE,
+      [
+        ...(sharedSongAddress === undefined
+          ? []
+          : [
+              () =>
+                openSharedSong(
+                  sharedSongAddress,
+                  appModel.activityList.map((a) => a.model),
+                  appNavigator(),
+                ),
+            ]),
+        ...(slots.prefetch ?? []),
+        preloadUpdateBar,
+      ],
+      afterPageShown(firstPageOnScreen),
+    ),
   ];
   await yieldToBrowser();
   const navigator = new Navigator(routes, observers, browserHistory());
@@ -97,13 +111,19 @@ export async function mountRoot(appModel: AppModel, sharedSongAddress?: string):
         styleCache={styleCache}
         provide={(children) => (
           <AppSharedObjectsProvider value={shared}>
-            <FrameSlotsProvider slots={slots}>{children}</FrameSlotsProvider>
+            <CardImageSetsContext.Provider value={CARD_IMAGE_SETS}>
+              <FrameSlotsProvider slots={slots}>{children}</FrameSlotsProvider>
+            </CardImageSetsContext.Provider>
             {/* Beside the page stack, not in it: the consent dialogs outlive every navigation. */}
             <PlatformDialogLayer facesDeclared={facesDeclared} />
             <AppMessageSlot />
           </AppSharedObjectsProvider>
         )}
-        wrapPage={(page) => <AgreementScope navigatorKey={navigator}>{page}</AgreementScope>}
+        wrapPage={(page) => (
+          <AgreementScope navigatorKey={navigator}>
+            <PageDrawnSignal onDrawn={onPageDrawn}>{page}</PageDrawnSignal>
+          </AgreementScope>
+        )}
         onFirstInsert={() => void RateApp.instance.init(appModel)}
       />,
     ),

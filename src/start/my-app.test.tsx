@@ -107,7 +107,12 @@ describe('the application root', () => {
     expect(ownDirection(within(title).getByText('Nadia Karim Songs'))).toBe('auto');
     // The heading itself keeps the page's direction, so its spacing from the menu control holds.
     expect(title.closest('[dir]')).toBe(document.documentElement);
-    for (const heading of within(dashboard).getAllByRole('heading', { level: 2 })) expect(heading).toHaveAttribute('dir', 'auto');
+    // Section headings too: the page's direction places them (alignment, inset), an isolate orders their text.
+    for (const heading of within(dashboard).getAllByRole('heading', { level: 2 })) {
+      expect(heading).not.toHaveAttribute('dir');
+      expect(heading.firstElementChild).toHaveAttribute('dir', 'auto');
+      expect(heading.firstElementChild).toHaveTextContent(heading.textContent ?? '');
+    }
     expect(ownDirection(within(dashboard).getByText('أغاني نادية كريم أونلاين'))).toBe('auto');
     expect(ownDirection(within(dashboard).getByText('Link Card'))).toBe('auto');
 
