@@ -1,5 +1,6 @@
 import { mergeTests } from '@playwright/test';
-import { appContext, dashboardShown, openControlled, test as deploysTest } from '../support/deploys';
+import { ABOUT_CHUNK } from '../support/broken-chunks';
+import { appContext, controlled, dashboardShown, test as deploysTest } from '../support/deploys';
 import { startSwitchableServer } from '../support/switchable-server';
 import { cardOf, carded, expect, playerShown, test as everyAppTest } from './app';
 
@@ -14,8 +15,16 @@ test('after one visit the app starts with the host unreachable, and each playerâ
   const server = await startSwitchableServer(releases.first);
   const context = await appContext(unroutedBrowser, server);
   try {
-    // One visit: the dashboard under the worker, nothing else opened.
-    const visit = await openControlled(context);
+    // One complete visit: the dashboard under the worker, and the code of the other screens that
+    // it fetches ahead while idle (the about screen, which every dashboard links, comes last),
+    // kept by the worker. Nothing else is opened.
+    const visit = await context.newPage();
+    const prefetched = visit.waitForResponse(ABOUT_CHUNK, { timeout: 30_000 });
+    await visit.goto('./');
+    await dashboardShown(visit);
+    await controlled(visit);
+    const last = (await prefetched).url();
+    await expect.poll(() => visit.evaluate(async (url) => (await caches.match(url)) !== undefined, last), { timeout: 20_000 }).toBe(true);
     await visit.close();
     await server.close();
 
