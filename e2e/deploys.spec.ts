@@ -50,6 +50,32 @@ for (const missing of ['not-found', 'page'] as const) {
   });
 }
 
+test('a reload beside a window that plays offers the new version there and leaves the track playing', async ({ unroutedBrowser }) => {
+  await withServer('not-found', async (server) => {
+    const context = await appContext(unroutedBrowser, server);
+    const listening = await openControlled(context);
+    await listening.getByRole('button', { name: PLAYER_TITLE }).first().click();
+    const player = listening.getByRole('main', { name: 'Audio player page' });
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    const elapsed = listening.getByTestId('position-elapsed');
+    await expect(elapsed).not.toHaveText('00:00', { timeout: 15_000 });
+    const other = await openControlled(context);
+    const errors = [watchPageErrors(listening), watchPageErrors(other)];
+
+    server.root = releases.next;
+    await other.reload();
+    // Not the only window: the reload offers the version instead of taking it under the track.
+    await expect(other.getByText(UPDATE_TEXT)).toBeVisible({ timeout: 20_000 });
+    await expect(other).not.toHaveTitle(NEXT_TITLE);
+    const heard = await elapsed.textContent();
+    await expect(elapsed).not.toHaveText(heard ?? '', { timeout: 15_000 });
+    await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+    await expect(listening).not.toHaveTitle(NEXT_TITLE);
+    expect(errors).toEqual([[], []]);
+    await context.close();
+  });
+});
+
 /** The built file of a chunk whose name starts with `prefix`. */
 function builtChunk(prefix: string): string {
   const name = readdirSync(join(releases.first, 'assets')).find((file) => file.startsWith(prefix) && file.endsWith('.js'));
