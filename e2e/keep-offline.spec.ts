@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, QUIET_ADS, setTestAdNetwork, test } from './support/fixtures';
 import { openPlayer } from './support/player';
@@ -44,15 +43,15 @@ async function openFavourites(page: Page): Promise<Locator> {
   return reopenFavourites(page);
 }
 
-/** Reloads the page (the player is restored) and opens the playlist's favourites page. */
-async function reopenFavourites(page: Page): Promise<Locator> {
+/** Reloads the page (the player is restored) and opens the playlist's favourites page, with `count` favourites. */
+async function reopenFavourites(page: Page, count = FAVOURITES.length): Promise<Locator> {
   await page.reload();
   const player = playerPage(page);
   await expect(player.getByRole('button', { name: 'Set as...' })).toBeVisible({ timeout: 20_000 });
   await player.getByRole('button', { name: 'Playlist', exact: true }).click();
   await player.getByRole('button', { name: 'Favourites' }).click();
   const favourites = player.getByRole('region', { name: 'Favourites' });
-  await expect(favourites.getByRole('listitem')).toHaveCount(FAVOURITES.length);
+  await expect(favourites.getByRole('listitem')).toHaveCount(count);
   return favourites;
 }
 
@@ -108,37 +107,7 @@ async function playWithSeek(page: Page, favourites: Locator, index: number): Pro
   await expect(page.getByText('An error has occurred while trying to play audio tack')).toHaveCount(0);
 }
 
-test('five favourites kept offline play after an offline reload, each with a seek', async ({ page, context }) => {
-  const favourites = await openFavourites(page);
-  const bytes = await countBytes(context, FAVOURITES.map(trackPath));
-  // The first favourite is playing as the switch goes on: its file is fetched once, not twice.
-  const player = playerPage(page);
-  await favourites.getByRole('listitem').first().getByRole('button').first().click();
-  await player.getByRole('button', { name: 'Play', exact: true }).click();
-  await expect(page.getByTestId('position-elapsed')).not.toHaveText('00:00', { timeout: 15_000 });
-  const toggle = favourites.getByRole('switch', { name: 'Keep offline' });
-  await expect(toggle).not.toBeChecked();
-  await toggle.click();
-  await expect(favourites.getByText('5 of 5 kept')).toBeVisible({ timeout: 60_000 });
-  await expect(favourites.getByRole('img', { name: 'Kept offline' })).toHaveCount(5);
-  expect(await keptTracks(page)).toEqual(FAVOURITES.map(trackPath));
-  for (const [path, { sent, size }] of bytes) {
-    expect(size, path).toBeGreaterThan(0);
-    expect(sent, path).toBeLessThan(1.5 * size);
-  }
-  const findings = (await new AxeBuilder({ page }).analyze()).violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html.slice(0, 160)}`));
-  expect(findings).toEqual([]);
-  await player.getByRole('button', { name: 'Pause' }).click();
-
-  await context.setOffline(true);
-  const offlineFavourites = await reopenFavourites(page);
-  // The switch was stored, and the worker still tells which rows it keeps.
-  await expect(offlineFavourites.getByRole('switch', { name: 'Keep offline' })).toBeChecked();
-  await expect(offlineFavourites.getByRole('img', { name: 'Kept offline' })).toHaveCount(5);
-  for (let index = 0; index < FAVOURITES.length; index++) await playWithSeek(page, offlineFavourites, index);
-});
+// Five favourites kept, an offline reload and each played with a seek: every-app/keep-offline.spec.ts.
 
 test('a store that runs out of room at the third file says so and plays the first two offline', async ({ page, context }) => {
   const favourites = await openFavourites(page);
@@ -224,16 +193,6 @@ async function storeFavourites(page: Page, ns: readonly number[], { keptOffline 
   );
 }
 
-/** Reloads the page and opens the favourites page of the restored player. */
-async function relaunch(page: Page): Promise<Locator> {
-  await page.reload();
-  const player = playerPage(page);
-  await expect(player.getByRole('button', { name: 'Set as...' })).toBeVisible({ timeout: 20_000 });
-  await player.getByRole('button', { name: 'Playlist', exact: true }).click();
-  await player.getByRole('button', { name: 'Favourites' }).click();
-  return player.getByRole('region', { name: 'Favourites' });
-}
-
 test('a favourite that does not fit is skipped, the ones after it kept, and it is not asked for again at the next launch', async ({
   page,
   context,
@@ -244,7 +203,7 @@ test('a favourite that does not fit is skipped, the ones after it kept, and it i
   expect(sizes[0]).toBeGreaterThan(sizes[1]! + sizes[2]! + 50_000);
   await storeFavourites(page, favourites);
   // Relaunched under the worker, the page has every file it uses in the worker's caches.
-  const first = await relaunch(page);
+  const first = await reopenFavourites(page, favourites.length);
   const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
   // Room for both small files, with some to spare, and not for the large one.
   const cdp = await context.newCDPSession(page);
@@ -260,7 +219,7 @@ test('a favourite that does not fit is skipped, the ones after it kept, and it i
   asked.reset();
   const worker = context.serviceWorkers()[0]!;
   const skipped = worker.waitForEvent('console', { predicate: (message) => /track-37\.mp3 stays refused/.test(message.text()) });
-  const second = await relaunch(page);
+  const second = await reopenFavourites(page, favourites.length);
   await expect(second.getByText('Not enough space to keep all favourites: 2 of 3 kept')).toBeVisible();
   await expect(second.getByRole('img', { name: 'Kept offline' })).toHaveCount(2);
   // This launch's run came to the large file and left it, asking the host for nothing.
@@ -273,14 +232,14 @@ test('a host that labels favourites as generic binary files has them kept, each 
   await storeFavourites(page, favourites, { keptOffline: true });
   const asked = await countRequests(context, favourites.map(trackPath), (headers) => ({ ...headers, 'content-type': 'application/octet-stream' }));
 
-  const first = await relaunch(page);
+  const first = await reopenFavourites(page, favourites.length);
   await expect(first.getByText('2 of 2 kept')).toBeVisible({ timeout: 30_000 });
   expect(await keptTracks(page)).toEqual(favourites.map(trackPath));
   expect(asked.counts()).toEqual([1, 1]);
 
   asked.reset();
   await context.setOffline(true);
-  const offline = await relaunch(page);
+  const offline = await reopenFavourites(page, favourites.length);
   await expect(offline.getByText('2 of 2 kept')).toBeVisible();
   await playWithSeek(page, offline, 1);
   expect(asked.counts()).toEqual([0, 0]);

@@ -11,6 +11,7 @@ import { InPageBench } from './bench/in-page.mjs';
 import { FirstVisitBench, listingLines } from './bench/first-visit.mjs';
 import { ensureLongTrack } from './bench/long-track.mjs';
 import { NetworkBench } from './bench/network.mjs';
+import { SoakBench } from './bench/soak.mjs';
 import { lighthouseRuns } from './bench/lighthouse.mjs';
 import { chromiumPath, median } from './bench/stats.mjs';
 
@@ -26,7 +27,9 @@ const SETTLE_MS = 10_000;
 const harnessUrl = `http://127.0.0.1:${harnessPort}/`;
 /**
  * BENCH_ONLY=network measures only what a listener pays on the link, BENCH_ONLY=first-visit only
- * the first visit while the worker takes over, BENCH_ONLY=startup only the rest.
+ * the first visit while the worker takes over, BENCH_ONLY=soak only the catalogue played through
+ * (scripts/bench/soak.mjs; BENCH_SOAK_LEAK=1 builds the app with a leak it must catch),
+ * BENCH_ONLY=startup only the rest.
  */
 const only = process.env.BENCH_ONLY;
 const measures = (section) => only === undefined || only === section;
@@ -70,6 +73,7 @@ function row(measure, unit, values, goal, met, decimals = 0) {
 const atMost = (limit) => (m) => m <= limit;
 
 async function main() {
+  if (process.env.BENCH_SOAK_LEAK === '1') process.env.VITE_SOAK_LEAK = '1';
   if (!process.env.BENCH_SKIP_BUILD) {
     run('node', ['scripts/prepare-assets.mjs']);
     run('node_modules/.bin/vite', ['build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock']);
@@ -177,6 +181,10 @@ async function main() {
       } finally {
         firstVisit.dispose();
       }
+    }
+    if (measures('soak')) {
+      const progress = (text) => process.stdout.write(`  ${text}\n`);
+      rows.push(...(await new SoakBench({ pages: page, appUrl }).measure({ row, progress })));
     }
     if (measures('startup')) {
       // The in-page figures first, on an idle machine: Lighthouse leaves Chromium processes winding down.

@@ -270,6 +270,32 @@ const CASES: Case[] = [
     line: 'src/generated/ads.ts adReporterModel.serverAddress: expected an address on one named host, not a wildcard (the page would allow every host it matches); found "https://*.example.invalid/api"',
   },
   {
+    name: 'a lyrics file that is not there',
+    spoil: ({ catalogues }) => {
+      ((catalogues[0] as Mutable).audios as Mutable[])[3] = { ...((catalogues[0] as Mutable).audios as Mutable[])[3], lyrics: 'lyrics/none.lrc' };
+    },
+    line: 'src/generated/catalogue.ts catalogues(origin)[0].audios[3].lyrics: expected a packaged lyrics file (public/lyrics/none.lrc); found no such file',
+  },
+  {
+    name: 'lyrics whose times go back, and one past the end of its track',
+    files: () => ({ 'lyrics/track-01.lrc': Buffer.from('[00:05.00] a\n[00:02.00] b\n[09:00.00] c\n') }),
+    line: [
+      'public/lyrics/track-01.lrc line 2: expected a line of lyrics that reads in order; found its time is before the line above it',
+      "public/lyrics/track-01.lrc line 3: expected a line of lyrics that reads in order; found its time 540.00 s is past the track's end (27.04 s)",
+    ],
+  },
+  {
+    name: 'a lyrics line that does not read',
+    config: 'practice',
+    files: () => ({ 'lyrics/lesson-01.lrc': Buffer.from('[00:01.00] a\n[00:1x] b\n') }),
+    line: 'configurations/practice/public/lyrics/lesson-01.lrc line 2: expected a line of lyrics that reads in order; found "[00:1x] b" is no time tag ([mm:ss.xx])',
+  },
+  {
+    name: 'lyrics that are not UTF-8',
+    files: () => ({ 'lyrics/track-02.lrc': Buffer.from([0x5b, 0x30, 0x30, 0x3a, 0x30, 0x31, 0x5d, 0x20, 0xe9, 0x74, 0xe9]) }),
+    line: 'public/lyrics/track-02.lrc: expected lyrics in UTF-8 text; found bytes that are not UTF-8',
+  },
+  {
     name: 'a packaged media folder that is not there',
     spoil: ({ shell }) => {
       shell.packagedMediaDir = 'media/missing';

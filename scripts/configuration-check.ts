@@ -17,6 +17,7 @@ import type { AppConfigLocation } from './app-config.mjs';
 import { loadModule } from './configuration-modules.mjs';
 import { JsonSyntaxError, parseJsonSource } from './json-source.ts';
 import { readMpegAudio } from './mpeg-audio.ts';
+import { checkCatalogueLyrics } from './lyrics-check.ts';
 
 /** One thing wrong with a configuration: where, what was expected there and what was found. */
 export interface Problem {
@@ -500,6 +501,7 @@ export function checkConfiguration(config: LoadedConfiguration, files: Files = d
       audio(inDir('catalogue.ts'), `catalogues(origin)[${i}].audios[${j}].address`, address);
     });
   });
+  checkCatalogueLyrics(config.catalogues, files, add, inDir('catalogue.ts'), publicFile);
   if (typeof shell.packagedMediaDir === 'string') {
     const names = files.list(shell.packagedMediaDir);
     if (!names) add(shellFile, 'packagedMediaDir', `a folder of .mp3 files (${publicFile(shell.packagedMediaDir)})`, 'no such folder');

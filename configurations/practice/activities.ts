@@ -59,6 +59,8 @@ export const audioPlayerModel1812346009113380 = lazy(
       /* keepOfflineEnabled */ true,
       /* nowPlayingBarEnabled */ true,
       /* sleepTimerEnabled */ true,
+      /* resumeEnabled */ true,
+      /* lyricsEnabled */ true,
     ),
 );
 
@@ -86,6 +88,8 @@ export const audioPlayerModel1812346009118842 = lazy(
       /* keepOfflineEnabled */ true,
       /* nowPlayingBarEnabled */ true,
       /* sleepTimerEnabled */ true,
+      /* resumeEnabled */ true,
+      /* lyricsEnabled */ true,
     ),
 );
 

@@ -10,7 +10,10 @@ export const TEACHER = media.artist;
 /** The lessons: packaged with the app, so they play offline. */
 function lessons(): AudiosListContentSource {
   return new AudiosListContentSource(
-    media.lessons.map((entry) => new AudioModel(AudioSourceType.asset, entry.file, new AudioMetaModel(entry.title, TEACHER))),
+    media.lessons.map(
+      (entry) =>
+        new AudioModel(AudioSourceType.asset, entry.file, new AudioMetaModel(entry.title, TEACHER), 'lyrics' in entry ? entry.lyrics : undefined),
+    ),
   );
 }
 

@@ -74,6 +74,8 @@ function playerWith(names: readonly TrackNames[]): AudioPlayerModel {
     /* keepOfflineEnabled */ true,
     /* nowPlayingBarEnabled */ true,
     /* sleepTimerEnabled */ true,
+    /* resumeEnabled */ true,
+    /* lyricsEnabled */ true,
   );
 }
 

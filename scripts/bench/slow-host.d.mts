@@ -36,5 +36,5 @@ export declare function startSlowHost(options: {
   bitsPerSecond?: number;
   files?: Record<string, string>;
   headers?: Record<string, string>;
-  holdUntil?: (path: string) => Promise<unknown> | undefined;
+  holdUntil?: (path: string, range: string | undefined) => Promise<unknown> | undefined;
 }): Promise<SlowHost>;

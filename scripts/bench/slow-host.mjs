@@ -66,9 +66,9 @@ export class Downlink {
 /**
  * Serves `root` over a slow link on a loopback port. A navigation to a path without a file gets
  * the page (as an app host does); any other missing file gets 404. `files` maps a path to
- * another file on disk (the bench's full-length song in a track's place). `holdUntil(path)` may
- * return a promise the answer for that path waits for (a test holding a file back until the page
- * asked for another).
+ * another file on disk (the bench's full-length song in a track's place). `holdUntil(path, range)` may
+ * return a promise the answer waits for (a test holding a file back until the page asked for
+ * another, or a range until the page played).
  */
 export async function startSlowHost({
   root: folder,
@@ -112,7 +112,7 @@ export async function startSlowHost({
       entry.complete = response.writableFinished;
     });
     setTimeout(async () => {
-      await holdUntil(path);
+      await holdUntil(path, request.headers.range);
       if (!file) {
         response.writeHead(404, { 'content-length': 0 }).end();
         return;
@@ -159,7 +159,14 @@ export async function startSlowHost({
           count(path, slice.length);
           entry.firstByteAt ??= since();
           entry.bytes += slice.length;
-          if (!response.write(slice)) await new Promise((resolve) => response.once('drain', resolve).once('close', resolve));
+          if (!response.write(slice))
+            await new Promise((resolve) => {
+              const done = () => {
+                response.off('drain', done).off('close', done);
+                resolve();
+              };
+              response.on('drain', done).on('close', done);
+            });
         }
         if (closed) break;
       }

@@ -24,5 +24,7 @@ export class AudioModel {
     /** Asset path or remote address; may carry blanks that consumers remove. */
     readonly address: string,
     readonly meta: AudioMetaModel,
+    /** A lyrics file packaged with the app (LRC or plain text), by its path under the app's files. */
+    readonly lyrics?: string,
   ) {}
 }

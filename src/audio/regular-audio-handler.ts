@@ -4,6 +4,7 @@ import { debugLog } from '@/core/logs';
 import { AudioHandlerBackgroundTask } from '@/audio/audio-handler-background-task';
 import { CustomActionHelper, queueIndexOf } from '@/audio/custom-action-helper';
 import { ErrorState } from '@/audio/error-state';
+import { retainOnTrackChange } from '@/audio/soak-leak';
 import type { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
 import { STOPPED_PLAYER_ID } from '@/audio/global-audio-player-state';
 import type { TrackItem } from '@/audio/track-item';
@@ -148,6 +149,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
     const at = queueIndexOf(this.engine, index);
     const track = at === undefined ? undefined : this.queue.value[at];
     if (track) this.mediaItem.next(track);
+    retainOnTrackChange();
   }
 
   private followSequence(sequence: readonly AudioSource<TrackItem>[]): void {

@@ -14,6 +14,8 @@ export interface TrackItemFields {
   /** Shown in place of an absent artist. */
   displaySubtitle?: string;
   playable?: boolean;
+  /** The packaged lyrics file's path, when the catalogue names one. */
+  lyrics?: string;
 }
 
 /** One playable item of a queue. Tracks are equal when their ids are; no other field counts. */
@@ -26,6 +28,7 @@ export class TrackItem implements MediaItemLike {
   readonly artUri?: string;
   readonly displaySubtitle?: string;
   readonly playable: boolean;
+  readonly lyrics?: string;
 
   constructor(fields: TrackItemFields) {
     this.id = fields.id;
@@ -36,6 +39,7 @@ export class TrackItem implements MediaItemLike {
     this.artUri = fields.artUri;
     this.displaySubtitle = fields.displaySubtitle;
     this.playable = fields.playable ?? true;
+    this.lyrics = fields.lyrics;
   }
 
   /** A copy with the given fields replaced; an absent value keeps the old one. */
@@ -49,6 +53,7 @@ export class TrackItem implements MediaItemLike {
       artUri: changes.artUri ?? this.artUri,
       displaySubtitle: changes.displaySubtitle ?? this.displaySubtitle,
       playable: changes.playable ?? this.playable,
+      lyrics: changes.lyrics ?? this.lyrics,
     });
   }
 

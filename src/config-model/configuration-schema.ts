@@ -142,6 +142,11 @@ export const audioSchema = z.looseObject({
   sourceType: z.union([z.literal(0), z.literal(1)]).describe('0: a file packaged with the app; 1: streamed from its address.'),
   address: z.string().min(1),
   meta: z.looseObject({ title: z.string().trim().min(1), artist: z.string().optional() }),
+  lyrics: z
+    .string()
+    .min(1)
+    .optional()
+    .describe("A lyrics file packaged with the app, by its path under the app's files: synced (LRC) or plain text."),
 });
 
 export const catalogueSchema = z.looseObject({ audios: z.array(audioSchema).min(1) });
@@ -162,6 +167,10 @@ export const audioPlayerModelSchema = activityModelSchema.extend({
   shareEnabled: z.boolean().describe('Whether the app bar offers "Share": the song on screen as a link that opens this player on it.'),
   keepOfflineEnabled: z.boolean().describe('The favourites page offers "Keep offline": every favourite kept for playing offline.'),
   nowPlayingBarEnabled: z.boolean().describe('Whether the other screens show a bar with the playing track that leads back to this player.'),
+  lyricsEnabled: z.boolean().describe('Whether the app bar offers "Lyrics" for a track whose catalogue entry names a lyrics file.'),
+  resumeEnabled: z
+    .boolean()
+    .describe('Whether the next start offers, in the now-playing bar, the song and the place the listener left in this player.'),
   sleepTimerEnabled: z.boolean().describe('Whether the player offers "Sleep timer": playback pauses after a chosen time or at the end of the song.'),
 });
 

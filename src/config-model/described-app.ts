@@ -126,6 +126,8 @@ export function describedApp(shell: AppShell, app: AppDescription) {
         /* keepOfflineEnabled */ true,
         /* nowPlayingBarEnabled */ true,
         /* sleepTimerEnabled */ true,
+        /* resumeEnabled */ true,
+        /* lyricsEnabled */ true,
       ),
   );
   const dashboardModel = lazy(

@@ -47,6 +47,8 @@ export const audioPlayerModel1787517906395511 = lazy(
       /* keepOfflineEnabled */ true,
       /* nowPlayingBarEnabled */ true,
       /* sleepTimerEnabled */ true,
+      /* resumeEnabled */ true,
+      /* lyricsEnabled */ true,
     ),
 );
 

@@ -13,10 +13,20 @@ export function trackAddress(n: number, origin: string = pageOrigin(), basePath:
   return `${origin}${basePath}media/track-${String(n).padStart(2, '0')}.mp3`;
 }
 
+/** The tracks whose synced lyrics ship with the app (scripts/demo-lyrics.mjs writes them). */
+const WITH_LYRICS = new Set([1, 2, 3]);
+
+/** The packaged lyrics of track n (1-based), if it has any. */
+function lyricsOf(n: number): string | undefined {
+  return WITH_LYRICS.has(n) ? `lyrics/track-${String(n).padStart(2, '0')}.lrc` : undefined;
+}
+
 /** The songs: every entry streamed from the app's own media folder on `origin`. */
 function songs(origin: string): AudiosListContentSource {
   return new AudiosListContentSource(
-    TRACK_TITLES.map((title, i) => new AudioModel(AudioSourceType.network, trackAddress(i + 1, origin), new AudioMetaModel(title, SINGER))),
+    TRACK_TITLES.map(
+      (title, i) => new AudioModel(AudioSourceType.network, trackAddress(i + 1, origin), new AudioMetaModel(title, SINGER), lyricsOf(i + 1)),
+    ),
   );
 }
 

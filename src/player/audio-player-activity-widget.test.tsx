@@ -128,8 +128,11 @@ describe('screen state holders and actions', () => {
     h.platform.channels.register('ringtone_set', (method) => Promise.resolve(method === 'getPlatformSdk' ? 33 : false));
     h.platform.http.responder = () => ({ status: 200, headers: { 'content-type': 'audio/mpeg' }, body: new Uint8Array([1]), text: () => '' });
     await userEvent.click(await within(appBar()).findByRole('button', { name: 'Set as...' }));
+    const logged = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     await userEvent.click(await screen.findByRole('menuitem', { name: 'Set as alarm' }));
     expect(await screen.findByText('Error. Something went wrong')).toBeInTheDocument();
+    expect(logged).toHaveBeenCalledWith('Ringtone not set. setRingtone() result: false', {});
+    logged.mockRestore();
     await waitFor(() => expect(screen.queryByRole('menu', { name: 'Set as...' })).toBeNull());
   });
 

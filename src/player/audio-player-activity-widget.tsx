@@ -6,6 +6,12 @@ import { ALL_ORIENTATIONS, PORTRAIT_ORIENTATIONS } from '@/platform/system-chrom
 import { BaseActivityWidget } from '@/shell/frame/base-activity-widget';
 import { useAppModel } from '@/shell/activity/app-model-context';
 import { useGlobalAudioPlayerCubit } from '@/audio/global-audio-player-context';
+import { recordLastPlayed } from '@/player/resume-bar';
+import LyricsOutlined from '@mui/icons-material/LyricsOutlined';
+import { Cubit } from '@/core/cubit';
+import { lyricsPathOf } from '@/player/lyrics/lyrics-view';
+
+const LYRICS_LABEL = 'Lyrics';
 import type { AppBarAction } from '@/shell/activity/app-bar-action';
 import { toMuiTheme } from '@/shell/themes/mui-theme';
 import { useNavigator } from '@/shell/navigation/navigator-view';
@@ -72,9 +78,19 @@ function PlayerScreen({ model }: { model: AudioPlayerModel }): ReactNode {
   const theme = model.theme ?? appModel.globalTheme;
   const muiTheme = useMemo(() => toMuiTheme(theme, direction), [theme, direction]);
   usePortraitOnly();
+  // What this screen plays is kept for the next start to offer again.
+  useEffect(
+    () =>
+      recordLastPlayed(
+        globalCubit,
+        appModel.activityList.map((activity) => activity.model),
+      ),
+    [globalCubit, appModel],
+  );
 
   const [scope] = useState<PlayerScope>(() => {
-    const favorites = new AudioFavoritesCubit(model.route, platform());
+    // Made during a render, which may be thrown away: it listens once the screen is shown.
+    const favorites = new AudioFavoritesCubit(model.route, platform(), { listenLater: true });
     return {
       model,
       theme,
@@ -84,13 +100,16 @@ function PlayerScreen({ model }: { model: AudioPlayerModel }): ReactNode {
       messages: new MessageBarController(),
       scrollOffsets: new Map(),
       keepOffline: model.keepOfflineEnabled ? keepOfflineFor(model.route, favorites) : undefined,
+      lyricsShown: new Cubit(false),
     };
   });
   useStartPrefetch(scope.cubit);
   const [tracksLoaded, setTracksLoaded] = useState(scope.cubit.state.tracksStatus === TracksStatus.tracksLoaded);
+  const [lyricsPath, setLyricsPath] = useState<string | undefined>(undefined);
 
   useEffect(() => {
     const { cubit, favorites, playlistAnimation, messages, keepOffline } = scope;
+    favorites.listen();
     void keepOffline?.start();
     let previous = cubit.state;
     let waitingBar: number | undefined;
@@ -105,6 +124,7 @@ function PlayerScreen({ model }: { model: AudioPlayerModel }): ReactNode {
           waitingBar = undefined;
         }
       }
+      if (model.lyricsEnabled) setLyricsPath(lyricsPathOf(next));
       const passes = redrawWhen.screenListener(previous, next);
       previous = next;
       if (!passes) return;
@@ -161,6 +181,15 @@ function PlayerScreen({ model }: { model: AudioPlayerModel }): ReactNode {
         },
       }),
     );
+  }
+  if (tracksLoaded && model.lyricsEnabled && lyricsPath !== undefined) {
+    actions.push({
+      key: 'lyrics',
+      label: LYRICS_LABEL,
+      pinned: true,
+      icon: () => <LyricsOutlined />,
+      run: () => scope.lyricsShown?.emit(!scope.lyricsShown.state),
+    });
   }
   const frameModel = model.withAppBarActions(actions);
 

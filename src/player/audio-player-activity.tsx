@@ -1,9 +1,11 @@
-import { Suspense, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { useGlobalAudioPlayerCubit } from '@/audio/global-audio-player-context';
 import { lazyView } from '@/core/lazy-view';
 import { useCubit } from '@/core/use-cubit';
+import { platform } from '@/platform/platform';
 import { appMessages } from '@/player/app-messages';
 import { AudioPlayerModel } from '@/player/audio-player-model';
+import { LAST_PLAYED_KEY } from '@/player/last-played-key';
 import { BaseActivity } from '@/shell/activity/base-activity';
 import type { BaseActivityModel } from '@/shell/activity/base-activity-model';
 import { OverlayBoundary } from '@/shell/frame/load-boundary';
@@ -23,12 +25,46 @@ export async function openSharedSong(address: string, activities: readonly BaseA
   return (await screenCode()).openSongLink(address, activities, navigator);
 }
 
+/** Whether a song was left to resume, read once a start: only then is the bar's code fetched before a player plays. */
+const songLeft = new WeakMap<object, Promise<boolean>>();
+
+async function readSongLeft(): Promise<boolean> {
+  const store = platform().keyValueStore;
+  let left = songLeft.get(store);
+  if (!left) {
+    left = store.getString(LAST_PLAYED_KEY).then(
+      (text) => text !== undefined,
+      () => false,
+    );
+    songLeft.set(store, left);
+  }
+  return left;
+}
+
+function useSongLeft(): boolean {
+  const [left, setLeft] = useState(false);
+  useEffect(() => {
+    let live = true;
+    readSongLeft().then(
+      (found) => live && setLeft(found),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return left;
+}
+
 /**
- * The now-playing bar of a screen: nothing, and no fetch, until a player has played; from then on
- * the bar decides. A bar whose code cannot be fetched draws nothing; its next drawing tries again.
+ * The now-playing bar of a screen: nothing, and no fetch, until a player has played or a song was
+ * left to resume; from then on the bar decides. A bar whose code cannot be fetched draws nothing;
+ * its next drawing tries again.
  */
 export function NowPlayingBarSlot({ model }: { model: BaseActivityModel }): ReactNode {
-  if (!useCubit(useGlobalAudioPlayerCubit()).activeId) return null;
+  const { activeId } = useCubit(useGlobalAudioPlayerCubit());
+  const left = useSongLeft();
+  if (!activeId && !(left && activeId === undefined)) return null;
   return (
     <OverlayBoundary>
       <Suspense fallback={null}>

@@ -3,6 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import MusicNoteRounded from '@mui/icons-material/MusicNoteRounded';
 import type { ReactNode } from 'react';
 import { TracksStatus } from '@/audio/player-enums';
+import { Cubit } from '@/core/cubit';
 import { useCubit } from '@/core/use-cubit';
 import { TOUCH_TARGET_SIZE } from '@/shell/frame/content-column';
 import { ContentFailureDialog } from '@/shell/frame/content-failure-dialog';
@@ -10,6 +11,7 @@ import { AudioFavoriteButton } from '@/player/audio-favorite-button';
 import { AudioTimeline } from '@/player/audio-timeline';
 import { AudioTrackTabsPlaylist } from '@/player/audio-track-tabs-playlist';
 import { CoverImage } from '@/player/cover-image';
+import { LyricsView, lyricsPathOf } from '@/player/lyrics/lyrics-view';
 import { PlaybackControlButtons } from '@/player/playback-control-buttons';
 import { PlaybackSpeedButton } from '@/player/playback-speed-button';
 import { SleepTimerButton } from '@/player/sleep-timer-button';
@@ -79,6 +81,28 @@ const coverBox = {
   height: `min(100cqw / ${COVER_WIDTH_RATIO}, 100cqh)`,
 } as const;
 
+/** A screen whose scope has no lyrics switch shows the cover. */
+const NEVER_SHOWN = new Cubit(false);
+
+/** The cover of the playing track, or the lyrics of the track on screen once asked for. */
+function CoverOrLyrics(): ReactNode {
+  const { cubit, model, lyricsShown = NEVER_SHOWN } = usePlayerScope();
+  const state = useCubit(cubit, (p, n) => p.isPlayerActive !== n.isPlayerActive || lyricsPathOf(p) !== lyricsPathOf(n));
+  const showLyrics = useCubit(lyricsShown);
+  const path = model.lyricsEnabled && showLyrics ? lyricsPathOf(state) : undefined;
+  if (path !== undefined) return <LyricsView path={path} />;
+  return (
+    <>
+      <MusicNoteRounded data-testid="cover-placeholder" aria-hidden sx={{ fontSize: 100, opacity: 0.3, gridArea: '1 / 1' }} />
+      {state.isPlayerActive ? (
+        <div data-testid="cover-box" style={coverBox}>
+          <CoverImage />
+        </div>
+      ) : null}
+    </>
+  );
+}
+
 /** The favourite button of the current track, the speed button and the sleep timer. */
 function BottomRow(): ReactNode {
   const { cubit, model } = usePlayerScope();
@@ -121,12 +145,7 @@ export function AudioPlayerBody(): ReactNode {
         <div data-testid="player-body" style={{ height: '100%', overflowY: 'auto' }}>
           <Box sx={playerGrid}>
             <Box data-testid="cover-area" sx={coverArea}>
-              <MusicNoteRounded data-testid="cover-placeholder" aria-hidden sx={{ fontSize: 100, opacity: 0.3, gridArea: '1 / 1' }} />
-              {state.isPlayerActive ? (
-                <div data-testid="cover-box" style={coverBox}>
-                  <CoverImage />
-                </div>
-              ) : null}
+              <CoverOrLyrics />
               <AudioTrackTabsPlaylist />
             </Box>
             <div style={{ gridArea: 'title' }}>

@@ -74,8 +74,15 @@ describe('AudioPlayerCubit.loadTracks', () => {
 
   it('an unknown entry kind lands in the plain error row; a retry passes through loading again', async () => {
     const cubit = new AudioPlayerCubit(ROUTE, new GlobalAudioPlayerCubit());
-    await cubit.loadTracks(new AudiosListContentSource([new AudioModel(5, 'x', new AudioMetaModel('t'))]));
+    const logged: string[] = [];
+    setDebugLogSink((message) => logged.push(message));
+    try {
+      await cubit.loadTracks(new AudiosListContentSource([new AudioModel(5, 'x', new AudioMetaModel('t'))]));
+    } finally {
+      setDebugLogSink((message) => console.debug(message));
+    }
     expect(cubit.state.errorState.title).toBe('Error');
+    expect(logged).toEqual(['Audio Player Cubit error: FormatException: Wrong audio type']);
     const seen = record(cubit);
     await cubit.loadTracks(source(1));
     expect(seen.map((s) => s.tracksStatus)).toEqual([TracksStatus.tracksLoading, TracksStatus.tracksLoaded]);

@@ -22,6 +22,10 @@ export class AudioPlayerModel extends BaseActivityModel {
     readonly nowPlayingBarEnabled: boolean,
     /** Whether the player offers a sleep timer beside the speed button. */
     readonly sleepTimerEnabled: boolean,
+    /** Whether the next start offers the song and the place the listener left in this player. */
+    readonly resumeEnabled: boolean,
+    /** Whether the app bar offers "Lyrics" for a track whose catalogue entry names a lyrics file. */
+    readonly lyricsEnabled: boolean,
   ) {
     super(fields);
   }
@@ -35,6 +39,8 @@ export class AudioPlayerModel extends BaseActivityModel {
       this.keepOfflineEnabled,
       this.nowPlayingBarEnabled,
       this.sleepTimerEnabled,
+      this.resumeEnabled,
+      this.lyricsEnabled,
     ];
   }
 }

@@ -33,7 +33,7 @@ export class AudioPlayerAudiosListRepository extends AudioPlayerRepository {
         if (entry.sourceType === AudioSourceType.asset) id = ASSET_ID_PREFIX + address;
         else if (entry.sourceType === AudioSourceType.network) id = address;
         else throw new FormatException('Wrong audio type');
-        return new TrackItem({ id, title: entry.meta.title, album: '', artist: entry.meta.artist, playable: true });
+        return new TrackItem({ id, title: entry.meta.title, album: '', artist: entry.meta.artist, playable: true, lyrics: entry.lyrics });
       });
       return Promise.resolve(new ContentSourceResponse<TrackItem, EmptyMetaPayload>(tracks));
     } catch (error) {

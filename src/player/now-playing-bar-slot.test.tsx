@@ -4,7 +4,9 @@ import { GlobalAudioPlayerProvider } from '@/audio/global-audio-player-context';
 import { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
 import { setDebugLogSink, silentSink } from '@/core/logs';
 import { AUDIO_PLAYER_ROUTE, dashboardModel1787517906406756 } from '@/generated/activities';
+import { createMemoryPlatform, installPlatform } from '@/platform/platform';
 import { NowPlayingBarSlot } from '@/player/audio-player-activity';
+import { LAST_PLAYED_KEY } from '@/player/last-played-key';
 
 // The player screen's chunk, which carries the bar, cannot be fetched.
 const fetches = vi.hoisted(() => ({ count: 0 }));
@@ -38,5 +40,20 @@ describe('NowPlayingBarSlot', () => {
     expect(screen.getByRole('main', { name: 'Dashboard page' })).toHaveTextContent('Content');
     expect(screen.queryByTestId('now-playing-bar')).toBeNull();
     expect(log).toHaveBeenCalledWith(expect.stringContaining('The now-playing bar could not be loaded'));
+  });
+
+  it('fetches the bar before anything plays when a song was left to resume', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const platform = createMemoryPlatform();
+    await platform.keyValueStore.setString(LAST_PLAYED_KEY, '{}');
+    installPlatform(platform);
+    const before = fetches.count;
+    render(
+      <GlobalAudioPlayerProvider value={() => new GlobalAudioPlayerCubit()}>
+        <NowPlayingBarSlot model={dashboardModel1787517906406756()} />
+      </GlobalAudioPlayerProvider>,
+    );
+    await vi.waitFor(() => expect(fetches.count).toBe(before + 1));
   });
 });

@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import type { Cubit } from '@/core/cubit';
 import type { AppTheme } from '@/shell/themes/theme';
 import type { AnimationController } from '@/player/animation-controller';
 import type { AudioFavoritesCubit } from '@/player/audio-favorites-cubit';
@@ -19,6 +20,8 @@ export interface PlayerScope {
   scrollOffsets: Map<string, number>;
   /** The favourites' "Keep offline" switch, where the configuration offers it. */
   keepOffline?: KeepOfflineCubit;
+  /** Whether the lyrics stand in place of the cover; the choice lasts while the screen lives. */
+  lyricsShown?: Cubit<boolean>;
 }
 
 export const PlayerScopeContext = createContext<PlayerScope | null>(null);

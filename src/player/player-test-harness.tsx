@@ -39,7 +39,16 @@ export function tracks(n: number): TrackItem[] {
 /** The configured player model with another catalogue and flags. */
 export function playerModel(
   source: AudiosListContentSource,
-  flags: { notification?: boolean; alarm?: boolean; share?: boolean; keepOffline?: boolean; nowPlayingBar?: boolean; sleepTimer?: boolean } = {},
+  flags: {
+    notification?: boolean;
+    alarm?: boolean;
+    share?: boolean;
+    keepOffline?: boolean;
+    nowPlayingBar?: boolean;
+    sleepTimer?: boolean;
+    resume?: boolean;
+    lyrics?: boolean;
+  } = {},
 ): AudioPlayerModel {
   const base = audioPlayerModel1787517906395511();
   return new AudioPlayerModel(
@@ -64,6 +73,8 @@ export function playerModel(
     flags.keepOffline ?? true,
     flags.nowPlayingBar ?? true,
     flags.sleepTimer ?? true,
+    flags.resume ?? true,
+    flags.lyrics ?? true,
   );
 }
 

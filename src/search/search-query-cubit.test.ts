@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { setDebugLogSink } from '@/core/logs';
 import { SearchQueryCubit } from '@/search/search-query-cubit';
 import { SearchError, SearchQueryEmpty, SearchResultsUpdated, type SearchQueryState } from '@/search/search-query-state';
 import type { SearchRepository } from '@/search/search-repository';
@@ -68,7 +69,14 @@ describe('SearchQueryCubit', () => {
     const repo = tableRepository({ a: [hitA], au: [hitAu] });
     await cubit.search('a', repo);
     const seen = record(cubit);
-    await cubit.search('broken', repo);
+    const logged: string[] = [];
+    setDebugLogSink((message) => logged.push(message));
+    try {
+      await cubit.search('broken', repo);
+    } finally {
+      setDebugLogSink((message) => console.debug(message));
+    }
+    expect(logged).toEqual(['Search failed: Error: no broken']);
     expect(cubit.state).toEqual(new SearchError([], false));
     expect(cubit.lastResults).toEqual([hitA]);
     await cubit.search('au', repo);

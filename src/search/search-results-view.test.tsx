@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
+import { setDebugLogSink } from '@/core/logs';
 import { resultTitle, SearchResultItemWidget } from '@/search/search-result-item-widget';
 import { createSearchHolders, SearchHoldersProvider, type SearchHolders } from '@/search/search-holders';
 import { SearchResult } from '@/search/search-result';
@@ -53,7 +54,14 @@ describe('SearchResultsView', () => {
     act(() => void cubit.search('ab', second));
     expect(screen.getAllByRole('button')).toHaveLength(2);
     expect(screen.getByRole('progressbar', { name: 'Searching' })).toBeInTheDocument();
-    await second.fail();
+    const logged: string[] = [];
+    setDebugLogSink((message) => logged.push(message));
+    try {
+      await second.fail();
+    } finally {
+      setDebugLogSink((message) => console.debug(message));
+    }
+    expect(logged).toEqual([expect.stringMatching(/^Search failed: /)]);
     expect(screen.getByText('Error retrieving search data')).toBeVisible();
     expect(screen.queryByRole('button')).toBeNull();
 

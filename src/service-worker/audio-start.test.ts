@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AHEAD_SECONDS, bytesToStart, soundStart } from '@/service-worker/audio-start';
+import { bytesToStart, soundStart } from '@/service-worker/audio-start';
 
 /** `tag` bytes of ID3v2 tag (none for 0), then a frame header of `header`, in a buffer of `size` bytes. */
 function start(tag: number, header: number[], size = 4096, flags = 0): Uint8Array {
@@ -13,16 +13,20 @@ function start(tag: number, header: number[], size = 4096, flags = 0): Uint8Arra
 }
 
 describe('bytesToStart', () => {
-  const sound = (kbps: number) => Math.ceil((AHEAD_SECONDS * kbps * 1000) / 8);
+  const KB = 1024;
+  // 1.5 s of sound is 24,000 bytes at 128 kbit/s, 60,000 at 320, 12,000 at 64; the element reads 32 KB blocks.
   it.each([
-    ['no tag, MPEG-1 layer III at 128 kbit/s', start(0, [0xff, 0xfb, 0x90, 0x44]), 0, sound(128)],
-    ['a tag, then MPEG-1 layer III at 320 kbit/s', start(1500, [0xff, 0xfb, 0xe0, 0x44]), 1500, sound(320)],
-    ['a tag with a footer', start(1520, [0xff, 0xfb, 0x90, 0x44], 4096, 0x10), 1520, sound(128)],
-    ['MPEG-2 layer III at 64 kbit/s', start(0, [0xff, 0xf3, 0x80, 0x44]), 0, sound(64)],
-    ['no frame where the sound should begin: taken as 128 kbit/s', start(200, [0x12, 0x34]), 200, sound(128)],
-    ['a tag longer than what was read: counted by its declared size', start(100_000, [], 100_010).subarray(0, 16_384), 100_000, sound(128)],
-  ])('%s', (_name, bytes, tag, audio) => {
+    ['no tag, MPEG-1 layer III at 128 kbit/s: one block', start(0, [0xff, 0xfb, 0x90, 0x44]), 0, 32 * KB],
+    ['a catalogue-sized tag at 128 kbit/s (25,500 bytes): one block, not 25,500', start(1500, [0xff, 0xfb, 0x90, 0x44]), 1500, 32 * KB],
+    ['a tag, then MPEG-1 layer III at 320 kbit/s: two blocks', start(1500, [0xff, 0xfb, 0xe0, 0x44]), 1500, 64 * KB],
+    ['a tag with a footer', start(1520, [0xff, 0xfb, 0x90, 0x44], 4096, 0x10), 1520, 32 * KB],
+    ['a 16,000-byte tag: the sound runs into a second block', start(16_000, [0xff, 0xfb, 0x90, 0x44], 20_000), 16_000, 64 * KB],
+    ['a sound that ends on a block boundary takes no block more', start(8768, [0xff, 0xfb, 0x90, 0x44], 12_000), 8768, 32 * KB],
+    ['MPEG-2 layer III at 64 kbit/s', start(0, [0xff, 0xf3, 0x80, 0x44]), 0, 32 * KB],
+    ['no frame where the sound should begin: taken as 128 kbit/s', start(200, [0x12, 0x34]), 200, 32 * KB],
+    ['a tag longer than what was read: counted by its declared size', start(100_000, [], 100_010).subarray(0, 16_384), 100_000, 128 * KB],
+  ])('%s', (_name, bytes, tag, needed) => {
     expect(soundStart(bytes)).toBe(tag);
-    expect(bytesToStart(bytes)).toBe(tag + audio);
+    expect(bytesToStart(bytes)).toBe(needed);
   });
 });

@@ -1,7 +1,14 @@
-/** Seconds of sound fetched ahead of a track's play: enough to start it and cover the round trip for the rest. */
+/** Seconds of sound past the tag that the element decodes before it plays. */
 export const AHEAD_SECONDS = 1.5;
-/** The first range asked for: a tag's header and the first frame's, or the start itself for a tag-less file. */
-export const AHEAD_FIRST_BYTES = 16 * 1024;
+/**
+ * The unit in which Chromium's media element reads a file: it plays only once every block
+ * holding what it decodes first is whole. Measured on the catalogue's files (tags of about
+ * 1.5 KB, 128 kbit/s): 32,767 bytes from the start do not play, 32,768 do; a tag ending at
+ * 16 KB or 41 KB needs two blocks, one ending at 48 KB three.
+ */
+export const READ_BLOCK = 32 * 1024;
+/** The first range asked for: the one block the element always needs, which holds a short tag and the first frame. */
+export const AHEAD_FIRST_BYTES = READ_BLOCK;
 /** Taken when no MPEG frame header is found where the sound should begin. */
 const FALLBACK_BITS_PER_SECOND = 128_000;
 
@@ -28,12 +35,14 @@ function frameBitsPerSecond(bytes: Uint8Array, at: number): number | undefined {
 }
 
 /**
- * How many bytes from a file's start its play needs before the rest arrives: its tag, then
- * `AHEAD_SECONDS` of sound at the first frame's bitrate. `first` is the file's start as far as
- * it was read; a tag longer than it is counted by its declared size.
+ * How many bytes from a file's start the element needs to play it: its tag, then
+ * `AHEAD_SECONDS` of sound at the first frame's bitrate, up to the end of the read block that
+ * holds their last byte (the element waits for whole blocks). `first` is the file's start as far
+ * as it was read; a tag longer than it is counted by its declared size.
  */
 export function bytesToStart(first: Uint8Array): number {
   const start = soundStart(first);
   const bitsPerSecond = frameBitsPerSecond(first, start) ?? FALLBACK_BITS_PER_SECOND;
-  return start + Math.ceil((AHEAD_SECONDS * bitsPerSecond) / 8);
+  const decoded = start + Math.ceil((AHEAD_SECONDS * bitsPerSecond) / 8);
+  return Math.ceil(decoded / READ_BLOCK) * READ_BLOCK;
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { AHEAD_SECONDS } from '@/service-worker/audio-start';
+import { READ_BLOCK } from '@/service-worker/audio-start';
 import { HELD_TRACKS, MediaCache, type MediaCacheDeps, PLAYBACK_QUIET_MS } from '@/service-worker/media-cache';
 import { MemoryCaches } from '@/service-worker/memory-caches.test-support';
 
@@ -23,7 +23,12 @@ const url = (n: number): string => `http://127.0.0.1/media/track-${String(n).pad
 function setUp(
   answer: (request: Request) => Response | Promise<Response> = () => audio(1000),
   maxBytes?: number,
-  { sleepsInTime = false, windowOpen }: { sleepsInTime?: boolean; windowOpen?: MediaCacheDeps['windowOpen'] } = {},
+  {
+    sleepsInTime = false,
+    windowOpen,
+    online,
+    onSleep,
+  }: { sleepsInTime?: boolean; windowOpen?: MediaCacheDeps['windowOpen']; online?: MediaCacheDeps['online']; onSleep?: () => void } = {},
 ) {
   const caches = new MemoryCaches();
   let clock = 1_000_000;
@@ -40,10 +45,12 @@ function setUp(
     sleep: async (ms) => {
       // In time: a wait lets the reads already under way run first, as they do in a browser.
       if (sleepsInTime) await new Promise((resolve) => setTimeout(resolve, 0));
+      onSleep?.();
       clock += ms;
     },
     maxBytes,
     windowOpen,
+    online,
   };
   const cache = new MediaCache(deps);
   const tick = (ms = 1000): void => {
@@ -377,6 +384,42 @@ describe('MediaCache requests it answers', () => {
     expect(await keptBytes(cache, url(1))).toEqual(bytes);
   });
 
+  it('a taken-over window saying a track plays, with none of its requests seen, plays it from the host: its copy waits', async () => {
+    const { cache, fetched } = setUp(host(bytes), undefined, { sleepsInTime: true });
+    cache.tookOver(['taken']);
+    await cache.entries();
+    let done = false;
+    const kept = cache.trackPlaying(url(1), 87, 'taken').then(() => (done = true));
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([done, fetched]).toEqual([false, []]);
+    // Its seek stays with the host; its next track begins through the worker, and the copy goes.
+    expect(cache.answers(request(url(1), 'bytes=3000-'), 'taken')).toBe(false);
+    expect(cache.answers(request(url(2), 'bytes=0-'), 'taken')).toBe(true);
+    await kept;
+    expect(fetched.map((r) => r.url)).toEqual([url(1)]);
+  });
+
+  it('a copy begun before the window seeks from the host waits too, when the seek comes while it waits for quiet playback', async () => {
+    const windows = new Set(['taken']);
+    let seek: (() => void) | undefined;
+    const onSleep = () => {
+      seek?.();
+      seek = undefined;
+    };
+    const { cache, fetched } = setUp(host(bytes), undefined, { sleepsInTime: true, windowOpen: async (id) => windows.has(id), onSleep });
+    cache.tookOver(['taken']);
+    await cache.entries();
+    // The element's stream began at the host unseen; its seek reaches the worker during the wait.
+    seek = () => expect(cache.answers(request(url(1), 'bytes=3000-'), 'taken')).toBe(false);
+    let done = false;
+    const kept = cache.trackPlaying(url(1), 87).then(() => (done = true));
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([seek, done, fetched.map((r) => r.url)]).toEqual([undefined, false, []]);
+    windows.delete('taken');
+    await kept;
+    expect(fetched.map((r) => [r.url, r.headers.get('range')])).toEqual([[url(1), null]]);
+  });
+
   it('a download waits for a seek as for any playback, and asks only for what the seek did not read', async () => {
     const { cache, fetched, now, tick } = setUp(host(bytes));
     await cache.entries();
@@ -416,12 +459,12 @@ function taggedFile(tagBytes: number, size: number): Uint8Array<ArrayBuffer> {
 describe('MediaCache read ahead of a play', () => {
   const request = (track: string, range: string) => new Request(track, { headers: { range } });
   const ranges = (fetched: Request[]) => fetched.map((r) => r.headers.get('range'));
-  /** The tag, then the seconds of sound read ahead at 128 kbit/s. */
-  const ahead = (tag: number) => tag + (AHEAD_SECONDS * 128_000) / 8;
+  /** What the element needs of a file with a catalogue-sized tag at 128 kbit/s: one read block. */
+  const held = READ_BLOCK;
 
   it.each([
-    ['a small tag: one first range, then what the sound needs', 1500, ['bytes=0-16383', `bytes=16384-${ahead(1500) - 1}`]],
-    ['a tag larger than the first range: its whole length, then the sound', 40_000, ['bytes=0-16383', `bytes=16384-${ahead(40_000) - 1}`]],
+    ['a small tag: the one block the element needs, in one range', 1500, ['bytes=0-32767']],
+    ['a tag larger than the first range: its whole length, then the sound, to whole blocks', 40_000, ['bytes=0-32767', 'bytes=32768-65535']],
   ])('%s', async (_name, tag, expected) => {
     const bytes = taggedFile(tag, 200_000);
     const { cache, fetched, caches } = setUp(host(bytes));
@@ -432,19 +475,21 @@ describe('MediaCache read ahead of a play', () => {
     expect(caches.trackUrls()).toEqual([]);
   });
 
-  it('its play starts from memory and asks the host only for the rest; the copy then costs nothing more', async () => {
+  it('its play starts from memory at once, the element then asks the host only for the rest; the copy costs nothing more', async () => {
     const bytes = taggedFile(1500, 200_000);
     const { cache, fetched } = setUp(host(bytes));
     await cache.fetchAhead(url(2));
-    const held = ahead(1500);
     fetched.length = 0;
     const played = await cache.respond(request(url(2), 'bytes=0-'));
     expect([played.status, played.headers.get('content-range'), played.headers.get('content-length')]).toEqual([
       206,
-      `bytes 0-199999/200000`,
-      '200000',
+      `bytes 0-${held - 1}/200000`,
+      String(held),
     ]);
-    expect(new Uint8Array(await played.arrayBuffer())).toEqual(bytes);
+    expect(new Uint8Array(await played.arrayBuffer())).toEqual(bytes.subarray(0, held));
+    // The answer waited for no round trip: nothing was asked of the host for it.
+    expect(fetched).toEqual([]);
+    await listen(cache, url(2), held);
     await cache.trackPlaying(url(2), 87);
     expect(ranges(fetched)).toEqual([`bytes=${held}-`]);
     expect(await keptBytes(cache, url(2))).toEqual(bytes);
@@ -471,7 +516,7 @@ describe('MediaCache read ahead of a play', () => {
     const kept = cache.trackPlaying(url(2), 87);
     await listen(cache, url(2));
     await kept;
-    expect(ranges(fetched)).toEqual([`bytes=${ahead(1500)}-`]);
+    expect(ranges(fetched)).toEqual([`bytes=${held}-`]);
     expect(await keptBytes(cache, url(2))).toEqual(bytes);
   });
 
@@ -482,7 +527,6 @@ describe('MediaCache read ahead of a play', () => {
     await cache.fetchAhead(url(2));
     maintenance = true;
     const played = await cache.respond(request(url(2), 'bytes=0-'));
-    const held = ahead(1500);
     expect([played.status, played.headers.get('content-type'), played.headers.get('content-range')]).toEqual([
       206,
       'audio/mpeg',
@@ -491,10 +535,12 @@ describe('MediaCache read ahead of a play', () => {
     expect(new Uint8Array(await played.arrayBuffer())).toEqual(bytes.subarray(0, held));
   });
 
-  it('a kept track is not read ahead; an offline host fails the play of a track held in part at once', async () => {
+  it('a kept track is not read ahead; offline, the play of a track held in part fails at once', async () => {
     const bytes = taggedFile(1500, 200_000);
     let offline = false;
-    const { cache, fetched } = setUp((r) => (offline ? Promise.reject(new TypeError('Failed to fetch')) : host(bytes)(r)));
+    const { cache, fetched } = setUp((r) => (offline ? Promise.reject(new TypeError('Failed to fetch')) : host(bytes)(r)), undefined, {
+      online: () => !offline,
+    });
     await listen(cache, url(1));
     await cache.trackPlaying(url(1), 87);
     await cache.fetchAhead(url(1));

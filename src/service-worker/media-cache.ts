@@ -27,6 +27,8 @@ export interface MediaCacheDeps {
   log?: (message: string) => void;
   /** The tracks kept offline: never dropped to make room, and outside the byte budget. */
   pinned?: () => Promise<ReadonlySet<string>>;
+  /** Whether the browser has a network at all; taken as yes when not given. */
+  online?: () => boolean;
   /** Whether the window with this client id is still open; taken as open when not given. */
   windowOpen?: (clientId: string) => Promise<boolean>;
 }
@@ -133,7 +135,7 @@ export class MediaCache {
       return rangedResponse(request, whole);
     }
     const span = head && head.length > 0 ? parseByteRange(request.headers.get('range'), head.total) : undefined;
-    if (head && typeof span === 'object' && span.start < head.length) return this.fromHead(request.url, head, span);
+    if (head && typeof span === 'object' && span.start < head.length) return this.fromHead(head, span);
     this.notePlaybackActivity();
     let response: Response;
     try {
@@ -146,11 +148,17 @@ export class MediaCache {
   }
 
   /**
-   * A track started playing: mark it played, and fetch its whole file unless it is kept.
-   * `catalogueSize` bounds how many tracks are kept.
+   * A track started playing in the window `clientId`: mark it played, and fetch its whole file
+   * unless it is kept. `catalogueSize` bounds how many tracks are kept.
    */
-  trackPlaying(url: string, catalogueSize: number): Promise<void> {
+  trackPlaying(url: string, catalogueSize: number, clientId = ''): Promise<void> {
     if (Number.isSafeInteger(catalogueSize) && catalogueSize > 0) this.index.maxEntries = catalogueSize;
+    // A window taken over after its start may play a stream the worker never saw: from the host.
+    const window = this.takenOver.get(clientId);
+    if (window && !window.throughWorker.has(url)) {
+      window.fromHost.add(url);
+      window.latest = url;
+    }
     return this.index
       .change(async (index) => {
         const entry = index.find((e) => e.url === url);
@@ -213,60 +221,25 @@ export class MediaCache {
   }
 
   /**
-   * Answers a request starting within what is held of a track: those bytes from memory, the
-   * rest from the host, asked for from where memory ends and held on as playback's reads are.
-   * The host is asked first, so an offline one fails the answer at once.
+   * Answers a request starting within what is held of a track from memory alone, at once. The
+   * element plays on what it gets and asks for the rest itself, which goes to the host as any
+   * playback read does: a track read ahead as far as starting it needs so starts without a
+   * round trip. Offline, the answer fails at once instead, so the player says so before any
+   * sound rather than after what memory held.
    */
-  private async fromHead(url: string, head: Head, span: ByteSpan): Promise<Response> {
-    const held = head.length;
-    const memory = headBytes(head, span.start, Math.min(span.end + 1, held));
-    const partial = (end: number, body: BodyInit): Response =>
-      new Response(body, {
-        status: 206,
-        statusText: 'Partial Content',
-        headers: {
-          'content-type': head.type,
-          'accept-ranges': 'bytes',
-          'content-length': String(end - span.start + 1),
-          'content-range': `bytes ${span.start}-${end}/${head.total}`,
-        },
-      });
-    if (span.end < held) return partial(span.end, new Blob(memory));
-    this.notePlaybackActivity();
-    let rest: Response;
-    try {
-      const range = `bytes=${held}-${span.end === head.total - 1 ? '' : span.end}`;
-      rest = await this.deps.fetch(new Request(url, { credentials: 'same-origin', headers: { range } } as RequestInit));
-    } catch {
-      return Response.error();
-    }
-    const place = placeInFile(rest);
-    if (rest.status !== 206 || !place || place.start !== held || place.total !== head.total) {
-      // Not the rest of this file (a host ignoring ranges, an error page): the answer ends where
-      // memory does, and the element meets the host's answer when it asks for the rest itself,
-      // as it would have without what memory held.
-      await rest.body?.cancel().catch(() => undefined);
-      return partial(held - 1, new Blob(memory));
-    }
-    const reader = this.watched(rest, { url, head, start: held }).body?.getReader();
-    let next = 0;
-    const body = new ReadableStream<Uint8Array>({
-      pull: async (controller) => {
-        if (next < memory.length) {
-          controller.enqueue(memory[next++]!);
-          return;
-        }
-        try {
-          const read = reader ? await reader.read() : { done: true as const, value: undefined };
-          if (read.done) controller.close();
-          else controller.enqueue(read.value);
-        } catch (error) {
-          controller.error(error);
-        }
+  private fromHead(head: Head, span: ByteSpan): Response {
+    if (this.deps.online?.() === false) return Response.error();
+    const end = Math.min(span.end, head.length - 1);
+    return new Response(new Blob(headBytes(head, span.start, end + 1)), {
+      status: 206,
+      statusText: 'Partial Content',
+      headers: {
+        'content-type': head.type,
+        'accept-ranges': 'bytes',
+        'content-length': String(end - span.start + 1),
+        'content-range': `bytes ${span.start}-${end}/${head.total}`,
       },
-      cancel: (reason) => reader?.cancel(reason),
     });
-    return partial(span.end, body);
   }
 
   /** The kept tracks, least recently played first. */
@@ -407,6 +380,11 @@ export class MediaCache {
     this.draining ??= (async () => {
       for (let url = await this.nextDownload(); url !== undefined; url = await this.nextDownload()) {
         await this.waitForQuietPlayback();
+        // The wait may have shown the track streaming from the host (a seek in a window taken over).
+        if (await this.streamedFromHost(url)) {
+          this.queue.unshift(url);
+          continue;
+        }
         try {
           await this.download(url);
         } catch (error) {

@@ -67,6 +67,7 @@ const media: MediaCache = new MediaCache({
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   log: (message) => console.debug(message),
   pinned: () => keptSongs.pinned(),
+  online: () => navigator.onLine,
   windowOpen: async (id) => (await self.clients.get(id)) !== undefined,
 });
 
@@ -134,6 +135,16 @@ self.addEventListener('activate', (event) => {
   );
 });
 
+/**
+ * Tells the media cache a track plays in the window `source`. A window this worker does not
+ * control yet started before it and is about to be taken over: it is noted as such first.
+ */
+async function tellPlaying(source: ExtendableMessageEvent['source'], url: string, catalogueSize: number): Promise<void> {
+  const id = source && 'id' in source ? source.id : '';
+  if (id && !(await self.clients.matchAll({ type: 'window' })).some((w) => w.id === id)) media.tookOver([id]);
+  await media.trackPlaying(url, catalogueSize, id);
+}
+
 /** Bounds the work a page can ask for; the app loads far fewer files before the worker runs. */
 const MAX_LOADED_BEFORE_CONTROL = 200;
 /** Bounds the tracks one player may keep offline; catalogues are far smaller. */
@@ -185,7 +196,7 @@ self.addEventListener('message', (event) => {
     }
     case 'keep-track': {
       const url = new URL(message.url, scope);
-      if (isTrack(url)) event.waitUntil(media.trackPlaying(url.href, message.catalogueSize));
+      if (isTrack(url)) event.waitUntil(tellPlaying(event.source, url.href, message.catalogueSize));
       break;
     }
     case 'keep-offline': {

@@ -28,12 +28,18 @@ describe('watchBoot', () => {
     ['has not arrived after the limit', () => new Promise<void>(() => {}), CODE_ARRIVAL_LIMIT_MS],
   ])('shows the message when the code %s', async (_case, load, wait) => {
     const classes = page();
-    watchBoot(load(), { reload: vi.fn() });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const loading = load();
+    watchBoot(loading, { reload: vi.fn() });
     await vi.advanceTimersByTimeAsync(Math.max(0, wait - 1));
     if (wait > 0) expect(classes.contains(BOOT_FAILED)).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(classes.contains(BOOT_FAILED)).toBe(true);
     expect(classes.contains(BOOT_STARTED)).toBe(false);
+    // A failed load says why in the console; code that is only late has nothing to say yet.
+    if (wait > 0) expect(logged).not.toHaveBeenCalled();
+    else expect(logged.mock.calls).toEqual([['The app could not be loaded:', await loading.catch((error: unknown) => error)]]);
+    logged.mockRestore();
   });
 
   it('gives way to the app when the late code arrives after the message', async () => {
@@ -50,8 +56,11 @@ describe('watchBoot', () => {
   it('reloads the page in place from the Reload control', async () => {
     page();
     const reload = vi.fn();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     watchBoot(Promise.reject(new Error('offline')), { reload });
     await vi.advanceTimersByTimeAsync(0);
+    expect(logged).toHaveBeenCalledWith('The app could not be loaded:', new Error('offline'));
+    logged.mockRestore();
     const form = document.querySelector('form') as HTMLFormElement;
     const submit = new Event('submit', { cancelable: true });
     form.dispatchEvent(submit);
