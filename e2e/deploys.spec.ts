@@ -15,6 +15,7 @@ import {
   waitingVersion,
   watchPageErrors,
 } from './support/deploys';
+import { PLAYER_TITLE } from './support/player';
 import { startSwitchableServer, type MissingFiles, type SwitchableServer } from './support/switchable-server';
 
 async function withServer(missing: MissingFiles, body: (server: SwitchableServer) => Promise<void>): Promise<void> {
