@@ -1,34 +1,38 @@
 import { existsSync } from 'node:fs';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/support/chromium-path';
-import { appConfig } from './scripts/app-config.mjs';
 import { chooseE2ePortsSync, E2E_PORT_VARIABLES } from './scripts/e2e-ports.mjs';
+import { e2eApps, EVERY_APP_DIR } from './scripts/e2e-apps.mjs';
+import type { EveryAppOptions } from './e2e/every-app/app';
 
 // Free ports unless the environment names them (scripts/e2e-ports.mjs). run-e2e.mjs has chosen them
 // already; run directly, they are chosen here once, and the workers inherit them with the environment.
 if (E2E_PORT_VARIABLES.some((name) => !process.env[name])) Object.assign(process.env, chooseE2ePortsSync(process.env));
-const appPort = Number(process.env.E2E_APP_PORT);
+// Every app, from the listing of configurations/: each is served on its own origin, and the suite
+// in e2e/every-app runs once per app as a project of its own.
+const apps = e2eApps();
+const originOf = (name: string) => `http://127.0.0.1:${apps.find((app) => app.name === name)!.port}/`;
+const appPort = apps[0]!.port;
 const harnessPort = Number(process.env.E2E_HARNESS_PORT);
-const outDir = process.env.E2E_OUT_DIR ?? appConfig('').outDir;
 const harnessOutDir = process.env.E2E_HARNESS_OUT_DIR ?? 'dist-harness';
 const hasHarness = existsSync('vite.harness.config.ts');
-// The second generated app, built by run-e2e.mjs with APP_CONFIG=practice and served on its own origin.
-const practicePort = Number(process.env.E2E_PRACTICE_PORT);
-const practiceOutDir = process.env.E2E_PRACTICE_OUT_DIR ?? appConfig('practice').outDir;
-// The third app, made by npm run new-app from docs/new-app-example.json, on an origin of its own.
-const describedPort = Number(process.env.E2E_DESCRIBED_PORT);
-const describedOutDir = process.env.E2E_DESCRIBED_OUT_DIR ?? appConfig('lullabies').outDir;
 
-export default defineConfig({
+export default defineConfig<EveryAppOptions>({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
   // Budget measurements run alone, once the functional tests are done and the machine is idle.
   // scripts/run-e2e.mjs runs them as a pass of their own after the functional pass, whether or not
   // that passed (E2E_PASS names the pass); run directly, they wait for the functional project.
   projects: [
-    { name: 'functional', testIgnore: ['**/*.measure.spec.ts', 'practice/**', 'described/**'] },
-    { name: 'practice', testDir: 'e2e/practice', use: { baseURL: `http://127.0.0.1:${practicePort}/` } },
-    { name: 'described', testDir: 'e2e/described', use: { baseURL: `http://127.0.0.1:${describedPort}/` } },
+    { name: 'functional', testIgnore: ['**/*.measure.spec.ts', 'practice/**', 'described/**', 'every-app/**'] },
+    // What only the second app has, and only the app made from a description.
+    { name: 'practice', testDir: 'e2e/practice', use: { baseURL: originOf('practice') } },
+    { name: 'described', testDir: 'e2e/described', use: { baseURL: originOf('lullabies') } },
+    ...apps.map((app) => ({
+      name: app.project,
+      testDir: EVERY_APP_DIR,
+      use: { baseURL: `http://127.0.0.1:${app.port}/`, appName: app.name },
+    })),
     {
       name: 'measurements',
       testMatch: '**/*.measure.spec.ts',
@@ -63,24 +67,12 @@ export default defineConfig({
     },
   },
   webServer: [
-    {
-      command: `node_modules/.bin/vite preview --host 127.0.0.1 --port ${appPort} --strictPort --bypass-lock --outDir ${outDir}`,
-      url: `http://127.0.0.1:${appPort}/`,
+    ...apps.map((app) => ({
+      command: `node_modules/.bin/vite preview --host 127.0.0.1 --port ${app.port} --strictPort --bypass-lock --outDir ${app.outDir}`,
+      url: `http://127.0.0.1:${app.port}/`,
       reuseExistingServer: false,
       timeout: 60_000,
-    },
-    {
-      command: `node_modules/.bin/vite preview --host 127.0.0.1 --port ${practicePort} --strictPort --bypass-lock --outDir ${practiceOutDir}`,
-      url: `http://127.0.0.1:${practicePort}/`,
-      reuseExistingServer: false,
-      timeout: 60_000,
-    },
-    {
-      command: `node_modules/.bin/vite preview --host 127.0.0.1 --port ${describedPort} --strictPort --bypass-lock --outDir ${describedOutDir}`,
-      url: `http://127.0.0.1:${describedPort}/`,
-      reuseExistingServer: false,
-      timeout: 60_000,
-    },
+    })),
     ...(hasHarness
       ? [
           {

@@ -1,30 +1,7 @@
 import type { BrowserContext, Page, Route } from '@playwright/test';
+import { breakChunk, DRAWER_CHUNK, PLAYER_CHUNK } from './support/broken-chunks';
 import { expect, QUIET_ADS, setTestAdNetwork, test } from './support/fixtures';
 import { PLAYER_TITLE } from './support/player';
-
-// A screen or overlay whose code cannot be fetched: offline, gone after a deploy (404), or
-// answered with the app's page by a host that sends it for every path.
-
-const PLAYER_CHUNK = /\/assets\/audio-player-activity-widget-[\w-]+\.js$/;
-const DRAWER_CHUNK = /\/assets\/app-drawer-[\w-]+\.js$/;
-const ABOUT_CHUNK = /\/assets\/about-activity-widget-[\w-]+\.js$/;
-
-type Cause = 'offline' | 'not found' | 'the page instead';
-
-/** Answers the chunk as `cause` would, until the returned function lets it through again. */
-async function breakChunk(context: BrowserContext, chunk: RegExp, cause: Cause): Promise<() => Promise<void>> {
-  const answer = async (route: Route) => {
-    if (cause === 'not found') return route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not Found' });
-    if (cause === 'the page instead') {
-      const page = await route.fetch({ url: new URL('/', route.request().url()).href });
-      return route.fulfill({ response: page });
-    }
-    // Offline: the chunk is not here from the first visit on; the network goes away before the tap.
-    return route.abort('internetdisconnected');
-  };
-  await context.route(chunk, answer);
-  return () => context.unroute(chunk, answer);
-}
 
 /** Opens the dashboard, collecting errors that escape the page's code. */
 async function openDashboard(page: Page): Promise<Error[]> {
@@ -34,42 +11,6 @@ async function openDashboard(page: Page): Promise<Error[]> {
   await page.goto('./');
   await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible({ timeout: 20_000 });
   return escaped;
-}
-
-for (const cause of ['offline', 'not found', 'the page instead'] as const) {
-  test(`the player's code ${cause}: the frame shows a failure panel, and "Try again" brings the player once the file is back`, async ({
-    page,
-    context,
-    outside,
-  }) => {
-    void outside;
-    const restore = await breakChunk(context, PLAYER_CHUNK, cause);
-    // Offline comes after the first visit: once its idle prefetch is through (the about screen comes last).
-    const prefetched = cause === 'offline' ? page.waitForResponse(ABOUT_CHUNK) : undefined;
-    const escaped = await openDashboard(page);
-    if (prefetched) {
-      await prefetched;
-      await restore();
-      await context.setOffline(true);
-    }
-
-    await page.getByRole('button', { name: PLAYER_TITLE }).first().click();
-    const player = page.getByRole('main', { name: 'Audio player page' });
-    const panel = player.getByRole('alertdialog', { name: 'This screen could not be loaded' });
-    await expect(panel).toBeVisible();
-    await expect(panel).toContainText('Check your internet connection and try again.');
-    // Inside the common frame: the screen's bar and the way back are there.
-    await expect(player.getByRole('button', { name: 'Back' })).toBeVisible();
-
-    if (cause === 'offline') await context.setOffline(false);
-    else await restore();
-    const fetched = page.waitForResponse((response) => PLAYER_CHUNK.test(response.url()) && response.ok());
-    await panel.getByRole('button', { name: 'Try again' }).click();
-    await fetched;
-    await expect(player.getByRole('button', { name: 'Set as...' })).toBeVisible();
-    await expect(player.getByRole('alertdialog')).toHaveCount(0);
-    expect(escaped.map(String)).toEqual([]);
-  });
 }
 
 test('a failed screen leaves the app running: Back leads to the dashboard, and the next opening loads the screen', async ({

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { countConsentForms, formsSeen } from './support/consent';
 import { expect, test } from './support/fixtures';
 import { PLAYER_TITLE } from './support/player';
 
@@ -13,23 +14,6 @@ async function adNetworkOnFirstLoad(page: Page, config: Record<string, unknown>)
     [AD_NETWORK_KEY, JSON.stringify(config)] as const,
   );
 }
-
-/** Counts every appearance of the consent form, from the very start of each load. */
-async function countConsentForms(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen = new WeakSet<Element>();
-    new MutationObserver(() => {
-      for (const title of document.querySelectorAll('#ad-consent-title')) {
-        if (seen.has(title) || title.textContent !== 'Privacy choices') continue;
-        seen.add(title);
-        const count = Number(sessionStorage.getItem('consentForms') ?? '0') + 1;
-        sessionStorage.setItem('consentForms', String(count));
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-const formsSeen = (page: Page) => page.evaluate(() => Number(sessionStorage.getItem('consentForms') ?? '0'));
 
 test.beforeEach(async ({ page, outside }) => {
   void outside;

@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect } from './support/fixtures';
@@ -6,23 +6,17 @@ import {
   appContext,
   checkForUpdate,
   dashboardShown,
+  entryOf,
   NEXT_TITLE,
   openControlled,
-  reachNextVersion,
   releases,
   test,
   UPDATE_TEXT,
+  waitingVersion,
   watchPageErrors,
 } from './support/deploys';
 import { PLAYER_TITLE } from './support/player';
 import { startSwitchableServer, type MissingFiles, type SwitchableServer } from './support/switchable-server';
-
-/** Waits until a new version is installed and waits beside the running one. */
-async function waitingVersion(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting?.state === 'installed'), undefined, {
-    timeout: 20_000,
-  });
-}
 
 async function withServer(missing: MissingFiles, body: (server: SwitchableServer) => Promise<void>): Promise<void> {
   const server = await startSwitchableServer(releases.first, missing);
@@ -34,80 +28,25 @@ async function withServer(missing: MissingFiles, body: (server: SwitchableServer
 }
 
 // The next release is built from a changed source: many chunk names differ and the first
-// release's files are gone from the host, answered as a host answers a missing file.
+// release's files are gone from the host, answered as a host answers a missing file. What every
+// app does after a deploy is in every-app/update.spec.ts; this app's launch also takes the new
+// version by itself.
 for (const missing of ['not-found', 'page'] as const) {
-  test.describe(`after a deploy, with missing files answered by ${missing === 'page' ? 'the page' : '404'}`, () => {
-    test('reloading the only window brings the new version by itself, without the bar', async ({ unroutedBrowser }) => {
-      await withServer(missing, async (server) => {
-        const context = await appContext(unroutedBrowser, server);
-        const page = await openControlled(context);
-        const errors = watchPageErrors(page);
-        server.root = releases.next;
-        await page.reload();
-        // The reload's launch finds the new version and takes it: nothing is tapped here.
-        await expect(page).toHaveTitle(NEXT_TITLE, { timeout: 20_000 });
-        await dashboardShown(page);
-        await expect(page.getByText(UPDATE_TEXT)).toHaveCount(0);
-        expect(errors).toEqual([]);
-        await context.close();
-      });
-    });
-
-    test('a window opened after it and the window open before both offer the new version; "Reload" takes it in the asking window only', async ({
-      unroutedBrowser,
-    }) => {
-      await withServer(missing, async (server) => {
-        const context = await appContext(unroutedBrowser, server);
-        const first = await openControlled(context);
-        const firstErrors = watchPageErrors(first);
-        server.root = releases.next;
-        const second = await context.newPage();
-        const secondErrors = watchPageErrors(second);
-        await second.goto('./');
-        // The old version still runs both windows, from the worker's copy.
-        await dashboardShown(second);
-        await expect(second.getByText(UPDATE_TEXT)).toBeVisible({ timeout: 20_000 });
-        await expect(first.getByText(UPDATE_TEXT)).toBeVisible({ timeout: 20_000 });
-        await expect(second).not.toHaveTitle(NEXT_TITLE);
-
-        await first.getByRole('button', { name: 'Reload' }).click();
-        await expect(first).toHaveTitle(NEXT_TITLE, { timeout: 20_000 });
-        await dashboardShown(first);
-        // The other window was not reloaded under its user and still works on its own code,
-        // which the worker keeps while that window is open.
-        await expect(second).not.toHaveTitle(NEXT_TITLE);
-        await dashboardShown(second);
-        const oldEntry = new URL(entryOf(releases.first), server.url).href;
-        const oldEntryKept = () => first.evaluate(async (url) => (await caches.match(url)) !== undefined, oldEntry);
-        expect(await oldEntryKept()).toBe(true);
-        await reachNextVersion(second);
-        // No window runs the old version any more: its files go.
-        await expect.poll(oldEntryKept, { timeout: 20_000 }).toBe(false);
-        expect([...firstErrors, ...secondErrors]).toEqual([]);
-        await context.close();
-      });
-    });
-
-    test('a window playing through it offers the new version once paused', async ({ unroutedBrowser }) => {
-      await withServer(missing, async (server) => {
-        const context = await appContext(unroutedBrowser, server);
-        const page = await openControlled(context);
-        const errors = watchPageErrors(page);
-        await page.getByRole('button', { name: PLAYER_TITLE }).first().click();
-        const player = page.getByRole('main', { name: 'Audio player page' });
-        await player.getByRole('button', { name: 'Play', exact: true }).click();
-        await expect(page.getByTestId('position-elapsed')).not.toHaveText('00:00', { timeout: 15_000 });
-
-        server.root = releases.next;
-        await checkForUpdate(page);
-        await waitingVersion(page);
-        await expect(page.getByText(UPDATE_TEXT)).toHaveCount(0);
-        await player.getByRole('button', { name: 'Pause' }).click();
-        await expect(page.getByText(UPDATE_TEXT)).toBeVisible({ timeout: 20_000 });
-        await reachNextVersion(page, 'Audio player page');
-        expect(errors).toEqual([]);
-        await context.close();
-      });
+  test(`after a deploy, with missing files answered by ${missing === 'page' ? 'the page' : '404'}, reloading the only window brings the new version by itself, without the bar`, async ({
+    unroutedBrowser,
+  }) => {
+    await withServer(missing, async (server) => {
+      const context = await appContext(unroutedBrowser, server);
+      const page = await openControlled(context);
+      const errors = watchPageErrors(page);
+      server.root = releases.next;
+      await page.reload();
+      // The reload's launch finds the new version and takes it: nothing is tapped here.
+      await expect(page).toHaveTitle(NEXT_TITLE, { timeout: 20_000 });
+      await dashboardShown(page);
+      await expect(page.getByText(UPDATE_TEXT)).toHaveCount(0);
+      expect(errors).toEqual([]);
+      await context.close();
     });
   });
 }
@@ -222,13 +161,6 @@ test('with Cache Storage cleared under a registered worker, the next visit rebui
     await context.close();
   });
 });
-
-/** The address of a release's entry script: which release a page runs. */
-function entryOf(release: string): string {
-  const src = /<script type="module"[^>]* src="([^"]+)"/.exec(readFileSync(join(release, 'index.html'), 'utf8'))?.[1];
-  if (!src) throw new Error(`${release}/index.html names no entry script`);
-  return src;
-}
 
 /** Whether the page's document is the one of the release whose entry is `entry`, with its dashboard up. */
 async function runs(page: Page, entry: string): Promise<boolean> {

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, QUIET_ADS, setTestAdNetwork, test } from './support/fixtures';
 import { openPlayer } from './support/player';
@@ -108,37 +107,7 @@ async function playWithSeek(page: Page, favourites: Locator, index: number): Pro
   await expect(page.getByText('An error has occurred while trying to play audio tack')).toHaveCount(0);
 }
 
-test('five favourites kept offline play after an offline reload, each with a seek', async ({ page, context }) => {
-  const favourites = await openFavourites(page);
-  const bytes = await countBytes(context, FAVOURITES.map(trackPath));
-  // The first favourite is playing as the switch goes on: its file is fetched once, not twice.
-  const player = playerPage(page);
-  await favourites.getByRole('listitem').first().getByRole('button').first().click();
-  await player.getByRole('button', { name: 'Play', exact: true }).click();
-  await expect(page.getByTestId('position-elapsed')).not.toHaveText('00:00', { timeout: 15_000 });
-  const toggle = favourites.getByRole('switch', { name: 'Keep offline' });
-  await expect(toggle).not.toBeChecked();
-  await toggle.click();
-  await expect(favourites.getByText('5 of 5 kept')).toBeVisible({ timeout: 60_000 });
-  await expect(favourites.getByRole('img', { name: 'Kept offline' })).toHaveCount(5);
-  expect(await keptTracks(page)).toEqual(FAVOURITES.map(trackPath));
-  for (const [path, { sent, size }] of bytes) {
-    expect(size, path).toBeGreaterThan(0);
-    expect(sent, path).toBeLessThan(1.5 * size);
-  }
-  const findings = (await new AxeBuilder({ page }).analyze()).violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html.slice(0, 160)}`));
-  expect(findings).toEqual([]);
-  await player.getByRole('button', { name: 'Pause' }).click();
-
-  await context.setOffline(true);
-  const offlineFavourites = await reopenFavourites(page);
-  // The switch was stored, and the worker still tells which rows it keeps.
-  await expect(offlineFavourites.getByRole('switch', { name: 'Keep offline' })).toBeChecked();
-  await expect(offlineFavourites.getByRole('img', { name: 'Kept offline' })).toHaveCount(5);
-  for (let index = 0; index < FAVOURITES.length; index++) await playWithSeek(page, offlineFavourites, index);
-});
+// Five favourites kept, an offline reload and each played with a seek: every-app/keep-offline.spec.ts.
 
 test('a store that runs out of room at the third file says so and plays the first two offline', async ({ page, context }) => {
   const favourites = await openFavourites(page);

@@ -14,66 +14,6 @@ function currentHeart(page: Page) {
   return page.getByRole('main', { name: 'Audio player page' }).getByRole('button', { name: 'Favourite' }).last();
 }
 
-test('plays and pauses real media from the dashboard card', async ({ page }) => {
-  const player = await openPlayer(page);
-  await expect(page.getByTestId('track-title')).not.toHaveText('');
-  const elapsed = page.getByTestId('position-elapsed');
-  await expect(elapsed).toHaveText('00:00');
-
-  await player.getByRole('button', { name: 'Play', exact: true }).click();
-  await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
-  // The position moves only while sound is actually coming out.
-  await expect(elapsed).not.toHaveText('00:00', { timeout: 15_000 });
-  await expect(player.getByRole('button', { name: 'Previous' })).toBeDisabled();
-  await expect(player.getByRole('button', { name: 'Next' })).toBeEnabled();
-  await expect(player.getByRole('button', { name: 'Loop' })).toBeEnabled();
-
-  await player.getByRole('button', { name: 'Pause' }).click();
-  await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
-  const paused = await elapsed.textContent();
-  await page.waitForTimeout(1500);
-  await expect(elapsed).toHaveText(paused ?? '');
-
-  // The speed button is named for its purpose ("Change playback speed") while it shows the speed;
-  // that name is fixed for the app's users and tools, so label-in-name is checked on everything else.
-  const results = await new AxeBuilder({ page })
-    .include('main[aria-label="Audio player page"]')
-    .exclude('button[aria-label="Change playback speed"]')
-    .analyze();
-  const serious = results.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`)).toEqual([]);
-});
-
-test('a favourite survives a reload and shows on the favourites page', async ({ page }) => {
-  const player = await openPlayer(page);
-  const title = (await page.getByTestId('track-title').textContent()) ?? '';
-  await expect(currentHeart(page)).toHaveAttribute('aria-pressed', 'false');
-  await currentHeart(page).click();
-  await expect(currentHeart(page)).toHaveAttribute('aria-pressed', 'true');
-  const stored = await page.evaluate((key) => localStorage.getItem(key), FAVORITES_KEY);
-  expect(JSON.parse(stored ?? '[]')).toEqual([{ id: expect.stringMatching(/\/media\/track-01\.mp3$/), title, artist: 'Nadia Karim' }]);
-  expect(stored).toContain(title);
-
-  await page.reload();
-  const again = page.getByRole('main', { name: 'Audio player page' });
-  await expect(again.getByRole('button', { name: 'Set as...' })).toBeVisible({ timeout: 20_000 });
-  await expect(currentHeart(page)).toHaveAttribute('aria-pressed', 'true');
-
-  await again.getByRole('button', { name: 'Playlist' }).click();
-  await expect(again.getByRole('button', { name: 'Playlist' })).toHaveAttribute('aria-pressed', 'true');
-  await again.getByRole('button', { name: 'Favourites' }).click();
-  await expect(again.getByRole('button', { name: 'Favourites' })).toHaveAttribute('aria-pressed', 'true');
-  const favourites = again.getByRole('list', { name: 'Favourites' });
-  await expect(favourites.getByRole('listitem')).toHaveCount(1);
-  await expect(favourites.getByRole('listitem')).toContainText(title);
-
-  // A swipe back to the first page selects "All tracks".
-  await page.getByTestId('playlist-pager').evaluate((el) => el.scrollTo({ left: 0, behavior: 'instant' }));
-  await expect(again.getByRole('button', { name: 'All tracks' })).toHaveAttribute('aria-pressed', 'true');
-  await expect(again.getByRole('list', { name: 'All tracks' }).getByRole('listitem').first()).toBeVisible();
-  void player;
-});
-
 test('a corrupted favourites entry is kept aside on the next mark', async ({ page }) => {
   await page.addInitScript((key) => {
     if (sessionStorage.getItem('seeded') === null) {

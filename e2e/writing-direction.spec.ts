@@ -1,64 +1,8 @@
 import { expect, QUIET_ADS, setTestAdNetwork, test } from './support/fixtures';
 import { openPlayer } from './support/player';
 
-const PLAYER_TITLE = 'أغاني نادية كريم أونلاين';
-const TITLE_SPACING = 16;
 /** The catalogue heading's configured inset, before its text. */
 const HEADING_INSET = 50;
-
-for (const [locale, dir] of [
-  ['ar-EG', 'rtl'],
-  ['he-IL', 'rtl'],
-  ['en-US', 'ltr'],
-] as const) {
-  test.describe(`device language ${locale}`, () => {
-    test.use({ locale });
-
-    test(`the dashboard shows laid out ${dir}, with no page error`, async ({ page, outside }) => {
-      void outside;
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      await setTestAdNetwork(page, QUIET_ADS);
-      await page.goto('./');
-
-      const dashboard = page.getByRole('main', { name: 'Dashboard page' });
-      await expect(dashboard).toBeVisible({ timeout: 15_000 });
-      await expect(page.locator('html')).toHaveAttribute('dir', dir);
-      await expect(dashboard.getByRole('heading', { name: 'Nadia Karim Songs' })).toBeVisible();
-      await expect(dashboard.getByRole('button', { name: PLAYER_TITLE })).toBeVisible();
-
-      // Right to left mirrors the bar: the menu control at the right edge, the actions at the left.
-      const width = page.viewportSize()?.width ?? 0;
-      const menuButton = dashboard.getByRole('button', { name: 'Open navigation menu' });
-      const menu = (await menuButton.boundingBox())!;
-      const about = (await dashboard.getByRole('button', { name: 'About' }).boundingBox())!;
-      const title = (await dashboard.getByRole('heading', { level: 1 }).boundingBox())!;
-      if (dir === 'rtl') {
-        expect(menu.x).toBeGreaterThan(width / 2);
-        expect(about.x + about.width).toBeLessThan(width / 2);
-        expect(menu.x - (title.x + title.width)).toBeCloseTo(TITLE_SPACING, 0);
-      } else {
-        expect(menu.x + menu.width).toBeLessThan(width / 2);
-        expect(about.x).toBeGreaterThan(width / 2);
-        expect(title.x - (menu.x + menu.width)).toBeCloseTo(TITLE_SPACING, 0);
-      }
-
-      // The drawer slides in from the side of the menu control.
-      await menuButton.click();
-      const nav = page.getByRole('navigation', { name: 'Navigation menu' });
-      await expect(nav).toBeVisible();
-      await expect
-        .poll(async () => {
-          const box = await nav.boundingBox();
-          if (!box) return -1;
-          return Math.round(dir === 'rtl' ? box.x + box.width : box.x);
-        })
-        .toBe(dir === 'rtl' ? width : 0);
-
-      expect(errors).toEqual([]);
-    });
-  });
-}
 
 // The configured inset (50 px on the left) and left alignment hold in a left-to-right page and are
 // mirrored in a right-to-left one; the Arabic text's own direction orders its letters only.

@@ -3,10 +3,11 @@
 // so a functional failure never hides a measurement. run-e2e.mjs runs the passes;
 // run-all-tests.mjs sums their reports.
 import path from 'node:path';
+import { e2eApps } from './e2e-apps.mjs';
 
 /** @type {ReadonlyArray<{ name: string; projects: readonly string[] }>} */
 export const E2E_PASSES = [
-  { name: 'functional', projects: ['functional', 'practice', 'described'] },
+  { name: 'functional', projects: ['functional', 'practice', 'described', ...e2eApps().map((app) => app.project)] },
   { name: 'measurements', projects: ['measurements'] },
 ];
 

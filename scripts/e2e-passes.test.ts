@@ -5,9 +5,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
+import { e2eApps } from './e2e-apps.mjs';
 import { E2E_PASSES, passArguments, passReportFile, playwrightCounts } from './e2e-passes.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+/** The suite over every app: one project per app, from the listing of configurations/. */
+const everyApp = e2eApps().map((app) => app.project);
 
 describe('passArguments', () => {
   it.each([
@@ -17,7 +20,15 @@ describe('passArguments', () => {
       [
         {
           name: 'functional',
-          args: ['--project=functional', '--project=practice', '--project=described', '--pass-with-no-tests', 'e2e/a.spec.ts', '--workers=2'],
+          args: [
+            '--project=functional',
+            '--project=practice',
+            '--project=described',
+            ...everyApp.map((project) => `--project=${project}`),
+            '--pass-with-no-tests',
+            'e2e/a.spec.ts',
+            '--workers=2',
+          ],
         },
         { name: 'measurements', args: ['--project=measurements', '--pass-with-no-tests', 'e2e/a.spec.ts', '--workers=2'] },
       ],
@@ -45,7 +56,10 @@ describe('passArguments', () => {
   });
 
   it.each([
-    [['--project=functionl'], /No such browser-test project: functionl; known: functional, practice, described, measurements/],
+    [
+      ['--project=functionl'],
+      new RegExp(`No such browser-test project: functionl; known: functional, practice, described, ${everyApp.join(', ')}, measurements`),
+    ],
     [['--project'], /--project needs a project name/],
   ])('refuses %j', (args, error) => {
     expect(() => passArguments(args)).toThrow(error);
@@ -70,7 +84,7 @@ describe('run-e2e.mjs', () => {
     { name: 'functional', testIgnore: ['**/*.measure.spec.mjs'] },
     { name: 'practice', testMatch: 'practice-*.spec.mjs' },
     { name: 'described', testMatch: 'described-*.spec.mjs' },
-    { name: 'measurements', testMatch: '**/*.measure.spec.mjs', dependencies: process.env.E2E_PASS ? [] : ['functional'] },
+${everyApp.map((name) => `    { name: '${name}', testMatch: '${name}-*.spec.mjs' },\n`).join('')}    { name: 'measurements', testMatch: '**/*.measure.spec.mjs', dependencies: process.env.E2E_PASS ? [] : ['functional'] },
   ],
 };
 `,
@@ -121,7 +135,7 @@ test('stays in budget', () => expect(process.env.E2E_PASS).toBe('measurements'))
     { name: 'functional', testIgnore: ['**/*.measure.spec.mjs'] },
     { name: 'practice', testMatch: 'practice-*.spec.mjs' },
     { name: 'described', testMatch: 'described-*.spec.mjs' },
-    { name: 'measurements', testMatch: '**/*.measure.spec.mjs' },
+${everyApp.map((name) => `    { name: '${name}', testMatch: '${name}-*.spec.mjs' },\n`).join('')}    { name: 'measurements', testMatch: '**/*.measure.spec.mjs' },
   ],
 };
 `,

@@ -6,9 +6,10 @@
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { e2eApps } from './e2e-apps.mjs';
 
-/** The environment variable of each served app. */
-export const E2E_PORT_VARIABLES = ['E2E_APP_PORT', 'E2E_HARNESS_PORT', 'E2E_PRACTICE_PORT', 'E2E_DESCRIBED_PORT'];
+/** The environment variable of each served app: the harness and every app of the listing (scripts/e2e-apps.mjs). */
+export const E2E_PORT_VARIABLES = [...new Set(['E2E_APP_PORT', 'E2E_HARNESS_PORT', ...e2eApps({}).map((app) => app.portVariable)])];
 
 /** A port nothing listens on at 127.0.0.1 now, as the system picks one. */
 export function freePort() {

@@ -38,7 +38,7 @@ describe('chooseE2ePorts', () => {
     expect(ports.E2E_APP_PORT).toBe('4510');
     expect(ports.E2E_DESCRIBED_PORT).toBe('4513');
     expect(Number(ports.E2E_HARNESS_PORT)).toBeGreaterThan(0);
-    expect(new Set(Object.values(ports)).size).toBe(4);
+    expect(new Set(Object.values(ports)).size).toBe(E2E_PORT_VARIABLES.length);
   });
 
   it.each(['abc', '0', '70000', '41.5'])('refuses %j as a port, naming the variable', async (value) => {
@@ -50,7 +50,7 @@ describe('chooseE2ePortsSync', () => {
   it('answers as the asynchronous form does, from a child process', () => {
     const ports = chooseE2ePortsSync({ E2E_APP_PORT: '4510' });
     expect(ports.E2E_APP_PORT).toBe('4510');
-    expect(new Set(Object.values(ports)).size).toBe(4);
+    expect(new Set(Object.values(ports)).size).toBe(E2E_PORT_VARIABLES.length);
     expect(() => chooseE2ePortsSync({ E2E_APP_PORT: 'x' })).toThrow('E2E_APP_PORT must be a port number, not "x"');
   });
 });

@@ -3,18 +3,12 @@
 // With PLAYWRIGHT_JSON_OUTPUT_NAME set, each pass writes its own report beside that name.
 import { spawnSync } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
-import { appConfig } from './app-config.mjs';
+import { e2eApps, writeProfiles } from './e2e-apps.mjs';
 import { buildNextVersion } from './build-next-version.mjs';
 import { passArguments, passReportFile } from './e2e-passes.mjs';
 import { chooseE2ePorts } from './e2e-ports.mjs';
 
-// Each app's own build folder unless told otherwise (as playwright.config.ts reads them).
-const outDir = process.env.E2E_OUT_DIR ?? appConfig('').outDir;
 const harnessOutDir = process.env.E2E_HARNESS_OUT_DIR ?? 'dist-harness';
-const practiceOutDir = process.env.E2E_PRACTICE_OUT_DIR ?? appConfig('practice').outDir;
-// The default app's next release, which the update tests deploy over the first.
-const nextOutDir = process.env.E2E_NEXT_OUT_DIR ?? 'dist-next';
-const describedOutDir = process.env.E2E_DESCRIBED_OUT_DIR ?? appConfig('lullabies').outDir;
 
 // Builds into separate folders may run side by side (several developers on one machine).
 const PARALLEL_BUILDS = ['--bypass-lock'];
@@ -37,16 +31,19 @@ if (!process.env.E2E_SKIP_BUILD) {
   run('node', ['scripts/prepare-assets.mjs', '--all']);
   // Every configuration is checked before any is built: a mistake names itself, not a failed test.
   run('node', ['scripts/check-config.mjs']);
-  run('node_modules/.bin/vite', ['build', '--outDir', outDir, '--emptyOutDir', ...PARALLEL_BUILDS], { APP_CONFIG: '' });
-  buildNextVersion(nextOutDir, PARALLEL_BUILDS);
-  // The second generated app, from the same tree.
-  run('node_modules/.bin/vite', ['build', '--outDir', practiceOutDir, '--emptyOutDir', ...PARALLEL_BUILDS], { APP_CONFIG: 'practice' });
-  // The third, made by npm run new-app from docs/new-app-example.json.
-  run('node_modules/.bin/vite', ['build', '--outDir', describedOutDir, '--emptyOutDir', ...PARALLEL_BUILDS], { APP_CONFIG: 'lullabies' });
+  // Every app the suite runs over, found by listing configurations/, and its next release.
+  for (const app of e2eApps()) {
+    const config = app.name === 'default' ? '' : app.name;
+    run('node_modules/.bin/vite', ['build', '--outDir', app.outDir, '--emptyOutDir', ...PARALLEL_BUILDS], { APP_CONFIG: config });
+    buildNextVersion(app.nextOutDir, PARALLEL_BUILDS, config);
+  }
   if (existsSync('vite.harness.config.ts')) {
     run('node_modules/.bin/vite', ['build', '--config', 'vite.harness.config.ts', '--outDir', harnessOutDir, '--emptyOutDir', ...PARALLEL_BUILDS]);
   }
 }
+// What the suite over every app asserts comes from each configuration, read from the source even
+// when the builds are reused.
+await writeProfiles();
 // Chosen once, so both passes and every spec serve and visit the same origins.
 let ports;
 try {

@@ -1,10 +1,13 @@
 import { test as base, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { expect, QUIET_ADS } from './fixtures';
 import type { SwitchableServer } from './switchable-server';
 
-/** The next release's app title (scripts/build-next-version.mjs): the new version is recognised by it. */
-export const NEXT_TITLE = 'Nadia Karim Songs, next release';
+/** The next release's title of an app titled `title` (scripts/build-next-version.mjs): the new version is recognised by it. */
+export const nextTitle = (title: string) => `${title}, next release`;
+/** The first app's next release's title. */
+export const NEXT_TITLE = nextTitle('Nadia Karim Songs');
 export const UPDATE_TEXT = 'A new version is available';
 
 /** The first release, and the next one built from a changed source (scripts/run-e2e.mjs builds both). */
@@ -70,19 +73,30 @@ export async function checkForUpdate(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
 }
 
-/** Whether the page runs the next release. */
-async function onNext(page: Page): Promise<boolean> {
-  return (await page.title()) === NEXT_TITLE;
-}
-
 /**
  * The page either took the next release already or offers it; "Reload" then brings it. Either
  * way the next release shows the screen the page was on (`screen`, the main landmark's name).
+ * The next release is known by its title (`next`, the first app's unless given).
  */
-export async function reachNextVersion(page: Page, screen = 'Dashboard page'): Promise<void> {
+export async function reachNextVersion(page: Page, screen = 'Dashboard page', next = NEXT_TITLE): Promise<void> {
   const bar = page.getByText(UPDATE_TEXT);
-  await expect.poll(async () => (await onNext(page)) || (await bar.isVisible()), { timeout: 20_000 }).toBe(true);
-  if (!(await onNext(page))) await page.getByRole('button', { name: 'Reload' }).click();
-  await expect(page).toHaveTitle(NEXT_TITLE, { timeout: 20_000 });
+  const onNext = async () => (await page.title()) === next;
+  await expect.poll(async () => (await onNext()) || (await bar.isVisible()), { timeout: 20_000 }).toBe(true);
+  if (!(await onNext())) await page.getByRole('button', { name: 'Reload' }).click();
+  await expect(page).toHaveTitle(next, { timeout: 20_000 });
   await expect(page.getByRole('main', { name: screen })).toBeVisible({ timeout: 20_000 });
+}
+
+/** Waits until a new version is installed and waits beside the running one. */
+export async function waitingVersion(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting?.state === 'installed'), undefined, {
+    timeout: 20_000,
+  });
+}
+
+/** The address of a release's entry script: which release a page runs. */
+export function entryOf(release: string): string {
+  const src = /<script type="module"[^>]* src="([^"]+)"/.exec(readFileSync(join(release, 'index.html'), 'utf8'))?.[1];
+  if (!src) throw new Error(`${release}/index.html names no entry script`);
+  return src;
 }

@@ -1,6 +1,6 @@
 // Lighthouse mobile runs (performance only) on a fresh profile each, as a first visit has it.
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const CHROME_FLAGS = [
@@ -14,6 +14,21 @@ const CHROME_FLAGS = [
   '--no-first-run',
   '--disable-quic',
 ];
+
+/**
+ * With BENCH_LIGHTHOUSE_WAIT_MS set, each run goes on that long after the load and after the
+ * network and the main thread are quiet, so that the splash (3 to 5 s once the consent step has
+ * settled) always ends inside the measured window and the dashboard's first paint is counted:
+ * the worst case, which otherwise comes in about a third of the runs.
+ */
+function waitConfig(tmp) {
+  const waitMs = Number(process.env.BENCH_LIGHTHOUSE_WAIT_MS ?? 0);
+  if (!(waitMs > 0)) return [];
+  const file = path.join(tmp, 'lighthouse-wait.json');
+  const settings = { pauseAfterLoadMs: waitMs, networkQuietThresholdMs: waitMs, cpuQuietThresholdMs: waitMs };
+  writeFileSync(file, JSON.stringify({ extends: 'lighthouse:default', settings }));
+  return [`--config-path=${file}`];
+}
 
 /**
  * Runs Lighthouse `runs` times against `url`; `lang` sets the device language (the browser's
@@ -34,6 +49,7 @@ export function lighthouseRuns({ url, runs, tmp, env, lang }) {
         `--output-path=${report}`,
         '--quiet',
         `--chrome-flags=${flags.join(' ')}`,
+        ...waitConfig(tmp),
       ],
       { stdio: 'inherit', env },
     );

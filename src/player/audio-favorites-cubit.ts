@@ -41,19 +41,34 @@ export class AudioFavoritesCubit extends Cubit<AudioFavoritesState> {
   readonly repository: AudioFavoritesRepository;
   /** Settles when the start-up load has been applied. */
   readonly ready: Promise<void>;
-  private readonly stopListening: () => void;
+  private stopListening: (() => void) | undefined;
   /** Numbers the reads of the stored list, so a slow read never replaces what a later one showed. */
   private reads = 0;
   private shownRead = 0;
 
-  constructor(route: string, platform: FavoritesPlatform) {
+  /**
+   * `listenLater`: the other tabs' changes are followed only from `listen()` on. A holder made
+   * while a screen renders passes it and listens once the screen is shown: a render the view
+   * library throws away never closes what it made, and must not leave a listener behind.
+   */
+  constructor(
+    route: string,
+    private readonly platform: FavoritesPlatform,
+    { listenLater = false }: { listenLater?: boolean } = {},
+  ) {
     super(new AudioFavoritesState());
     this.repository = new AudioFavoritesRepository(route, platform.keyValueStore, platform.tabLock);
+    if (!listenLater) this.listen();
+    this.ready = this.start();
+  }
+
+  /** Follows the other tabs' changes to the stored list, until `close`; once. */
+  listen(): void {
+    if (this.stopListening || this.isClosed) return;
     // An undefined key: another tab cleared the whole store.
-    this.stopListening = platform.storedKeyChanges.subscribe((key) => {
+    this.stopListening = this.platform.storedKeyChanges.subscribe((key) => {
       if (key === undefined || key === this.repository.key) void this.reload();
     });
-    this.ready = this.start();
   }
 
   private async start(): Promise<void> {
@@ -89,7 +104,8 @@ export class AudioFavoritesCubit extends Cubit<AudioFavoritesState> {
   }
 
   override close(): Promise<void> {
-    this.stopListening();
+    this.stopListening?.();
+    this.stopListening = undefined;
     return super.close();
   }
 }

@@ -89,7 +89,8 @@ function PlayerScreen({ model }: { model: AudioPlayerModel }): ReactNode {
   );
 
   const [scope] = useState<PlayerScope>(() => {
-    const favorites = new AudioFavoritesCubit(model.route, platform());
+    // Made during a render, which may be thrown away: it listens once the screen is shown.
+    const favorites = new AudioFavoritesCubit(model.route, platform(), { listenLater: true });
     return {
       model,
       theme,
@@ -108,6 +109,7 @@ function PlayerScreen({ model }: { model: AudioPlayerModel }): ReactNode {
 
   useEffect(() => {
     const { cubit, favorites, playlistAnimation, messages, keepOffline } = scope;
+    favorites.listen();
     void keepOffline?.start();
     let previous = cubit.state;
     let waitingBar: number | undefined;

@@ -5,6 +5,7 @@ import { AudioHandlerSingleton } from '@/audio/audio-handler-singleton';
 import { useGlobalAudioPlayerCubit } from '@/audio/global-audio-player-context';
 import type { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
 import type { TrackItem } from '@/audio/track-item';
+import { PlayerProcessingState } from '@/platform/audio/playback-types';
 import { platform } from '@/platform/platform';
 import { AudioPlayerModel } from '@/player/audio-player-model';
 import { AudioPlayerAudiosListRepository } from '@/player/audio-player-repository';
@@ -57,6 +58,9 @@ export async function resumeOffer(offer: ResumeOffer, globalCubit: GlobalAudioPl
   await Promise.race([held, started]);
   const handler = AudioHandlerSingleton.instance.handler;
   if (handler && globalCubit.state.activeId === route) {
+    // The place is taken once the track has loaded: a seek asked for during the load can be
+    // undone by the start's own steps.
+    await firstValueFrom(handler.engine.playbackEventStream.pipe(filter((e) => e.processingState !== PlayerProcessingState.loading)));
     if (offer.position > 0) await handler.seek(offer.position);
     await handler.play();
   }

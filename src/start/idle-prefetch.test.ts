@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { idleWork } from '@/core/idle-task';
 import { LinkUse } from '@/platform/link-use';
-import { afterPageShown, IdlePrefetchObserver, PAGE_SHOWN_MS, whenIdleAfterPaint } from '@/start/idle-prefetch';
+import { afterPageShown, IdlePrefetchObserver, PAGE_SHOWN_MS, pageShown, whenIdleAfterPaint } from '@/start/idle-prefetch';
 import type { RouteInfo } from '@/shell/navigation/navigator-observer';
 
 const route = (id: number, name: string | undefined, kind: RouteInfo['kind'] = 'page'): RouteInfo => ({ id, name, kind });
@@ -83,7 +83,7 @@ describe('afterPageShown', () => {
     vi.useFakeTimers();
     let drawn: () => void = () => {};
     const scheduled: string[] = [];
-    const schedule = afterPageShown(new Promise<void>((resolve) => (drawn = resolve)), (work) => work());
+    const schedule = afterPageShown(pageShown(new Promise<void>((resolve) => (drawn = resolve))), (work) => work());
     schedule(() => scheduled.push('player'));
     await vi.advanceTimersByTimeAsync(PAGE_SHOWN_MS * 10);
     expect(scheduled).toEqual([]);

@@ -20,16 +20,16 @@ export function whenIdleAfterPaint(work: () => void): void {
  */
 export const PAGE_SHOWN_MS = 300;
 
+/** Settles `PAGE_SHOWN_MS` after `drawn` has (the first page is in the document): the page is on screen. */
+export function pageShown(drawn: Promise<void>): Promise<void> {
+  return drawn.then(() => new Promise((resolve) => setTimeout(resolve, PAGE_SHOWN_MS)));
+}
+
 /**
- * A schedule that holds every work until `drawn` has settled (the first page is in the document)
- * and `PAGE_SHOWN_MS` have passed since, then hands it to `schedule`; works given later go on at once.
+ * A schedule that holds every work until `shown` has settled, then hands it to `schedule`; works
+ * given later go on at once.
  */
-export function afterPageShown(
-  drawn: Promise<void>,
-  schedule: (work: () => void) => void = whenIdleAfterPaint,
-  wait: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-): (work: () => void) => void {
-  const shown = drawn.then(() => wait(PAGE_SHOWN_MS));
+export function afterPageShown(shown: Promise<void>, schedule: (work: () => void) => void = whenIdleAfterPaint): (work: () => void) => void {
   return (work) => void shown.then(() => schedule(work));
 }
 

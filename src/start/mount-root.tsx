@@ -19,7 +19,7 @@ import type { AppModel } from '@/config-model/app-model';
 import { appNavigator, setAppNavigator } from '@/shell/navigation/app-navigator';
 import { AppSharedObjectsProvider, lazyValue, type AppSharedObjects } from '@/start/app-shared-objects';
 import { Html5GameNavigationObserver } from '@/shell/navigation/html5-game-navigation-observer';
-import { afterPageShown, IdlePrefetchObserver } from '@/start/idle-prefetch';
+import { afterPageShown, IdlePrefetchObserver, pageShown } from '@/start/idle-prefetch';
 import { PageDrawnSignal } from '@/start/page-drawn-signal';
 import { MyApp } from '@/start/my-app';
 import { NavigationController } from '@/shell/navigation/navigation-controller';
@@ -60,10 +60,12 @@ export async function mountRoot(appModel: AppModel, sharedSongAddress?: string):
   const routes = rootRoutes(appModel);
   const shared = createAppSharedObjects();
   const slots = appFrameSlots(appModel);
-  // Code fetched ahead waits until the first page after the splash is on screen: requested while
-  // that page is still being drawn, it would share the link with the page's own images and faces.
+  // Code fetched ahead and analytics deliveries wait until the first page after the splash is on
+  // screen: sent while that page is still being drawn, they share the link with its own images
+  // and faces.
   let firstPageDrawn: () => void = () => {};
-  const firstPageOnScreen = new Promise<void>((resolve) => (firstPageDrawn = resolve));
+  const firstPageOnScreen = pageShown(new Promise<void>((resolve) => (firstPageDrawn = resolve)));
+  platform().analyticsAgent.holdDeliveries(firstPageOnScreen);
   const onPageDrawn = (routeName: string | undefined): void => {
     if (routeName !== SPLASH_ROUTE) firstPageDrawn();
   };

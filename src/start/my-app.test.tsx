@@ -22,6 +22,7 @@ import { preloadAppDrawer } from '@/dashboard/open-app-drawer';
 import { preloadSearchViews } from '@/search/search-scope';
 import { preloadAboutScreen } from '@/engagement/about-activity';
 import { appBar } from '@/testing/app-bar';
+import { setDebugLogSink } from '@/core/logs';
 
 const DASHBOARD = '/dashboard_1613493872_c51bb1308a';
 
@@ -67,12 +68,17 @@ function aboutAuthor(appModel: AppModel): string {
 
 describe('the application root', () => {
   let appModel: AppModel;
+  /** The debug log of the test: read where a line is expected, never printed. */
+  let debugLines: string[] = [];
   beforeEach(() => {
     NavigationController.resetForTests();
     resetAgreementGateForTests();
     appModel = buildAppModel();
+    debugLines = [];
+    setDebugLogSink((message) => debugLines.push(message));
   });
   afterEach(() => {
+    setDebugLogSink((message) => console.debug(message));
     setAppNavigator(undefined);
     vi.useRealTimers();
     document.documentElement.removeAttribute('dir');
@@ -95,6 +101,8 @@ describe('the application root', () => {
     expect(searchBarRule).not.toContain(direction === 'rtl' ? 'right:0' : 'left:0');
     expect(failures).not.toHaveBeenCalled();
     failures.mockRestore();
+    // This app configures no database: it starts without one and says so in the debug log.
+    expect(debugLines).toContain('Supabase configuration is missing or empty.');
   });
 
   it('marks every text from the configuration or the catalogue as of its own direction', async () => {

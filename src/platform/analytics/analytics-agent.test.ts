@@ -81,6 +81,27 @@ describe('AnalyticsAgent', () => {
     expect(JSON.parse(storage.entries.get(ANALYTICS_QUEUE_KEY) ?? '')).toEqual([]);
   });
 
+  it('holds its timed deliveries until it is let go, and still hands over on page hide meanwhile', async () => {
+    const { http, agent } = setUp();
+    let shown: () => void = () => {};
+    agent.holdDeliveries(new Promise<void>((resolve) => (shown = resolve)));
+    await agent.logEvent('v3-app-launch', { projectId: '4821937' });
+    await vi.advanceTimersByTimeAsync(10_000);
+    await agent.logEvent('v3-navigation', { to: 'AboutModel' });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(http.requests).toHaveLength(0);
+
+    shown();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(http.requests).toHaveLength(1);
+    expect(JSON.parse(http.requests[0]!.options.body ?? '').events.map((e: { name: string }) => e.name)).toEqual(['v3-app-launch', 'v3-navigation']);
+
+    agent.holdDeliveries(new Promise<void>(() => {}));
+    await agent.logEvent('v3-page-hide');
+    await agent.deliver(true);
+    expect(http.requests).toHaveLength(2);
+  });
+
   it('bounds the queue, dropping the oldest first, and keeps events without an endpoint', async () => {
     const { agent, http } = setUp('');
     for (let i = 0; i < MAX_QUEUED_EVENTS + 5; i++) await agent.logEvent(`e${i}`);

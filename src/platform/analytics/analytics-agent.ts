@@ -92,6 +92,8 @@ export class AnalyticsAgent {
   private retryDelayMs = 0;
   private delivering: Promise<void> | undefined;
   private built = false;
+  /** What timed deliveries wait for before they go out; none by default. */
+  private held: Promise<unknown> = Promise.resolve();
 
   constructor(options: AnalyticsAgentOptions) {
     this.http = options.http;
@@ -173,6 +175,15 @@ export class AnalyticsAgent {
     return this.run(keepalive);
   }
 
+  /**
+   * Holds the timed deliveries until `until` settles (the first screen is shown): on a first
+   * visit a batch sent while that screen is still being drawn shares the link with it. The
+   * page-hide delivery still goes at once.
+   */
+  holdDeliveries(until: Promise<unknown>): void {
+    this.held = until.catch(() => undefined);
+  }
+
   private scheduleDelivery(): void {
     if (!this.built || !this.endpoint || this.timer !== undefined) return;
     this.setTimer(DELIVERY_DELAY_MS);
@@ -181,8 +192,10 @@ export class AnalyticsAgent {
   private setTimer(delayMs: number): void {
     this.clearTimer();
     this.timer = setTimeout(() => {
-      this.timer = undefined;
-      void this.run(false);
+      void this.held.then(() => {
+        this.timer = undefined;
+        return this.run(false);
+      });
     }, delayMs);
   }
 

@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, QUIET_ADS, setTestAdNetwork, test } from './support/fixtures';
-import { boxOf, isInside, viewportBox } from './support/layout';
-import { openPlayer } from './support/player';
+import { boxOf, isInside, viewportBox } from '../support/layout';
+import { carded, dashboardOf, enterPlayer, expect, literal, openDashboard, secondsOf, test, type PlayerProfile } from './app';
 
 /** The smallest a finger's target may be, both ways. */
 const TOUCH_TARGET = 48;
@@ -38,22 +37,22 @@ async function watchSessionAndShifts(page: Page): Promise<void> {
   });
 }
 
-const markShifts = (page: Page) => page.evaluate(() => ((window as unknown as { shiftsFrom: number }).shiftsFrom = performance.now()));
+/** Counts the layout shifts from now on only. */
+const markShifts = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { shiftsFrom: number; shifts: string[] };
+    w.shiftsFrom = performance.now();
+    w.shifts.length = 0;
+  });
 const shifts = (page: Page) => page.evaluate(() => (window as unknown as { shifts: string[] }).shifts);
-
-/** Seconds of a "mm:ss" text. */
-function secondsOf(text: string): number {
-  const [m, s] = text.split(':').map(Number);
-  return (m ?? 0) * 60 + (s ?? 0);
-}
 
 async function elapsed(player: Locator): Promise<number> {
   return secondsOf((await player.getByTestId('position-elapsed').textContent()) ?? '');
 }
 
-/** Plays the first track from the player screen until a second has passed, then goes back to the dashboard. */
-async function playThenGoBack(page: Page): Promise<{ title: string; dashboard: Locator; player: Locator }> {
-  const player = await openPlayer(page);
+/** From the dashboard, plays the player's first track until a second has passed, then goes back to the dashboard. */
+async function playThenGoBack(page: Page, profile: PlayerProfile): Promise<{ title: string; dashboard: Locator; player: Locator }> {
+  const player = await enterPlayer(page, profile);
   await player.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
   await expect.poll(() => elapsed(player), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
@@ -61,31 +60,49 @@ async function playThenGoBack(page: Page): Promise<{ title: string; dashboard: L
   expect(title).not.toBe('');
   await markShifts(page);
   await page.goBack();
-  const dashboard = page.getByRole('main', { name: 'Dashboard page' });
+  const dashboard = dashboardOf(page);
   await expect(dashboard).toBeVisible();
   return { title, dashboard, player };
 }
 
-test.beforeEach(async ({ page, outside }) => {
-  void outside;
-  await setTestAdNetwork(page, QUIET_ADS);
+test.beforeEach(async ({ page }) => {
   await watchSessionAndShifts(page);
 });
 
-test('the bar leads back to the playing player: it pauses it, reopens it joined, and goes with a stop from the notification', async ({ page }) => {
-  const { title, dashboard, player } = await playThenGoBack(page);
+test('the bar leads back to the playing player: it pauses it, reopens it joined, and goes with a stop from the notification; a player without it shows none', async ({
+  page,
+  app,
+}) => {
+  await openDashboard(page);
+  for (const profile of carded(app)) {
+    await test.step(profile.title, async () => {
+      if (profile.nowPlayingBar) await barLeadsBack(page, profile, app.dashboardBanner, app.dashboardDrawer);
+      else {
+        const { dashboard } = await playThenGoBack(page, profile);
+        await expect(dashboard).toBeVisible();
+        await expect(page.getByTestId('now-playing-bar')).toHaveCount(0);
+        await page.evaluate(() => (window as unknown as { pressMediaAction: (a: string) => void }).pressMediaAction('stop'));
+      }
+    });
+  }
+});
+
+async function barLeadsBack(page: Page, profile: PlayerProfile, banner: boolean, drawer: boolean): Promise<void> {
+  const { title, dashboard, player } = await playThenGoBack(page, profile);
   const bar = dashboard.getByTestId('now-playing-bar');
   const open = bar.getByRole('button', { name: `Now playing: ${title}` });
   await expect(open).toBeVisible();
   await expect(bar.getByTestId('now-playing-title')).toHaveText(title);
   await expect(bar.getByRole('button', { name: 'Pause' })).toBeVisible();
 
-  // Above the banner, never over it, inside the window; every control a finger's size.
-  const banner = dashboard.getByTestId('bottom-banner');
-  await expect(banner.getByRole('img', { name: 'Test ad banner' })).toBeVisible({ timeout: 10_000 });
+  // Above the banner where there is one, never over it, inside the window; every control a finger's size.
   const barBox = await boxOf(bar);
-  const bannerBox = await boxOf(banner);
-  expect(barBox.y + barBox.height).toBeLessThanOrEqual(bannerBox.y + 1);
+  if (banner) {
+    const bannerAd = dashboard.getByTestId('bottom-banner');
+    await expect(bannerAd.getByRole('img', { name: 'Test ad banner' })).toBeVisible({ timeout: 10_000 });
+    const bannerBox = await boxOf(bannerAd);
+    expect(barBox.y + barBox.height).toBeLessThanOrEqual(bannerBox.y + 1);
+  }
   expect(isInside(barBox, viewportBox(page))).toBe(true);
   const scroller = await boxOf(dashboard.locator('.dashboard-scroller'));
   expect(scroller.y + scroller.height).toBeLessThanOrEqual(barBox.y + 1);
@@ -97,16 +114,18 @@ test('the bar leads back to the playing player: it pauses it, reopens it joined,
   expect(await shifts(page)).toEqual([]);
 
   // The drawer opens over it: at the bar's middle, the drawer's layer is on top.
-  await dashboard.getByRole('button', { name: 'Open navigation menu' }).click();
-  const drawer = page.getByRole('navigation', { name: 'Navigation menu' });
-  await expect(drawer).toBeVisible();
-  const onTop = await page.evaluate(({ x, y }) => !document.elementFromPoint(x, y)?.closest('[data-testid="now-playing-bar"]'), {
-    x: barBox.x + 24,
-    y: barBox.y + barBox.height / 2,
-  });
-  expect(onTop, 'the drawer covers the bar').toBe(true);
-  await page.keyboard.press('Escape');
-  await expect(drawer).toHaveCount(0);
+  if (drawer) {
+    await dashboard.getByRole('button', { name: 'Open navigation menu' }).click();
+    const navigation = page.getByRole('navigation', { name: 'Navigation menu' });
+    await expect(navigation).toBeVisible();
+    const onTop = await page.evaluate(({ x, y }) => !document.elementFromPoint(x, y)?.closest('[data-testid="now-playing-bar"]'), {
+      x: barBox.x + 24,
+      y: barBox.y + barBox.height / 2,
+    });
+    expect(onTop, 'the drawer covers the bar').toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(navigation).toHaveCount(0);
+  }
 
   await bar.getByRole('button', { name: 'Pause' }).click();
   await expect(bar.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
@@ -118,7 +137,7 @@ test('the bar leads back to the playing player: it pauses it, reopens it joined,
   // place, paused as it was left, not a new queue from the first track at zero.
   await open.click();
   await expect(player).toBeVisible();
-  await expect(page).toHaveURL(/#\/audioplayeronline/);
+  await expect(page).toHaveURL(new RegExp(`#${literal(profile.route)}$`));
   await expect(player.getByTestId('track-title')).toHaveText(title);
   await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   // The joined position reaches the new screen after its first frame (a new queue would stay at zero).
@@ -136,13 +155,21 @@ test('the bar leads back to the playing player: it pauses it, reopens it joined,
   await page.evaluate(() => (window as unknown as { pressMediaAction: (a: string) => void }).pressMediaAction('stop'));
   await expect(bar).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).not.toBe('playing');
-});
+}
 
 test.describe('device language ar-EG', () => {
   test.use({ locale: 'ar-EG' });
 
-  test('the bar is mirrored: Play/Pause at the left end, the cover at the right, the progress from the right', async ({ page }) => {
-    const { title, dashboard } = await playThenGoBack(page);
+  test('the bar is mirrored: Play/Pause at the left end, the cover at the right, the progress from the right', async ({ page, app }) => {
+    const profile = carded(app).find((p) => p.nowPlayingBar);
+    await openDashboard(page);
+    if (!profile) {
+      // No player of the app shows it, right to left either.
+      await playThenGoBack(page, carded(app)[0]!);
+      await expect(page.getByTestId('now-playing-bar')).toHaveCount(0);
+      return;
+    }
+    const { title, dashboard } = await playThenGoBack(page, profile);
     const bar = dashboard.getByTestId('now-playing-bar');
     const open = bar.getByRole('button', { name: `Now playing: ${title}` });
     await expect(open).toBeVisible();
@@ -159,13 +186,27 @@ test.describe('device language ar-EG', () => {
   });
 });
 
-test('on a page pushed over the playing player, the bar returns to that player instead of opening a second one', async ({ page }) => {
-  const player = await openPlayer(page);
+test('on a page pushed over the playing player, the bar returns to that player instead of opening a second one', async ({ page, app }) => {
+  const profile = carded(app).find((p) => p.nowPlayingBar);
+  await openDashboard(page);
+  if (!profile) {
+    // No player of the app shows it, over any page.
+    await playThenGoBack(page, carded(app)[0]!);
+    await expect(page.getByTestId('now-playing-bar')).toHaveCount(0);
+    return;
+  }
+  const player = await enterPlayer(page, profile);
   await player.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
   const playerAddress = page.url();
   const title = (await player.getByTestId('track-title').textContent()) ?? '';
-  await player.getByRole('button', { name: 'About' }).click();
+  // Every screen's bar ends with About: a button, or an entry of the overflow menu where the bar is full.
+  const aboutButton = player.getByRole('button', { name: 'About', exact: true });
+  if (await aboutButton.isVisible()) await aboutButton.click();
+  else {
+    await player.getByRole('button', { name: 'Show menu' }).click();
+    await page.getByRole('menu').getByRole('menuitem', { name: 'About' }).click();
+  }
   const about = page.getByRole('main', { name: 'About page' });
   await expect(about).toBeVisible();
   await about
