@@ -42,6 +42,9 @@ async function checkLyricsFollow(page: Page): Promise<void> {
   await list.getByRole('button', { name: LINES[3][1] }).click();
   await expect.poll(() => position(page)).toBeGreaterThanOrEqual(LINES[3][0]);
   await expect(currentLine(page)).toHaveText(LINES[3][1]);
+  // Paused, so the song does not end and move on while the rest is looked at.
+  await player.getByRole('button', { name: 'Pause' }).click();
+  await expect(lyricsButton).toHaveAttribute('aria-pressed', 'true');
 
   const results = await new AxeBuilder({ page }).include('[data-testid="lyrics"]').analyze();
   expect(results.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious')).toEqual([]);

@@ -7,11 +7,8 @@ import { BaseActivityWidget } from '@/shell/frame/base-activity-widget';
 import { useAppModel } from '@/shell/activity/app-model-context';
 import { useGlobalAudioPlayerCubit } from '@/audio/global-audio-player-context';
 import { recordLastPlayed } from '@/player/resume-bar';
-import LyricsOutlined from '@mui/icons-material/LyricsOutlined';
 import { Cubit } from '@/core/cubit';
-import { lyricsPathOf } from '@/player/lyrics/lyrics-view';
 
-const LYRICS_LABEL = 'Lyrics';
 import type { AppBarAction } from '@/shell/activity/app-bar-action';
 import { toMuiTheme } from '@/shell/themes/mui-theme';
 import { useNavigator } from '@/shell/navigation/navigator-view';
@@ -105,7 +102,6 @@ function PlayerScreen({ model }: { model: AudioPlayerModel }): ReactNode {
   });
   useStartPrefetch(scope.cubit);
   const [tracksLoaded, setTracksLoaded] = useState(scope.cubit.state.tracksStatus === TracksStatus.tracksLoaded);
-  const [lyricsPath, setLyricsPath] = useState<string | undefined>(undefined);
 
   useEffect(() => {
     const { cubit, favorites, playlistAnimation, messages, keepOffline } = scope;
@@ -124,7 +120,6 @@ function PlayerScreen({ model }: { model: AudioPlayerModel }): ReactNode {
           waitingBar = undefined;
         }
       }
-      if (model.lyricsEnabled) setLyricsPath(lyricsPathOf(next));
       const passes = redrawWhen.screenListener(previous, next);
       previous = next;
       if (!passes) return;
@@ -181,15 +176,6 @@ function PlayerScreen({ model }: { model: AudioPlayerModel }): ReactNode {
         },
       }),
     );
-  }
-  if (tracksLoaded && model.lyricsEnabled && lyricsPath !== undefined) {
-    actions.push({
-      key: 'lyrics',
-      label: LYRICS_LABEL,
-      pinned: true,
-      icon: () => <LyricsOutlined />,
-      run: () => scope.lyricsShown?.emit(!scope.lyricsShown.state),
-    });
   }
   const frameModel = model.withAppBarActions(actions);
 

@@ -3,6 +3,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import MusicNoteRounded from '@mui/icons-material/MusicNoteRounded';
 import type { ReactNode } from 'react';
 import { TracksStatus } from '@/audio/player-enums';
+import IconButton from '@mui/material/IconButton';
+import LyricsOutlined from '@mui/icons-material/LyricsOutlined';
 import { Cubit } from '@/core/cubit';
 import { useCubit } from '@/core/use-cubit';
 import { TOUCH_TARGET_SIZE } from '@/shell/frame/content-column';
@@ -81,6 +83,23 @@ const coverBox = {
   height: `min(100cqw / ${COVER_WIDTH_RATIO}, 100cqh)`,
 } as const;
 
+/**
+ * "Lyrics", at the cover's top corner: the app bar has no room for another button on a narrow or
+ * zoomed screen without cutting the title. The open playlist covers it with the cover.
+ */
+function LyricsToggle({ shown, onToggle }: { shown: boolean; onToggle: () => void }): ReactNode {
+  return (
+    <IconButton
+      aria-label="Lyrics"
+      aria-pressed={shown}
+      onClick={onToggle}
+      sx={{ position: 'absolute', top: 4, insetInlineEnd: 4, width: 48, height: 48 }}
+    >
+      <LyricsOutlined />
+    </IconButton>
+  );
+}
+
 /** A screen whose scope has no lyrics switch shows the cover. */
 const NEVER_SHOWN = new Cubit(false);
 
@@ -89,10 +108,18 @@ function CoverOrLyrics(): ReactNode {
   const { cubit, model, lyricsShown = NEVER_SHOWN } = usePlayerScope();
   const state = useCubit(cubit, (p, n) => p.isPlayerActive !== n.isPlayerActive || lyricsPathOf(p) !== lyricsPathOf(n));
   const showLyrics = useCubit(lyricsShown);
-  const path = model.lyricsEnabled && showLyrics ? lyricsPathOf(state) : undefined;
-  if (path !== undefined) return <LyricsView path={path} />;
+  const path = model.lyricsEnabled ? lyricsPathOf(state) : undefined;
+  const toggle = path === undefined ? null : <LyricsToggle shown={showLyrics} onToggle={() => lyricsShown.emit(!lyricsShown.state)} />;
+  if (path !== undefined && showLyrics)
+    return (
+      <>
+        <LyricsView path={path} />
+        {toggle}
+      </>
+    );
   return (
     <>
+      {toggle}
       <MusicNoteRounded data-testid="cover-placeholder" aria-hidden sx={{ fontSize: 100, opacity: 0.3, gridArea: '1 / 1' }} />
       {state.isPlayerActive ? (
         <div data-testid="cover-box" style={coverBox}>

@@ -50,7 +50,7 @@ export function LyricsView({ path }: { path: string }): ReactNode {
   return (
     <div
       data-testid="lyrics"
-      style={{ gridArea: '1 / 1', alignSelf: 'stretch', justifySelf: 'stretch', overflowY: 'auto', padding: '8px 16px', zIndex: 1 }}
+      style={{ gridArea: '1 / 1', alignSelf: 'stretch', justifySelf: 'stretch', overflowY: 'auto', padding: '8px 16px' }}
     >
       {shown === undefined ? null : shown === 'failed' ? (
         <p style={{ textAlign: 'center', opacity: 0.7 }}>The lyrics could not be loaded</p>
