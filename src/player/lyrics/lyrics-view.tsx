@@ -48,10 +48,7 @@ export function LyricsView({ path }: { path: string }): ReactNode {
   }, [path]);
   const shown = lyrics?.path === path ? lyrics.lyrics : undefined;
   return (
-    <div
-      data-testid="lyrics"
-      style={{ gridArea: '1 / 1', alignSelf: 'stretch', justifySelf: 'stretch', overflowY: 'auto', padding: '8px 16px' }}
-    >
+    <div data-testid="lyrics" style={{ gridArea: '1 / 1', alignSelf: 'stretch', justifySelf: 'stretch', overflowY: 'auto', padding: '8px 16px' }}>
       {shown === undefined ? null : shown === 'failed' ? (
         <p style={{ textAlign: 'center', opacity: 0.7 }}>The lyrics could not be loaded</p>
       ) : shown.kind === 'plain' ? (
