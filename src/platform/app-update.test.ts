@@ -235,6 +235,23 @@ describe('AppUpdate', () => {
       expect(reload).toHaveBeenCalledTimes(1);
     });
 
+    it('a take-over that comes after a track started does not reload under it: the bar offers the page', async () => {
+      vi.useFakeTimers();
+      const { registration } = waitingWith(() => true);
+      const { update, reload, controllerChange, listening } = setUp(registration);
+      update.start();
+      await vi.advanceTimersByTimeAsync(TAKE_OVER_WAIT_MS / 2);
+      listening.next(true);
+      controllerChange();
+      await vi.advanceTimersByTimeAsync(TAKE_OVER_WAIT_MS);
+      expect(reload).not.toHaveBeenCalled();
+      listening.next(false);
+      expect(update.promptShown).toBe(true);
+      registration.waiting = null;
+      update.activate();
+      expect(reload).toHaveBeenCalledTimes(1);
+    });
+
     it('a take-over within the wait reloads into the new version, with no bar', async () => {
       vi.useFakeTimers();
       const { registration } = waitingWith(() => true);

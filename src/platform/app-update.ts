@@ -40,7 +40,9 @@ export interface AppUpdateDeps {
 
 /**
  * How long a launch beside a waiting version waits for it to take over before offering it with
- * the bar instead: the browser may hold the take-over while the running version has work.
+ * the bar instead: the browser may hold the take-over. It stops the running version once that
+ * is idle and hands over then; a request of the page that comes as it stops starts it again,
+ * and the hand-over then waits until the running version is idle for long.
  */
 export const TAKE_OVER_WAIT_MS = 3000;
 
@@ -81,6 +83,8 @@ export class AppUpdate {
   /** Whether this launch's look for a new version is still out. */
   private launchCheck = false;
   private listeningNow = false;
+  /** Whether this launch takes the waiting version without being asked. */
+  private launchTakeOver = false;
 
   constructor(private readonly deps: AppUpdateDeps) {
     this.takenOver = new Promise((resolve) => (this.noteTakeOver = () => resolve(true)));
@@ -117,6 +121,11 @@ export class AppUpdate {
     if (container.controller && entry) void this.offerIfStale(container.controller, entry);
     container.addEventListener('controllerchange', () => {
       this.noteTakeOver();
+      // A track the listener started while the launch waited is never cut: the bar offers the page.
+      if (this.reloadOnTakeOver && this.launchTakeOver && this.listeningNow) {
+        this.reloadOnTakeOver = false;
+        this.available.next(true);
+      }
       if (this.reloadOnTakeOver) this.deps.reload();
       // The first version's worker took this page over: what the page loaded before it is not
       // in its caches yet, and would be missing offline.
@@ -141,6 +150,7 @@ export class AppUpdate {
       return;
     }
     this.reloadOnTakeOver = true;
+    this.launchTakeOver = false;
     waiting.postMessage({ type: 'activate' }, []);
   }
 
@@ -194,6 +204,7 @@ export class AppUpdate {
    */
   private async takeOverIfAlone(waiting: UpdateWorker): Promise<void> {
     this.reloadOnTakeOver = true;
+    this.launchTakeOver = true;
     const deadline = after(TAKE_OVER_WAIT_MS);
     const alone = (await Promise.race([ask(waiting, { type: 'activate-if-alone' }), deadline])) === true;
     if (alone && (await Promise.race([this.takenOver, deadline]))) return;
