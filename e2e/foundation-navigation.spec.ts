@@ -16,8 +16,11 @@ test('moves between two routes and back with the browser, reporting each move to
   await expect(page.getByRole('main', { name: 'Audio player page' })).toHaveCount(0);
 
   await expect.poll(() => eventNames(outside), { timeout: 10_000 }).toEqual(expect.arrayContaining(['v3-app-launch', 'v3-navigation']));
-  const navigations = outside.analyticsBatches.flatMap((b) => b.events).filter((e) => e.name === 'v3-navigation');
-  expect(navigations.map((e) => e.params.to)).toEqual(expect.arrayContaining(['DashboardModel', 'AudioPlayerModel']));
+  // Events go out in batches: the player's move may come in a later one than the dashboard's.
+  const navigations = () => outside.analyticsBatches.flatMap((b) => b.events).filter((e) => e.name === 'v3-navigation');
+  await expect
+    .poll(() => navigations().map((e) => e.params.to), { timeout: 10_000 })
+    .toEqual(expect.arrayContaining(['DashboardModel', 'AudioPlayerModel']));
   const batch = outside.analyticsBatches[0]!;
   expect(batch.userId).toBe('4821937');
   expect(batch.versionName).toBe('2.85.5');

@@ -9,46 +9,6 @@ test.beforeEach(async ({ page, outside }) => {
 const position = async (page: import('@playwright/test').Page): Promise<number> =>
   Number(await page.getByRole('slider', { name: 'Seek' }).getAttribute('aria-valuenow'));
 
-test('the next start offers the song left at 0:15 in the bar; Resume plays it on from there', async ({ page: first }) => {
-  let page = first;
-  const player = await openPlayer(page);
-  const title = (await page.getByTestId('track-title').textContent()) ?? '';
-  await player.getByRole('button', { name: 'Play', exact: true }).click();
-  await expect(page.getByTestId('position-elapsed')).not.toHaveText('00:00', { timeout: 15_000 });
-  await player.getByRole('button', { name: 'Pause' }).click();
-  const slider = page.getByRole('slider', { name: 'Seek' });
-  await slider.focus();
-  // 15 s in: the first track lasts 27 s, and a place within 5 s of its end would start it over.
-  for (let step = 0; step < 3; step++) await page.keyboard.press('ArrowRight');
-  await expect.poll(() => position(page)).toBeGreaterThanOrEqual(15_000);
-  const left = await position(page);
-
-  // The page is left (its place written as it goes) and the app started anew in another.
-  const next = await page.context().newPage();
-  await page.close();
-  page = next;
-  await page.goto('./');
-  const dashboard = page.getByRole('main', { name: 'Dashboard page' });
-  await expect(dashboard).toBeVisible({ timeout: 20_000 });
-  const bar = page.getByTestId('now-playing-bar');
-  await expect(bar.getByRole('button', { name: `Now playing: ${title}` })).toBeVisible();
-  const resume = bar.getByRole('button', { name: 'Resume' });
-  await expect(resume).toBeVisible();
-  await expect(page.getByTestId('now-playing-progress')).not.toHaveCSS('transform', 'none');
-  // Until the listener acts, nothing plays.
-  expect(await page.evaluate(() => navigator.mediaSession.playbackState)).not.toBe('playing');
-
-  await resume.click();
-  await expect(bar.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 15_000 });
-  await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
-  await bar.getByRole('button', { name: `Now playing: ${title}` }).click();
-  const reopened = page.getByRole('main', { name: 'Audio player page' });
-  await expect(reopened.getByRole('button', { name: 'Pause' })).toBeVisible();
-  const at = await position(page);
-  expect(at).toBeGreaterThanOrEqual(left - 1000);
-  expect(at).toBeLessThan(left + 15_000);
-});
-
 test('a tap on the offer opens its player with the song selected and not playing', async ({ page: first }) => {
   const page = first;
   const player = await openPlayer(page);

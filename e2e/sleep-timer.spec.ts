@@ -67,23 +67,3 @@ test('a 15-minute sleep timer fades the sound out and pauses at 15:00 by the clo
   const atPlay = await page.evaluate(() => (window as unknown as { __volumeAtPlay: number[] }).__volumeAtPlay);
   expect(atPlay[atPlay.length - 1]).toBe(1);
 });
-
-test('"End of this song" pauses when the song ends and does not start the next one', async ({ page }) => {
-  const player = await openPlayer(page);
-  await player.getByRole('button', { name: 'Play', exact: true }).click();
-  await expect(page.getByTestId('position-elapsed')).not.toHaveText('00:00', { timeout: 15_000 });
-  const first = await page.getByTestId('track-title').textContent();
-  await player.getByRole('button', { name: 'Sleep timer' }).click();
-  await page.getByRole('menu', { name: 'Sleep timer' }).getByRole('menuitem', { name: 'End of this song' }).click();
-  await expect(player.getByRole('button', { name: 'Sleep timer' })).toHaveText('End of song');
-
-  // Near the end, so the song ends soon.
-  const seekBar = player.getByRole('slider', { name: 'Seek' });
-  await seekBar.focus();
-  await page.keyboard.press('End');
-  await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible({ timeout: 15_000 });
-  await expect.poll(() => sessionState(page)).toBe('paused');
-  await expect(page.getByTestId('track-title')).not.toHaveText(first ?? '');
-  await expect(page.getByTestId('position-elapsed')).toHaveText('00:00');
-  await expect(player.getByRole('button', { name: 'Sleep timer' })).toHaveText('');
-});

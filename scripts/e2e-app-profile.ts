@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { parseLyrics, type TimedLine } from '../src/player/lyrics/lyrics-parser';
 import type { AppConfigLocation } from './app-config.mjs';
 import { loadModule } from './configuration-modules.mjs';
 
@@ -10,7 +12,13 @@ export interface TrackProfile {
   readonly path: string;
   /** Whether it ships with the app (its favourites id is `asset:///…`) rather than being streamed. */
   readonly packaged: boolean;
+  /** The lyrics its entry names, as the app reads them from the packaged file; null without any. */
+  readonly lyrics: TrackLyrics | null;
 }
+
+/** A track's lyrics: synced lines with their times (ms), or plain text with no line sung. */
+export type TrackLyrics =
+  { readonly synced: true; readonly lines: readonly TimedLine[] } | { readonly synced: false; readonly lines: readonly string[] };
 
 /** One audio player of an app and the capabilities its record turns on or off. */
 export interface PlayerProfile {
@@ -21,6 +29,12 @@ export interface PlayerProfile {
   readonly share: boolean;
   readonly keepOffline: boolean;
   readonly nowPlayingBar: boolean;
+  /** Whether the player offers "Sleep timer" beside the speed button. */
+  readonly sleepTimer: boolean;
+  /** Whether the next start offers the song left in this player. */
+  readonly resume: boolean;
+  /** Whether the player offers "Lyrics" for a track that has them. */
+  readonly lyrics: boolean;
   readonly tracks: readonly TrackProfile[];
 }
 
@@ -59,19 +73,29 @@ interface Model {
   bannerEnabled: boolean;
   navigationButton: string;
   dashboardWidgetFactories?: ReadonlyArray<{ ownerRoute: string; widgetKey: string }>;
-  contentSource?: { audios: ReadonlyArray<{ sourceType: number; address: string; meta: { title: string; artist?: string } }> };
+  contentSource?: { audios: ReadonlyArray<{ sourceType: number; address: string; meta: { title: string; artist?: string }; lyrics?: string }> };
   shareEnabled?: boolean;
   keepOfflineEnabled?: boolean;
   nowPlayingBarEnabled?: boolean;
+  sleepTimerEnabled?: boolean;
+  resumeEnabled?: boolean;
+  lyricsEnabled?: boolean;
 }
 
-function track(entry: NonNullable<Model['contentSource']>['audios'][number]): TrackProfile {
+/** The lyrics file at `file` under the app's packaged files, read as the player reads it. */
+function lyricsAt(publicDir: string, file: string): TrackLyrics {
+  const { lyrics } = parseLyrics(readFileSync(path.join(publicDir, file), 'utf8'));
+  return lyrics.kind === 'synced' ? { synced: true, lines: lyrics.lines } : { synced: false, lines: lyrics.lines };
+}
+
+function track(entry: NonNullable<Model['contentSource']>['audios'][number], publicDir: string): TrackProfile {
   const address = entry.address.trim();
   const packaged = address.startsWith(ASSET_PREFIX) || !/^[a-z]+:/i.test(address);
   const path = packaged ? `/${address.replace(ASSET_PREFIX, '').replace(/^\//, '')}` : new URL(address).pathname;
   if (!packaged && !address.startsWith(`${NO_PAGE_ORIGIN}/`))
     throw new Error(`${address}: a stream off the app's origin cannot be served to the browser tests`);
-  return { title: entry.meta.title, artist: entry.meta.artist ?? '', path, packaged };
+  const lyrics = entry.lyrics ? lyricsAt(publicDir, entry.lyrics) : null;
+  return { title: entry.meta.title, artist: entry.meta.artist ?? '', path, packaged, lyrics };
 }
 
 /** The profile of the configuration at `location`, from what its modules build. */
@@ -100,7 +124,10 @@ export async function appProfile(location: AppConfigLocation): Promise<AppProfil
       share: m.shareEnabled === true,
       keepOffline: m.keepOfflineEnabled === true,
       nowPlayingBar: m.nowPlayingBarEnabled === true,
-      tracks: (m.contentSource?.audios ?? []).map(track),
+      sleepTimer: m.sleepTimerEnabled === true,
+      resume: m.resumeEnabled === true,
+      lyrics: m.lyricsEnabled === true,
+      tracks: (m.contentSource?.audios ?? []).map((entry) => track(entry, location.publicDir)),
     }));
   return {
     name: location.name,
