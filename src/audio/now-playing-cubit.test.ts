@@ -1,51 +1,21 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { seconds } from '@/core/duration';
 import { setDebugLogSink, silentSink } from '@/core/logs';
-import { ActivePlayerCubit } from '@/audio/active-player-cubit';
-import { AudioHandlerSingleton } from '@/audio/audio-handler-singleton';
-import { CoverImageRepository } from '@/audio/cover-image-repository';
-import { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
 import { isPlayerId, NowPlayingCubit, NowPlayingState } from '@/audio/now-playing-cubit';
 import { TRACK_ERROR } from '@/audio/regular-audio-handler';
 import { testTracks } from '@/audio/test-tracks';
 import { TrackItem } from '@/audio/track-item';
-import { AudioService } from '@/platform/audio/audio-service';
 import { FakeAudioEngine } from '@/platform/audio/fake-audio-engine';
 import { PlayerProcessingState } from '@/platform/audio/playback-types';
-import { MemoryFileStore } from '@/platform/file-store';
+import { playbackWorld } from '@/testing/playback-world';
 
 beforeAll(() => setDebugLogSink(silentSink));
 
-/** A process of its own: the app-wide record, the handler holder, a session and fake engines. */
-function world(makeEngine: () => FakeAudioEngine<TrackItem> = () => new FakeAudioEngine<TrackItem>()) {
-  const global = new GlobalAudioPlayerCubit();
-  const holder = new AudioHandlerSingleton();
-  const session = new AudioService(
-    undefined,
-    (init) => init as MediaMetadata,
-    async (a) => a,
-  );
-  const engines: Array<FakeAudioEngine<TrackItem>> = [];
-  const files = new MemoryFileStore();
-  const deps = {
-    audioService: () => session,
-    handlerHolder: () => holder,
-    createEngine: () => {
-      const engine = makeEngine();
-      engines.push(engine);
-      return engine;
-    },
-    coverRepository: new CoverImageRepository({
-      fileStore: () => files,
-      readAsset: async () => Uint8Array.of(1),
-      readFallbackIcon: async () => Uint8Array.of(0x89, 0x50),
-      coverReader: { read: async () => Uint8Array.of(0xff, 0xd8) },
-    }),
-  };
-  const controller = (id: string) => new ActivePlayerCubit(id, global, deps);
-  const engine = () => engines[engines.length - 1] as FakeAudioEngine<TrackItem>;
-  const bar = () => new NowPlayingCubit(global, () => holder);
-  return { global, holder, session, engine, controller, bar };
+/** A process of its own (see `playbackWorld`), with a now-playing bar to follow it. */
+function world(makeEngine?: () => FakeAudioEngine<TrackItem>) {
+  const w = playbackWorld(makeEngine);
+  const bar = () => new NowPlayingCubit(w.global, () => w.holder);
+  return { ...w, bar };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,16 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seconds } from '@/core/duration';
 import { setDebugLogSink, silentSink } from '@/core/logs';
-import { ActivePlayerCubit } from '@/audio/active-player-cubit';
-import { AudioHandlerSingleton } from '@/audio/audio-handler-singleton';
-import { CoverImageRepository } from '@/audio/cover-image-repository';
-import { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
 import { SLEEP_TIMER_OFF, SleepTimer, type SleepTimerChoice, sleepTimeLeftText, sleepTimerLabel } from '@/audio/sleep-timer';
 import { testTracks } from '@/audio/test-tracks';
-import type { TrackItem } from '@/audio/track-item';
-import { AudioService } from '@/platform/audio/audio-service';
-import { FakeAudioEngine } from '@/platform/audio/fake-audio-engine';
-import { MemoryFileStore } from '@/platform/file-store';
+import { playbackWorld } from '@/testing/playback-world';
 
 beforeAll(() => setDebugLogSink(silentSink));
 beforeEach(() => {
@@ -23,41 +16,17 @@ const MINUTE = 60_000;
 const minutes = (n: number): SleepTimerChoice => ({ kind: 'minutes', minutes: n });
 const END_OF_SONG: SleepTimerChoice = { kind: 'endOfSong' };
 
-/** A process of its own: the app-wide record, the handler holder, a session, fake engines and the timer. */
+/** A process of its own (see `playbackWorld`) with its sleep timer. */
 function world() {
-  const global = new GlobalAudioPlayerCubit();
-  const holder = new AudioHandlerSingleton();
-  const session = new AudioService(
-    undefined,
-    (init) => init as MediaMetadata,
-    async (a) => a,
-  );
-  const engines: Array<FakeAudioEngine<TrackItem>> = [];
-  const files = new MemoryFileStore();
-  const deps = {
-    audioService: () => session,
-    handlerHolder: () => holder,
-    createEngine: () => {
-      const engine = new FakeAudioEngine<TrackItem>();
-      engines.push(engine);
-      return engine;
-    },
-    coverRepository: new CoverImageRepository({
-      fileStore: () => files,
-      readAsset: async () => Uint8Array.of(1),
-      readFallbackIcon: async () => Uint8Array.of(0x89, 0x50),
-      coverReader: { read: async () => Uint8Array.of(0xff, 0xd8) },
-    }),
-  };
+  const { global, holder, engine, controller } = playbackWorld();
   const timer = new SleepTimer(global, () => holder);
-  const engine = () => engines[engines.length - 1] as FakeAudioEngine<TrackItem>;
   const handler = () => {
     const h = holder.handler;
     if (!h) throw new Error('nothing plays');
     return h;
   };
   const play = async (id = '/player', tracks = 3, start = 0) => {
-    await new ActivePlayerCubit(id, global, deps).playQueue(id, start, testTracks(tracks));
+    await controller(id).playQueue(id, start, testTracks(tracks));
     await vi.advanceTimersByTimeAsync(0);
   };
   const label = () => sleepTimerLabel(timer.state);

@@ -25,7 +25,8 @@ export const SLEEP_TIMER_ENTRIES: ReadonlyArray<{ readonly text: string; readonl
 export const FADE_MS = 10_000;
 const MS_PER_MINUTE = 60_000;
 
-function sameChoice(a: SleepTimerChoice, b: SleepTimerChoice): boolean {
+/** Whether two choices are the same entry of the menu. */
+export function sameChoice(a: SleepTimerChoice, b: SleepTimerChoice): boolean {
   return a.kind === b.kind && (a.kind !== 'minutes' || (b.kind === 'minutes' && a.minutes === b.minutes));
 }
 

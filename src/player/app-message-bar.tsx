@@ -1,19 +1,16 @@
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { appMessages } from '@/player/app-messages';
 import type { MessageBarController } from '@/player/message-bar-controller';
+import { useShownMessage } from '@/player/message-bar-view';
 
 /** How long an app message stays. */
 const SHOW_MS = 4000;
 
 /** The app's own message bar, at the foot of whichever screen is on top. */
 export function AppMessageBar({ controller = appMessages }: { controller?: MessageBarController }): ReactNode {
-  const bar = useSyncExternalStore(
-    (onChange) => controller.subscribe(onChange),
-    () => controller.current,
-    () => controller.current,
-  );
+  const bar = useShownMessage(controller);
   return (
     <Snackbar
       key={bar?.id}

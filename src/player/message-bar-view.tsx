@@ -14,17 +14,22 @@ const SHOW_MS = 4000;
  */
 const inFlow = { '&&': { position: 'static', transform: 'none', flex: '0 0 auto', padding: '8px' } } as const;
 
+/** The message `controller` shows now, redrawn as it changes. */
+export function useShownMessage(controller: MessageBarController): MessageBarController['current'] {
+  return useSyncExternalStore(
+    (onChange) => controller.subscribe(onChange),
+    () => controller.current,
+    () => controller.current,
+  );
+}
+
 /**
  * Draws the screen's message bar in the flow of the screen, below its content; error bars in the
  * theme's error colours. The typography comes first: its role carries a text colour of its own,
  * which must not win over the on-error colour.
  */
 export function MessageBarView({ controller, theme }: { controller: MessageBarController; theme: AppTheme }): ReactNode {
-  const bar = useSyncExternalStore(
-    (onChange) => controller.subscribe(onChange),
-    () => controller.current,
-    () => controller.current,
-  );
+  const bar = useShownMessage(controller);
   const scheme = theme.colorScheme;
   return (
     <Snackbar

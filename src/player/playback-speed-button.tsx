@@ -1,13 +1,10 @@
 import Button from '@mui/material/Button';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
-import { ThemeProvider } from '@/shell/themes/theme-provider';
 import type { ReactNode } from 'react';
 import { useCubit } from '@/core/use-cubit';
-import { overlayLandmark } from '@/shell/frame/overlay-landmark';
 import { useNavigator } from '@/shell/navigation/navigator-view';
+import { openChoiceMenu } from '@/player/choice-menu';
 import { redrawWhen } from '@/player/player-redraw-tests';
 import { usePlayerScope } from '@/player/player-scope';
 
@@ -22,10 +19,7 @@ export const SPEED_ENTRIES: ReadonlyArray<{ text: string; value: number }> = [
   { text: '1.75x', value: 1.75 },
   { text: '2x', value: 2.0 },
 ];
-const ENTRY_HEIGHT = 48;
 const SPEED_MENU_LABEL = 'Playback speed';
-const DEFAULT_FONT_SIZE = 14;
-const MENU_LIFT = 384 + DEFAULT_FONT_SIZE / 2 + 8;
 
 /** "1.0x", "0.75x": the shortest decimal that reads back the same, with a digit after the point. */
 export function speedLabel(speed: number): string {
@@ -40,36 +34,17 @@ export function PlaybackSpeedButton(): ReactNode {
   const navigator = useNavigator();
   const muiTheme = useTheme();
   const open = (button: HTMLElement): void => {
-    const rect = button.getBoundingClientRect();
     const active = cubit.state.isPlayerActive;
-    void navigator.pushOverlay(
-      (close) => (
-        <ThemeProvider theme={muiTheme}>
-          <Menu
-            open
-            onClose={() => close()}
-            anchorReference="anchorPosition"
-            anchorPosition={{ top: Math.max(8, rect.top + rect.height - MENU_LIFT), left: rect.left }}
-            slotProps={{ root: overlayLandmark(SPEED_MENU_LABEL), list: { 'aria-label': SPEED_MENU_LABEL } }}
-          >
-            {SPEED_ENTRIES.map((entry) => (
-              <MenuItem
-                key={entry.text}
-                disabled={!active}
-                sx={{ minHeight: ENTRY_HEIGHT }}
-                onClick={() => {
-                  close();
-                  void cubit.setSpeed(entry.value);
-                }}
-              >
-                {entry.text}
-              </MenuItem>
-            ))}
-          </Menu>
-        </ThemeProvider>
-      ),
-      'playback-speed-menu',
-    );
+    openChoiceMenu(navigator, muiTheme, button, {
+      label: SPEED_MENU_LABEL,
+      key: 'playback-speed-menu',
+      entries: SPEED_ENTRIES.map((entry) => ({
+        key: entry.text,
+        content: entry.text,
+        disabled: !active,
+        choose: () => void cubit.setSpeed(entry.value),
+      })),
+    });
   };
   return (
     <Tooltip title="Change playback speed">
