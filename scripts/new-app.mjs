@@ -26,7 +26,8 @@ const NAME_PATTERN = /^[a-z][a-z0-9-]*$/;
 /** The modules every described app has: each hands its records over from the runtime. */
 const MODULES = {
   'app.ts': `import { describedApp } from '@/config-model/described-app';
-import type { AppDescription, AppShell } from '@/config-model/configuration-schema';
+import type { AppDescription } from '@/config-model/app-description-schema';
+import type { AppShell } from '@/config-model/configuration-schema';
 import APP from './app.json';
 import SHELL from './app-shell.json';
 

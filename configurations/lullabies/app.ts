@@ -1,5 +1,6 @@
 import { describedApp } from '@/config-model/described-app';
-import type { AppDescription, AppShell } from '@/config-model/configuration-schema';
+import type { AppDescription } from '@/config-model/app-description-schema';
+import type { AppShell } from '@/config-model/configuration-schema';
 import APP from './app.json';
 import SHELL from './app-shell.json';
 
