@@ -448,8 +448,8 @@ describe('the configuration check on files that do not parse', () => {
   it.each([
     {
       name: 'a number that is not one, in a module others import',
-      at: () => copyWith('practice', 'app.ts', (text) => text.replace('APP as AppDescription)', 'APP as AppDescription, 0xfge0a458)')),
-      line: 'app.ts:8:78: expected a module that parses; found Invalid characters after number',
+      at: () => copyWith('practice', 'app.ts', (text) => text.replace('appBarIcons);', 'appBarIcons, 0xfge0a458);')),
+      line: 'app.ts:9:91: expected a module that parses; found Invalid characters after number',
     },
     {
       name: 'an import that names no file, in a module others import',

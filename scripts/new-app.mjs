@@ -30,9 +30,10 @@ import type { AppDescription } from '@/config-model/app-description-schema';
 import type { AppShell } from '@/config-model/configuration-schema';
 import APP from './app.json';
 import SHELL from './app-shell.json';
+import { appBarIcons } from './activity-glyphs';
 
 /** This app's records, built by the runtime from its own fields (checked by npm run check-config). */
-export const app = describedApp(SHELL as AppShell, APP as AppDescription);
+export const app = describedApp(SHELL as AppShell, APP as AppDescription, appBarIcons);
 `,
   'app-model.ts': `import { app } from './app';
 
@@ -50,7 +51,7 @@ export const { catalogues } = app;
 
 export const { adReporterModel } = app;
 `,
-  'activity-glyphs.ts': `export { describedAppGlyphs as activityGlyphs } from '@/config-model/described-app';
+  'activity-glyphs.ts': `export { describedAppGlyphs as activityGlyphs, noAppBarIcons as appBarIcons } from '@/config-model/described-app';
 `,
 };
 

@@ -174,7 +174,9 @@ export function describedProblems(config: LoadedConfiguration, problems: readonl
     const field = describedField(problem.path, description);
     const place = placeOf(places, field);
     // "activityList[0] has it": the activity as app.json lists it.
-    const expected = problem.expected.replace(/activityList\[\d+\]/g, (named) => describedField(named, description) || named);
+    const expected = problem.expected
+      .replace(/activityList\[\d+\]/g, (named) => describedField(named, description) || named)
+      .replace("catalogue.ts's catalogues(origin)", "the players' streams");
     return [{ ...problem, file, path: field || `(the runtime's ${problem.path})`, expected, ...place }];
   });
 }

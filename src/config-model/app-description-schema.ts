@@ -12,7 +12,7 @@ import {
   textSchema,
 } from './configuration-schema.ts';
 import { TEXT_ROLES } from '../shell/themes/text-roles.ts';
-import { ACTIVITY_ICONS, LINK_ICON_NAMES, type ActivityIconName } from './described-icons.ts';
+import { ACTIVITY_ICONS, type ActivityIconName } from './described-icons.ts';
 
 /*
   app.json: an app's own fields, from which the runtime (described-app.ts) builds every record.
@@ -169,7 +169,14 @@ export const describedActivitySchema = z.discriminatedUnion('kind', [
     tracks: z.array(trackSchema).min(1),
     ...playerFeatures,
     links: z
-      .array(z.strictObject({ key: z.string().min(1), label: z.string().min(1), url: addressSchema, icon: z.enum(LINK_ICON_NAMES) }))
+      .array(
+        z.strictObject({
+          key: z.string().min(1),
+          label: z.string().min(1),
+          url: addressSchema,
+          icon: z.string().min(1).describe("An icon the configuration's activity-glyphs.ts hands over under this name."),
+        }),
+      )
       .optional()
       .describe('App-bar buttons that open an address outside the app.'),
     card: cardSchema.optional().describe("The player's card on the home dashboard."),

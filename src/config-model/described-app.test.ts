@@ -107,8 +107,11 @@ describe('an app built from its description', () => {
     expect(model.activityList[0]!.model.theme).toBeDefined();
   });
 
+  /** The icons the configuration hands over for its links. */
+  const icons = { tune: () => null };
+
   it('uses each section an app gives as written', () => {
-    const app = describedApp(shell, full);
+    const app = describedApp(shell, full, icons);
     const model = app.buildAppModel();
     // The home screen is the first dashboard, wherever it is listed; the player's card goes on it.
     expect(model.homeRoute).toBe(DASHBOARD);
@@ -135,7 +138,7 @@ describe('an app built from its description', () => {
   });
 
   it("streams a track's own-origin path from the page's origin under the app's base path, and an https address as it is", () => {
-    const [catalogue] = describedApp(shell, full).catalogues('https://app.example.invalid');
+    const [catalogue] = describedApp(shell, full, icons).catalogues('https://app.example.invalid');
     expect(catalogue!.audios.map((audio) => [audio.sourceType, audio.address, audio.lyrics])).toEqual([
       [AudioSourceType.network, 'https://app.example.invalid/media/track-01.mp3', 'lyrics/track-01.lrc'],
       [AudioSourceType.network, 'https://cdn.example.invalid/two.mp3', undefined],

@@ -8,8 +8,9 @@ import type { AppModel } from '@/config-model/app-model';
 import type { AppDescription, DescribedActivity, DescribedColors, DescribedTextStyle } from '@/config-model/app-description-schema';
 import { ACTIVITY_ICONS } from '@/config-model/described-icons';
 import type { AppShell } from '@/config-model/configuration-schema';
-import { linkIcon } from '@/config-model/link-icons';
 import { lazy } from '@/core/lazy';
+import type { ComponentType } from 'react';
+import { createElement } from 'react';
 import type { AppDrawerModel, DrawerItem } from '@/dashboard/app-drawer-model';
 import { DashboardActivity } from '@/dashboard/dashboard-activity';
 import {
@@ -195,8 +196,14 @@ function defaultActivities(shell: AppShell, app: AppDescription): DescribedActiv
 
 const NAVIGATION_BUTTONS = { dashboard: 'drawer', player: 'backButton', about: 'null' } as const;
 
+/** The icons a configuration's app-bar links may name, by name: its own imports, so no other app carries them. */
+export type AppBarIcons = Readonly<Record<string, ComponentType>>;
+
+/** The icons of an app whose links name none. */
+export const noAppBarIcons: AppBarIcons = {};
+
 /** Every record of the app described by `shell` and `app`, each built on first use. */
-export function describedApp(shell: AppShell, app: AppDescription) {
+export function describedApp(shell: AppShell, app: AppDescription, appBarIcons: AppBarIcons = noAppBarIcons) {
   const described = app.activities ?? defaultActivities(shell, app);
   const colorScheme = lazy(() => colorSchemeOf(app.colors));
   const theme = lazy(() => themeFromScheme(colorScheme(), 'Roboto', TEXT_THEME));
@@ -217,6 +224,12 @@ export function describedApp(shell: AppShell, app: AppDescription) {
     return deriveTheme(theme(), colors ? colorSchemeOf(colors) : colorScheme(), appBarTheme ? { appBarTheme } : {});
   };
 
+  const linkAction = (link: { key: string; label: string; url: string; icon: string }) => {
+    const icon = appBarIcons[link.icon];
+    if (!icon) throw new Error(`app-bar link "${link.key}": no icon "${link.icon}" among those activity-glyphs.ts hands over`);
+    return linkButton(link.key, link.label, link.url, () => createElement(icon));
+  };
+
   const fields = (activity: DescribedActivity): BaseActivityFields => {
     const ads = activity.ads ?? {};
     return {
@@ -226,8 +239,7 @@ export function describedApp(shell: AppShell, app: AppDescription) {
       searchType: activity.searchType ?? 'none',
       tags: activity.tags ?? [],
       navigationButton: activity.navigationButton ?? NAVIGATION_BUTTONS[activity.kind],
-      appBarActions:
-        activity.kind === 'player' ? (activity.links ?? []).map((link) => linkButton(link.key, link.label, link.url, linkIcon(link.icon))) : [],
+      appBarActions: activity.kind === 'player' ? (activity.links ?? []).map(linkAction) : [],
       theme: screenTheme(activity),
       bannerEnabled: (ads.banner ?? []).length > 0,
       bannerAdTypes: ads.banner ?? [],

@@ -3,7 +3,3 @@
 /** The icon font's glyphs an activity may name, by name: their code points. */
 export const ACTIVITY_ICONS = { home: 0xf015, grid: 0xf00a, music: 0xf001, guitar: 0xf7a6, info: 0xf129 } as const;
 export type ActivityIconName = keyof typeof ACTIVITY_ICONS;
-
-/** The icons an app-bar link may show, by name (the runtime loads each when a bar first shows it). */
-export const LINK_ICON_NAMES = ['menuBook', 'tune', 'libraryMusic'] as const;
-export type LinkIconName = (typeof LINK_ICON_NAMES)[number];
