@@ -5,14 +5,22 @@ import type { ReactNode } from 'react';
 import { useCubit } from '@/core/use-cubit';
 import { debugLog } from '@/core/logs';
 import type { TrackItem } from '@/audio/track-item';
-import { cssColor } from '@/shell/themes/theme';
-import { usePlayerScope } from '@/player/model/player-scope';
+import { cssColor, type AppTheme } from '@/shell/themes/theme';
+import type { AudioFavoritesCubit } from '@/player/favourites/audio-favorites-cubit';
 
 const ICON_SIZE = 30;
 
-/** The heart of one track: filled red while it is a favourite; a press marks or unmarks it. */
-export function AudioFavoriteButton({ track }: { track: TrackItem }): ReactNode {
-  const { favorites, theme } = usePlayerScope();
+interface AudioFavoriteButtonProps {
+  track: TrackItem;
+  favorites: AudioFavoritesCubit;
+  theme: AppTheme;
+}
+
+/**
+ * The heart of one track: filled red while it is a favourite; a press marks or unmarks it. The
+ * favourites come from the screen that draws it, so this folder needs nothing of the screen's.
+ */
+export function AudioFavoriteButton({ track, favorites, theme }: AudioFavoriteButtonProps): ReactNode {
   const state = useCubit(favorites);
   const favourite = state.ids.has(track.id);
   const scheme = theme.colorScheme;

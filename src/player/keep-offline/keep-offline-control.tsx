@@ -2,34 +2,21 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import type { TrackItem } from '@/audio/track-item';
 import { useCubit } from '@/core/use-cubit';
 import type { KeepOfflineCubit } from '@/player/keep-offline/keep-offline-cubit';
-import { TrackListView } from '@/player/playlist/track-list-view';
 
 interface KeptFavoritesPageProps {
   keepOffline: KeepOfflineCubit;
-  tracks: readonly TrackItem[];
-  storageKey: string;
-  highlightedId: string | undefined;
-  onTap: (track: TrackItem) => void;
+  /** The favourites' list, given the ids to mark as kept (none while the switch is off). */
+  list: (keptIds: ReadonlySet<string> | undefined) => ReactNode;
 }
 
 /** The favourites page with its "Keep offline" switch under the list, whose kept rows carry a mark. */
-export function KeptFavoritesPage({ keepOffline, tracks, storageKey, highlightedId, onTap }: KeptFavoritesPageProps): ReactNode {
+export function KeptFavoritesPage({ keepOffline, list }: KeptFavoritesPageProps): ReactNode {
   const state = useCubit(keepOffline);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <TrackListView
-          label="Favourites"
-          tracks={tracks}
-          storageKey={storageKey}
-          highlightedId={highlightedId}
-          onTap={onTap}
-          keptIds={state.enabled ? state.keptIds : undefined}
-        />
-      </div>
+      <div style={{ flex: 1, minHeight: 0 }}>{list(state.enabled ? state.keptIds : undefined)}</div>
       {/* Under the list, so the keyboard reaches the favourites first, as on a page without it. */}
       <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: 8, minHeight: 48, paddingInline: 16 }}>
         <FormControlLabel

@@ -51,10 +51,16 @@ export function AudioTrackTabsPlaylist(): ReactNode {
           keepOffline ? (
             <KeptFavoritesPage
               keepOffline={keepOffline}
-              tracks={favoriteTracks}
-              storageKey={FAVORITES_PAGE_KEY}
-              highlightedId={highlightedId}
-              onTap={onTap}
+              list={(keptIds) => (
+                <TrackListView
+                  label="Favourites"
+                  tracks={favoriteTracks}
+                  storageKey={FAVORITES_PAGE_KEY}
+                  highlightedId={highlightedId}
+                  onTap={onTap}
+                  keptIds={keptIds}
+                />
+              )}
             />
           ) : (
             <TrackListView label="Favourites" tracks={favoriteTracks} storageKey={FAVORITES_PAGE_KEY} highlightedId={highlightedId} onTap={onTap} />

@@ -52,7 +52,7 @@ function RowText({ track }: { track: TrackItem }): ReactNode {
 
 /** A scrolling list of tracks, only the visible rows drawn, so long lists open at once. */
 export function TrackListView({ tracks, storageKey, highlightedId, onTap, label, keptIds }: TrackListViewProps): ReactNode {
-  const { scrollOffsets, theme } = usePlayerScope();
+  const { scrollOffsets, theme, favorites } = usePlayerScope();
   const scroller = useRef<HTMLDivElement | null>(null);
   // A new key function makes the virtualiser lay out every row again, all 10,000 of a long
   // list, on each redraw (each scroll step, each row measured): keep it while the list is the same.
@@ -130,7 +130,7 @@ export function TrackListView({ tracks, storageKey, highlightedId, onTap, label,
                   </Typography>
                 </ListItemButton>
                 {keptIds?.has(track.id) && <OfflinePinRounded fontSize="small" titleAccess="Kept offline" sx={{ flexShrink: 0, opacity: 0.8 }} />}
-                <AudioFavoriteButton track={track} />
+                <AudioFavoriteButton track={track} favorites={favorites} theme={theme} />
               </div>
               <Divider />
             </div>

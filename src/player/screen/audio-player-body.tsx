@@ -132,12 +132,12 @@ function CoverOrLyrics(): ReactNode {
 
 /** The favourite button of the current track, the speed button and the sleep timer. */
 function BottomRow(): ReactNode {
-  const { cubit, model } = usePlayerScope();
+  const { cubit, model, favorites, theme } = usePlayerScope();
   const state = useCubit(cubit, redrawWhen.bottomRow);
   const track = state.isPlayerActive ? state.currentMediaItem : state.currentInactiveMediaItem;
   return (
     <div style={{ display: 'flex', alignItems: 'center', padding: '0 8px 8px' }}>
-      {track ? <AudioFavoriteButton track={track} /> : <div style={{ width: 48, height: 48 }} />}
+      {track ? <AudioFavoriteButton track={track} favorites={favorites} theme={theme} /> : <div style={{ width: 48, height: 48 }} />}
       <PlaybackSpeedButton />
       {model.sleepTimerEnabled ? <SleepTimerButton /> : null}
     </div>
