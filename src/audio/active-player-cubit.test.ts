@@ -8,10 +8,10 @@ import { CoverImageRepository } from '@/audio/cover-image-repository';
 import { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
 import { ActivePlayerStatus, PlayerLoopMode, PlayerProcessingState, TracksStatus } from '@/audio/player-enums';
 import { PLAYER_ERROR, TRACK_ERROR } from '@/audio/regular-audio-handler';
-import { testTracks } from '@/audio/test-tracks';
+import { testTracks } from '@/testing/tracks';
 import type { TrackItem } from '@/audio/track-item';
 import { AudioService } from '@/platform/audio/audio-service';
-import { FakeAudioEngine, notFound } from '@/platform/audio/fake-audio-engine';
+import { FakeAudioEngine, notFound } from '@/testing/fake-audio-engine';
 import { MemoryFileStore } from '@/platform/file-store';
 
 beforeAll(() => setDebugLogSink(silentSink));
