@@ -3,6 +3,7 @@ import { clampDuration, type Duration, minus, plus, seconds, ZERO } from '@/core
 import { debugLog } from '@/core/logs';
 import { AudioHandlerBackgroundTask } from '@/audio/audio-handler-background-task';
 import { CustomActionHelper, queueIndexOf } from '@/audio/custom-action-helper';
+import { LOOP_TO_REPEAT, REPEAT_TO_LOOP } from '@/audio/repeat-mode';
 import { ErrorState } from '@/audio/error-state';
 import { retainOnTrackChange } from '@/audio/soak-leak';
 import type { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
@@ -31,19 +32,6 @@ function isRecoverable(failure: unknown): boolean {
     failure instanceof AudioEngineError || failure instanceof PlatformException || (failure instanceof Error && failure.name === 'SocketException')
   );
 }
-
-const REPEAT_TO_LOOP: Record<AudioServiceRepeatMode, PlayerLoopMode> = {
-  [AudioServiceRepeatMode.none]: PlayerLoopMode.off,
-  [AudioServiceRepeatMode.one]: PlayerLoopMode.one,
-  [AudioServiceRepeatMode.all]: PlayerLoopMode.all,
-  [AudioServiceRepeatMode.group]: PlayerLoopMode.all,
-};
-
-const LOOP_TO_REPEAT: Record<PlayerLoopMode, AudioServiceRepeatMode> = {
-  [PlayerLoopMode.off]: AudioServiceRepeatMode.none,
-  [PlayerLoopMode.one]: AudioServiceRepeatMode.one,
-  [PlayerLoopMode.all]: AudioServiceRepeatMode.all,
-};
 
 /**
  * The handler the media session drives: owns one engine, turns the tracks into its playlist,
