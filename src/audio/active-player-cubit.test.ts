@@ -9,10 +9,10 @@ import { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
 import { ActivePlayerStatus, TracksStatus } from '@/audio/player-enums';
 import { PlayerLoopMode, PlayerProcessingState } from '@/platform/audio/playback-types';
 import { PLAYER_ERROR, TRACK_ERROR } from '@/audio/regular-audio-handler';
-import { testTracks } from '@/audio/test-tracks';
+import { testTracks } from '@/testing/tracks';
 import type { TrackItem } from '@/audio/track-item';
 import { AudioService } from '@/platform/audio/audio-service';
-import { FakeAudioEngine, notFound } from '@/platform/audio/fake-audio-engine';
+import { FakeAudioEngine, notFound } from '@/testing/fake-audio-engine';
 import { MemoryFileStore } from '@/platform/file-store';
 
 beforeAll(() => setDebugLogSink(silentSink));

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { READ_BLOCK } from '@/service-worker/audio-start';
 import { HELD_TRACKS, MediaCache, type MediaCacheDeps, PLAYBACK_QUIET_MS } from '@/service-worker/media-cache';
-import { MemoryCaches } from '@/service-worker/memory-caches.test-support';
+import { MemoryCaches } from '@/testing/memory-caches';
 
 // Workbox modules expect a worker's global scope.
 vi.hoisted(() => {
