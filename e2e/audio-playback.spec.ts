@@ -399,7 +399,8 @@ test('a short queue runs to its end and returns to the first track, paused at ze
   await page.evaluate(async () => {
     const c = window.audioHarness.current!;
     await c.setSpeed(1.5);
-    await c.seek(c.state.duration - window.audioHarness.seconds(1.2));
+    const h = window.audioHarness;
+    await c.seek(h.minus(c.state.duration, h.seconds(1.2)));
   });
   await expect.poll(async () => (await state(page)).index, { timeout: 15_000 }).toBe(0);
   await expect.poll(async () => state(page)).toMatchObject({ playing: false, position: 0, speed: 1, title: 'Title track-08' });
@@ -447,11 +448,12 @@ for (const { end, before, again } of [
         await expect.poll(async () => (await state(page)).duration).toBeGreaterThan(0);
       }
       await page.evaluate(async (before) => {
-        const c = window.audioHarness.current!;
+        const h = window.audioHarness;
+        const c = h.current!;
         await c.setSpeed(2);
         // The seek bar's end is the duration in whole milliseconds.
-        const end = Math.floor(c.state.duration / 1000) * 1000;
-        await c.seek(end - window.audioHarness.seconds(before));
+        const end = h.milliseconds(h.inMilliseconds(c.state.duration));
+        await c.seek(h.minus(end, h.seconds(before)));
       }, before);
       await expect.poll(async () => state(page), { timeout: 15_000 }).toMatchObject(atFirstTrackPaused);
       await expect.poll(async () => session(page)).toMatchObject({ playbackState: 'paused', title: 'Title track-08' });
@@ -472,8 +474,8 @@ test('the engine repeats the current entry with loop one and moves on with loop 
     const h = window.audioHarness;
     const engine = h.createAudioEngine<string>();
     const sources = [10, 11].map((n) => ({ uri: h.track(n).id, tag: `t${n}` }));
-    const duration = (await engine.setAudioSource(sources, 0)) ?? 0;
-    const nearEnd = duration - h.seconds(0.5);
+    const duration = (await engine.setAudioSource(sources, 0)) ?? h.seconds(0);
+    const nearEnd = h.minus(duration, h.seconds(0.5));
     /** Resolves once the entry's end has been passed: the position back before the seek, or another entry. */
     const pastTheEnd = () =>
       new Promise<void>((resolve, reject) => {
