@@ -4,7 +4,7 @@ import { CoverImageRepository } from '@/audio/cover-image-repository';
 import { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
 import type { TrackItem } from '@/audio/track-item';
 import { AudioService } from '@/platform/audio/audio-service';
-import { FakeAudioEngine } from '@/platform/audio/fake-audio-engine';
+import { FakeAudioEngine } from '@/testing/fake-audio-engine';
 import { MemoryFileStore } from '@/platform/file-store';
 
 /** A process of its own: the app-wide record, the handler holder, a session and fake engines. */

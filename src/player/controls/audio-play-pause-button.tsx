@@ -4,9 +4,9 @@ import PauseRounded from '@mui/icons-material/PauseRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import type { ReactNode } from 'react';
 import type { ActivePlayerState } from '@/audio/active-player-state';
-import { PlayerProcessingState } from '@/audio/player-enums';
+import { PlayerProcessingState } from '@/platform/audio/playback-types';
 import { useCubit } from '@/core/use-cubit';
-import { redrawWhen } from '@/player/player-redraw-tests';
+import { redrawWhen } from '@/player/player-redraw-rules';
 import { usePlayerScope } from '@/player/model/player-scope';
 import { motionMs } from '@/player/motion/motion';
 

@@ -4,12 +4,12 @@ import SkipNextRounded from '@mui/icons-material/SkipNextRounded';
 import SkipPreviousRounded from '@mui/icons-material/SkipPreviousRounded';
 import type { ReactNode } from 'react';
 import { type ActivePlayerState, indexOfTrackOnScreen } from '@/audio/active-player-state';
-import { PlayerLoopMode, PlayerProcessingState } from '@/audio/player-enums';
+import { PlayerLoopMode, PlayerProcessingState } from '@/platform/audio/playback-types';
 import type { TrackItem } from '@/audio/track-item';
 import { useCubit } from '@/core/use-cubit';
 import { cssColor, withOpacity } from '@/shell/themes/theme';
 import { AudioPlayPauseButton } from '@/player/controls/audio-play-pause-button';
-import { redrawWhen } from '@/player/player-redraw-tests';
+import { redrawWhen } from '@/player/player-redraw-rules';
 import { usePlayerScope } from '@/player/model/player-scope';
 import { ShowPlaylistButton } from '@/player/controls/show-playlist-button';
 

@@ -3,20 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seconds } from '@/core/duration';
 import { setDebugLogSink } from '@/core/logs';
-import { PlayerLoopMode, PlayerProcessingState } from '@/audio/player-enums';
+import { PlayerLoopMode, PlayerProcessingState } from '@/platform/audio/playback-types';
 import { AudioPlayerActivityWidget } from '@/player/screen/audio-player-activity-widget';
 import { AudioPlayerCubit } from '@/player/model/audio-player-cubit';
 import { speedLabel } from '@/player/controls/playback-speed-button';
-import {
-  appBar,
-  bottomRow,
-  captureScreenCubit,
-  catalogue,
-  playbackControls,
-  playerModel,
-  renderPage,
-  stubLayout,
-} from '@/player/player-test-harness';
+import { appBar, bottomRow, captureScreenCubit, catalogue, playbackControls, playerModel, renderPage, stubLayout } from '@/testing/player-harness';
 
 let cubit: AudioPlayerCubit;
 beforeEach(() => {

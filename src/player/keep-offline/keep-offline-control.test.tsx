@@ -13,7 +13,7 @@ import { AudioTrackTabsPlaylist } from '@/player/playlist/audio-track-tabs-playl
 import { KeepOfflineCubit } from '@/player/keep-offline/keep-offline-cubit';
 import { MessageBarController } from '@/player/message-bar/message-bar-controller';
 import { PlayerScopeContext, type PlayerScope } from '@/player/model/player-scope';
-import { appBar, catalogue, playerModel, renderPage, stubLayout, tracks } from '@/player/player-test-harness';
+import { appBar, catalogue, playerModel, renderPage, stubLayout, tracks } from '@/testing/player-harness';
 
 const ROUTE = '/audioplayeronline_1625680312_51f2408617';
 

@@ -4,13 +4,14 @@ import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorState } from '@/audio/error-state';
 import { runWhenIdle } from '@/core/idle-task';
-import { ActivePlayerStatus, PlayerProcessingState, TracksStatus } from '@/audio/player-enums';
+import { ActivePlayerStatus, TracksStatus } from '@/audio/player-enums';
+import { PlayerProcessingState } from '@/platform/audio/playback-types';
 import { AudioPlayerActivityWidget } from '@/player/screen/audio-player-activity-widget';
 import { AudioPlayerAudiosListRepository } from '@/player/model/audio-player-repository';
 import { AudioPlayerCubit } from '@/player/model/audio-player-cubit';
 import type { AudioPlayerModel } from '@/player/model/audio-player-model';
 import { ringtoneUtilities, type SetAsContext } from '@/player/ringtone/ringtone-utilities';
-import { appBar, captureScreenCubit, catalogue, playbackControls, playerModel, renderPage, stubLayout } from '@/player/player-test-harness';
+import { appBar, captureScreenCubit, catalogue, playbackControls, playerModel, renderPage, stubLayout } from '@/testing/player-harness';
 
 let cubit: AudioPlayerCubit;
 beforeEach(() => {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioPlayerActivityWidget } from '@/player/screen/audio-player-activity-widget';
 import { AudioPlayerCubit } from '@/player/model/audio-player-cubit';
 import { holdSongFor, selectHeldSong } from '@/player/model/held-song';
-import { appBar, captureScreenCubit, catalogue, playbackControls, playerModel, renderPage, stubLayout, tracks } from '@/player/player-test-harness';
+import { appBar, captureScreenCubit, catalogue, playbackControls, playerModel, renderPage, stubLayout, tracks } from '@/testing/player-harness';
 import { parseSongLink, resolveSongLink } from '@/player/share/song-link';
 import { shareSong } from '@/player/share/share-song';
 
