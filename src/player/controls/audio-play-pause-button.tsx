@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import type { ActivePlayerState } from '@/audio/active-player-state';
 import { PlayerProcessingState } from '@/platform/audio/playback-types';
 import { useCubit } from '@/core/use-cubit';
-import { redrawWhen } from '@/player/player-redraw-rules';
+import { redrawWhen } from '@/player/model/player-redraw-rules';
 import { usePlayerScope } from '@/player/model/player-scope';
 import { motionMs } from '@/player/motion/motion';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ZERO } from '@/core/duration';
 import { useCubit } from '@/core/use-cubit';
-import { redrawWhen } from '@/player/player-redraw-rules';
+import { redrawWhen } from '@/player/model/player-redraw-rules';
 import { usePlayerScope } from '@/player/model/player-scope';
 import { SeekBar } from '@/player/controls/seek-bar';
 

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { useCubit } from '@/core/use-cubit';
 import { useNavigator } from '@/shell/navigation/navigator-view';
 import { openChoiceMenu } from '@/player/controls/choice-menu';
-import { redrawWhen } from '@/player/player-redraw-rules';
+import { redrawWhen } from '@/player/model/player-redraw-rules';
 import { usePlayerScope } from '@/player/model/player-scope';
 
 /** The speed entries, in menu order. */

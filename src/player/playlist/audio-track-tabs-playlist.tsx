@@ -5,7 +5,7 @@ import { cssColor } from '@/shell/themes/theme';
 import { PlaylistFilterMode } from '@/player/playlist/playlist-filter-mode';
 import { PlaylistFilterView } from '@/player/playlist/playlist-filter-view';
 import { tapPlaylistTrack } from '@/player/playlist/playlist-tap';
-import { redrawWhen } from '@/player/player-redraw-rules';
+import { redrawWhen } from '@/player/model/player-redraw-rules';
 import { usePlayerScope } from '@/player/model/player-scope';
 import { TrackListView } from '@/player/playlist/track-list-view';
 import { KeptFavoritesPage } from '@/player/keep-offline/keep-offline-control';

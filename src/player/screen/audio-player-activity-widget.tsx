@@ -21,7 +21,7 @@ import type { AudioPlayerModel } from '@/player/model/audio-player-model';
 import type { ContentSource } from '@/player/model/content-source';
 import { MessageBarController } from '@/player/message-bar/message-bar-controller';
 import { MessageBarView } from '@/player/message-bar/message-bar-view';
-import { redrawWhen } from '@/player/player-redraw-rules';
+import { redrawWhen } from '@/player/model/player-redraw-rules';
 import { PlayerScopeContext, type PlayerScope } from '@/player/model/player-scope';
 import { setAsAppBarAction } from '@/player/ringtone/set-as-actions';
 import { selectHeldSong, takeHeldSong, takeHeldSongs } from '@/player/model/held-song';

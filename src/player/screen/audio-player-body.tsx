@@ -18,7 +18,7 @@ import { PlaybackControlButtons } from '@/player/controls/playback-control-butto
 import { PlaybackSpeedButton } from '@/player/controls/playback-speed-button';
 import { SleepTimerButton } from '@/player/controls/sleep-timer-button';
 import { PLAYLIST_HEADER_HEIGHT } from '@/player/playlist/playlist-filter-header';
-import { redrawWhen } from '@/player/player-redraw-rules';
+import { redrawWhen } from '@/player/model/player-redraw-rules';
 import { usePlayerScope } from '@/player/model/player-scope';
 import { TitleArtistWidget } from '@/player/screen/title-artist-widget';
 
