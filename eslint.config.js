@@ -31,7 +31,7 @@ const SHARED = { 'src/service-worker': ['src/service-worker/worker-messages.*'] 
 
 /**
  * The player's folders, lowest first, under the same rule as the layers; the files at the top of
- * src/player stand above them all. The redraw rules there serve every view.
+ * src/player stand above them all.
  */
 const PLAYER_FOLDERS = [
   ['motion', 'message-bar', 'favourites'],
@@ -40,7 +40,7 @@ const PLAYER_FOLDERS = [
   ['ringtone', 'share', 'now-playing', 'controls', 'lyrics', 'playlist'],
   ['screen'],
 ].map((floor) => floor.map((folder) => `src/player/${folder}`));
-const PLAYER_TOP = { from: ['src/player/*.{ts,tsx}'], except: ['src/player/player-redraw-rules.*'] };
+const PLAYER_TOP = { from: ['src/player/*.{ts,tsx}'], except: [] };
 
 /** One zone per folder: nothing from a floor above it, nor from a sibling on its own floor. */
 function orderedZones(floors, top = { from: [], except: [] }) {
