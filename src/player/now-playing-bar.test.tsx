@@ -57,11 +57,10 @@ afterEach(() => {
 /** A queue playing for the configured player, as its screen leaves it when the user goes back. */
 async function playing(): Promise<RegularAudioHandler> {
   engine = new FakeAudioEngine<TrackItem>();
-  const handler = new RegularAudioHandler(globalCubit, 0, TRACKS, () => engine);
+  const handler = new RegularAudioHandler(0, TRACKS, () => engine);
   await handler.ready;
-  await AudioHandlerSingleton.instance.replace(handler);
+  await AudioHandlerSingleton.instance.handOver(handler, globalCubit, AUDIO_PLAYER_ROUTE);
   await handler.play();
-  globalCubit.setActivePlayer(AUDIO_PLAYER_ROUTE);
   return handler;
 }
 
