@@ -262,23 +262,23 @@ test('a stream held up for 35 s while playing keeps its track and place, shows b
       await h.current.playQueue('/player', 1, [h.track(6), holding, h.track(7)]);
     }, held.url);
     const processing = () => page.evaluate(() => window.audioHarness.current!.state.processingState);
+    const waitingForNetwork = () => page.evaluate(() => window.audioHarness.handler()!.engine.waitingForNetwork);
     await expect.poll(async () => (await state(page)).position).toBeGreaterThan(0);
     // It plays what arrived, then waits for more: the ring, not a failure.
     await expect.poll(processing, { timeout: 30_000 }).toBe('buffering');
     const stalledAt = (await state(page)).position;
     expect(stalledAt).toBeGreaterThan(2_000_000);
-    // Past the watch's 20 s, before the data flows again: still the same track at the same
-    // place, still waiting, nothing reported.
-    await page.waitForTimeout(21_000);
+    // Once the watch has found no progress for its 20 s, before the data flows again: still the
+    // same track at the same place, waiting, nothing reported.
+    await expect.poll(waitingForNetwork, { timeout: 30_000 }).toBe(true);
     expect(await state(page)).toMatchObject({ index: 1, title: 'Title holding', playing: true, position: stalledAt });
     expect(await processing()).toBe('buffering');
-    expect(await page.evaluate(() => window.audioHarness.handler()!.engine.waitingForNetwork)).toBe(true);
     expect(await errorsReported(page)).toEqual([]);
 
     await expect.poll(async () => (await state(page)).position, { timeout: 30_000 }).toBeGreaterThan(stalledAt + 1_500_000);
     expect(await state(page)).toMatchObject({ index: 1, title: 'Title holding', playing: true });
     await expect.poll(processing).toBe('ready');
-    expect(await page.evaluate(() => window.audioHarness.handler()!.engine.waitingForNetwork)).toBe(false);
+    expect(await waitingForNetwork()).toBe(false);
     expect(await page.evaluate(() => window.audioHarness.current!.state.queue.map((t) => t.title))).toEqual([
       'Title track-06',
       'Title holding',
@@ -362,9 +362,11 @@ test('a stream cut off while offline keeps its track and place, and plays on fro
     await context.setOffline(true);
     link.cut();
     const processing = () => page.evaluate(() => window.audioHarness.current!.state.processingState);
+    const waitingForNetwork = () => page.evaluate(() => window.audioHarness.handler()!.engine.waitingForNetwork);
     await expect.poll(processing, { timeout: 30_000 }).toBe('buffering');
     const stalledAt = (await state(page)).position;
-    await page.waitForTimeout(22_000);
+    // The watch has found no progress for its 20 s: the entry and its place stay, waiting.
+    await expect.poll(waitingForNetwork, { timeout: 30_000 }).toBe(true);
     expect(await state(page)).toMatchObject({ index: 1, title: 'Title dropping', playing: true, position: stalledAt });
     expect(await processing()).toBe('buffering');
     expect(await errorsReported(page)).toEqual([]);
@@ -455,9 +457,13 @@ for (const { end, before, again } of [
       }, before);
       await expect.poll(async () => state(page), { timeout: 15_000 }).toMatchObject(atFirstTrackPaused);
       await expect.poll(async () => session(page)).toMatchObject({ playbackState: 'paused', title: 'Title track-08' });
-      // It stays there: nothing still in flight moves it back to the last track.
-      await page.waitForTimeout(500);
-      expect(await state(page)).toMatchObject({ index: 0, playing: false, position: 0 });
+      // It stays there: nothing still in flight moves it back to the last track, so playing on
+      // plays the first track from its start.
+      expect(await page.evaluate(() => window.audioHarness.handler()!.engine.currentIndex)).toBe(0);
+      await page.evaluate(() => window.audioHarness.current!.play());
+      await expect.poll(async () => (await state(page)).position, { timeout: 15_000 }).toBeGreaterThan(500_000);
+      expect(await state(page)).toMatchObject({ index: 0, title: 'Title track-08', playing: true });
+      expect((await state(page)).position).toBeLessThan(10_000_000);
       expect(await page.evaluate(() => window.audioHarness.handler()!.engine.currentIndex)).toBe(0);
     });
   }

@@ -2,8 +2,12 @@ import type { Subscription } from 'rxjs';
 import type { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
 import { STOPPED_PLAYER_ID } from '@/audio/global-audio-player-state';
 import type { RegularAudioHandler } from '@/audio/regular-audio-handler';
+import { registerSingleton } from '@/core/singletons';
 
 let instance: AudioHandlerSingleton | undefined;
+registerSingleton(() => {
+  instance = undefined;
+});
 
 /**
  * The process-wide holder of the one background audio handler, and the only writer of the
@@ -18,11 +22,6 @@ export class AudioHandlerSingleton {
   static get instance(): AudioHandlerSingleton {
     instance ??= new AudioHandlerSingleton();
     return instance;
-  }
-
-  /** Forgets the holder; for tests only. */
-  static resetForTests(): void {
-    instance = undefined;
   }
 
   /** The handler held now. */
