@@ -1,12 +1,13 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { inMilliseconds, milliseconds, seconds } from '@/core/duration';
+import { type Duration, inMilliseconds, milliseconds, minus, seconds, ZERO } from '@/core/duration';
 import { setDebugLogSink, silentSink } from '@/core/logs';
 import { ActivePlayerCubit, HANDLER_START_ERROR } from '@/audio/active-player-cubit';
 import type { ActivePlayerState } from '@/audio/active-player-state';
 import { AudioHandlerSingleton } from '@/audio/audio-handler-singleton';
 import { CoverImageRepository } from '@/audio/cover-image-repository';
 import { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
-import { ActivePlayerStatus, PlayerLoopMode, PlayerProcessingState, TracksStatus } from '@/audio/player-enums';
+import { ActivePlayerStatus, TracksStatus } from '@/audio/player-enums';
+import { PlayerLoopMode, PlayerProcessingState } from '@/platform/audio/playback-types';
 import { PLAYER_ERROR, TRACK_ERROR } from '@/audio/regular-audio-handler';
 import { testTracks } from '@/testing/tracks';
 import type { TrackItem } from '@/audio/track-item';
@@ -21,7 +22,7 @@ const ICON = Uint8Array.of(0x89, 0x50);
 
 /** A process of its own: record, handler holder, session, fake engines, covers in memory. */
 function world(
-  options: { picture?: Uint8Array | undefined; duration?: number | undefined; unreachable?: boolean } = { picture: PICTURE, duration: seconds(30) },
+  options: { picture?: Uint8Array | undefined; duration?: Duration | undefined; unreachable?: boolean } = { picture: PICTURE, duration: seconds(30) },
 ) {
   const global = new GlobalAudioPlayerCubit();
   const holder = new AudioHandlerSingleton();
@@ -350,7 +351,7 @@ describe('ActivePlayerCubit end of queue', () => {
     await settle();
     w.engine().advanceTo(seconds(7));
     await cubit.setSpeed(1.5);
-    w.engine().advanceTo((w.engine().duration ?? 0) - milliseconds(remainingMs));
+    w.engine().advanceTo(minus(w.engine().duration ?? ZERO, milliseconds(remainingMs)));
     await settle();
   }
 
@@ -386,14 +387,14 @@ describe('ActivePlayerCubit end of queue', () => {
     await cubit.nextTrackAction(cubit.state)?.();
     await settle();
     expect([cubit.state.currentIndex, cubit.state.playing]).toEqual([1, false]);
-    await cubit.seek(w.engine().duration ?? 0);
+    await cubit.seek(w.engine().duration ?? ZERO);
     await settle();
     const s = cubit.state;
     expect([s.currentIndex, s.playing, s.position, s.speed]).toEqual([0, false, 0, 1]);
   });
 
   it.each([
-    ['a tick inside the last 200 ms', async (e: FakeAudioEngine<TrackItem>) => e.advanceTo(seconds(30) - milliseconds(120))],
+    ['a tick inside the last 200 ms', async (e: FakeAudioEngine<TrackItem>) => e.advanceTo(minus(seconds(30), milliseconds(120)))],
     ['a seek past the end', async (_e: FakeAudioEngine<TrackItem>, c: ActivePlayerCubit) => c.seek(seconds(31))],
     ['the engine completing the track with no tick inside the window', async (e: FakeAudioEngine<TrackItem>) => e.finishEntry()],
   ])('%s returns to the first track, paused at zero, speed 1.0', async (_name, reach) => {
@@ -423,7 +424,7 @@ describe('ActivePlayerCubit end of queue', () => {
     const engine = w.engine();
     const before = engine.calls.length;
     // The tick starts the return; the command comes in the same moment, before any of its steps ran.
-    engine.advanceTo(seconds(30) - milliseconds(100));
+    engine.advanceTo(minus(seconds(30), milliseconds(100)));
     await command(cubit);
     await settle();
     expect(engine.calls.slice(before).filter((call) => /^seek\(\d+,1\)$/.test(call))).toEqual([]);
@@ -451,7 +452,7 @@ describe('ActivePlayerCubit end of queue', () => {
     // From now on a cover file takes as long as it likes, as on a busy phone.
     const slow = vi.spyOn(CoverImageRepository.prototype, 'loadFallbackCover').mockReturnValue(new Promise(() => undefined));
     try {
-      w.engine().advanceTo(seconds(30) - milliseconds(100));
+      w.engine().advanceTo(minus(seconds(30), milliseconds(100)));
       await settle();
       expect([cubit.state.currentIndex, cubit.state.playing, cubit.state.speed]).toEqual([0, false, 1]);
       await cubit.nextTrackAction(cubit.state)?.();
@@ -474,7 +475,7 @@ describe('ActivePlayerCubit end of queue', () => {
     await cubit.play();
     await settle();
     const states = record(cubit);
-    w.engine().advanceTo(seconds(30) - milliseconds(50));
+    w.engine().advanceTo(minus(seconds(30), milliseconds(50)));
     await settle();
     expect(states.map((s) => s.playing)).toContain(false);
     expect([cubit.state.playing, cubit.state.position, w.engine().playing]).toEqual([false, 0, false]);
@@ -514,7 +515,7 @@ describe('ActivePlayerCubit commands', () => {
     await settle();
     await cubit.pausePlayer();
     await cubit.play();
-    expect(inMilliseconds(w.holder.handler?.mediaItem.value?.duration ?? 0)).toBe(1234);
+    expect(inMilliseconds(w.holder.handler?.mediaItem.value?.duration ?? ZERO)).toBe(1234);
   });
 
   it('toggles the loop mode even without a handler', async () => {
