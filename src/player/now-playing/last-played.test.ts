@@ -70,11 +70,10 @@ describe('LastPlayedRecorder', () => {
       () => holder,
       () => now,
     );
-    const handler = new RegularAudioHandler(global, 0, TRACKS, () => engine);
+    const handler = new RegularAudioHandler(0, TRACKS, () => engine);
     await handler.ready;
-    await holder.replace(handler);
+    await holder.handOver(handler, global, player.route);
     await handler.play();
-    global.setActivePlayer(player.route);
     const stored = async () => {
       const text = await store.getString(LAST_PLAYED_KEY);
       return text === undefined ? undefined : JSON.parse(text);

@@ -44,24 +44,20 @@ let navigator: Navigator;
 
 beforeEach(() => {
   installPlatform(createMemoryPlatform());
-  AudioHandlerSingleton.resetForTests();
-  NavigationController.resetForTests();
   globalCubit = new GlobalAudioPlayerCubit();
 });
 
 afterEach(() => {
-  setAppNavigator(undefined);
   document.documentElement.dir = '';
 });
 
 /** A queue playing for the configured player, as its screen leaves it when the user goes back. */
 async function playing(): Promise<RegularAudioHandler> {
   engine = new FakeAudioEngine<TrackItem>();
-  const handler = new RegularAudioHandler(globalCubit, 0, TRACKS, () => engine);
+  const handler = new RegularAudioHandler(0, TRACKS, () => engine);
   await handler.ready;
-  await AudioHandlerSingleton.instance.replace(handler);
+  await AudioHandlerSingleton.instance.handOver(handler, globalCubit, AUDIO_PLAYER_ROUTE);
   await handler.play();
-  globalCubit.setActivePlayer(AUDIO_PLAYER_ROUTE);
   return handler;
 }
 
