@@ -9,7 +9,7 @@ import { registerSingleton } from '@/core/singletons';
 import { Analytics } from '@/engagement/analytics';
 import { AppLanguageState } from '@/engagement/app-language-state';
 import { RateApp } from '@/engagement/rate-app';
-import { holdSongFor, takeHeldSong } from '@/player/held-song';
+import { holdSongFor, takeHeldSong } from '@/player/model/held-song';
 import { audioService } from '@/platform/audio/audio-service';
 import { hasAdNetwork, installAdNetwork, type AdNetwork } from '@/platform/ad-network/ad-network';
 import { MemoryOfflineStore, installOfflineStore, offlineStore } from '@/platform/offline-store-client';
