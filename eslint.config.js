@@ -45,6 +45,15 @@ const layerZones = LAYERS.flatMap((layer, i) => {
   });
 });
 
+/** Test files, and the one home of what only tests use (fakes, fixtures, the set-up). */
+const TEST_FILES = '**/*.test.{ts,tsx}';
+const TEST_HOME = 'src/testing/**';
+const testHomeZone = {
+  target: ['./src/**', './configurations/**'],
+  from: `./${TEST_HOME}`,
+  message: 'src/testing holds what only tests use: production code may not import it',
+};
+
 export default tseslint.config(
   {
     ignores: ['**/dist/**', '**/dist-*/**', 'node_modules', 'public', 'dev-dist', 'test-results', 'playwright-report', '.lighthouse', '.bench'],
@@ -77,9 +86,10 @@ export default tseslint.config(
     rules: reactHooks.configs.flat['recommended-latest'].rules,
   },
   {
+    // Tests and the code only tests use (src/testing) may reach anywhere; nothing else may reach them.
     files: ['src/**/*.{ts,tsx}', 'configurations/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', '**/*-test-*.{ts,tsx}', '**/test-*.{ts,tsx}', 'src/testing/**'],
-    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
+    ignores: [TEST_FILES, TEST_HOME],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...layerZones, testHomeZone] }] },
   },
   {
     // The toolkit's CSS-variables support (its own theme provider among it) comes as one piece with

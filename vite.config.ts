@@ -6,7 +6,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { appConfig } from './scripts/app-config.mjs';
 import { appManifest, pageValues, renderPage } from './scripts/app-page.mjs';
-import { configurationAlias, loadModule } from './scripts/configuration-modules.mjs';
+import { configurationAlias, loadModule, PAGE_ORIGIN } from './scripts/configuration-modules.mjs';
 import { fullScreenImages } from './scripts/full-screen-images.ts';
 import { cardImages, type CardImageList } from './scripts/card-images.ts';
 import { configuredOrigins, contentSecurityPolicy, originOf } from './scripts/content-security-policy.mjs';
@@ -104,9 +104,6 @@ const alias = configurationAlias(app.generatedDir);
  * the build's target.
  */
 const rxjsEs2015 = { find: /^rxjs$/, replacement: path.join(root, 'node_modules/rxjs/dist/esm/index.js') };
-
-/** Stands for the page's origin while the configuration is read: addresses on it are the app's own. */
-const PAGE_ORIGIN = 'https://page-origin.invalid';
 
 /** "/", or the sub-path the app is deployed under, with its slashes ("/songs/"). */
 function appBase(value: string | undefined): string {

@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { parseContentRange } from '../src/service-worker/http-range.mjs';
 import { expect, QUIET_ADS, setTestAdNetwork, test } from './support/fixtures';
 import { NEXT_TITLE, releases } from './support/deploys';
 import { openPlayer } from './support/player';
@@ -59,7 +60,7 @@ async function countBytes(context: BrowserContext, track: string) {
     const body = await response.body();
     counted.sent += body.length;
     const headers = response.headers();
-    counted.size = Number(/\/(\d+)$/.exec(headers['content-range'] ?? '')?.[1] ?? headers['content-length']);
+    counted.size = parseContentRange(headers['content-range'])?.size ?? Number(headers['content-length']);
     await route.fulfill({ response, body });
   });
   return counted;
@@ -109,7 +110,7 @@ test('a page answered instead of the track is never kept; the real file is, on t
     }
     if (route.request().headers()['range'] === 'bytes=0-') {
       const response = await route.fetch();
-      const total = Number(/\/(\d+)$/.exec(response.headers()['content-range'] ?? '')?.[1]);
+      const total = parseContentRange(response.headers()['content-range'])?.size;
       const body = (await response.body()).subarray(0, headBytes);
       const headers = { ...response.headers(), 'content-range': `bytes 0-${headBytes - 1}/${total}`, 'content-length': String(headBytes) };
       await route.fulfill({ status: 206, headers, body });

@@ -9,7 +9,10 @@ import {
   type AppShell,
   type NewAppDescription,
 } from '../src/config-model/configuration-schema.ts';
-import { colourProblems, describe, expectation, relative, sizeText, type Problem } from './configuration-check.ts';
+import { colourProblems } from './configuration-check/colours.ts';
+import { sizeText } from './configuration-check/images.ts';
+import { describe, relative, type Problem } from './configuration-check/problem.ts';
+import { expectation } from './configuration-check/schema.ts';
 import { childPath, JsonSyntaxError, parseJsonSource, type Place } from './json-source.ts';
 import { readMpegAudio } from './mpeg-audio.ts';
 

@@ -6,19 +6,22 @@ import { runnerImport } from 'vite';
 import { appConfig, knownConfigurations } from './app-config.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const { module: check } = await runnerImport(path.join(root, 'scripts/configuration-check.ts'), { configFile: false, root, logLevel: 'warn' });
+const load = async (file) => (await runnerImport(path.join(root, file), { configFile: false, root, logLevel: 'warn' })).module;
+const { checkConfiguration } = await load('scripts/configuration-check.ts');
+const { loadConfiguration } = await load('scripts/configuration-check/load.ts');
+const { formatProblems } = await load('scripts/configuration-check/problem.ts');
 
 const names = process.argv.slice(2).length > 0 ? process.argv.slice(2) : ['default', ...knownConfigurations()];
 let failed = 0;
 for (const name of names) {
   const app = appConfig(name);
-  const problems = check.checkConfiguration(await check.loadConfiguration(app));
+  const problems = checkConfiguration(await loadConfiguration(app));
   if (problems.length === 0) {
     console.log(`configuration ${name}: ok`);
     continue;
   }
   failed++;
   console.error(`configuration ${name}: ${problems.length} problem${problems.length === 1 ? '' : 's'}`);
-  console.error(check.formatProblems(problems).replace(/^/gm, '  '));
+  console.error(formatProblems(problems).replace(/^/gm, '  '));
 }
 process.exit(failed > 0 ? 1 : 0);

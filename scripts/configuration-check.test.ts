@@ -4,7 +4,10 @@ import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appConfig } from './app-config.mjs';
-import { checkConfiguration, diskFiles, formatProblems, loadConfiguration, relative, type LoadedConfiguration } from './configuration-check.ts';
+import { checkConfiguration } from './configuration-check.ts';
+import { diskFiles } from './configuration-check/files.ts';
+import { loadConfiguration, type LoadedConfiguration } from './configuration-check/load.ts';
+import { formatProblems, relative } from './configuration-check/problem.ts';
 import { encodeJpeg } from './image-codecs.mjs';
 
 /*

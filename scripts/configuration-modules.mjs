@@ -6,6 +6,12 @@ import { runnerImport } from 'vite';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
+/**
+ * Stands for the page's origin while a configuration's modules are read (its catalogues(origin))
+ * and in the policy built from them: an address on it is the app's own. No page has it.
+ */
+export const PAGE_ORIGIN = 'https://page-origin.invalid';
+
 /** The aliases the app's code is written against, for the configuration in `generatedDir`. */
 export function configurationAlias(generatedDir) {
   return [

@@ -123,7 +123,8 @@ if (existsSync(dir)) fail([`${shown(dir)} exists already: choose another name or
 
 const load = async (file) => (await runnerImport(path.join(root, file), { configFile: false, root, logLevel: 'warn' })).module;
 const check = await load('scripts/app-description.ts');
-const { checkConfiguration, loadConfiguration } = await load('scripts/configuration-check.ts');
+const { checkConfiguration } = await load('scripts/configuration-check.ts');
+const { loadConfiguration } = await load('scripts/configuration-check/load.ts');
 const described = await loadModule(path.join(root, 'src/generated'), path.join(root, 'src/config-model/described-app.ts'));
 const refuse = (problems) =>
   fail([

@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
-import { checkConfiguration, formatProblems, loadConfiguration } from './configuration-check.ts';
+import { checkConfiguration } from './configuration-check.ts';
+import { loadConfiguration } from './configuration-check/load.ts';
+import { formatProblems } from './configuration-check/problem.ts';
 
 const root = process.cwd();
 const scratch = mkdtempSync(path.join(tmpdir(), 'new-app-'));

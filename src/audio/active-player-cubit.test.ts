@@ -6,9 +6,9 @@ import type { ActivePlayerState } from '@/audio/active-player-state';
 import { CoverImageRepository } from '@/audio/cover-image-repository';
 import { ActivePlayerStatus, PlayerLoopMode, PlayerProcessingState, TracksStatus } from '@/audio/player-enums';
 import { PLAYER_ERROR, TRACK_ERROR } from '@/audio/regular-audio-handler';
-import { testTracks } from '@/audio/test-tracks';
+import { testTracks } from '@/testing/tracks';
 import type { TrackItem } from '@/audio/track-item';
-import type { FakeAudioEngine } from '@/platform/audio/fake-audio-engine';
+import type { FakeAudioEngine } from '@/testing/fake-audio-engine';
 import { type PlaybackWorld, playbackWorld as world, WORLD_ICON as ICON, WORLD_PICTURE as PICTURE } from '@/testing/playback-world';
 import { until } from '@/testing/until';
 

@@ -1,11 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { seconds } from '@/core/duration';
 import { setDebugLogSink, silentSink } from '@/core/logs';
-import { isPlayerId, NowPlayingCubit, NowPlayingState } from '@/audio/now-playing-cubit';
+import { isPlayerId, NowPlayingState } from '@/audio/now-playing-cubit';
 import { TRACK_ERROR } from '@/audio/regular-audio-handler';
-import { testTracks } from '@/audio/test-tracks';
+import { testTracks } from '@/testing/tracks';
 import { TrackItem } from '@/audio/track-item';
-import { FakeAudioEngine } from '@/platform/audio/fake-audio-engine';
+import { FakeAudioEngine } from '@/testing/fake-audio-engine';
 import { PlayerProcessingState } from '@/platform/audio/playback-types';
 import { playbackWorld as world } from '@/testing/playback-world';
 import { until } from '@/testing/until';

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { seconds } from '@/core/duration';
 import { setDebugLogSink, silentSink } from '@/core/logs';
 import { SLEEP_TIMER_OFF, SleepTimer, type SleepTimerChoice, sleepTimeLeftText, sleepTimerLabel } from '@/audio/sleep-timer';
-import { testTracks } from '@/audio/test-tracks';
+import { testTracks } from '@/testing/tracks';
 import { playbackWorld } from '@/testing/playback-world';
 
 beforeAll(() => setDebugLogSink(silentSink));

@@ -5,7 +5,7 @@ import { AgreementCubit } from '@/engagement/agreement-cubit';
 import type { AgreementDao } from '@/engagement/agreement-dao';
 import { AgreementGate, AgreementScope, resetAgreementGateForTests, useAgreementCubit, useAgreementSettled } from '@/engagement/agreement-scope';
 import { AgreementDisabledState, AgreementInitialState, type AgreementState } from '@/engagement/agreement-state';
-import { MemoryHistory } from '@/shell/navigation/memory-history';
+import { MemoryHistory } from '@/testing/memory-history';
 import { Navigator } from '@/shell/navigation/navigator';
 
 function record(cubit: AgreementCubit): AgreementState[] {

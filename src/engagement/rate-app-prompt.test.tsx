@@ -9,7 +9,7 @@ import { BaseActivityWidget } from '@/shell/frame/base-activity-widget';
 import { AppModelContext } from '@/shell/activity/app-model-context';
 import { FrameSlotsProvider } from '@/shell/frame/frame-slots';
 import { setAppNavigator } from '@/shell/navigation/app-navigator';
-import { MemoryHistory } from '@/shell/navigation/memory-history';
+import { MemoryHistory } from '@/testing/memory-history';
 import { Navigator } from '@/shell/navigation/navigator';
 import { NavigatorView } from '@/shell/navigation/navigator-view';
 

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import type { ActivePlayerState } from '@/audio/active-player-state';
 import { PlayerProcessingState } from '@/audio/player-enums';
 import { useCubit } from '@/core/use-cubit';
-import { redrawWhen } from '@/player/player-redraw-tests';
+import { redrawWhen } from '@/player/player-redraw-rules';
 import { usePlayerScope } from '@/player/player-scope';
 import { motionMs } from '@/player/motion';
 

@@ -10,7 +10,7 @@ import { AudioPlayerAudiosListRepository } from '@/player/audio-player-repositor
 import { AudioPlayerCubit } from '@/player/audio-player-cubit';
 import type { AudioPlayerModel } from '@/player/audio-player-model';
 import { ringtoneUtilities, type SetAsContext } from '@/player/ringtone-utilities';
-import { appBar, captureScreenCubit, catalogue, playbackControls, playerModel, renderPage, stubLayout } from '@/player/player-test-harness';
+import { appBar, captureScreenCubit, catalogue, playbackControls, playerModel, renderPage, stubLayout } from '@/testing/player-harness';
 
 let cubit: AudioPlayerCubit;
 beforeEach(() => {

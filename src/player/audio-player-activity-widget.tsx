@@ -21,7 +21,7 @@ import type { AudioPlayerModel } from '@/player/audio-player-model';
 import type { ContentSource } from '@/player/content-source';
 import { MessageBarController } from '@/player/message-bar-controller';
 import { MessageBarView } from '@/player/message-bar-view';
-import { redrawWhen } from '@/player/player-redraw-tests';
+import { redrawWhen } from '@/player/player-redraw-rules';
 import { PlayerScopeContext, type PlayerScope } from '@/player/player-scope';
 import { setAsAppBarAction } from '@/player/set-as-actions';
 import { selectHeldSong, takeHeldSong, takeHeldSongs } from '@/player/held-song';

@@ -18,7 +18,7 @@ import { PlaybackControlButtons } from '@/player/playback-control-buttons';
 import { PlaybackSpeedButton } from '@/player/playback-speed-button';
 import { SleepTimerButton } from '@/player/sleep-timer-button';
 import { PLAYLIST_HEADER_HEIGHT } from '@/player/playlist-filter-header';
-import { redrawWhen } from '@/player/player-redraw-tests';
+import { redrawWhen } from '@/player/player-redraw-rules';
 import { usePlayerScope } from '@/player/player-scope';
 import { TitleArtistWidget } from '@/player/title-artist-widget';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ZERO } from '@/core/duration';
 import { useCubit } from '@/core/use-cubit';
-import { redrawWhen } from '@/player/player-redraw-tests';
+import { redrawWhen } from '@/player/player-redraw-rules';
 import { usePlayerScope } from '@/player/player-scope';
 import { SeekBar } from '@/player/seek-bar';
 

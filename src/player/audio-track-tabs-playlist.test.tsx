@@ -14,7 +14,7 @@ import { PlaylistFilterMode } from '@/player/playlist-filter-mode';
 import { PlaylistFilterView } from '@/player/playlist-filter-view';
 import { tapPlaylistTrack } from '@/player/playlist-tap';
 import type { TrackItem } from '@/audio/track-item';
-import { catalogue, playerModel, stubLayout, tracks } from '@/player/player-test-harness';
+import { catalogue, playerModel, stubLayout, tracks } from '@/testing/player-harness';
 import { contrastRatio, NORMAL_TEXT_CONTRAST } from '@/shell/frame/contrast';
 
 const ROUTE = '/audioplayeronline_1625680312_51f2408617';

@@ -5,7 +5,7 @@ import { cssColor } from '@/shell/themes/theme';
 import { PlaylistFilterMode } from '@/player/playlist-filter-mode';
 import { PlaylistFilterView } from '@/player/playlist-filter-view';
 import { tapPlaylistTrack } from '@/player/playlist-tap';
-import { redrawWhen } from '@/player/player-redraw-tests';
+import { redrawWhen } from '@/player/player-redraw-rules';
 import { usePlayerScope } from '@/player/player-scope';
 import { TrackListView } from '@/player/track-list-view';
 import { KeptFavoritesPage } from '@/player/keep-offline-control';

@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useState, type ReactNode } from 'react';
 import { ActivePlayerStatus } from '@/audio/player-enums';
 import { useCubit } from '@/core/use-cubit';
-import { redrawWhen } from '@/player/player-redraw-tests';
+import { redrawWhen } from '@/player/player-redraw-rules';
 import { usePlayerScope } from '@/player/player-scope';
 import { motionMs } from '@/player/motion';
 

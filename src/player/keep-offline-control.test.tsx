@@ -13,7 +13,7 @@ import { AudioTrackTabsPlaylist } from '@/player/audio-track-tabs-playlist';
 import { KeepOfflineCubit } from '@/player/keep-offline-cubit';
 import { MessageBarController } from '@/player/message-bar-controller';
 import { PlayerScopeContext, type PlayerScope } from '@/player/player-scope';
-import { appBar, catalogue, playerModel, renderPage, stubLayout, tracks } from '@/player/player-test-harness';
+import { appBar, catalogue, playerModel, renderPage, stubLayout, tracks } from '@/testing/player-harness';
 
 const ROUTE = '/audioplayeronline_1625680312_51f2408617';
 

@@ -3,15 +3,15 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { AudioHandlerSingleton } from '@/audio/audio-handler-singleton';
 import { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
 import { RegularAudioHandler } from '@/audio/regular-audio-handler';
-import { testTracks } from '@/audio/test-tracks';
+import { testTracks } from '@/testing/tracks';
 import type { TrackItem } from '@/audio/track-item';
 import { seconds } from '@/core/duration';
 import { setDebugLogSink, silentSink } from '@/core/logs';
-import { FakeAudioEngine } from '@/platform/audio/fake-audio-engine';
+import { FakeAudioEngine } from '@/testing/fake-audio-engine';
 import { MemoryTextStorage, TextKeyValueStore } from '@/platform/key-value-store';
 import { LastPlayedRecorder, loadResumeOffer, parseLastPlayed } from '@/player/last-played';
 import { LAST_PLAYED_KEY } from '@/player/last-played-key';
-import { catalogue, playerModel } from '@/player/player-test-harness';
+import { catalogue, playerModel } from '@/testing/player-harness';
 
 beforeAll(() => setDebugLogSink(silentSink));
 

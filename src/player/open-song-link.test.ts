@@ -6,7 +6,7 @@ import { appMessages, SONG_LINK_NOT_OPENED } from '@/player/app-messages';
 import { takeHeldSong, takeHeldSongs } from '@/player/held-song';
 import { openSongLink } from '@/player/open-song-link';
 import { buildSongLink, ownAddress } from '@/player/song-link';
-import { MemoryHistory } from '@/shell/navigation/memory-history';
+import { MemoryHistory } from '@/testing/memory-history';
 import { Navigator } from '@/shell/navigation/navigator';
 
 // The catalogue's own-origin tracks sit under the address the app runs at.

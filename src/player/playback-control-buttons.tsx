@@ -9,7 +9,7 @@ import type { TrackItem } from '@/audio/track-item';
 import { useCubit } from '@/core/use-cubit';
 import { cssColor, withOpacity } from '@/shell/themes/theme';
 import { AudioPlayPauseButton } from '@/player/audio-play-pause-button';
-import { redrawWhen } from '@/player/player-redraw-tests';
+import { redrawWhen } from '@/player/player-redraw-rules';
 import { usePlayerScope } from '@/player/player-scope';
 import { ShowPlaylistButton } from '@/player/show-playlist-button';
 

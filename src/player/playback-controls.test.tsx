@@ -7,16 +7,7 @@ import { PlayerLoopMode, PlayerProcessingState } from '@/audio/player-enums';
 import { AudioPlayerActivityWidget } from '@/player/audio-player-activity-widget';
 import { AudioPlayerCubit } from '@/player/audio-player-cubit';
 import { speedLabel } from '@/player/playback-speed-button';
-import {
-  appBar,
-  bottomRow,
-  captureScreenCubit,
-  catalogue,
-  playbackControls,
-  playerModel,
-  renderPage,
-  stubLayout,
-} from '@/player/player-test-harness';
+import { appBar, bottomRow, captureScreenCubit, catalogue, playbackControls, playerModel, renderPage, stubLayout } from '@/testing/player-harness';
 
 let cubit: AudioPlayerCubit;
 beforeEach(() => {

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { useCubit } from '@/core/use-cubit';
 import { useNavigator } from '@/shell/navigation/navigator-view';
 import { openChoiceMenu } from '@/player/choice-menu';
-import { redrawWhen } from '@/player/player-redraw-tests';
+import { redrawWhen } from '@/player/player-redraw-rules';
 import { usePlayerScope } from '@/player/player-scope';
 
 /** The speed entries, in menu order. */

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioPlayerActivityWidget } from '@/player/audio-player-activity-widget';
 import { AudioPlayerCubit } from '@/player/audio-player-cubit';
 import { holdSongFor, selectHeldSong } from '@/player/held-song';
-import { appBar, captureScreenCubit, catalogue, playbackControls, playerModel, renderPage, stubLayout, tracks } from '@/player/player-test-harness';
+import { appBar, captureScreenCubit, catalogue, playbackControls, playerModel, renderPage, stubLayout, tracks } from '@/testing/player-harness';
 import { parseSongLink, resolveSongLink } from '@/player/song-link';
 import { shareSong } from '@/player/share-song';
 

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sleepTimerOf } from '@/audio/sleep-timer';
 import { AudioPlayerActivityWidget } from '@/player/audio-player-activity-widget';
-import { appBar, bottomRow, captureScreenCubit, catalogue, playerModel, renderPage, stubLayout } from '@/player/player-test-harness';
+import { appBar, bottomRow, captureScreenCubit, catalogue, playerModel, renderPage, stubLayout } from '@/testing/player-harness';
 
 beforeEach(() => {
   stubLayout();

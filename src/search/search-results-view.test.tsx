@@ -6,9 +6,9 @@ import { resultTitle, SearchResultItemWidget } from '@/search/search-result-item
 import { createSearchHolders, SearchHoldersProvider, type SearchHolders } from '@/search/search-holders';
 import { SearchResult } from '@/search/search-result';
 import { SearchResultsView, type SearchResultsLayout } from '@/search/search-results-view';
-import { taggedModel } from '@/search/search-test-models';
+import { taggedModel } from '@/testing/search-models';
 import { setAppNavigator } from '@/shell/navigation/app-navigator';
-import { MemoryHistory } from '@/shell/navigation/memory-history';
+import { MemoryHistory } from '@/testing/memory-history';
 import { NavigationController } from '@/shell/navigation/navigation-controller';
 import { Navigator } from '@/shell/navigation/navigator';
 import type { SearchRepository } from '@/search/search-repository';

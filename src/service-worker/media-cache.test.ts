@@ -2,7 +2,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { READ_BLOCK } from '@/service-worker/audio-start';
 import { HELD_TRACKS, MediaCache, type MediaCacheDeps, PLAYBACK_QUIET_MS } from '@/service-worker/media-cache';
-import { MemoryCaches } from '@/service-worker/memory-caches.test-support';
+import { rangeAnswer } from '@/service-worker/http-range.mjs';
+import { MemoryCaches } from '@/testing/memory-caches';
 
 // Workbox modules expect a worker's global scope.
 vi.hoisted(() => {
@@ -168,10 +169,8 @@ const file = (size: number): Uint8Array<ArrayBuffer> => Uint8Array.from({ length
 /** A host serving `bytes` as a server does: the whole file, or the asked range, in chunks of 1000 bytes. */
 function host(bytes: Uint8Array<ArrayBuffer>, { ignoreRanges = false } = {}) {
   return (request: Request): Response => {
-    const match = /^bytes=(\d+)-(\d*)$/.exec(request.headers.get('range') ?? '');
-    const start = match && !ignoreRanges ? Number(match[1]) : 0;
-    const end = match?.[2] && !ignoreRanges ? Math.min(Number(match[2]), bytes.length - 1) : bytes.length - 1;
-    const part = bytes.subarray(start, end + 1);
+    const answer = rangeAnswer(ignoreRanges ? null : request.headers.get('range'), bytes.length);
+    const part = bytes.subarray(answer.start, answer.end + 1);
     let at = 0;
     const body = new ReadableStream<Uint8Array>({
       pull: (controller) => {
@@ -179,9 +178,7 @@ function host(bytes: Uint8Array<ArrayBuffer>, { ignoreRanges = false } = {}) {
         else controller.enqueue(part.slice(at, (at += 1000)));
       },
     });
-    const headers: Record<string, string> = { 'content-type': 'audio/mpeg', 'content-length': String(part.length) };
-    if (match && !ignoreRanges) headers['content-range'] = `bytes ${start}-${end}/${bytes.length}`;
-    return new Response(body, { status: match && !ignoreRanges ? 206 : 200, headers });
+    return new Response(body, { status: answer.status, headers: { 'content-type': 'audio/mpeg', ...answer.headers } });
   };
 }
 

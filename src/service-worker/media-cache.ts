@@ -1,9 +1,10 @@
 import { AHEAD_FIRST_BYTES, bytesToStart } from '@/service-worker/audio-start';
-import { type ByteSpan, parseByteRange, rangedResponse } from '@/service-worker/byte-range';
+import { rangedResponse } from '@/service-worker/byte-range';
 import { completeAudioBody, placeInFile } from '@/service-worker/audio-answer';
 import { concat, headBytes, mergeHeld, type Capture, type Head } from '@/service-worker/held-bytes';
 import { NoRoomError } from '@/service-worker/no-room-error';
 import { MEDIA_CACHE_NAME, type MediaIndexEntry, TrackIndex } from '@/service-worker/track-index';
+import { type ByteSpan, contentRange, parseByteRange } from '@/service-worker/http-range.mjs';
 
 export { MEDIA_CACHE_NAME, type MediaIndexEntry } from '@/service-worker/track-index';
 
@@ -46,8 +47,9 @@ interface TakenOverWindow {
 
 /** Whether a playback request is a stream's first: from the file's start, as an element begins one. */
 function startsStream(request: Request): boolean {
-  const range = request.headers.get('range');
-  return range === null || /^bytes=0-/i.test(range.trim());
+  // The file's size is not known here: any size past the start reads the start alike.
+  const span = parseByteRange(request.headers.get('range'), Number.MAX_SAFE_INTEGER);
+  return span === undefined || (span !== 'unsatisfiable' && span.start === 0);
 }
 
 /**
@@ -237,7 +239,7 @@ export class MediaCache {
         'content-type': head.type,
         'accept-ranges': 'bytes',
         'content-length': String(end - span.start + 1),
-        'content-range': `bytes ${span.start}-${end}/${head.total}`,
+        'content-range': contentRange(span.start, end, head.total),
       },
     });
   }

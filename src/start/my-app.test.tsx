@@ -12,7 +12,7 @@ import { FrameSlotsProvider } from '@/shell/frame/frame-slots';
 import type { AppModel } from '@/config-model/app-model';
 import { setAppNavigator } from '@/shell/navigation/app-navigator';
 import { AppSharedObjectsProvider } from '@/start/app-shared-objects';
-import { MemoryHistory } from '@/shell/navigation/memory-history';
+import { MemoryHistory } from '@/testing/memory-history';
 import { MyApp } from '@/start/my-app';
 import { NavigationController } from '@/shell/navigation/navigation-controller';
 import { Navigator } from '@/shell/navigation/navigator';

@@ -6,7 +6,7 @@ import { NowPlayingCubit } from '@/audio/now-playing-cubit';
 import type { TrackItem } from '@/audio/track-item';
 import type { Duration } from '@/core/duration';
 import { AudioService } from '@/platform/audio/audio-service';
-import { FakeAudioEngine, notFound } from '@/platform/audio/fake-audio-engine';
+import { FakeAudioEngine, notFound } from '@/testing/fake-audio-engine';
 import { MemoryFileStore } from '@/platform/file-store';
 
 /** The picture a packaged track's tag carries in a playback world, unless it is given another. */

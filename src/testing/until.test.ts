@@ -5,16 +5,25 @@ afterEach(() => vi.useRealTimers());
 
 describe('until', () => {
   it.each([
-    ['a chain of promises', (done: () => void) => void Promise.resolve().then(() => Promise.resolve()).then(done)],
+    [
+      'a chain of promises',
+      (done: () => void) =>
+        void Promise.resolve()
+          .then(() => Promise.resolve())
+          .then(done),
+    ],
     ['a macrotask', (done: () => void) => void setTimeout(done, 0)],
-    ['a message port', (done: () => void) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        done();
-      };
-      channel.port2.postMessage(null);
-    }],
+    [
+      'a message port',
+      (done: () => void) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          channel.port1.close();
+          done();
+        };
+        channel.port2.postMessage(null);
+      },
+    ],
     ['a real timer of 30 ms', (done: () => void) => void setTimeout(done, 30)],
   ])('waits for a state reached after %s, whatever the number of turns', async (_name, schedule) => {
     let state = 'before';

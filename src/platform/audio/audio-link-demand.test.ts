@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { seconds } from '@/core/duration';
-import { FakeAudioEngine } from '@/platform/audio/fake-audio-engine';
+import { FakeAudioEngine } from '@/testing/fake-audio-engine';
 import { COMFORTABLE_AHEAD, type LinkDemandState, needsLink, reportLinkDemand } from '@/platform/audio/audio-link-demand';
 import { PlayerProcessingState } from '@/platform/audio/playback-types';
 import { LinkUse } from '@/platform/link-use';

@@ -13,7 +13,7 @@ import type { AppModel } from '@/config-model/app-model';
 import { AppModelContext } from '@/shell/activity/app-model-context';
 import { setAppNavigator } from '@/shell/navigation/app-navigator';
 import type { BaseActivityFields } from '@/shell/activity/base-activity-model';
-import { MemoryHistory } from '@/shell/navigation/memory-history';
+import { MemoryHistory } from '@/testing/memory-history';
 import { Navigator, type PageBuilder } from '@/shell/navigation/navigator';
 import { NavigatorView } from '@/shell/navigation/navigator-view';
 import { deriveTheme, withOpacity } from '@/shell/themes/theme';

@@ -1,15 +1,8 @@
-import { checkLyrics } from '../src/player/lyrics/lyrics-parser.ts';
-import { readMpegAudio } from './mpeg-audio.ts';
-
-/** Reads a packaged file by its path under the configuration's public folder. */
-interface PackagedFiles {
-  read(file: string): Uint8Array | undefined;
-}
-
-type Add = (file: string, where: string, expected: string, found: string) => void;
-
-const asRecord = (value: unknown): Record<string, unknown> => (value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {});
-const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+import { checkLyrics } from '../../src/player/lyrics/lyrics-parser.ts';
+import { readMpegAudio } from '../mpeg-audio.ts';
+import type { PackagedFiles } from './files.ts';
+import type { AddProblem } from './problem.ts';
+import { asList, asRecord } from './records.ts';
 
 /** The packaged file a track plays, when it is one: a packaged entry, or a stream from the app's own files. */
 function packagedTrack(address: unknown, sourceType: unknown): string | undefined {
@@ -30,8 +23,8 @@ function packagedTrack(address: unknown, sourceType: unknown): string | undefine
  */
 export function checkCatalogueLyrics(
   catalogues: unknown,
-  files: PackagedFiles,
-  add: Add,
+  files: Pick<PackagedFiles, 'read'>,
+  add: AddProblem,
   catalogueFile: string,
   publicFile: (name: string) => string,
 ): void {

@@ -21,7 +21,7 @@ import type {
 } from '@/platform/ad-network/ad-network';
 import type { OverlayPresenter } from '@/platform/ad-network/consent-dialogs';
 import { loadConsentDialogs } from '@/platform/ad-network/consent-dialogs-loader';
-import { DEFAULT_TEST_AD_NETWORK_CONFIG, type TestAdNetworkConfig } from '@/platform/ad-network/test-ad-network-config';
+import { DEFAULT_TEST_AD_NETWORK_CONFIG, type TestAdNetworkConfig } from '@/platform/ad-network/local-ad-network-config';
 import type { KeyValueStore } from '@/platform/key-value-store';
 
 /** Where the consent service keeps the user's answer to its form. */
@@ -58,24 +58,24 @@ function showError(message: string): AdError {
   return { code: 1, message, domain: 'local.test.ads' };
 }
 
-type CreativesModule = typeof import('@/platform/ad-network/test-creatives');
+type CreativesModule = typeof import('@/platform/ad-network/local-ad-creatives');
 let creatives: CreativesModule | undefined;
 
 /** The inline ads' creatives are views, code of their own: fetched while an ad loads, so the network starts without the view toolkit. */
 async function loadCreatives(): Promise<CreativesModule> {
-  creatives ??= await import('@/platform/ad-network/test-creatives');
+  creatives ??= await import('@/platform/ad-network/local-ad-creatives');
   return creatives;
 }
 
 /** The app's native-ad factory; an ad is drawn only once it has loaded, and so its creatives have. */
 const corvaneFactory: NativeAdFactory = (assets, options) => creatives?.corvaneNativeAdFactory(assets, options) ?? null;
 
-type InterstitialViewModule = typeof import('@/platform/ad-network/test-interstitial-view');
+type InterstitialViewModule = typeof import('@/platform/ad-network/local-interstitial-view');
 let interstitialView: InterstitialViewModule | undefined;
 
 /** The full-screen ad's view is code of its own, fetched when an ad has loaded and no consent form is to be asked, not at start-up. */
 export async function preloadInterstitialView(): Promise<InterstitialViewModule> {
-  interstitialView ??= await import('@/platform/ad-network/test-interstitial-view');
+  interstitialView ??= await import('@/platform/ad-network/local-interstitial-view');
   return interstitialView;
 }
 

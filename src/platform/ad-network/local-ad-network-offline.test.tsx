@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdRequest, BANNER_SIZE } from '@/platform/ad-network/ad-network';
-import { TestAdNetwork } from '@/platform/ad-network/test-ad-network';
-import { DEFAULT_TEST_AD_NETWORK_CONFIG } from '@/platform/ad-network/test-ad-network-config';
+import { TestAdNetwork } from '@/platform/ad-network/local-ad-network';
+import { DEFAULT_TEST_AD_NETWORK_CONFIG } from '@/platform/ad-network/local-ad-network-config';
 import { MemoryTextStorage, TextKeyValueStore } from '@/platform/key-value-store';
 
 // Offline on a first visit: the views' code is not in any cache and cannot be fetched.
 vi.mock('@/platform/ad-network/consent-dialogs', () => {
   throw new Error('Failed to fetch dynamically imported module');
 });
-vi.mock('@/platform/ad-network/test-creatives', () => {
+vi.mock('@/platform/ad-network/local-ad-creatives', () => {
   throw new Error('Failed to fetch dynamically imported module');
 });
 
