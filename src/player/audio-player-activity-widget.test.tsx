@@ -5,12 +5,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorState } from '@/audio/error-state';
 import { runWhenIdle } from '@/core/idle-task';
 import { ActivePlayerStatus, PlayerProcessingState, TracksStatus } from '@/audio/player-enums';
+import { AnimationController } from '@/player/animation-controller';
 import { AudioPlayerActivityWidget } from '@/player/audio-player-activity-widget';
 import { AudioPlayerAudiosListRepository } from '@/player/audio-player-repository';
 import { AudioPlayerCubit } from '@/player/audio-player-cubit';
 import type { AudioPlayerModel } from '@/player/audio-player-model';
 import { ringtoneUtilities, type SetAsContext } from '@/player/ringtone-utilities';
 import { appBar, captureScreenCubit, catalogue, playbackControls, playerModel, renderPage, stubLayout } from '@/testing/player-harness';
+import { until } from '@/testing/until';
 
 let cubit: AudioPlayerCubit;
 beforeEach(() => {
@@ -139,10 +141,13 @@ describe('screen state holders and actions', () => {
   it('the playlist toggle looks pressed from the start of opening until closing has ended', async () => {
     openPlayer(3);
     const toggle = await waitFor(() => within(playbackControls()).getByRole('button', { name: 'Playlist' }));
+    const opens = vi.spyOn(AnimationController.prototype, 'forward');
     await userEvent.click(toggle);
     expect(toggle).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByRole('list', { name: 'All tracks' })).toBeInTheDocument();
-    await new Promise((r) => setTimeout(r, 250));
+    // The close starts once the opening has ended.
+    const playlist = opens.mock.contexts[0] as AnimationController;
+    await until(() => playlist.isCompleted);
     await userEvent.click(toggle);
     expect(toggle).toHaveAttribute('aria-pressed', 'true');
     await waitFor(() => expect(toggle).toHaveAttribute('aria-pressed', 'false'));
