@@ -1,7 +1,9 @@
 import js from '@eslint/js';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import playwright from 'eslint-plugin-playwright';
 import reactHooks from 'eslint-plugin-react-hooks';
+import vitest from '@vitest/eslint-plugin';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
@@ -44,6 +46,15 @@ const layerZones = LAYERS.flatMap((layer, i) => {
     ];
   });
 });
+
+/** An expect in a catch block or a catch callback passes when nothing throws: assert the rejection itself. */
+const EXPECT_IN_CATCH = [
+  'CatchClause CallExpression[callee.name="expect"]',
+  'CallExpression[callee.property.name="catch"] > :function CallExpression[callee.name="expect"]',
+].map((selector) => ({
+  selector,
+  message: 'an expect that only a throw reaches passes when nothing throws: use expect(…).rejects or expect(() => …).toThrow',
+}));
 
 /** Test files, and the one home of what only tests use (fakes, fixtures, the set-up). */
 const TEST_FILES = '**/*.test.{ts,tsx}';
@@ -117,5 +128,51 @@ export default tseslint.config(
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // Unit and component tests: a focused or skipped test is never committed.
+    files: ['**/*.test.{ts,tsx,mjs}'],
+    plugins: { vitest },
+    rules: {
+      ...vitest.configs.recommended.rules,
+      'vitest/no-focused-tests': 'error',
+      'vitest/no-disabled-tests': 'error',
+      // Vitest's expect takes the message shown on failure as its second argument.
+      'vitest/valid-expect': ['error', { maxArgs: 2 }],
+      // A table of cases may branch on its case, each branch asserting; what the rule is there for,
+      // an assertion that a missing throw skips, is the restriction below.
+      'vitest/no-conditional-expect': 'off',
+      'no-restricted-syntax': ['error', ...EXPECT_IN_CATCH],
+    },
+  },
+  {
+    // Browser tests and their helpers: wait for the state, never for a fixed time; a focused or
+    // skipped test is never committed, and a skip on a platform's condition gives its reason.
+    files: ['e2e/**/*.ts'],
+    ...playwright.configs['flat/recommended'],
+    rules: {
+      ...playwright.configs['flat/recommended'].rules,
+      'playwright/no-focused-test': 'error',
+      'playwright/no-skipped-test': ['error', { allowConditional: true }],
+      'playwright/require-annotation-reason': 'error',
+      'playwright/no-wait-for-timeout': 'error',
+      'playwright/no-wait-for-selector': 'error',
+      'playwright/no-element-handle': 'error',
+      'playwright/no-page-pause': 'error',
+      'playwright/no-force-option': 'error',
+      'playwright/no-useless-not': 'error',
+      'playwright/no-useless-await': 'error',
+      'playwright/no-identical-title': 'error',
+      'playwright/no-duplicate-hooks': 'error',
+      // The helpers named expect… or check… assert for the test that calls them.
+      'playwright/expect-expect': ['error', { assertFunctionPatterns: ['^expect[A-Z]', '^check[A-Z]'] }],
+      // The suite over every app asserts what each app's profile says, and checks what a
+      // configuration turns off as absent: the branch on the profile is the design.
+      'playwright/no-conditional-in-test': 'off',
+      'playwright/no-conditional-expect': 'off',
+      'no-restricted-syntax': ['error', ...EXPECT_IN_CATCH],
+      // Layout is Prettier's.
+      'playwright/consistent-spacing-between-blocks': 'off',
+    },
   },
 );

@@ -262,23 +262,23 @@ test('a stream held up for 35 s while playing keeps its track and place, shows b
       await h.current.playQueue('/player', 1, [h.track(6), holding, h.track(7)]);
     }, held.url);
     const processing = () => page.evaluate(() => window.audioHarness.current!.state.processingState);
+    const waitingForNetwork = () => page.evaluate(() => window.audioHarness.handler()!.engine.waitingForNetwork);
     await expect.poll(async () => (await state(page)).position).toBeGreaterThan(0);
     // It plays what arrived, then waits for more: the ring, not a failure.
     await expect.poll(processing, { timeout: 30_000 }).toBe('buffering');
     const stalledAt = (await state(page)).position;
     expect(stalledAt).toBeGreaterThan(2_000_000);
-    // Past the watch's 20 s, before the data flows again: still the same track at the same
-    // place, still waiting, nothing reported.
-    await page.waitForTimeout(21_000);
+    // Once the watch has found no progress for its 20 s, before the data flows again: still the
+    // same track at the same place, waiting, nothing reported.
+    await expect.poll(waitingForNetwork, { timeout: 30_000 }).toBe(true);
     expect(await state(page)).toMatchObject({ index: 1, title: 'Title holding', playing: true, position: stalledAt });
     expect(await processing()).toBe('buffering');
-    expect(await page.evaluate(() => window.audioHarness.handler()!.engine.waitingForNetwork)).toBe(true);
     expect(await errorsReported(page)).toEqual([]);
 
     await expect.poll(async () => (await state(page)).position, { timeout: 30_000 }).toBeGreaterThan(stalledAt + 1_500_000);
     expect(await state(page)).toMatchObject({ index: 1, title: 'Title holding', playing: true });
     await expect.poll(processing).toBe('ready');
-    expect(await page.evaluate(() => window.audioHarness.handler()!.engine.waitingForNetwork)).toBe(false);
+    expect(await waitingForNetwork()).toBe(false);
     expect(await page.evaluate(() => window.audioHarness.current!.state.queue.map((t) => t.title))).toEqual([
       'Title track-06',
       'Title holding',
@@ -362,9 +362,11 @@ test('a stream cut off while offline keeps its track and place, and plays on fro
     await context.setOffline(true);
     link.cut();
     const processing = () => page.evaluate(() => window.audioHarness.current!.state.processingState);
+    const waitingForNetwork = () => page.evaluate(() => window.audioHarness.handler()!.engine.waitingForNetwork);
     await expect.poll(processing, { timeout: 30_000 }).toBe('buffering');
     const stalledAt = (await state(page)).position;
-    await page.waitForTimeout(22_000);
+    // The watch has found no progress for its 20 s: the entry and its place stay, waiting.
+    await expect.poll(waitingForNetwork, { timeout: 30_000 }).toBe(true);
     expect(await state(page)).toMatchObject({ index: 1, title: 'Title dropping', playing: true, position: stalledAt });
     expect(await processing()).toBe('buffering');
     expect(await errorsReported(page)).toEqual([]);
@@ -397,7 +399,8 @@ test('a short queue runs to its end and returns to the first track, paused at ze
   await page.evaluate(async () => {
     const c = window.audioHarness.current!;
     await c.setSpeed(1.5);
-    await c.seek(c.state.duration - window.audioHarness.seconds(1.2));
+    const h = window.audioHarness;
+    await c.seek(h.minus(c.state.duration, h.seconds(1.2)));
   });
   await expect.poll(async () => (await state(page)).index, { timeout: 15_000 }).toBe(0);
   await expect.poll(async () => state(page)).toMatchObject({ playing: false, position: 0, speed: 1, title: 'Title track-08' });
@@ -445,17 +448,22 @@ for (const { end, before, again } of [
         await expect.poll(async () => (await state(page)).duration).toBeGreaterThan(0);
       }
       await page.evaluate(async (before) => {
-        const c = window.audioHarness.current!;
+        const h = window.audioHarness;
+        const c = h.current!;
         await c.setSpeed(2);
         // The seek bar's end is the duration in whole milliseconds.
-        const end = Math.floor(c.state.duration / 1000) * 1000;
-        await c.seek(end - window.audioHarness.seconds(before));
+        const end = h.milliseconds(h.inMilliseconds(c.state.duration));
+        await c.seek(h.minus(end, h.seconds(before)));
       }, before);
       await expect.poll(async () => state(page), { timeout: 15_000 }).toMatchObject(atFirstTrackPaused);
       await expect.poll(async () => session(page)).toMatchObject({ playbackState: 'paused', title: 'Title track-08' });
-      // It stays there: nothing still in flight moves it back to the last track.
-      await page.waitForTimeout(500);
-      expect(await state(page)).toMatchObject({ index: 0, playing: false, position: 0 });
+      // It stays there: nothing still in flight moves it back to the last track, so playing on
+      // plays the first track from its start.
+      expect(await page.evaluate(() => window.audioHarness.handler()!.engine.currentIndex)).toBe(0);
+      await page.evaluate(() => window.audioHarness.current!.play());
+      await expect.poll(async () => (await state(page)).position, { timeout: 15_000 }).toBeGreaterThan(500_000);
+      expect(await state(page)).toMatchObject({ index: 0, title: 'Title track-08', playing: true });
+      expect((await state(page)).position).toBeLessThan(10_000_000);
       expect(await page.evaluate(() => window.audioHarness.handler()!.engine.currentIndex)).toBe(0);
     });
   }
@@ -466,8 +474,8 @@ test('the engine repeats the current entry with loop one and moves on with loop 
     const h = window.audioHarness;
     const engine = h.createAudioEngine<string>();
     const sources = [10, 11].map((n) => ({ uri: h.track(n).id, tag: `t${n}` }));
-    const duration = (await engine.setAudioSource(sources, 0)) ?? 0;
-    const nearEnd = duration - h.seconds(0.5);
+    const duration = (await engine.setAudioSource(sources, 0)) ?? h.seconds(0);
+    const nearEnd = h.minus(duration, h.seconds(0.5));
     /** Resolves once the entry's end has been passed: the position back before the seek, or another entry. */
     const pastTheEnd = () =>
       new Promise<void>((resolve, reject) => {

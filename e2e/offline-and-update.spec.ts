@@ -54,14 +54,19 @@ async function seekForward(page: Page): Promise<number> {
 
 /** Counts the body bytes the host sends for `track`, page's and worker's requests alike, and the file's size. */
 async function countBytes(context: BrowserContext, track: string) {
-  const counted = { sent: 0, size: 0 };
+  const counted = { sent: 0, size: 0, open: 0 };
   await context.route(`**${track}`, async (route) => {
-    const response = await route.fetch();
-    const body = await response.body();
-    counted.sent += body.length;
-    const headers = response.headers();
-    counted.size = parseContentRange(headers['content-range'])?.size ?? Number(headers['content-length']);
-    await route.fulfill({ response, body });
+    counted.open += 1;
+    try {
+      const response = await route.fetch();
+      const body = await response.body();
+      counted.sent += body.length;
+      const headers = response.headers();
+      counted.size = parseContentRange(headers['content-range'])?.size ?? Number(headers['content-length']);
+      await route.fulfill({ response, body });
+    } finally {
+      counted.open -= 1;
+    }
   });
   return counted;
 }
@@ -142,7 +147,8 @@ test('the next track is read ahead only as far as starting it needs, and its pla
   await seekForward(page);
   await expect.poll(() => next.sent, { timeout: 15_000 }).toBeGreaterThan(0);
   await player.getByRole('button', { name: 'Pause' }).click();
-  await page.waitForTimeout(1500);
+  // Every request the read ahead made has been answered; one made later is caught by the last check.
+  await expect.poll(() => next.open).toBe(0);
   const ahead = next.sent;
   expect(next.size).toBeGreaterThan(0);
   expect(ahead).toBeLessThan(0.15 * next.size);

@@ -1,10 +1,11 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { inMilliseconds, milliseconds, seconds } from '@/core/duration';
+import { inMilliseconds, milliseconds, minus, seconds, ZERO } from '@/core/duration';
 import { setDebugLogSink, silentSink } from '@/core/logs';
 import { ActivePlayerCubit, HANDLER_START_ERROR } from '@/audio/active-player-cubit';
 import type { ActivePlayerState } from '@/audio/active-player-state';
 import { CoverImageRepository } from '@/audio/cover-image-repository';
-import { ActivePlayerStatus, PlayerLoopMode, PlayerProcessingState, TracksStatus } from '@/audio/player-enums';
+import { ActivePlayerStatus, TracksStatus } from '@/audio/player-enums';
+import { PlayerLoopMode, PlayerProcessingState } from '@/platform/audio/playback-types';
 import { PLAYER_ERROR, TRACK_ERROR } from '@/audio/regular-audio-handler';
 import { testTracks } from '@/testing/tracks';
 import type { TrackItem } from '@/audio/track-item';
@@ -321,24 +322,31 @@ describe('ActivePlayerCubit end of queue', () => {
     await play(cubit, index, testTracks(count));
     w.engine().advanceTo(seconds(7));
     await cubit.setSpeed(1.5);
-    w.engine().advanceTo((w.engine().duration ?? 0) - milliseconds(remainingMs));
+    w.engine().advanceTo(minus(w.engine().duration ?? ZERO, milliseconds(remainingMs)));
   }
+
+  /** Where the player and its engine stand: the entry, its title, playing, position and speed. */
+  function place(w: PlaybackWorld, cubit: ActivePlayerCubit) {
+    const s = cubit.state;
+    const e = w.engine();
+    return {
+      player: [s.currentIndex, s.currentMediaItem?.title, s.playing, s.position, s.speed],
+      engine: [e.currentIndex, e.playing, e.position, e.speed],
+    };
+  }
+  /** Back on the first track, paused at zero, speed 1.0. */
+  const AT_FIRST_TRACK = { player: [0, 't0', false, 0, 1], engine: [0, false, 0, 1] };
 
   /** Waits for the player and its engine to be back on the first track, paused at zero, speed 1.0. */
   async function returned(w: PlaybackWorld, cubit: ActivePlayerCubit): Promise<void> {
-    await until(() => {
-      const s = cubit.state;
-      const e = w.engine();
-      expect([s.currentIndex, s.currentMediaItem?.title, s.playing, s.position, s.speed]).toEqual([0, 't0', false, 0, 1]);
-      expect([e.currentIndex, e.playing, e.position, e.speed]).toEqual([0, false, 0, 1]);
-    });
+    await until(() => expect(place(w, cubit)).toEqual(AT_FIRST_TRACK));
   }
 
   it('returns to the first track, paused at zero and speed 1.0', async () => {
     const w = world();
     const cubit = w.controller('/p');
     await nearEnd(w, cubit, 1, 2, 150);
-    await returned(w, cubit);
+    await until(() => expect(place(w, cubit)).toEqual(AT_FIRST_TRACK));
   });
 
   it.each([
@@ -364,12 +372,12 @@ describe('ActivePlayerCubit end of queue', () => {
     await returned(w, cubit);
     await cubit.nextTrackAction(cubit.state)?.();
     await until(() => expect([cubit.state.currentIndex, cubit.state.playing]).toEqual([1, false]));
-    await cubit.seek(w.engine().duration ?? 0);
+    await cubit.seek(w.engine().duration ?? ZERO);
     await returned(w, cubit);
   });
 
   it.each([
-    ['a tick inside the last 200 ms', async (e: FakeAudioEngine<TrackItem>) => e.advanceTo(seconds(30) - milliseconds(120))],
+    ['a tick inside the last 200 ms', async (e: FakeAudioEngine<TrackItem>) => e.advanceTo(minus(seconds(30), milliseconds(120)))],
     ['a seek past the end', async (_e: FakeAudioEngine<TrackItem>, c: ActivePlayerCubit) => c.seek(seconds(31))],
     ['the engine completing the track with no tick inside the window', async (e: FakeAudioEngine<TrackItem>) => e.finishEntry()],
   ])('%s returns to the first track, paused at zero, speed 1.0', async (_name, reach) => {
@@ -379,7 +387,7 @@ describe('ActivePlayerCubit end of queue', () => {
     w.engine().advanceTo(seconds(20));
     await cubit.setSpeed(2);
     await reach(w.engine(), cubit);
-    await returned(w, cubit);
+    await until(() => expect(place(w, cubit)).toEqual(AT_FIRST_TRACK));
   });
 
   it.each([
@@ -394,7 +402,7 @@ describe('ActivePlayerCubit end of queue', () => {
     const engine = w.engine();
     const before = engine.calls.length;
     // The tick starts the return; the command comes in the same moment, before any of its steps ran.
-    engine.advanceTo(seconds(30) - milliseconds(100));
+    engine.advanceTo(minus(seconds(30), milliseconds(100)));
     await command(cubit);
     await until(() => {
       expect([engine.currentIndex, engine.playing, engine.position, engine.speed]).toEqual([0, expected.playing, expected.position, expected.speed]);
@@ -420,7 +428,7 @@ describe('ActivePlayerCubit end of queue', () => {
     // From now on a cover file takes as long as it likes, as on a busy phone.
     const slow = vi.spyOn(CoverImageRepository.prototype, 'loadFallbackCover').mockReturnValue(new Promise(() => undefined));
     try {
-      w.engine().advanceTo(seconds(30) - milliseconds(100));
+      w.engine().advanceTo(minus(seconds(30), milliseconds(100)));
       await returned(w, cubit);
       await cubit.nextTrackAction(cubit.state)?.();
       await until(() => expect(cubit.state.currentIndex).toBe(1));
@@ -440,7 +448,7 @@ describe('ActivePlayerCubit end of queue', () => {
     await cubit.play();
     await until(() => cubit.state.playing);
     const states = record(cubit);
-    w.engine().advanceTo(seconds(30) - milliseconds(50));
+    w.engine().advanceTo(minus(seconds(30), milliseconds(50)));
     await returned(w, cubit);
     expect(states.map((s) => s.playing)).toContain(false);
   });
@@ -474,7 +482,7 @@ describe('ActivePlayerCubit commands', () => {
     await play(cubit, 0, testTracks(1));
     await cubit.pausePlayer();
     await cubit.play();
-    expect(inMilliseconds(w.holder.handler?.mediaItem.value?.duration ?? 0)).toBe(1234);
+    expect(inMilliseconds(w.holder.handler?.mediaItem.value?.duration ?? ZERO)).toBe(1234);
   });
 
   it('toggles the loop mode even without a handler', async () => {

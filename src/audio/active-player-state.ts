@@ -1,7 +1,8 @@
 import { bytesEqual, listEquals, valueEquals } from '@/core/equality';
 import { type Duration, ZERO } from '@/core/duration';
 import { type ErrorState, NO_ERROR } from '@/audio/error-state';
-import { ActivePlayerStatus, PlayerLoopMode, PlayerProcessingState, TracksStatus } from '@/audio/player-enums';
+import { ActivePlayerStatus, TracksStatus } from '@/audio/player-enums';
+import { PlayerLoopMode, PlayerProcessingState } from '@/platform/audio/playback-types';
 import type { TrackItem } from '@/audio/track-item';
 
 /** Every field of a player's state. */

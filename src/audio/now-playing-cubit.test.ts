@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { seconds } from '@/core/duration';
+import { microseconds, seconds } from '@/core/duration';
 import { setDebugLogSink, silentSink } from '@/core/logs';
 import { isPlayerId, NowPlayingState } from '@/audio/now-playing-cubit';
 import { TRACK_ERROR } from '@/audio/regular-audio-handler';
@@ -161,14 +161,14 @@ describe('NowPlayingCubit', () => {
 
   it('states compare by owner, track fields, playing and progress', () => {
     const t = new TrackItem({ id: 'a', title: 'A' });
-    const base = new NowPlayingState('/p', t, true, 1, 2);
-    expect(base.equals(new NowPlayingState('/p', new TrackItem({ id: 'a', title: 'A' }), true, 1, 2))).toBe(true);
+    const base = new NowPlayingState('/p', t, true, microseconds(1), microseconds(2));
+    expect(base.equals(new NowPlayingState('/p', new TrackItem({ id: 'a', title: 'A' }), true, microseconds(1), microseconds(2)))).toBe(true);
     for (const other of [
-      new NowPlayingState('/q', t, true, 1, 2),
-      new NowPlayingState('/p', t.copyWith({ artUri: 'file:///tmp/x.jpg' }), true, 1, 2),
-      new NowPlayingState('/p', t, false, 1, 2),
-      new NowPlayingState('/p', t, true, 2, 2),
-      new NowPlayingState('/p', undefined, true, 1, 2),
+      new NowPlayingState('/q', t, true, microseconds(1), microseconds(2)),
+      new NowPlayingState('/p', t.copyWith({ artUri: 'file:///tmp/x.jpg' }), true, microseconds(1), microseconds(2)),
+      new NowPlayingState('/p', t, false, microseconds(1), microseconds(2)),
+      new NowPlayingState('/p', t, true, microseconds(2), microseconds(2)),
+      new NowPlayingState('/p', undefined, true, microseconds(1), microseconds(2)),
     ]) {
       expect(base.equals(other)).toBe(false);
     }

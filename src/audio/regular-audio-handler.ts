@@ -1,8 +1,9 @@
 import { filter, firstValueFrom, type Subscription } from 'rxjs';
-import { type Duration, seconds } from '@/core/duration';
+import { clampDuration, type Duration, minus, plus, seconds, ZERO } from '@/core/duration';
 import { debugLog } from '@/core/logs';
 import { AudioHandlerBackgroundTask } from '@/audio/audio-handler-background-task';
 import { CustomActionHelper, queueIndexOf } from '@/audio/custom-action-helper';
+import { LOOP_TO_REPEAT, REPEAT_TO_LOOP } from '@/audio/repeat-mode';
 import { ErrorState } from '@/audio/error-state';
 import { retainOnTrackChange } from '@/audio/soak-leak';
 import type { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
@@ -31,19 +32,6 @@ function isRecoverable(failure: unknown): boolean {
     failure instanceof AudioEngineError || failure instanceof PlatformException || (failure instanceof Error && failure.name === 'SocketException')
   );
 }
-
-const REPEAT_TO_LOOP: Record<AudioServiceRepeatMode, PlayerLoopMode> = {
-  [AudioServiceRepeatMode.none]: PlayerLoopMode.off,
-  [AudioServiceRepeatMode.one]: PlayerLoopMode.one,
-  [AudioServiceRepeatMode.all]: PlayerLoopMode.all,
-  [AudioServiceRepeatMode.group]: PlayerLoopMode.all,
-};
-
-const LOOP_TO_REPEAT: Record<PlayerLoopMode, AudioServiceRepeatMode> = {
-  [PlayerLoopMode.off]: AudioServiceRepeatMode.none,
-  [PlayerLoopMode.one]: AudioServiceRepeatMode.one,
-  [PlayerLoopMode.all]: AudioServiceRepeatMode.all,
-};
 
 /**
  * The handler the media session drives: owns one engine, turns the tracks into its playlist,
@@ -178,7 +166,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
   override async stop(): Promise<void> {
     this.globalCubit.setActivePlayer(STOPPED_PLAYER_ID);
     if (this.engine.playing) await this.engine.pause();
-    await this.engine.seek(0);
+    await this.engine.seek(ZERO);
     await this.engine.stop();
     await this.publishIdle();
   }
@@ -203,12 +191,11 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
   override async skipToQueueItem(index: number): Promise<void> {
     if (!Number.isInteger(index) || index < 0 || index >= this.queue.value.length) return;
     const entry = this.engine.shuffleModeEnabled ? this.engine.shuffleIndices[index] : index;
-    if (entry !== undefined) await this.engine.seek(0, entry);
+    if (entry !== undefined) await this.engine.seek(ZERO, entry);
   }
 
   private async skipBy(step: Duration): Promise<void> {
-    const limit = this.engine.duration ?? 0;
-    await this.engine.seek(Math.min(Math.max(this.engine.position + step, 0), limit));
+    await this.engine.seek(clampDuration(plus(this.engine.position, step), this.engine.duration ?? ZERO));
   }
 
   override async fastForward(): Promise<void> {
@@ -216,7 +203,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
   }
 
   override async rewind(): Promise<void> {
-    await this.skipBy(-SKIP_INTERVAL);
+    await this.skipBy(minus(ZERO, SKIP_INTERVAL));
   }
 
   override async setSpeed(speed: number): Promise<void> {

@@ -4,7 +4,7 @@ import PauseRounded from '@mui/icons-material/PauseRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import type { ReactNode } from 'react';
 import type { ActivePlayerState } from '@/audio/active-player-state';
-import { PlayerProcessingState } from '@/audio/player-enums';
+import { PlayerProcessingState } from '@/platform/audio/playback-types';
 import { useCubit } from '@/core/use-cubit';
 import { redrawWhen } from '@/player/player-redraw-rules';
 import { usePlayerScope } from '@/player/player-scope';

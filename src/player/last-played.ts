@@ -5,7 +5,7 @@ import { isPlayerId } from '@/audio/now-playing-cubit';
 import type { RegularAudioHandler } from '@/audio/regular-audio-handler';
 import { SubscriptionSlot } from '@/audio/subscription-slot';
 import type { TrackItem } from '@/audio/track-item';
-import { type Duration, milliseconds } from '@/core/duration';
+import { type Duration, milliseconds, toMilliseconds } from '@/core/duration';
 import { warningLog } from '@/core/logs';
 import type { KeyValueStore } from '@/platform/key-value-store';
 import { AudioPlayerModel } from '@/player/audio-player-model';
@@ -77,7 +77,7 @@ export async function resumeOfferFor(
   const index = tracks.findIndex((track) => track.id === record.trackId);
   const track = tracks[index];
   if (!track) return `the player ${record.route} has no such track`;
-  const duration = record.duration ?? (track.duration && track.duration > 0 ? track.duration / 1000 : undefined);
+  const duration = record.duration ?? (track.duration && track.duration > 0 ? toMilliseconds(track.duration) : undefined);
   const nearEnd = duration !== undefined && record.position >= duration - NEAR_END_MS;
   return {
     player,
@@ -184,11 +184,11 @@ export class LastPlayedRecorder {
     if (!handler || !isPlayerId(route) || trackId === undefined) return;
     this.lastWrite = this.now();
     const engine = handler.engine;
-    const duration = engine.duration === undefined ? undefined : Math.round(engine.duration / 1000);
+    const duration = engine.duration === undefined ? undefined : Math.round(toMilliseconds(engine.duration));
     const record: LastPlayed = {
       route,
       trackId,
-      position: at ?? Math.round(engine.position / 1000),
+      position: at ?? Math.round(toMilliseconds(engine.position)),
       savedAt: this.lastWrite,
       ...(duration !== undefined && duration > 0 ? { duration } : {}),
     };

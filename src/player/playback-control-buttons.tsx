@@ -4,7 +4,7 @@ import SkipNextRounded from '@mui/icons-material/SkipNextRounded';
 import SkipPreviousRounded from '@mui/icons-material/SkipPreviousRounded';
 import type { ReactNode } from 'react';
 import { type ActivePlayerState, indexOfTrackOnScreen } from '@/audio/active-player-state';
-import { PlayerLoopMode, PlayerProcessingState } from '@/audio/player-enums';
+import { PlayerLoopMode, PlayerProcessingState } from '@/platform/audio/playback-types';
 import type { TrackItem } from '@/audio/track-item';
 import { useCubit } from '@/core/use-cubit';
 import { cssColor, withOpacity } from '@/shell/themes/theme';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seconds } from '@/core/duration';
 import { setDebugLogSink } from '@/core/logs';
-import { PlayerLoopMode, PlayerProcessingState } from '@/audio/player-enums';
+import { PlayerLoopMode, PlayerProcessingState } from '@/platform/audio/playback-types';
 import { AudioPlayerActivityWidget } from '@/player/audio-player-activity-widget';
 import { AudioPlayerCubit } from '@/player/audio-player-cubit';
 import { speedLabel } from '@/player/playback-speed-button';

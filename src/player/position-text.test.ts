@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { milliseconds, seconds } from '@/core/duration';
+import { milliseconds, seconds, ZERO } from '@/core/duration';
 import { canonicalDuration, positionText } from '@/player/position-text';
 
 describe('positionText', () => {
   it.each([
-    ['zero', 0, '00:00'],
+    ['zero', ZERO, '00:00'],
     ['3 min 7.25 s', milliseconds(187_250), '03:07'],
     ['1 h 2 min 5 s', seconds(3725), '1:02:05'],
     ['75 min minus 1:02:05', seconds(75 * 60 - 3725), '12:55'],

@@ -1,8 +1,7 @@
-import type { Duration } from '@/core/duration';
+import { type Duration, MICROS_PER_SECOND } from '@/core/duration';
 
-const MICROS_PER_HOUR = 3_600_000_000;
-const MICROS_PER_MINUTE = 60_000_000;
-const MICROS_PER_SECOND = 1_000_000;
+const MICROS_PER_MINUTE = 60 * MICROS_PER_SECOND;
+const MICROS_PER_HOUR = 60 * MICROS_PER_MINUTE;
 const SHORT_FORM = /((^0*[1-9]\d*:)?\d{2}:\d{2})/;
 
 /** The canonical text of a duration: [-]H:MM:SS.uuuuuu. */

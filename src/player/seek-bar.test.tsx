@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type Duration, milliseconds, seconds } from '@/core/duration';
+import { type Duration, milliseconds, seconds, ZERO } from '@/core/duration';
 import { SeekBar } from '@/player/seek-bar';
 
 afterEach(() => vi.restoreAllMocks());
@@ -53,7 +53,7 @@ describe('SeekBar keys', () => {
   it.each([
     [seconds(83), seconds(225), '1:23 of 3:45'],
     [seconds(3725), seconds(4500), '1:02:05 of 1:15:00'],
-    [0, 0, '0:00 of 0:00'],
+    [ZERO, ZERO, '0:00 of 0:00'],
   ])('reads its value as time: %i of %i', (position, duration, text) => {
     expect(renderBar(duration, position).slider()).toHaveAttribute('aria-valuetext', text);
   });

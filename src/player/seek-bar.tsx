@@ -2,7 +2,7 @@ import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useState, type KeyboardEvent, type ReactNode } from 'react';
-import { type Duration, inMilliseconds, milliseconds } from '@/core/duration';
+import { type Duration, inMilliseconds, milliseconds, minus } from '@/core/duration';
 import { positionText } from '@/player/position-text';
 
 /** The bar's value under the finger, and the position and duration it was taken at. */
@@ -61,7 +61,7 @@ export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps): Reac
   // go until the player reports a new position or duration: then the bar follows the position.
   const [drag, setDrag] = useState<Drag | undefined>(undefined);
   const rtl = useTheme().direction === 'rtl';
-  const max = Math.floor(duration / 1000);
+  const max = inMilliseconds(duration);
   const overtaken = drag !== undefined && !drag.dragging && (drag.position !== position || drag.duration !== duration);
   if (overtaken) setDrag(undefined);
   const value = drag !== undefined && !overtaken ? drag.value : inMilliseconds(position);
@@ -98,7 +98,7 @@ export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps): Reac
         {positionText(position)}
       </Typography>
       <Typography variant="caption" component="span" data-testid="position-remaining" style={{ position: 'absolute', right: 16, bottom: 0 }}>
-        {positionText(duration - position)}
+        {positionText(minus(duration, position))}
       </Typography>
     </div>
   );

@@ -1,4 +1,4 @@
-import { type Duration, seconds } from '@/core/duration';
+import { type Duration, seconds, ZERO } from '@/core/duration';
 import { type AudioEngine, AudioEngineError, AudioEngineErrorCode, type AudioSource } from '@/platform/audio/audio-engine';
 import { AudioEngineStreams } from '@/platform/audio/audio-engine-streams';
 import { PlayerLoopMode, PlayerProcessingState } from '@/platform/audio/playback-types';
@@ -52,7 +52,7 @@ export class FakeAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
   private async loadEntry(index: number): Promise<Duration | undefined> {
     const source = this.sequence[index];
     this.setCurrentIndex(index);
-    this.setPosition(0);
+    this.setPosition(ZERO);
     this.setProcessing(PlayerProcessingState.loading);
     await this.tick();
     let result = source ? this.load(source.uri, index) : notFound(index);
@@ -97,7 +97,7 @@ export class FakeAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
   async play(): Promise<void> {
     this.calls.push('play');
     if (this.disposed) return;
-    if (this.processingState === PlayerProcessingState.completed) this.setPosition(0);
+    if (this.processingState === PlayerProcessingState.completed) this.setPosition(ZERO);
     if (this.processingState === PlayerProcessingState.completed || this.processingState === PlayerProcessingState.idle) {
       if (this.currentIndex !== undefined) this.setProcessing(PlayerProcessingState.ready);
     }
@@ -131,13 +131,13 @@ export class FakeAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
   async seekToNext(): Promise<void> {
     this.calls.push('seekToNext');
     const next = this.nextIndex();
-    if (next !== undefined) await this.seek(0, next);
+    if (next !== undefined) await this.seek(ZERO, next);
   }
 
   async seekToPrevious(): Promise<void> {
     this.calls.push('seekToPrevious');
     const previous = this.previousIndex();
-    if (previous !== undefined) await this.seek(0, previous);
+    if (previous !== undefined) await this.seek(ZERO, previous);
   }
 
   async setSpeed(speed: number): Promise<void> {
@@ -184,8 +184,8 @@ export class FakeAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
   async finishEntry(): Promise<void> {
     if (this.loopMode === PlayerLoopMode.one && !this.pausesAtEntryEnd) {
       // The browser's element starts a looping entry over by itself, without an end.
-      this.setPosition(this.duration ?? 0);
-      this.setPosition(0);
+      this.setPosition(this.duration ?? ZERO);
+      this.setPosition(ZERO);
       return;
     }
     await this.entryEnded();

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import { seconds } from '@/core/duration';
+import { seconds, ZERO } from '@/core/duration';
 import type { AudioEngineError } from '@/platform/audio/audio-engine';
 import { HtmlAudioEngine } from '@/platform/audio/html-audio-engine';
 import { PlayerProcessingState } from '@/platform/audio/playback-types';
@@ -268,7 +268,7 @@ describe('HtmlAudioEngine end of an entry', () => {
     element.ended = true;
     await engine.pause();
     // The move to the first entry reuses the element before its queued `ended` is handled.
-    const move = engine.seek(0, 0);
+    const move = engine.seek(ZERO, 0);
     element.dispatchEvent(new Event('ended'));
     element.metadata(30);
     await move;

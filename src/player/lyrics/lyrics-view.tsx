@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ActivePlayerState } from '@/audio/active-player-state';
-import { milliseconds } from '@/core/duration';
+import { milliseconds, toMilliseconds } from '@/core/duration';
 import { useCubit } from '@/core/use-cubit';
 import { packagedAssetUrl } from '@/platform/settings';
 import { currentLineIndex, type Lyrics, parseLyrics } from '@/player/lyrics/lyrics-parser';
@@ -71,7 +71,7 @@ const lineStyle = { padding: '6px 0', fontSize: '1.05rem', lineHeight: 1.4, text
 
 function SyncedLines({ lines }: { lines: Extract<Lyrics, { kind: 'synced' }>['lines'] }): ReactNode {
   const { cubit, theme } = usePlayerScope();
-  const at = (state: ActivePlayerState): number => (state.isPlayerActive ? currentLineIndex(lines, state.position / 1000) : -1);
+  const at = (state: ActivePlayerState): number => (state.isPlayerActive ? currentLineIndex(lines, toMilliseconds(state.position)) : -1);
   const state = useCubit(cubit, (a, b) => at(a) !== at(b) || a.isPlayerActive !== b.isPlayerActive);
   const current = at(state);
   const currentRef = useRef<HTMLButtonElement | null>(null);
