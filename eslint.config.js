@@ -1,7 +1,9 @@
 import js from '@eslint/js';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import playwright from 'eslint-plugin-playwright';
 import reactHooks from 'eslint-plugin-react-hooks';
+import vitest from '@vitest/eslint-plugin';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
@@ -27,23 +29,58 @@ const LAYERS = [
 /** Where a lower layer reaches a neighbour by design: the worker's message types are the platform's protocol. */
 const SHARED = { 'src/service-worker': ['src/service-worker/worker-messages.*'] };
 
-const layerZones = LAYERS.flatMap((layer, i) => {
-  const above = LAYERS.slice(i + 1).flat();
-  return layer.flatMap((folder) => {
-    const siblings = layer.filter((other) => other !== folder);
-    const from = [...above, ...siblings].map((other) => `./${other}/**`);
-    const except = siblings.flatMap((other) => SHARED[other] ?? []).map((file) => `./${file}`);
-    if (from.length === 0) return [];
-    return [
-      {
-        target: `./${folder}/**`,
-        from,
-        ...(except.length > 0 ? { except } : {}),
-        message: `${folder} may not reach up or sideways in the layers (eslint.config.js): pass it in through a slot, a parameter or the layer that wires both`,
-      },
-    ];
+/**
+ * The player's folders, lowest first, under the same rule as the layers; the files at the top of
+ * src/player stand above them all.
+ */
+const PLAYER_FOLDERS = [
+  ['motion', 'message-bar', 'favourites'],
+  ['keep-offline'],
+  ['model'],
+  ['ringtone', 'share', 'now-playing', 'controls', 'lyrics', 'playlist'],
+  ['screen'],
+].map((floor) => floor.map((folder) => `src/player/${folder}`));
+const PLAYER_TOP = { from: ['src/player/*.{ts,tsx}'], except: [] };
+
+/** One zone per folder: nothing from a floor above it, nor from a sibling on its own floor. */
+function orderedZones(floors, top = { from: [], except: [] }) {
+  return floors.flatMap((floor, i) => {
+    const above = floors.slice(i + 1).flat();
+    return floor.flatMap((folder) => {
+      const siblings = floor.filter((other) => other !== folder);
+      const from = [...[...above, ...siblings].map((other) => `./${other}/**`), ...top.from.map((file) => `./${file}`)];
+      const except = [...siblings.flatMap((other) => SHARED[other] ?? []), ...top.except].map((file) => `./${file}`);
+      if (from.length === 0) return [];
+      return [
+        {
+          target: `./${folder}/**`,
+          from,
+          ...(except.length > 0 ? { except } : {}),
+          message: `${folder} may not reach up or sideways in the layers (eslint.config.js): pass it in through a slot, a parameter or the layer that wires both`,
+        },
+      ];
+    });
   });
-});
+}
+const layerZones = [...orderedZones(LAYERS), ...orderedZones(PLAYER_FOLDERS, PLAYER_TOP)];
+
+/** An expect in a catch block or a catch callback passes when nothing throws: assert the rejection itself. */
+const EXPECT_IN_CATCH = [
+  'CatchClause CallExpression[callee.name="expect"]',
+  'CallExpression[callee.property.name="catch"] > :function CallExpression[callee.name="expect"]',
+].map((selector) => ({
+  selector,
+  message: 'an expect that only a throw reaches passes when nothing throws: use expect(…).rejects or expect(() => …).toThrow',
+}));
+
+/** Test files, and the one home of what only tests use (fakes, fixtures, the set-up). */
+const TEST_FILES = '**/*.test.{ts,tsx}';
+const TEST_HOME = 'src/testing/**';
+const testHomeZone = {
+  target: ['./src/**', './configurations/**'],
+  from: `./${TEST_HOME}`,
+  message: 'src/testing holds what only tests use: production code may not import it',
+};
 
 export default tseslint.config(
   {
@@ -77,9 +114,10 @@ export default tseslint.config(
     rules: reactHooks.configs.flat['recommended-latest'].rules,
   },
   {
+    // Tests and the code only tests use (src/testing) may reach anywhere; nothing else may reach them.
     files: ['src/**/*.{ts,tsx}', 'configurations/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', '**/*-test-*.{ts,tsx}', '**/test-*.{ts,tsx}', 'src/testing/**'],
-    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
+    ignores: [TEST_FILES, TEST_HOME],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...layerZones, testHomeZone] }] },
   },
   {
     // The toolkit's CSS-variables support (its own theme provider among it) comes as one piece with
@@ -107,5 +145,51 @@ export default tseslint.config(
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // Unit and component tests: a focused or skipped test is never committed.
+    files: ['**/*.test.{ts,tsx,mjs}'],
+    plugins: { vitest },
+    rules: {
+      ...vitest.configs.recommended.rules,
+      'vitest/no-focused-tests': 'error',
+      'vitest/no-disabled-tests': 'error',
+      // Vitest's expect takes the message shown on failure as its second argument.
+      'vitest/valid-expect': ['error', { maxArgs: 2 }],
+      // A table of cases may branch on its case, each branch asserting; what the rule is there for,
+      // an assertion that a missing throw skips, is the restriction below.
+      'vitest/no-conditional-expect': 'off',
+      'no-restricted-syntax': ['error', ...EXPECT_IN_CATCH],
+    },
+  },
+  {
+    // Browser tests and their helpers: wait for the state, never for a fixed time; a focused or
+    // skipped test is never committed, and a skip on a platform's condition gives its reason.
+    files: ['e2e/**/*.ts'],
+    ...playwright.configs['flat/recommended'],
+    rules: {
+      ...playwright.configs['flat/recommended'].rules,
+      'playwright/no-focused-test': 'error',
+      'playwright/no-skipped-test': ['error', { allowConditional: true }],
+      'playwright/require-annotation-reason': 'error',
+      'playwright/no-wait-for-timeout': 'error',
+      'playwright/no-wait-for-selector': 'error',
+      'playwright/no-element-handle': 'error',
+      'playwright/no-page-pause': 'error',
+      'playwright/no-force-option': 'error',
+      'playwright/no-useless-not': 'error',
+      'playwright/no-useless-await': 'error',
+      'playwright/no-identical-title': 'error',
+      'playwright/no-duplicate-hooks': 'error',
+      // The helpers named expect… or check… assert for the test that calls them.
+      'playwright/expect-expect': ['error', { assertFunctionPatterns: ['^expect[A-Z]', '^check[A-Z]'] }],
+      // The suite over every app asserts what each app's profile says, and checks what a
+      // configuration turns off as absent: the branch on the profile is the design.
+      'playwright/no-conditional-in-test': 'off',
+      'playwright/no-conditional-expect': 'off',
+      'no-restricted-syntax': ['error', ...EXPECT_IN_CATCH],
+      // Layout is Prettier's.
+      'playwright/consistent-spacing-between-blocks': 'off',
+    },
   },
 );

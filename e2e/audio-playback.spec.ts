@@ -1,9 +1,8 @@
 import { Mp3Encoder } from '@breezystack/lamejs';
-import { createServer } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { harnessUrl } from './support/ports';
+import { heldUp, inRealTime, startTrackServer } from './support/track-server';
 
 const HARNESS = harnessUrl();
 
@@ -202,57 +201,10 @@ function streamingTrack(seconds: number): Buffer {
   return Buffer.concat(parts);
 }
 
-/**
- * A loopback server for one streaming track that sends its first `sent` bytes at once, then
- * nothing for `holdMs` (a tunnel, a lift), then the rest. A request for the far end only, as a
- * browser may make to look for tags, is answered at once.
- */
-async function holdingServer(bytes: Buffer, sent: number, holdMs: number) {
-  const tail = bytes.length - 8 * 1024;
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const sockets = new Set<Socket>();
-  const server = createServer((request, response) => {
-    const start = Number(/bytes=(\d+)-/.exec(request.headers.range ?? '')?.[1] ?? 0);
-    response.writeHead(request.headers.range ? 206 : 200, {
-      'Content-Type': 'audio/mpeg',
-      'Accept-Ranges': 'bytes',
-      'Content-Range': `bytes ${start}-${bytes.length - 1}/${bytes.length}`,
-      'Content-Length': bytes.length - start,
-      'Cache-Control': 'no-store',
-    });
-    if (start >= tail) {
-      response.end(bytes.subarray(start));
-      return;
-    }
-    if (start < sent) {
-      response.write(bytes.subarray(start, sent));
-      timer ??= setTimeout(release, holdMs);
-    }
-    void released.then(() => response.end(bytes.subarray(Math.max(start, sent))));
-  });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/holding.mp3`,
-    close: () => {
-      clearTimeout(timer);
-      release();
-      sockets.forEach((s) => s.destroy());
-      server.close();
-    },
-  };
-}
-
 test('a stream held up for 35 s while playing keeps its track and place, shows buffering, and plays on when data flows', async ({ page }) => {
   // About 8 s of sound, 35 s of nothing, then the rest.
   test.setTimeout(150_000);
-  const held = await holdingServer(streamingTrack(45), 8 * 8 * 1024, 35_000);
+  const held = await startTrackServer(streamingTrack(45), 'holding.mp3', heldUp(8 * 8 * 1024, 35_000));
   try {
     await page.evaluate(async (url) => {
       const h = window.audioHarness;
@@ -262,23 +214,23 @@ test('a stream held up for 35 s while playing keeps its track and place, shows b
       await h.current.playQueue('/player', 1, [h.track(6), holding, h.track(7)]);
     }, held.url);
     const processing = () => page.evaluate(() => window.audioHarness.current!.state.processingState);
+    const waitingForNetwork = () => page.evaluate(() => window.audioHarness.handler()!.engine.waitingForNetwork);
     await expect.poll(async () => (await state(page)).position).toBeGreaterThan(0);
     // It plays what arrived, then waits for more: the ring, not a failure.
     await expect.poll(processing, { timeout: 30_000 }).toBe('buffering');
     const stalledAt = (await state(page)).position;
     expect(stalledAt).toBeGreaterThan(2_000_000);
-    // Past the watch's 20 s, before the data flows again: still the same track at the same
-    // place, still waiting, nothing reported.
-    await page.waitForTimeout(21_000);
+    // Once the watch has found no progress for its 20 s, before the data flows again: still the
+    // same track at the same place, waiting, nothing reported.
+    await expect.poll(waitingForNetwork, { timeout: 30_000 }).toBe(true);
     expect(await state(page)).toMatchObject({ index: 1, title: 'Title holding', playing: true, position: stalledAt });
     expect(await processing()).toBe('buffering');
-    expect(await page.evaluate(() => window.audioHarness.handler()!.engine.waitingForNetwork)).toBe(true);
     expect(await errorsReported(page)).toEqual([]);
 
     await expect.poll(async () => (await state(page)).position, { timeout: 30_000 }).toBeGreaterThan(stalledAt + 1_500_000);
     expect(await state(page)).toMatchObject({ index: 1, title: 'Title holding', playing: true });
     await expect.poll(processing).toBe('ready');
-    expect(await page.evaluate(() => window.audioHarness.handler()!.engine.waitingForNetwork)).toBe(false);
+    expect(await waitingForNetwork()).toBe(false);
     expect(await page.evaluate(() => window.audioHarness.current!.state.queue.map((t) => t.title))).toEqual([
       'Title track-06',
       'Title holding',
@@ -286,70 +238,17 @@ test('a stream held up for 35 s while playing keeps its track and place, shows b
     ]);
     expect(await errorsReported(page)).toEqual([]);
   } finally {
-    held.close();
+    await held.close();
   }
 });
-
-/**
- * A loopback server for one streaming track whose connections can be cut, as when the phone loses
- * its network: while `down`, every open answer is cut and every new request is refused.
- */
-async function droppingServer(bytes: Buffer) {
-  const sockets = new Set<Socket>();
-  const link = { down: false };
-  const server = createServer((request, response) => {
-    if (link.down) {
-      request.socket.destroy();
-      return;
-    }
-    const start = Number(/bytes=(\d+)-/.exec(request.headers.range ?? '')?.[1] ?? 0);
-    response.writeHead(request.headers.range ? 206 : 200, {
-      'Content-Type': 'audio/mpeg',
-      'Accept-Ranges': 'bytes',
-      'Content-Range': `bytes ${start}-${bytes.length - 1}/${bytes.length}`,
-      'Content-Length': bytes.length - start,
-      'Cache-Control': 'no-store',
-    });
-    // About real time at 64 kbit/s, so that the cut finds the answer unfinished.
-    let at = start;
-    const send = (): void => {
-      if (link.down || response.destroyed) return;
-      const end = Math.min(at + 16 * 1024, bytes.length);
-      response.write(bytes.subarray(at, end));
-      at = end;
-      if (at >= bytes.length) response.end();
-      else setTimeout(send, 500);
-    };
-    send();
-  });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/dropping.mp3`,
-    cut: () => {
-      link.down = true;
-      sockets.forEach((s) => s.destroy());
-    },
-    restore: () => {
-      link.down = false;
-    },
-    close: () => {
-      sockets.forEach((s) => s.destroy());
-      server.close();
-    },
-  };
-}
 
 test('a stream cut off while offline keeps its track and place, and plays on from there once the browser is back online', async ({
   page,
   context,
 }) => {
   test.setTimeout(150_000);
-  const link = await droppingServer(streamingTrack(60));
+  // About real time at 64 kbit/s, so that the cut finds the answer unfinished.
+  const link = await startTrackServer(streamingTrack(60), 'dropping.mp3', inRealTime(16 * 1024, 500));
   try {
     await page.evaluate(async (url) => {
       const h = window.audioHarness;
@@ -362,9 +261,11 @@ test('a stream cut off while offline keeps its track and place, and plays on fro
     await context.setOffline(true);
     link.cut();
     const processing = () => page.evaluate(() => window.audioHarness.current!.state.processingState);
+    const waitingForNetwork = () => page.evaluate(() => window.audioHarness.handler()!.engine.waitingForNetwork);
     await expect.poll(processing, { timeout: 30_000 }).toBe('buffering');
     const stalledAt = (await state(page)).position;
-    await page.waitForTimeout(22_000);
+    // The watch has found no progress for its 20 s: the entry and its place stay, waiting.
+    await expect.poll(waitingForNetwork, { timeout: 30_000 }).toBe(true);
     expect(await state(page)).toMatchObject({ index: 1, title: 'Title dropping', playing: true, position: stalledAt });
     expect(await processing()).toBe('buffering');
     expect(await errorsReported(page)).toEqual([]);
@@ -382,7 +283,7 @@ test('a stream cut off while offline keeps its track and place, and plays on fro
     ]);
     expect(await errorsReported(page)).toEqual([]);
   } finally {
-    link.close();
+    await link.close();
   }
 });
 
@@ -397,7 +298,8 @@ test('a short queue runs to its end and returns to the first track, paused at ze
   await page.evaluate(async () => {
     const c = window.audioHarness.current!;
     await c.setSpeed(1.5);
-    await c.seek(c.state.duration - window.audioHarness.seconds(1.2));
+    const h = window.audioHarness;
+    await c.seek(h.minus(c.state.duration, h.seconds(1.2)));
   });
   await expect.poll(async () => (await state(page)).index, { timeout: 15_000 }).toBe(0);
   await expect.poll(async () => state(page)).toMatchObject({ playing: false, position: 0, speed: 1, title: 'Title track-08' });
@@ -445,17 +347,22 @@ for (const { end, before, again } of [
         await expect.poll(async () => (await state(page)).duration).toBeGreaterThan(0);
       }
       await page.evaluate(async (before) => {
-        const c = window.audioHarness.current!;
+        const h = window.audioHarness;
+        const c = h.current!;
         await c.setSpeed(2);
         // The seek bar's end is the duration in whole milliseconds.
-        const end = Math.floor(c.state.duration / 1000) * 1000;
-        await c.seek(end - window.audioHarness.seconds(before));
+        const end = h.milliseconds(h.inMilliseconds(c.state.duration));
+        await c.seek(h.minus(end, h.seconds(before)));
       }, before);
       await expect.poll(async () => state(page), { timeout: 15_000 }).toMatchObject(atFirstTrackPaused);
       await expect.poll(async () => session(page)).toMatchObject({ playbackState: 'paused', title: 'Title track-08' });
-      // It stays there: nothing still in flight moves it back to the last track.
-      await page.waitForTimeout(500);
-      expect(await state(page)).toMatchObject({ index: 0, playing: false, position: 0 });
+      // It stays there: nothing still in flight moves it back to the last track, so playing on
+      // plays the first track from its start.
+      expect(await page.evaluate(() => window.audioHarness.handler()!.engine.currentIndex)).toBe(0);
+      await page.evaluate(() => window.audioHarness.current!.play());
+      await expect.poll(async () => (await state(page)).position, { timeout: 15_000 }).toBeGreaterThan(500_000);
+      expect(await state(page)).toMatchObject({ index: 0, title: 'Title track-08', playing: true });
+      expect((await state(page)).position).toBeLessThan(10_000_000);
       expect(await page.evaluate(() => window.audioHarness.handler()!.engine.currentIndex)).toBe(0);
     });
   }
@@ -466,8 +373,8 @@ test('the engine repeats the current entry with loop one and moves on with loop 
     const h = window.audioHarness;
     const engine = h.createAudioEngine<string>();
     const sources = [10, 11].map((n) => ({ uri: h.track(n).id, tag: `t${n}` }));
-    const duration = (await engine.setAudioSource(sources, 0)) ?? 0;
-    const nearEnd = duration - h.seconds(0.5);
+    const duration = (await engine.setAudioSource(sources, 0)) ?? h.seconds(0);
+    const nearEnd = h.minus(duration, h.seconds(0.5));
     /** Resolves once the entry's end has been passed: the position back before the seek, or another entry. */
     const pastTheEnd = () =>
       new Promise<void>((resolve, reject) => {

@@ -120,7 +120,7 @@ test('on a first visit the code of the full-screen ad is fetched once the consen
   const viewFetches: string[] = [];
   page.on('request', (request) => {
     const { pathname } = new URL(request.url());
-    if (/\/assets\/test-interstitial-view-[\w-]+\.js$/.test(pathname)) viewFetches.push(pathname);
+    if (/\/assets\/local-interstitial-view-[\w-]+\.js$/.test(pathname)) viewFetches.push(pathname);
   });
   await page.goto('./');
   const form = page.getByRole('dialog', { name: 'Privacy choices' });

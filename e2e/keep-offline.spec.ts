@@ -1,4 +1,5 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { parseContentRange } from '../src/service-worker/http-range.mjs';
 import { expect, QUIET_ADS, setTestAdNetwork, test } from './support/fixtures';
 import { openPlayer } from './support/player';
 
@@ -66,7 +67,7 @@ async function countBytes(context: BrowserContext, paths: readonly string[]) {
       const entry = counted.get(new URL(route.request().url()).pathname)!;
       entry.sent += body.length;
       const headers = response.headers();
-      entry.size = Number(/\/(\d+)$/.exec(headers['content-range'] ?? '')?.[1] ?? headers['content-length']);
+      entry.size = parseContentRange(headers['content-range'])?.size ?? Number(headers['content-length']);
       await route.fulfill({ response, body });
     },
   );

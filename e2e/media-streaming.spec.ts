@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { rangeAnswer } from '../src/service-worker/http-range.mjs';
 import { expect, test } from './support/fixtures';
 
 interface SlowServer {
@@ -36,13 +37,10 @@ async function slowServer(track: Buffer, bytesPerSecond: number, heldBack: numbe
       response.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><audio></audio>');
       return;
     }
-    const range = /bytes=(\d+)-(\d*)/.exec(request.headers.range ?? '');
-    const start = range ? Number(range[1]) : 0;
-    const last = range?.[2] ? Math.min(Number(range[2]), track.length - 1) : track.length - 1;
-    const headers = { 'content-type': 'audio/mpeg', 'accept-ranges': 'bytes', 'content-length': last - start + 1, 'cache-control': 'no-store' };
-    if (range) response.writeHead(206, { ...headers, 'content-range': `bytes ${start}-${last}/${track.length}` });
-    else response.writeHead(200, headers);
-    let at = start;
+    const answer = rangeAnswer(request.headers.range, track.length);
+    response.writeHead(answer.status, { 'content-type': 'audio/mpeg', 'accept-ranges': 'bytes', 'cache-control': 'no-store', ...answer.headers });
+    const last = answer.end;
+    let at = answer.start;
     const step = async (): Promise<void> => {
       if (response.destroyed) return;
       if (at > last) {

@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { parseContentRange } from '../src/service-worker/http-range.mjs';
 import { expect, QUIET_ADS, setTestAdNetwork, test } from './support/fixtures';
 import { NEXT_TITLE, releases } from './support/deploys';
 import { openPlayer } from './support/player';
@@ -53,14 +54,19 @@ async function seekForward(page: Page): Promise<number> {
 
 /** Counts the body bytes the host sends for `track`, page's and worker's requests alike, and the file's size. */
 async function countBytes(context: BrowserContext, track: string) {
-  const counted = { sent: 0, size: 0 };
+  const counted = { sent: 0, size: 0, open: 0 };
   await context.route(`**${track}`, async (route) => {
-    const response = await route.fetch();
-    const body = await response.body();
-    counted.sent += body.length;
-    const headers = response.headers();
-    counted.size = Number(/\/(\d+)$/.exec(headers['content-range'] ?? '')?.[1] ?? headers['content-length']);
-    await route.fulfill({ response, body });
+    counted.open += 1;
+    try {
+      const response = await route.fetch();
+      const body = await response.body();
+      counted.sent += body.length;
+      const headers = response.headers();
+      counted.size = parseContentRange(headers['content-range'])?.size ?? Number(headers['content-length']);
+      await route.fulfill({ response, body });
+    } finally {
+      counted.open -= 1;
+    }
   });
   return counted;
 }
@@ -109,7 +115,7 @@ test('a page answered instead of the track is never kept; the real file is, on t
     }
     if (route.request().headers()['range'] === 'bytes=0-') {
       const response = await route.fetch();
-      const total = Number(/\/(\d+)$/.exec(response.headers()['content-range'] ?? '')?.[1]);
+      const total = parseContentRange(response.headers()['content-range'])?.size;
       const body = (await response.body()).subarray(0, headBytes);
       const headers = { ...response.headers(), 'content-range': `bytes 0-${headBytes - 1}/${total}`, 'content-length': String(headBytes) };
       await route.fulfill({ status: 206, headers, body });
@@ -141,7 +147,8 @@ test('the next track is read ahead only as far as starting it needs, and its pla
   await seekForward(page);
   await expect.poll(() => next.sent, { timeout: 15_000 }).toBeGreaterThan(0);
   await player.getByRole('button', { name: 'Pause' }).click();
-  await page.waitForTimeout(1500);
+  // Every request the read ahead made has been answered; one made later is caught by the last check.
+  await expect.poll(() => next.open).toBe(0);
   const ahead = next.sent;
   expect(next.size).toBeGreaterThan(0);
   expect(ahead).toBeLessThan(0.15 * next.size);

@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { startSlowHost, type SlowHost } from '../scripts/bench/slow-host.mjs';
 import { AHEAD_FIRST_BYTES, bytesToStart } from '../src/service-worker/audio-start';
+import { rangeAnswer } from '../src/service-worker/http-range.mjs';
 import { expect, QUIET_ADS, setTestAdNetwork, test } from './support/fixtures';
 import { PLAYER_TITLE } from './support/player';
 
@@ -39,16 +40,13 @@ test('every packaged track plays from the bytes read ahead for it, the rest held
     }
     const bytes = readFileSync(join(media, name));
     const ahead = bytesToStart(bytes.subarray(0, AHEAD_FIRST_BYTES));
-    const start = Number(/^bytes=(\d+)-/.exec(request.headers.range ?? '')?.[1] ?? 0);
-    response.writeHead(206, {
-      'content-type': 'audio/mpeg',
-      'accept-ranges': 'bytes',
-      'cache-control': 'no-store',
-      'content-length': bytes.length - start,
-      'content-range': `bytes ${start}-${bytes.length - 1}/${bytes.length}`,
-    });
-    if (start < ahead) response.write(bytes.subarray(start, ahead));
-    held.push(response);
+    // A request without a range is answered as one from the file's start.
+    const answer = rangeAnswer(request.headers.range ?? 'bytes=0-', bytes.length);
+    response.writeHead(answer.status, { 'content-type': 'audio/mpeg', 'accept-ranges': 'bytes', 'cache-control': 'no-store', ...answer.headers });
+    const upTo = Math.min(ahead, answer.end + 1);
+    if (answer.start < upTo) response.write(bytes.subarray(answer.start, upTo));
+    if (upTo > answer.end) response.end();
+    else held.push(response);
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   try {

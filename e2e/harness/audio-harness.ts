@@ -6,7 +6,7 @@ import { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
 import { RegularAudioHandler } from '@/audio/regular-audio-handler';
 import { TrackItem } from '@/audio/track-item';
 import { setDebugLogSink, silentSink } from '@/core/logs';
-import { seconds } from '@/core/duration';
+import { inMilliseconds, milliseconds, minus, seconds } from '@/core/duration';
 import { createAudioEngine, setAudioEngineFactory } from '@/platform/audio/audio-engine-factory';
 import { audioService } from '@/platform/audio/audio-service';
 import { HtmlAudioEngine } from '@/platform/audio/html-audio-engine';
@@ -80,6 +80,9 @@ const harness = {
   globalCubit,
   playingEvents,
   seconds,
+  milliseconds,
+  inMilliseconds,
+  minus,
   /** The controller a test is working with. */
   current: undefined as ActivePlayerCubit | undefined,
   track,

@@ -22,8 +22,6 @@ export interface SlowHost {
   close(): Promise<void>;
 }
 
-export declare function requestedRange(header: string | undefined, size: number): { start: number; end: number } | null | undefined;
-
 export declare class Downlink {
   constructor(bitsPerSecond: number, now?: () => number);
   reserve(bytes: number, after?: number): { through: number; wait: number };

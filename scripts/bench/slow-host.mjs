@@ -5,6 +5,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve as resolvePath, sep } from 'node:path';
+import { rangeAnswer } from '../../src/service-worker/http-range.mjs';
 import { STATIC_TYPES as TYPES } from '../static-types.mjs';
 
 /** Slow 4G as the bench takes it: 150 ms round trip, 1.6 Mbit/s down. */
@@ -13,24 +14,6 @@ export const SLOW_4G = { rttMs: 150, bitsPerSecond: 1.6e6 };
 export const MARK_PATH = '/__bench-mark';
 /** Bytes given the link at a time: small enough that answers sharing it interleave finely. */
 const SLICE = 4096;
-/**
- * The byte range a Range header asks of a file of `size` bytes: `{start, end}` (inclusive), null
- * for a range that cannot be met, undefined for no range (or one this host ignores, as servers
- * do with several ranges).
- */
-export function requestedRange(header, size) {
-  const match = /^bytes=(\d*)-(\d*)$/.exec(header ?? '');
-  if (!match || (match[1] === '' && match[2] === '')) return undefined;
-  if (match[1] === '') {
-    const suffix = Number(match[2]);
-    if (suffix === 0) return null;
-    return { start: Math.max(size - suffix, 0), end: size - 1 };
-  }
-  const start = Number(match[1]);
-  const end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
-  return start >= size || end < start ? null : { start, end };
-}
-
 /**
  * One downlink shared by every answer: each slice leaves once the ones before it are through.
  * An answer's next slice is due from when its last one was through, not from when a late timer
@@ -130,17 +113,13 @@ export async function startSlowHost({
         response.writeHead(304, common).end();
         return;
       }
-      const range = requestedRange(request.headers.range, size);
-      if (range === null) {
-        response.writeHead(416, { ...common, 'content-range': `bytes */${size}`, 'content-length': 0 }).end();
+      const answer = rangeAnswer(request.headers.range, size);
+      response.writeHead(answer.status, { ...common, ...answer.headers });
+      if (answer.status === 416) {
+        response.end();
         return;
       }
-      const { start, end } = range ?? { start: 0, end: size - 1 };
-      response.writeHead(range ? 206 : 200, {
-        ...common,
-        'content-length': end - start + 1,
-        ...(range ? { 'content-range': `bytes ${start}-${end}/${size}` } : {}),
-      });
+      const { start, end } = answer;
       if (request.method === 'HEAD') {
         response.end();
         return;

@@ -3,25 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Downlink, requestedRange, startSlowHost } from './slow-host.mjs';
-
-describe('the byte range a request asks', () => {
-  it.each([
-    ['bytes=0-99', { start: 0, end: 99 }],
-    ['bytes=900-', { start: 900, end: 999 }],
-    ['bytes=0-5000', { start: 0, end: 999 }],
-    ['bytes=-100', { start: 900, end: 999 }],
-    ['bytes=-5000', { start: 0, end: 999 }],
-    ['bytes=1000-', null],
-    ['bytes=500-100', null],
-    ['bytes=-0', null],
-    [undefined, undefined],
-    ['bytes=0-1,5-9', undefined],
-    ['items=0-1', undefined],
-  ])('%s of a 1000-byte file: %j', (header, expected) => {
-    expect(requestedRange(header, 1000)).toEqual(expected);
-  });
-});
+import { Downlink, startSlowHost } from './slow-host.mjs';
 
 describe('the shared downlink', () => {
   // 8,000 bit/s: one byte per ms.

@@ -1,7 +1,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { developerLog } from '@/core/logs';
 import { AdManagerAdRequest, AdRequest, adNetwork, BANNER_SIZE, type BannerAd } from '@/platform/ad-network/ad-network';
-import { AdView } from '@/platform/ad-network/test-creatives';
+import { AdView } from '@/platform/ad-network/local-ad-creatives';
 
 interface AdmobBannerWidgetProps {
   adUnitId: string;

@@ -3,8 +3,8 @@ import type { AdmobNativeWrapperConfig } from '@/ads/ad-units';
 import { adRequestFor } from '@/ads/ad-units';
 import { nativeAdCustomOptions } from '@/ads/native-ad-options';
 import { adNetwork, type NativeAd } from '@/platform/ad-network/ad-network';
-import { AdView } from '@/platform/ad-network/test-creatives';
-import { CORVANE_NATIVE_AD_FACTORY } from '@/platform/ad-network/test-ad-network';
+import { AdView } from '@/platform/ad-network/local-ad-creatives';
+import { CORVANE_NATIVE_AD_FACTORY } from '@/platform/ad-network/local-ad-network';
 import type { ColorScheme } from '@/shell/themes/theme';
 
 interface AdmobNativeWrapperProps {

@@ -1,11 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdReporter } from '@/ads/ad-reporter';
 import { AdmobBanner, AdmobInterstitial, AdmobNative } from '@/ads/ad-units';
-import { activityModel, overlayHost } from '@/ads/ads-test-support';
+import { activityModel, overlayHost } from '@/testing/ads-support';
 import { BannerManager } from '@/ads/banner-manager';
 import { GdprConsent } from '@/ads/gdpr-consent';
-import { GoogleMobileAdsConsent } from '@/ads/google-mobile-ads-consent';
 import { initializeAds } from '@/ads/initialize-ads';
 import { InterstitialManager } from '@/ads/interstitial-manager';
 import { NativeAdManager } from '@/ads/native-ad-manager';
@@ -14,8 +12,8 @@ import { setDebugLogSink } from '@/core/logs';
 import { installAdNetwork } from '@/platform/ad-network/ad-network';
 import type { OverlayPresenter } from '@/platform/ad-network/consent-dialogs';
 import { loadConsentDialogs } from '@/platform/ad-network/consent-dialogs-loader';
-import { TC_STRING_KEY, TestAdNetwork, preloadInterstitialView } from '@/platform/ad-network/test-ad-network';
-import { DEFAULT_TEST_AD_NETWORK_CONFIG, type TestAdNetworkConfig } from '@/platform/ad-network/test-ad-network-config';
+import { TC_STRING_KEY, TestAdNetwork, preloadInterstitialView } from '@/platform/ad-network/local-ad-network';
+import { DEFAULT_TEST_AD_NETWORK_CONFIG, type TestAdNetworkConfig } from '@/platform/ad-network/local-ad-network-config';
 import { MemoryHttpClient } from '@/platform/http-client';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '@/platform/platform';
 import type { AppModel } from '@/config-model/app-model';
@@ -84,10 +82,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const reset of [InterstitialManager, BannerManager, NativeAdManager, AdReporter, NavigationController]) reset.resetForTests();
-  installAdNetwork(undefined);
-  GdprConsent.usePresenter();
-  GoogleMobileAdsConsent.resetForTests();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

@@ -1,15 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdmobBanner, AdmobNative } from '@/ads/ad-units';
-import { activityModel } from '@/ads/ads-test-support';
+import { activityModel } from '@/testing/ads-support';
 import { BannerManager } from '@/ads/banner-manager';
 import { BottomBanner } from '@/ads/bottom-banner';
 import { NativeAdManager } from '@/ads/native-ad-manager';
 import { argbText, nativeAdCustomOptions } from '@/ads/native-ad-options';
 import { NativeAdWidget } from '@/ads/native-ad-widget';
 import { installAdNetwork } from '@/platform/ad-network/ad-network';
-import { TestAdNetwork } from '@/platform/ad-network/test-ad-network';
-import { DEFAULT_TEST_AD_NETWORK_CONFIG, type TestAdNetworkConfig } from '@/platform/ad-network/test-ad-network-config';
+import { TestAdNetwork } from '@/platform/ad-network/local-ad-network';
+import { DEFAULT_TEST_AD_NETWORK_CONFIG, type TestAdNetworkConfig } from '@/platform/ad-network/local-ad-network-config';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '@/platform/platform';
 import type { ColorScheme } from '@/shell/themes/theme';
 
@@ -71,9 +71,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  BannerManager.resetForTests();
-  NativeAdManager.resetForTests();
-  installAdNetwork(undefined);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

@@ -2,13 +2,13 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdReporter } from '@/ads/ad-reporter';
 import { AdmobInterstitial } from '@/ads/ad-units';
-import { activityModel, overlayHost } from '@/ads/ads-test-support';
+import { activityModel, overlayHost } from '@/testing/ads-support';
 import { InterstitialManager } from '@/ads/interstitial-manager';
 import { InterstitialPopNavigatorObserver } from '@/ads/interstitial-pop-navigator-observer';
 import { installAdNetwork } from '@/platform/ad-network/ad-network';
 import type { OverlayPresenter } from '@/platform/ad-network/consent-dialogs';
-import { TestAdNetwork, preloadInterstitialView } from '@/platform/ad-network/test-ad-network';
-import { DEFAULT_TEST_AD_NETWORK_CONFIG, type FillBehaviour } from '@/platform/ad-network/test-ad-network-config';
+import { TestAdNetwork, preloadInterstitialView } from '@/platform/ad-network/local-ad-network';
+import { DEFAULT_TEST_AD_NETWORK_CONFIG, type FillBehaviour } from '@/platform/ad-network/local-ad-network-config';
 import { MemoryHttpClient } from '@/platform/http-client';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '@/platform/platform';
 import { NavigationController } from '@/shell/navigation/navigation-controller';
@@ -76,9 +76,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  InterstitialManager.resetForTests();
-  AdReporter.resetForTests();
-  installAdNetwork(undefined);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

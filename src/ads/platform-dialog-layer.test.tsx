@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { consentFormDialog } from '@/platform/ad-network/consent-dialogs';
 import { PlatformDialogLayer } from '@/platform/ad-network/platform-dialog-layer';
 import { PlatformDialogs } from '@/platform/ad-network/platform-dialogs';
-import { MemoryHistory } from '@/shell/navigation/memory-history';
+import { MemoryHistory } from '@/testing/memory-history';
 import { Navigator } from '@/shell/navigation/navigator';
 import { NavigatorView } from '@/shell/navigation/navigator-view';
 

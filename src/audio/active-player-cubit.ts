@@ -9,24 +9,20 @@ import { AUDIO_SERVICE_CONFIG } from '@/audio/audio-service-config';
 import { CoverImageRepository } from '@/audio/cover-image-repository';
 import { ErrorState } from '@/audio/error-state';
 import type { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
-import { ActivePlayerStatus, AudioPlayerType, PlayerLoopMode, PlayerProcessingState, TracksStatus } from '@/audio/player-enums';
+import { ActivePlayerStatus, AudioPlayerType, TracksStatus } from '@/audio/player-enums';
 import { RegularAudioHandler } from '@/audio/regular-audio-handler';
+import { LOOP_TO_REPEAT } from '@/audio/repeat-mode';
 import { SubscriptionSlot } from '@/audio/subscription-slot';
 import { TrackItem } from '@/audio/track-item';
 import { afterQueuedTasks } from '@/core/yield-to-browser';
 import type { AudioEngine } from '@/platform/audio/audio-engine';
 import { createAudioEngine } from '@/platform/audio/audio-engine-factory';
 import { type AudioService, audioService } from '@/platform/audio/audio-service';
-import { AudioServiceRepeatMode } from '@/platform/audio/media-session-types';
+import { PlayerLoopMode, PlayerProcessingState } from '@/platform/audio/playback-types';
 
 /** The end-of-queue step fires this close to the end of the last track. */
 const END_OF_QUEUE_WINDOW_MS = 200;
 const REMOTE_PREFIXES = ['https://', 'http://'];
-const LOOP_TO_REPEAT: Record<PlayerLoopMode, AudioServiceRepeatMode> = {
-  [PlayerLoopMode.off]: AudioServiceRepeatMode.none,
-  [PlayerLoopMode.one]: AudioServiceRepeatMode.one,
-  [PlayerLoopMode.all]: AudioServiceRepeatMode.all,
-};
 
 export const HANDLER_START_ERROR = Object.freeze({ title: 'Error', message: 'An error has occurred while initializing audio handler.' });
 export const NO_HANDLER_MESSAGE = 'audioHandler is null, TRY RUNNING IN RELEASE MODE';
@@ -113,7 +109,6 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     this.combinedSlot.cancel();
     const start = tracks[index];
     await this.startHandler(playerId, index, tracks, playAudioFiles, () => {
-      this.globalCubit.setActivePlayer(this.playerId);
       this.emitChanges({
         currentIndex: index,
         speed: 1,
@@ -171,7 +166,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
       if (superseded()) return;
     }
     const starting = this.service().start(
-      () => new RegularAudioHandler(this.globalCubit, index, tracks, () => this.takeEngine(), playAudioFiles),
+      () => new RegularAudioHandler(index, tracks, () => this.takeEngine(), playAudioFiles),
       AUDIO_SERVICE_CONFIG,
     );
     // Handled below, after the turn; without this the browser would call it unhandled meanwhile.
@@ -188,6 +183,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
       if (this.state.loopMode !== PlayerLoopMode.off) await started.setRepeatMode(LOOP_TO_REPEAT[this.state.loopMode]);
     } catch (error) {
       if (superseded()) return;
+      this.holder().claimFailedStart(this.globalCubit, this.playerId);
       announce();
       debugLog(String(error));
       this.emitChanges({
@@ -198,12 +194,8 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     }
     const holder = this.holder();
     this.handlerHolder = holder;
-    // Held before the owner is named: the stop of the handler it replaces marks the record
-    // "stopped", and after the owner that would flip the player inactive and back once more.
-    await holder.replace(started);
-    if (superseded()) return;
+    if (!(await holder.handOver(started, this.globalCubit, playerId, () => !superseded()))) return;
     announce();
-    this.globalCubit.setActivePlayer(playerId);
     if (!holder.handler) developerLog(NO_HANDLER_MESSAGE);
     this.subscribeCombined();
     this.subscribeDuration();
@@ -428,14 +420,9 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
 
   async toggleLoopMode(): Promise<void> {
     if (this.returning) await this.afterReturn();
-    const handler = this.handler;
-    if (this.state.loopMode === PlayerLoopMode.off) {
-      await handler?.setRepeatMode(AudioServiceRepeatMode.one);
-      this.emitChanges({ loopMode: PlayerLoopMode.one });
-    } else {
-      await handler?.setRepeatMode(AudioServiceRepeatMode.none);
-      this.emitChanges({ loopMode: PlayerLoopMode.off });
-    }
+    const next = this.state.loopMode === PlayerLoopMode.off ? PlayerLoopMode.one : PlayerLoopMode.off;
+    await this.handler?.setRepeatMode(LOOP_TO_REPEAT[next]);
+    this.emitChanges({ loopMode: next });
   }
 
   /** Seeks within the queue entry at `currentIndex`; the position stream reports the result. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { milliseconds } from '@/core/duration';
+import { microseconds, milliseconds } from '@/core/duration';
 import { ActivePlayerState } from '@/audio/active-player-state';
 import { ErrorState } from '@/audio/error-state';
 import {
@@ -45,7 +45,7 @@ describe('ActivePlayerState equality', () => {
     ['a reordered queue', (s: ActivePlayerState) => s.copyWith({ queue: [b, a] }), false],
     ['another speed', (s: ActivePlayerState) => s.copyWith({ speed: 1.5 }), false],
     ['the subtitle of the current track', (s: ActivePlayerState) => s.copyWith({ currentMediaItem: a.copyWith({ displaySubtitle: 'live' }) }), false],
-    ['another position', (s: ActivePlayerState) => s.copyWith({ position: 1 }), false],
+    ['another position', (s: ActivePlayerState) => s.copyWith({ position: microseconds(1) }), false],
   ])('%s', (_name, change, equal) => {
     expect(change(base).equals(base)).toBe(equal);
   });

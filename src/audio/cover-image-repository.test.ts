@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { setDebugLogSink, silentSink } from '@/core/logs';
 import { CoverImageRepository, coverFileName } from '@/audio/cover-image-repository';
 import { InlineCoverReader } from '@/platform/audio/cover-reader';
-import { id3v23WithoutPicture, id3v23WithPicture } from '@/platform/audio/id3-test-tags';
+import { id3v23WithoutPicture, id3v23WithPicture } from '@/testing/id3-tags';
 import { MemoryFileStore } from '@/platform/file-store';
 
 beforeAll(() => setDebugLogSink(silentSink));

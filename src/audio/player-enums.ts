@@ -1,7 +1,5 @@
 import { AudioSourceType } from '@/audio/audio-model';
 
-export { PlayerLoopMode, PlayerProcessingState } from '@/platform/audio/playback-types';
-
 /** What the player's cover and error display should show. */
 export enum ActivePlayerStatus {
   initial = 'initial',

@@ -1,12 +1,11 @@
-import { filter, firstValueFrom, type Subscription } from 'rxjs';
-import { type Duration, seconds } from '@/core/duration';
+import { filter, firstValueFrom, type Observable, Subject, type Subscription } from 'rxjs';
+import { clampDuration, type Duration, minus, plus, seconds, ZERO } from '@/core/duration';
 import { debugLog } from '@/core/logs';
 import { AudioHandlerBackgroundTask } from '@/audio/audio-handler-background-task';
 import { CustomActionHelper, queueIndexOf } from '@/audio/custom-action-helper';
+import { LOOP_TO_REPEAT, REPEAT_TO_LOOP } from '@/audio/repeat-mode';
 import { ErrorState } from '@/audio/error-state';
 import { retainOnTrackChange } from '@/audio/soak-leak';
-import type { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
-import { STOPPED_PLAYER_ID } from '@/audio/global-audio-player-state';
 import type { TrackItem } from '@/audio/track-item';
 import { type AudioEngine, AudioEngineError, type AudioSource, type PlaybackEvent } from '@/platform/audio/audio-engine';
 import { createAudioEngine } from '@/platform/audio/audio-engine-factory';
@@ -32,19 +31,6 @@ function isRecoverable(failure: unknown): boolean {
   );
 }
 
-const REPEAT_TO_LOOP: Record<AudioServiceRepeatMode, PlayerLoopMode> = {
-  [AudioServiceRepeatMode.none]: PlayerLoopMode.off,
-  [AudioServiceRepeatMode.one]: PlayerLoopMode.one,
-  [AudioServiceRepeatMode.all]: PlayerLoopMode.all,
-  [AudioServiceRepeatMode.group]: PlayerLoopMode.all,
-};
-
-const LOOP_TO_REPEAT: Record<PlayerLoopMode, AudioServiceRepeatMode> = {
-  [PlayerLoopMode.off]: AudioServiceRepeatMode.none,
-  [PlayerLoopMode.one]: AudioServiceRepeatMode.one,
-  [PlayerLoopMode.all]: AudioServiceRepeatMode.all,
-};
-
 /**
  * The handler the media session drives: owns one engine, turns the tracks into its playlist,
  * publishes the session's values from the engine's events and reports playback failures.
@@ -55,11 +41,13 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
   private reportErrors = true;
   private subscriptions: Subscription[] = [];
   private readonly helper: CustomActionHelper;
+  private readonly stopSubject = new Subject<void>();
+  /** Fires as a stop begins, whoever asked for it; the holder marks the app-wide record from it. */
+  readonly stopped: Observable<void> = this.stopSubject.asObservable();
   /** Settles when the set-up has run; commands do not wait for it. */
   readonly ready: Promise<void>;
 
   constructor(
-    private readonly globalCubit: GlobalAudioPlayerCubit,
     private readonly startIndex: number,
     private readonly tracks: readonly TrackItem[],
     createEngine: () => AudioEngine<TrackItem> = createAudioEngine,
@@ -176,9 +164,9 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
   }
 
   override async stop(): Promise<void> {
-    this.globalCubit.setActivePlayer(STOPPED_PLAYER_ID);
+    this.stopSubject.next();
     if (this.engine.playing) await this.engine.pause();
-    await this.engine.seek(0);
+    await this.engine.seek(ZERO);
     await this.engine.stop();
     await this.publishIdle();
   }
@@ -203,12 +191,11 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
   override async skipToQueueItem(index: number): Promise<void> {
     if (!Number.isInteger(index) || index < 0 || index >= this.queue.value.length) return;
     const entry = this.engine.shuffleModeEnabled ? this.engine.shuffleIndices[index] : index;
-    if (entry !== undefined) await this.engine.seek(0, entry);
+    if (entry !== undefined) await this.engine.seek(ZERO, entry);
   }
 
   private async skipBy(step: Duration): Promise<void> {
-    const limit = this.engine.duration ?? 0;
-    await this.engine.seek(Math.min(Math.max(this.engine.position + step, 0), limit));
+    await this.engine.seek(clampDuration(plus(this.engine.position, step), this.engine.duration ?? ZERO));
   }
 
   override async fastForward(): Promise<void> {
@@ -216,7 +203,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
   }
 
   override async rewind(): Promise<void> {
-    await this.skipBy(-SKIP_INTERVAL);
+    await this.skipBy(minus(ZERO, SKIP_INTERVAL));
   }
 
   override async setSpeed(speed: number): Promise<void> {
@@ -264,6 +251,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
       await this.engine.dispose();
       for (const s of this.subscriptions) s.unsubscribe();
       this.subscriptions = [];
+      this.stopSubject.complete();
       void this.publishIdle();
     } else if (name === 'loadBackgroundImage') {
       this.loadBackgroundImage(extras);

@@ -4,7 +4,7 @@ import { appDescriptionSchema, type AppDescription } from '@/config-model/app-de
 import type { AppShell } from '@/config-model/configuration-schema';
 import { colorSchemeOf, describedApp, DESCRIBED_ROUTES } from '@/config-model/described-app';
 import type { DashboardModel } from '@/dashboard/dashboard-model';
-import type { AudioPlayerModel } from '@/player/audio-player-model';
+import type { AudioPlayerModel } from '@/player/model/audio-player-model';
 
 /*
   One builder makes every app's records from its app.json: a section left out is what every app

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openAppDrawer } from '@/dashboard/open-app-drawer';
 import type { AppDrawerModel } from '@/dashboard/app-drawer-model';
 import { AppDrawerView } from '@/dashboard/app-drawer';
@@ -11,7 +11,7 @@ import type { AppModel } from '@/config-model/app-model';
 import { AppModelContext } from '@/shell/activity/app-model-context';
 import { FrameSlotsProvider } from '@/shell/frame/frame-slots';
 import { setAppNavigator } from '@/shell/navigation/app-navigator';
-import { MemoryHistory } from '@/shell/navigation/memory-history';
+import { MemoryHistory } from '@/testing/memory-history';
 import { NavigationController } from '@/shell/navigation/navigation-controller';
 import { Navigator } from '@/shell/navigation/navigator';
 import { NavigatorView } from '@/shell/navigation/navigator-view';
@@ -113,7 +113,6 @@ describe('the drawer on screen', () => {
 
   beforeEach(() => {
     installPlatform(createMemoryPlatform());
-    NavigationController.resetForTests();
     NavigationController.instance.addListener({ beforeNavigation: () => Promise.resolve(false), navigated: () => {} });
     appModel = buildAppModel();
     navigator = new Navigator(
@@ -131,7 +130,6 @@ describe('the drawer on screen', () => {
       </AppModelContext.Provider>,
     );
   });
-  afterEach(() => setAppNavigator(undefined));
 
   const topPage = () => screen.getAllByRole('main', { name: 'Dashboard page' }).at(-1)!;
   // The drawer's code arrives on its first opening.

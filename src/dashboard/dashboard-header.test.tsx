@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { headerElevation, headerExpandedHeight, headerHeightBelowInset, toolbarOpacity, visibleHeaderHeight } from '@/dashboard/dashboard-header';
 import { buildAppModel } from '@/generated/app-model';
 import { createMemoryPlatform, installPlatform } from '@/platform/platform';
 import { AppModelContext } from '@/shell/activity/app-model-context';
 import { setAppNavigator } from '@/shell/navigation/app-navigator';
-import { MemoryHistory } from '@/shell/navigation/memory-history';
+import { MemoryHistory } from '@/testing/memory-history';
 import { Navigator } from '@/shell/navigation/navigator';
 import { NavigatorView } from '@/shell/navigation/navigator-view';
 import { buildRouteTable } from '@/start/route-table';
@@ -59,7 +59,6 @@ describe('the dashboard header on screen', () => {
       </AppModelContext.Provider>,
     );
   });
-  afterEach(() => setAppNavigator(undefined));
 
   it('is at least the inset plus 56 high, and fades its toolbar and casts its shadow as the grid scrolls under it', () => {
     const page = screen.getByRole('main', { name: 'Dashboard page' });

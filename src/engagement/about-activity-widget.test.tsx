@@ -7,7 +7,7 @@ import { buildAppModel } from '@/generated/app-model';
 import { createMemoryPlatform, installPlatform } from '@/platform/platform';
 import { MemoryUrlLauncher } from '@/platform/url-launcher';
 import { AppModelContext } from '@/shell/activity/app-model-context';
-import { MemoryHistory } from '@/shell/navigation/memory-history';
+import { MemoryHistory } from '@/testing/memory-history';
 import { Navigator } from '@/shell/navigation/navigator';
 import { NavigatorView } from '@/shell/navigation/navigator-view';
 import { preloadAboutScreen } from '@/engagement/about-activity';

@@ -65,9 +65,7 @@ describe('FetchHttpClient body limit', () => {
     };
     const client = new FetchHttpClient(fetchImpl as typeof fetch);
     const answer = client.get(URL_, { timeoutMs: 15_000, maxBodyBytes: 64 });
-    const settled = expect(answer).rejects.toBeInstanceOf(HttpTimeoutError);
-    await vi.advanceTimersByTimeAsync(15_000);
-    await settled;
+    await Promise.all([expect(answer).rejects.toBeInstanceOf(HttpTimeoutError), vi.advanceTimersByTimeAsync(15_000)]);
   });
 });
 
@@ -78,9 +76,7 @@ describe('MemoryHttpClient limits', () => {
     vi.useFakeTimers();
     const client = new MemoryHttpClient(() => new Promise(() => {}));
     const answer = client.get(URL_, { timeoutMs: 1000 });
-    const settled = expect(answer).rejects.toBeInstanceOf(HttpTimeoutError);
-    await vi.advanceTimersByTimeAsync(1000);
-    await settled;
+    await Promise.all([expect(answer).rejects.toBeInstanceOf(HttpTimeoutError), vi.advanceTimersByTimeAsync(1000)]);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { activityList, audioPlayerModel1787517906395511 } from '@/generated/activities';
 import { ActivityTagsSearchRepository } from '@/search/activity-tags-search-repository';
-import { taggedModel } from '@/search/search-test-models';
+import { taggedModel } from '@/testing/search-models';
 
 const configured = () => new ActivityTagsSearchRepository(activityList().map((a) => a.model));
 

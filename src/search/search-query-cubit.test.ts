@@ -4,7 +4,7 @@ import { SearchQueryCubit } from '@/search/search-query-cubit';
 import { SearchError, SearchQueryEmpty, SearchResultsUpdated, type SearchQueryState } from '@/search/search-query-state';
 import type { SearchRepository } from '@/search/search-repository';
 import { SearchResult } from '@/search/search-result';
-import { taggedModel } from '@/search/search-test-models';
+import { taggedModel } from '@/testing/search-models';
 
 const hitA = new SearchResult(taggedModel('/a', ['a']));
 const hitAu = new SearchResult(taggedModel('/au', ['au']));

@@ -1,4 +1,5 @@
 // What a track's answer from the host is: the whole file, or a part of it and where.
+import { parseContentRange } from '@/service-worker/http-range.mjs';
 import { NoRoomError } from '@/service-worker/no-room-error';
 import { audioTypeOfName } from '@/service-worker/track-address';
 
@@ -87,8 +88,6 @@ export function placeInFile(response: Response): { start: number; total: number;
     return Number.isSafeInteger(total) && total > 0 ? { start: 0, total, type } : undefined;
   }
   if (response.status !== 206) return undefined;
-  const match = /^bytes (\d+)-(\d+)\/(\d+)$/.exec((response.headers.get('content-range') ?? '').trim());
-  if (!match) return undefined;
-  const [start, end, total] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  return start <= end && end < total ? { start, total, type } : undefined;
+  const place = parseContentRange(response.headers.get('content-range'));
+  return place && { start: place.start, total: place.size, type };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { md5Hex } from '@/service-worker/md5';
 import { BuiltFiles, LOADING_GRACE_MS, SWEEP_INTERVAL_MS, type BuiltFilesDeps } from '@/service-worker/built-files';
-import { MemoryCaches } from '@/service-worker/memory-caches.test-support';
+import { MemoryCaches } from '@/testing/memory-caches';
 
 const ORIGIN = 'https://app.example';
 const at = (path: string) => `${ORIGIN}/${path}`;

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { KeptSongs } from '@/service-worker/kept-songs';
 import { MEDIA_CACHE_NAME, MediaCache } from '@/service-worker/media-cache';
 import type { KeptStatusMessage } from '@/service-worker/worker-messages';
-import { MemoryCaches } from '@/service-worker/memory-caches.test-support';
+import { MemoryCaches } from '@/testing/memory-caches';
 
 const FILE = 1000;
 const OWNER = '/player';

@@ -30,6 +30,6 @@ export const STARTUP_CODE: StartupCode = {
     '@/ads/bottom-banner',
     '@/ads/native-ad-widget',
     '@/platform/ad-network/consent-dialogs',
-    '@/platform/ad-network/test-creatives',
+    '@/platform/ad-network/local-ad-creatives',
   ],
 };

@@ -1,4 +1,4 @@
-import { TC_STRING_KEY } from '@/platform/ad-network/test-ad-network';
+import { TC_STRING_KEY } from '@/platform/ad-network/local-ad-network';
 import type { KeyValueStore } from '@/platform/key-value-store';
 import { type MethodChannelRegistry, PlatformException } from '@/platform/method-channel';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seconds } from '@/core/duration';
 import { AudioEngineErrorCode, type AudioEngineError, STALL_TIMEOUT_MS } from '@/platform/audio/audio-engine';
-import { FAKE_NEVER_LOADS, FakeAudioEngine } from '@/platform/audio/fake-audio-engine';
+import { FAKE_NEVER_LOADS, FakeAudioEngine } from '@/testing/fake-audio-engine';
 import { PlayerProcessingState } from '@/platform/audio/playback-types';
 
 beforeEach(() => vi.useFakeTimers());

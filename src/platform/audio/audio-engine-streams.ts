@@ -1,5 +1,5 @@
 import { BehaviorSubject, type Observable, Subject } from 'rxjs';
-import { type Duration, ZERO } from '@/core/duration';
+import { clampDuration, type Duration, microseconds, ZERO } from '@/core/duration';
 import { AudioEngineError, AudioEngineErrorCode, type AudioSource, type PlaybackEvent, STALL_TIMEOUT_MS } from '@/platform/audio/audio-engine';
 import { PlayerLoopMode, PlayerProcessingState } from '@/platform/audio/playback-types';
 
@@ -311,7 +311,7 @@ export abstract class AudioEngineStreams<T> {
   }
 
   protected setPosition(position: Duration): void {
-    this.positionSubject.next(Math.max(0, Math.round(position)));
+    this.positionSubject.next(clampDuration(microseconds(position)));
     this.watchProgress();
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { seconds } from '@/core/duration';
-import { FakeAudioEngine } from '@/platform/audio/fake-audio-engine';
+import { plus, seconds, ZERO } from '@/core/duration';
+import { FakeAudioEngine } from '@/testing/fake-audio-engine';
 import { COMFORTABLE_AHEAD, type LinkDemandState, needsLink, reportLinkDemand } from '@/platform/audio/audio-link-demand';
 import { PlayerProcessingState } from '@/platform/audio/playback-types';
 import { LinkUse } from '@/platform/link-use';
@@ -16,16 +16,16 @@ describe('needsLink', () => {
     duration: seconds(240),
   };
   it.each<[string, Partial<LinkDemandState>, boolean]>([
-    ['a start being loaded', { processingState: loading, position: 0, bufferedPosition: 0 }, true],
+    ['a start being loaded', { processingState: loading, position: ZERO, bufferedPosition: ZERO }, true],
     ['a seek beyond the buffer', { processingState: buffering, position: seconds(120), bufferedPosition: seconds(8) }, true],
     ['sound just begun, a thin buffer ahead', { position: seconds(1), bufferedPosition: seconds(4) }, true],
-    ['a comfortable buffer ahead', { position: seconds(60), bufferedPosition: seconds(60) + COMFORTABLE_AHEAD }, false],
+    ['a comfortable buffer ahead', { position: seconds(60), bufferedPosition: plus(seconds(60), COMFORTABLE_AHEAD) }, false],
     ['a track buffered to its end, however near', { position: seconds(235), bufferedPosition: seconds(240) }, false],
     ['a thin buffer, the length not known yet', { duration: undefined, position: seconds(1), bufferedPosition: seconds(4) }, true],
-    ['paused while loading: no one waits', { playing: false, processingState: loading, bufferedPosition: 0 }, false],
+    ['paused while loading: no one waits', { playing: false, processingState: loading, bufferedPosition: ZERO }, false],
     ['paused with a thin buffer', { playing: false, position: seconds(1), bufferedPosition: seconds(2) }, false],
     ['finished', { processingState: completed, position: seconds(240), bufferedPosition: seconds(240) }, false],
-    ['idle after a failure', { processingState: idle, bufferedPosition: 0 }, false],
+    ['idle after a failure', { processingState: idle, bufferedPosition: ZERO }, false],
   ])('%s: %s', (_name, change, expected) => {
     expect(needsLink({ ...base, ...change })).toBe(expected);
   });
@@ -44,7 +44,7 @@ describe('reportLinkDemand', () => {
     expect(link.busy).toBe(true);
     engine.bufferTo(seconds(4));
     expect(link.busy).toBe(true);
-    engine.bufferTo(COMFORTABLE_AHEAD + seconds(1));
+    engine.bufferTo(plus(COMFORTABLE_AHEAD, seconds(1)));
     expect(link.busy).toBe(false);
 
     await engine.seek(seconds(20));

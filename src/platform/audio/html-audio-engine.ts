@@ -1,4 +1,4 @@
-import { type Duration, seconds, toSeconds } from '@/core/duration';
+import { clampDuration, type Duration, seconds, toSeconds, ZERO } from '@/core/duration';
 import { type AudioEngine, AudioEngineError, AudioEngineErrorCode, type AudioSource } from '@/platform/audio/audio-engine';
 import { AudioEngineStreams } from '@/platform/audio/audio-engine-streams';
 import { playableUrl } from '@/platform/audio/asset-uri';
@@ -36,7 +36,7 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
   /** The current entry is being asked for again where it stood; the element's position means nothing until then. */
   private resuming = false;
   /** Where the load in progress starts; a start at zero may sound before the metadata is read. */
-  private loadPosition: Duration = 0;
+  private loadPosition: Duration = ZERO;
   /** The address the standby element was given by `prefetch`, until a playlist is set. */
   private prefetched: string | undefined;
   /** The next entry's address whose start was read ahead for the current entry. */
@@ -173,7 +173,7 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
 
   private tickBuffered(): void {
     const ranges = this.active.buffered;
-    this.setBuffered(ranges.length > 0 ? seconds(ranges.end(ranges.length - 1)) : 0);
+    this.setBuffered(ranges.length > 0 ? seconds(ranges.end(ranges.length - 1)) : ZERO);
     this.preloadNext();
   }
 
@@ -217,7 +217,7 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
   }
 
   /** Makes entry `index` the current one, playing it if playback is on. */
-  private async loadEntry(index: number, position: Duration = 0): Promise<Duration | undefined> {
+  private async loadEntry(index: number, position: Duration = ZERO): Promise<Duration | undefined> {
     const source = this.sequence[index];
     if (!source) throw new AudioEngineError(AudioEngineErrorCode.unknown, 'No such playlist entry', index);
     const token = ++this.loadToken;
@@ -362,7 +362,7 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
     if (this.disposed || this.currentIndex === undefined) return;
     if (this.processingState === PlayerProcessingState.completed) {
       this.active.currentTime = 0;
-      this.setPosition(0);
+      this.setPosition(ZERO);
       this.setProcessing(PlayerProcessingState.ready);
     }
     this.setPlaying(true);
@@ -396,7 +396,7 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
       return;
     }
     const limit = this.duration;
-    const target = Math.max(0, limit === undefined ? position : Math.min(position, limit));
+    const target = clampDuration(position, limit);
     // The element cannot seek before its metadata; the load, or the new request of an entry whose
     // stream was dropped, applies the position once it has them.
     if (this.loading) this.loadPosition = target;
@@ -408,12 +408,12 @@ export class HtmlAudioEngine<T> extends AudioEngineStreams<T> implements AudioEn
 
   async seekToNext(): Promise<void> {
     const next = this.nextIndex();
-    if (next !== undefined) await this.seek(0, next);
+    if (next !== undefined) await this.seek(ZERO, next);
   }
 
   async seekToPrevious(): Promise<void> {
     const previous = this.previousIndex();
-    if (previous !== undefined) await this.seek(0, previous);
+    if (previous !== undefined) await this.seek(ZERO, previous);
   }
 
   async setSpeed(speed: number): Promise<void> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readId3v2Picture } from '@/platform/audio/id3-picture';
-import { id3v1Only, id3v22WithPicture, id3v23WithoutPicture, id3v23WithPicture } from '@/platform/audio/id3-test-tags';
+import { id3v1Only, id3v22WithPicture, id3v23WithoutPicture, id3v23WithPicture } from '@/testing/id3-tags';
 
 const PICTURE = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9);
 

@@ -1,13 +1,14 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ActivePlayerState } from '@/audio/active-player-state';
-import { milliseconds } from '@/core/duration';
+import { milliseconds, toMilliseconds } from '@/core/duration';
 import { useCubit } from '@/core/use-cubit';
 import { packagedAssetUrl } from '@/platform/settings';
 import { currentLineIndex, type Lyrics, parseLyrics } from '@/player/lyrics/lyrics-parser';
-import { usePlayerScope } from '@/player/player-scope';
-import { prefersReducedMotion } from '@/player/motion';
+import { usePlayerScope } from '@/player/model/player-scope';
+import { prefersReducedMotion } from '@/player/motion/motion';
 import { cssColor, withOpacity } from '@/shell/themes/theme';
+import { registerSingleton } from '@/core/singletons';
 
 /** The packaged lyrics of the track on screen, if its catalogue entry names a file. */
 export function lyricsPathOf(state: ActivePlayerState): string | undefined {
@@ -18,6 +19,7 @@ export function lyricsPathOf(state: ActivePlayerState): string | undefined {
 }
 
 const loaded = new Map<string, Promise<Lyrics>>();
+registerSingleton(() => loaded.clear());
 
 /** Fetches and reads a lyrics file once per page; a failed fetch is tried again next time. */
 function loadLyrics(path: string): Promise<Lyrics> {
@@ -71,7 +73,7 @@ const lineStyle = { padding: '6px 0', fontSize: '1.05rem', lineHeight: 1.4, text
 
 function SyncedLines({ lines }: { lines: Extract<Lyrics, { kind: 'synced' }>['lines'] }): ReactNode {
   const { cubit, theme } = usePlayerScope();
-  const at = (state: ActivePlayerState): number => (state.isPlayerActive ? currentLineIndex(lines, state.position / 1000) : -1);
+  const at = (state: ActivePlayerState): number => (state.isPlayerActive ? currentLineIndex(lines, toMilliseconds(state.position)) : -1);
   const state = useCubit(cubit, (a, b) => at(a) !== at(b) || a.isPlayerActive !== b.isPlayerActive);
   const current = at(state);
   const currentRef = useRef<HTMLButtonElement | null>(null);

@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState, type ReactNode } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AboutModel } from '@/engagement/about-model';
 import { buildAppModel } from '@/generated/app-model';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '@/platform/platform';
@@ -13,7 +13,7 @@ import type { AppModel } from '@/config-model/app-model';
 import { AppModelContext } from '@/shell/activity/app-model-context';
 import { setAppNavigator } from '@/shell/navigation/app-navigator';
 import type { BaseActivityFields } from '@/shell/activity/base-activity-model';
-import { MemoryHistory } from '@/shell/navigation/memory-history';
+import { MemoryHistory } from '@/testing/memory-history';
 import { Navigator, type PageBuilder } from '@/shell/navigation/navigator';
 import { NavigatorView } from '@/shell/navigation/navigator-view';
 import { deriveTheme, withOpacity } from '@/shell/themes/theme';
@@ -67,7 +67,6 @@ describe('BaseActivityWidget', () => {
     installPlatform(p);
     appModel = buildAppModel();
   });
-  afterEach(() => setAppNavigator(undefined));
 
   it('carries the page label and shows back only when a page lies below', async () => {
     const screenModel = model();

@@ -3,7 +3,7 @@ import { Component, Suspense, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CodeLoadError, lazyView } from '@/core/lazy-view';
 import { LoadBoundary, OverlayBoundary } from '@/shell/frame/load-boundary';
-import { MemoryHistory } from '@/shell/navigation/memory-history';
+import { MemoryHistory } from '@/testing/memory-history';
 import { Navigator } from '@/shell/navigation/navigator';
 import { NavigatorView } from '@/shell/navigation/navigator-view';
 

@@ -6,7 +6,7 @@ import { AboutModel } from '@/engagement/about-model';
 import { buildAppModel } from '@/generated/app-model';
 import { createMemoryPlatform, installPlatform } from '@/platform/platform';
 import { AppModelContext } from '@/shell/activity/app-model-context';
-import { MemoryHistory } from '@/shell/navigation/memory-history';
+import { MemoryHistory } from '@/testing/memory-history';
 import { Navigator } from '@/shell/navigation/navigator';
 import { NavigatorView } from '@/shell/navigation/navigator-view';
 

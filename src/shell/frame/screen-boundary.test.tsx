@@ -8,7 +8,7 @@ import { createMemoryPlatform, installPlatform } from '@/platform/platform';
 import { LoadedScreen, preloadScreenLoadFailure } from '@/shell/frame/screen-boundary';
 import { AppModelContext } from '@/shell/activity/app-model-context';
 import { setAppNavigator } from '@/shell/navigation/app-navigator';
-import { MemoryHistory } from '@/shell/navigation/memory-history';
+import { MemoryHistory } from '@/testing/memory-history';
 import { Navigator } from '@/shell/navigation/navigator';
 import { NavigatorView } from '@/shell/navigation/navigator-view';
 
@@ -88,7 +88,6 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
-  setAppNavigator(undefined);
   vi.restoreAllMocks();
 });
 

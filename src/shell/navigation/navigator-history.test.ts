@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InterstitialPopNavigatorObserver } from '@/ads/interstitial-pop-navigator-observer';
 import type { BaseActivityModel } from '@/shell/activity/base-activity-model';
-import { MemoryHistory } from '@/shell/navigation/memory-history';
+import { MemoryHistory } from '@/testing/memory-history';
 import { NavigationController } from '@/shell/navigation/navigation-controller';
 import { Navigator } from '@/shell/navigation/navigator';
 import type { NavigatorObserver } from '@/shell/navigation/navigator-observer';
@@ -32,6 +32,7 @@ const models = new Map([
 type Step = string;
 
 /** The app as the browser sees it: a navigator on a tab's history, rebuilt by a reload. */
+/* eslint-disable vitest/no-standalone-expect -- its methods run inside the tests that call them; the rule reads a method as top-level code */
 class World {
   readonly history: MemoryHistory;
   readonly events: string[] = [];
@@ -143,6 +144,7 @@ class World {
     }
   }
 }
+/* eslint-enable vitest/no-standalone-expect */
 
 interface Row {
   name: string;

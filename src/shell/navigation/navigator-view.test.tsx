@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { use, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { MemoryHistory } from '@/shell/navigation/memory-history';
+import { MemoryHistory } from '@/testing/memory-history';
 import { Navigator } from '@/shell/navigation/navigator';
 import { NavigatorView, useIsTopPage } from '@/shell/navigation/navigator-view';
 
