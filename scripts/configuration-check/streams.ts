@@ -1,12 +1,10 @@
 import { configuredOrigins, contentSecurityPolicy, isWildcardHost, originOf } from '../content-security-policy.mjs';
+import { NO_PAGE_ORIGIN } from '../../src/platform/page-origin.ts';
 import { PAGE_ORIGIN } from '../configuration-modules.mjs';
 import type { PackagedFiles } from './files.ts';
 import type { Places } from './places.ts';
 import { describe, type AddProblem } from './problem.ts';
 import { asList, asRecord, type AnyRecord } from './records.ts';
-
-/** The origin the runtime's modules use for the page when there is no page (as at build time). */
-const NO_PAGE_ORIGIN = 'http://127.0.0.1';
 
 // A wildcard host would widen the page's policy to every host it matches.
 const WILDCARD_EXPECTED = 'an address on one named host, not a wildcard (the page would allow every host it matches)';

@@ -37,11 +37,9 @@ beforeEach(() => {
   manager = { minInterval: 300_000, onImpression: () => {}, onDismissed: () => {} };
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((m: unknown) => void logs.push(String(m)));
-  AdReporter.resetForTests();
 });
 
 afterEach(() => {
-  AdReporter.resetForTests();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

@@ -8,6 +8,7 @@ import { capTimerDelay } from '@/core/timer-delay';
 import type { AppLifecycleState } from '@/platform/device-info';
 import type { HttpResponse } from '@/platform/http-client';
 import { platform } from '@/platform/platform';
+import { registerSingleton } from '@/core/singletons';
 
 /** Time between two pings while the app stays in the foreground. */
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
@@ -54,6 +55,12 @@ function present(answer: Record<string, unknown>, name: string): boolean {
  */
 export class AdReporter {
   private static current: AdReporter | undefined;
+  static {
+    registerSingleton(() => {
+      AdReporter.current?.close();
+      AdReporter.current = undefined;
+    });
+  }
   private readonly splashDelayStream = new SingleListenerStream<number>();
   private launchPending = true;
   private foregroundPending = false;
@@ -70,12 +77,6 @@ export class AdReporter {
   static get instance(): AdReporter {
     AdReporter.current ??= new AdReporter();
     return AdReporter.current;
-  }
-
-  /** Tests only: closes and forgets the process-wide reporter. */
-  static resetForTests(): void {
-    AdReporter.current?.close();
-    AdReporter.current = undefined;
   }
 
   /** Splash durations chosen by the server, milliseconds; one listener, values from before it held, later ones without it dropped. */

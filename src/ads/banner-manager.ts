@@ -3,6 +3,7 @@ import { type BannerController, usesAdManagerRequest } from '@/ads/ad-units';
 import type { BannerListener } from '@/ads/banner-listener';
 import type { BaseActivityModel } from '@/shell/activity/base-activity-model';
 import type { NavigationListener, ProceedNavigation } from '@/shell/navigation/navigation-listener';
+import { registerSingleton } from '@/core/singletons';
 
 /** What a banner view is drawn from: the unit, the request kind and the impression callback. */
 export interface BannerSlotConfig {
@@ -14,17 +15,17 @@ export interface BannerSlotConfig {
 /** Holds the banner units and picks one for an activity's bottom slot. */
 export class BannerManager implements BannerListener, NavigationListener {
   private static current: BannerManager | undefined;
+  static {
+    registerSingleton(() => {
+      BannerManager.current = undefined;
+    });
+  }
   readonly units: BannerController[] = [];
 
   /** The process-wide manager, created on first use. */
   static get instance(): BannerManager {
     BannerManager.current ??= new BannerManager();
     return BannerManager.current;
-  }
-
-  /** Tests only. */
-  static resetForTests(): void {
-    BannerManager.current = undefined;
   }
 
   /** The banner for an activity, or none when it has no banner or no unit of its formats. */

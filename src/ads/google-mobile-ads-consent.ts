@@ -3,9 +3,13 @@ import { adNetwork, type ConsentInformation } from '@/platform/ad-network/ad-net
 import { UMP_OUTDATE_CHANNEL } from '@/platform/ad-network/ump-outdate-host';
 import { MethodChannel } from '@/platform/method-channel';
 import { platform } from '@/platform/platform';
+import { registerSingleton } from '@/core/singletons';
 
 /** Whether the consent step has been launched and has not yet ended (no form needed, answered, or failed). */
 let unsettled = false;
+registerSingleton(() => {
+  unsettled = false;
+});
 
 function settle(): void {
   unsettled = false;
@@ -55,10 +59,5 @@ export const GoogleMobileAdsConsent = {
    */
   get isPending(): boolean {
     return unsettled;
-  },
-
-  /** Tests only. */
-  resetForTests(): void {
-    unsettled = false;
   },
 };

@@ -1,11 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdReporter } from '@/ads/ad-reporter';
 import { AdmobBanner, AdmobInterstitial, AdmobNative } from '@/ads/ad-units';
 import { activityModel, overlayHost } from '@/testing/ads-support';
 import { BannerManager } from '@/ads/banner-manager';
 import { GdprConsent } from '@/ads/gdpr-consent';
-import { GoogleMobileAdsConsent } from '@/ads/google-mobile-ads-consent';
 import { initializeAds } from '@/ads/initialize-ads';
 import { InterstitialManager } from '@/ads/interstitial-manager';
 import { NativeAdManager } from '@/ads/native-ad-manager';
@@ -84,10 +82,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const reset of [InterstitialManager, BannerManager, NativeAdManager, AdReporter, NavigationController]) reset.resetForTests();
-  installAdNetwork(undefined);
-  GdprConsent.usePresenter();
-  GoogleMobileAdsConsent.resetForTests();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

@@ -71,9 +71,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  BannerManager.resetForTests();
-  NativeAdManager.resetForTests();
-  installAdNetwork(undefined);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

@@ -76,9 +76,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  InterstitialManager.resetForTests();
-  AdReporter.resetForTests();
-  installAdNetwork(undefined);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

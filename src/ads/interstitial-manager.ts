@@ -6,6 +6,7 @@ import type { InterstitialListener } from '@/ads/interstitial-listener';
 import { platform } from '@/platform/platform';
 import type { BaseActivityModel } from '@/shell/activity/base-activity-model';
 import type { NavigationListener, ProceedNavigation } from '@/shell/navigation/navigation-listener';
+import { registerSingleton } from '@/core/singletons';
 
 /** The interval used until the ads start-up sets the configured one. */
 export const DEFAULT_INTERSTITIAL_INTERVAL_MS = 300_000;
@@ -16,6 +17,11 @@ export const DEFAULT_INTERSTITIAL_INTERVAL_MS = 300_000;
  */
 export class InterstitialManager implements InterstitialListener, NavigationListener {
   private static current: InterstitialManager | undefined;
+  static {
+    registerSingleton(() => {
+      InterstitialManager.current = undefined;
+    });
+  }
   /** The configured units, in configuration order. */
   readonly units: InsterstitialController[] = [];
   minInterval = DEFAULT_INTERSTITIAL_INTERVAL_MS;
@@ -28,11 +34,6 @@ export class InterstitialManager implements InterstitialListener, NavigationList
   static get instance(): InterstitialManager {
     InterstitialManager.current ??= new InterstitialManager();
     return InterstitialManager.current;
-  }
-
-  /** Tests only. */
-  static resetForTests(): void {
-    InterstitialManager.current = undefined;
   }
 
   /** Makes this manager every unit's listener and starts each unit's first load. */

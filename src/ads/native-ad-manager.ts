@@ -1,5 +1,6 @@
 import type { NativeAdController } from '@/ads/ad-units';
 import type { BaseActivityModel } from '@/shell/activity/base-activity-model';
+import { registerSingleton } from '@/core/singletons';
 
 /** What a native ad slot is drawn from: the chosen unit and the card's error callback. */
 export interface NativeAdSlotConfig {
@@ -10,17 +11,17 @@ export interface NativeAdSlotConfig {
 /** Holds the native units and picks one for a dashboard card. */
 export class NativeAdManager {
   private static current: NativeAdManager | undefined;
+  static {
+    registerSingleton(() => {
+      NativeAdManager.current = undefined;
+    });
+  }
   readonly units: NativeAdController[] = [];
 
   /** The process-wide manager, created on first use. */
   static get instance(): NativeAdManager {
     NativeAdManager.current ??= new NativeAdManager();
     return NativeAdManager.current;
-  }
-
-  /** Tests only. */
-  static resetForTests(): void {
-    NativeAdManager.current = undefined;
   }
 
   /** The native ad for a dashboard, or none when it allows no format of a configured unit. */

@@ -1,6 +1,10 @@
 import type { RegularAudioHandler } from '@/audio/regular-audio-handler';
+import { registerSingleton } from '@/core/singletons';
 
 let instance: AudioHandlerSingleton | undefined;
+registerSingleton(() => {
+  instance = undefined;
+});
 
 /** The process-wide holder of the one background audio handler. */
 export class AudioHandlerSingleton {
@@ -10,11 +14,6 @@ export class AudioHandlerSingleton {
   static get instance(): AudioHandlerSingleton {
     instance ??= new AudioHandlerSingleton();
     return instance;
-  }
-
-  /** Forgets the holder; for tests only. */
-  static resetForTests(): void {
-    instance = undefined;
   }
 
   /** The handler held now. */

@@ -7,6 +7,7 @@ import type { SessionHandler } from '@/platform/audio/base-audio-handler';
 import type { FileStore } from '@/platform/file-store';
 import { platform } from '@/platform/platform';
 import { packagedAssetUrl } from '@/platform/settings';
+import { registerSingleton } from '@/core/singletons';
 
 const ASSET_PREFIX = 'asset:///';
 const FALLBACK_FILE = '/music.png';
@@ -56,6 +57,9 @@ export function fileAddress(path: string): string {
 }
 
 let sharedReader: CoverReader | undefined;
+registerSingleton(() => {
+  sharedReader = undefined;
+});
 
 /** Extracts covers from packaged tracks and writes the files the notification shows. */
 export class CoverImageRepository {
@@ -110,9 +114,4 @@ export class CoverImageRepository {
   private async handOver(controller: CoverTarget, path: string): Promise<void> {
     await controller.handler?.customAction('loadBackgroundImage', { path: fileAddress(path) });
   }
-}
-
-/** Forgets the shared worker reader; for tests only. */
-export function resetCoverReaderForTests(): void {
-  sharedReader = undefined;
 }

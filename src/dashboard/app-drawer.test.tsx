@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openAppDrawer } from '@/dashboard/open-app-drawer';
 import type { AppDrawerModel } from '@/dashboard/app-drawer-model';
 import { AppDrawerView } from '@/dashboard/app-drawer';
@@ -113,7 +113,6 @@ describe('the drawer on screen', () => {
 
   beforeEach(() => {
     installPlatform(createMemoryPlatform());
-    NavigationController.resetForTests();
     NavigationController.instance.addListener({ beforeNavigation: () => Promise.resolve(false), navigated: () => {} });
     appModel = buildAppModel();
     navigator = new Navigator(
@@ -131,7 +130,6 @@ describe('the drawer on screen', () => {
       </AppModelContext.Provider>,
     );
   });
-  afterEach(() => setAppNavigator(undefined));
 
   const topPage = () => screen.getAllByRole('main', { name: 'Dashboard page' }).at(-1)!;
   // The drawer's code arrives on its first opening.

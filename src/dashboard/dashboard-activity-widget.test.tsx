@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, type ReactNode } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildAppModel } from '@/generated/app-model';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '@/platform/platform';
 import { MemoryUrlLauncher } from '@/platform/url-launcher';
@@ -52,7 +52,6 @@ describe('the dashboard screen', () => {
   beforeEach(() => {
     platformInUse = createMemoryPlatform();
     installPlatform(platformInUse);
-    NavigationController.resetForTests();
     moves = [];
     NavigationController.instance.addListener({
       beforeNavigation: (model: BaseActivityModel) => {
@@ -63,7 +62,6 @@ describe('the dashboard screen', () => {
     });
     appModel = buildAppModel();
   });
-  afterEach(() => setAppNavigator(undefined));
 
   it('lays out the six elements in order with their tiles', () => {
     mount();
@@ -126,7 +124,6 @@ describe('the dashboard screen', () => {
 describe('the drawer', () => {
   beforeEach(() => {
     installPlatform(createMemoryPlatform());
-    NavigationController.resetForTests();
     moves = [];
     NavigationController.instance.addListener({
       beforeNavigation: (model: BaseActivityModel) => {

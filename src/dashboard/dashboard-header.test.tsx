@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { headerElevation, headerExpandedHeight, headerHeightBelowInset, toolbarOpacity, visibleHeaderHeight } from '@/dashboard/dashboard-header';
 import { buildAppModel } from '@/generated/app-model';
 import { createMemoryPlatform, installPlatform } from '@/platform/platform';
@@ -59,7 +59,6 @@ describe('the dashboard header on screen', () => {
       </AppModelContext.Provider>,
     );
   });
-  afterEach(() => setAppNavigator(undefined));
 
   it('is at least the inset plus 56 high, and fades its toolbar and casts its shadow as the grid scrolls under it', () => {
     const page = screen.getByRole('main', { name: 'Dashboard page' });

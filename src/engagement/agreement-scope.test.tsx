@@ -1,9 +1,9 @@
 import { act, render, renderHook, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useCubit } from '@/core/use-cubit';
 import { AgreementCubit } from '@/engagement/agreement-cubit';
 import type { AgreementDao } from '@/engagement/agreement-dao';
-import { AgreementGate, AgreementScope, resetAgreementGateForTests, useAgreementCubit, useAgreementSettled } from '@/engagement/agreement-scope';
+import { AgreementGate, AgreementScope, useAgreementCubit, useAgreementSettled } from '@/engagement/agreement-scope';
 import { AgreementDisabledState, AgreementInitialState, type AgreementState } from '@/engagement/agreement-state';
 import { MemoryHistory } from '@/testing/memory-history';
 import { Navigator } from '@/shell/navigation/navigator';
@@ -44,7 +44,6 @@ describe('AgreementCubit', () => {
 });
 
 describe('AgreementScope', () => {
-  afterEach(() => resetAgreementGateForTests());
   const navigator = () => new Navigator(new Map(), [], new MemoryHistory());
 
   const cubits = new Set<AgreementCubit>();
@@ -90,8 +89,6 @@ describe('AgreementScope', () => {
 });
 
 describe('whether the gate has settled', () => {
-  afterEach(() => resetAgreementGateForTests());
-
   it('answers with the state at each subscription, then every change: a gate settled before the listener is not missed', async () => {
     const { result } = renderHook(() => ({ settled: useAgreementSettled(), cubit: useAgreementCubit() }));
     const early: boolean[] = [];

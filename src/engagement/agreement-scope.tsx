@@ -3,6 +3,7 @@ import { defer, map, startWith, type Observable } from 'rxjs';
 import { AgreementCubit } from '@/engagement/agreement-cubit';
 import { AgreementDisabledState } from '@/engagement/agreement-state';
 import type { Navigator } from '@/shell/navigation/navigator';
+import { registerSingleton } from '@/core/singletons';
 
 /** Holds the one gate of the application root, created on its first lookup. */
 export class AgreementGate {
@@ -16,11 +17,9 @@ export class AgreementGate {
 }
 
 let rootGate = new AgreementGate();
-
-/** Tests only: a fresh gate for the next root. */
-export function resetAgreementGateForTests(): void {
+registerSingleton(() => {
   rootGate = new AgreementGate();
-}
+});
 
 const AgreementContext = createContext<AgreementGate | null>(null);
 

@@ -8,7 +8,6 @@ let p: MemoryPlatform;
 beforeEach(() => {
   p = createMemoryPlatform();
   installPlatform(p);
-  Analytics.resetForTests();
 });
 
 describe('analytics set-up', () => {

@@ -5,6 +5,7 @@ import type { EngagementModel } from '@/engagement/engagement-model';
 import type { ShellModel } from '@/shell/activity/shell-model';
 import type { BaseActivityModel } from '@/shell/activity/base-activity-model';
 import type { NavigationListener, ProceedNavigation } from '@/shell/navigation/navigation-listener';
+import { registerSingleton } from '@/core/singletons';
 
 /** Storage key of the switch of platform analytics; read only. */
 export const FIREBASE_ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
@@ -39,6 +40,11 @@ export function setUpAnalyticsAgent(appModel: EngagementModel & ShellModel): Pro
 /** The platform analytics listener: it never takes a navigation over and sends nothing in this build. */
 export class Analytics implements NavigationListener {
   private static current: Analytics | undefined;
+  static {
+    registerSingleton(() => {
+      Analytics.current = undefined;
+    });
+  }
   /** Starts true; replaced by the stored switch once the store has answered (an unreadable store keeps true). */
   analyticsEnabled = true;
   readonly firebaseAnalytics: FirebaseAnalyticsInstance;
@@ -61,11 +67,6 @@ export class Analytics implements NavigationListener {
   static get instance(): Analytics {
     Analytics.current ??= new Analytics();
     return Analytics.current;
-  }
-
-  /** Tests only. */
-  static resetForTests(): void {
-    Analytics.current = undefined;
   }
 
   beforeNavigation(_model: BaseActivityModel, _proceed: ProceedNavigation): Promise<boolean> {

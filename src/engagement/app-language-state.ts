@@ -1,6 +1,7 @@
 import { Cubit } from '@/core/cubit';
 import { AppLanguageConfig, UnsupportedAppLanguageRepository, type AppLanguage, type AppLanguageRepository } from '@/engagement/app-language';
 import { AsyncLoaded, AsyncValueCubit } from '@/engagement/app-language-async-value';
+import { registerSingleton } from '@/core/singletons';
 
 /**
  * The selected language: empty at first, then the chosen language once its load has
@@ -28,6 +29,11 @@ export class SelectedAppLanguageNotifier extends Cubit<AppLanguage | undefined> 
 /** The app-wide language state, each part computed on first use and shared by every screen. */
 export class AppLanguageState {
   private static current: AppLanguageState | undefined;
+  static {
+    registerSingleton(() => {
+      AppLanguageState.current = undefined;
+    });
+  }
   private configValue: AppLanguageConfig | undefined;
   private available: AsyncValueCubit<AppLanguage[]> | undefined;
   private users = 0;
@@ -42,8 +48,8 @@ export class AppLanguageState {
     return AppLanguageState.current;
   }
 
-  /** Tests only: replaces (or forgets) the process-wide state. */
-  static resetForTests(state?: AppLanguageState): void {
+  /** Installs the process-wide state (a test's own, over its own repository). */
+  static install(state: AppLanguageState): void {
     AppLanguageState.current = state;
   }
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode, type ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { APP_LANGUAGE_NOT_SUPPORTED, AppLanguage, type AppLanguageRepository } from '@/engagement/app-language';
 import { AsyncFailed, AsyncLoaded, AsyncLoading, type AsyncValue } from '@/engagement/app-language-async-value';
 import { AppLanguageState, SelectedAppLanguageNotifier } from '@/engagement/app-language-state';
@@ -23,8 +23,6 @@ function scripted(available: Array<AppLanguage[] | Error>, chosen: AppLanguage |
   };
   return { repository, calls };
 }
-
-afterEach(() => AppLanguageState.resetForTests());
 
 describe('app language state in this build', () => {
   it('fails both loads with "AppLanguageRepository is not supported" and selects nothing', async () => {
@@ -58,7 +56,7 @@ describe('LanguageDropdownButtonWidget', () => {
   it('offers "Try load again"; pressing it loads again (ring, then the same failure)', async () => {
     const { repository, calls } = scripted([new Error(APP_LANGUAGE_NOT_SUPPORTED)]);
     const state = new AppLanguageState(repository);
-    AppLanguageState.resetForTests(state);
+    AppLanguageState.install(state);
     render(<LanguageDropdownButtonWidget />);
     expect(screen.getByRole('progressbar', { name: 'Loading languages' })).toBeInTheDocument();
     const retry = await screen.findByRole('button', { name: 'Try load again' });
@@ -73,7 +71,7 @@ describe('LanguageDropdownButtonWidget', () => {
 
   it('shows the drop-down with the loaded selection once a retry succeeds', async () => {
     const { repository } = scripted([new Error('offline'), [EN, AR]], AR);
-    AppLanguageState.resetForTests(new AppLanguageState(repository));
+    AppLanguageState.install(new AppLanguageState(repository));
     render(<LanguageDropdownButtonWidget />);
     await userEvent.click(await screen.findByRole('button', { name: 'Try load again' }));
     const dropdown = await screen.findByRole('combobox', { name: 'Language' });
@@ -85,7 +83,7 @@ describe('LanguageDropdownButtonWidget', () => {
 
   it('drops the language list when no drop-down shows it, and loads it anew for the next', async () => {
     const { repository, calls } = scripted([[EN]]);
-    AppLanguageState.resetForTests(new AppLanguageState(repository));
+    AppLanguageState.install(new AppLanguageState(repository));
     const first = render(<LanguageDropdownButtonWidget />);
     await screen.findByRole('combobox', { name: 'Language' });
     first.unmount();
@@ -116,7 +114,7 @@ describe('LanguageDropdownButtonWidget taking over a list', () => {
   ])('%s holds a live list: its retry loads again', async (_name, takeOver, loads) => {
     const failures = Array.from({ length: loads - 1 }, () => new Error('offline'));
     const { repository, calls } = scripted([...failures, [EN, AR]], AR);
-    AppLanguageState.resetForTests(new AppLanguageState(repository));
+    AppLanguageState.install(new AppLanguageState(repository));
     const view = render(<Keyed id={1} />);
     await screen.findByRole('button', { name: 'Try load again' });
     act(() => takeOver(view));
@@ -128,7 +126,7 @@ describe('LanguageDropdownButtonWidget taking over a list', () => {
 
 describe('LanguageCurrencySelectionAppBarWidget', () => {
   it('shows a small ring while the chosen language loads, then the icon; opens the language panel', async () => {
-    AppLanguageState.resetForTests(new AppLanguageState());
+    AppLanguageState.install(new AppLanguageState());
     render(<LanguageCurrencySelectionAppBarWidget />);
     expect(screen.getByRole('progressbar', { name: 'Loading language' })).toBeInTheDocument();
     await act(async () => {});

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RateAppPromptCompanion } from '@/engagement/rate-app-prompt';
 import { DO_NOT_OPEN_AGAIN_KEY, MINIMUM_DATE_KEY, RateApp } from '@/engagement/rate-app';
 import { buildAppModel } from '@/generated/app-model';
@@ -60,11 +60,6 @@ describe('the rate prompt in a frame', () => {
     clock = Date.UTC(2024, 0, 10);
     p = createMemoryPlatform({ now: () => clock });
     installPlatform(p);
-    RateApp.resetForTests();
-  });
-  afterEach(() => {
-    RateApp.resetForTests();
-    setAppNavigator(undefined);
   });
 
   it('shows one dialog with its three buttons; "No thanks" closes it for good', async () => {

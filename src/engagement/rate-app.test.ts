@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DO_NOT_OPEN_AGAIN_KEY, LAUNCHES_KEY, MINIMUM_DATE_KEY, RateApp, storePageUrl, type RateChoice } from '@/engagement/rate-app';
+import { resetSingletons } from '@/core/singletons';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '@/platform/platform';
 import type { AppModel } from '@/config-model/app-model';
 
@@ -19,7 +20,7 @@ function screen(answer: RateChoice | undefined, shown = true) {
 
 /** A process start: a fresh prompt over the same store. */
 async function launch(): Promise<RateApp> {
-  RateApp.resetForTests();
+  resetSingletons();
   await RateApp.instance.init(appModel);
   return RateApp.instance;
 }
@@ -30,7 +31,6 @@ describe('RateApp', () => {
     p = createMemoryPlatform({ now: () => clock });
     installPlatform(p);
   });
-  afterEach(() => RateApp.resetForTests());
 
   it('stores the first launch: a minimum date a day later, one launch, not declined', async () => {
     const rate = await launch();

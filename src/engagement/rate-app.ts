@@ -3,6 +3,7 @@ import type { RateAppConfig } from '@/engagement/rate-app-config';
 import type { KeyValueStore } from '@/platform/key-value-store';
 import { platform } from '@/platform/platform';
 import type { EngagementModel } from '@/engagement/engagement-model';
+import { registerSingleton } from '@/core/singletons';
 
 /** The prefix of every stored rate-prompt key. */
 export const RATE_APP_PREFIX = 'rateApp_';
@@ -85,6 +86,11 @@ async function saveAnswer(conditions: RatePromptConditions): Promise<void> {
  */
 export class RateApp {
   private static current: RateApp | undefined;
+  static {
+    registerSingleton(() => {
+      RateApp.current = undefined;
+    });
+  }
   private config: RateAppConfig | undefined;
   private conditions: RatePromptConditions | undefined;
   private dialogOpen = false;
@@ -95,11 +101,6 @@ export class RateApp {
   static get instance(): RateApp {
     RateApp.current ??= new RateApp();
     return RateApp.current;
-  }
-
-  /** Tests only: forgets the process-wide prompt. */
-  static resetForTests(): void {
-    RateApp.current = undefined;
   }
 
   /**

@@ -1,6 +1,7 @@
 import type { KeptStatusMessage, WorkerMessage } from '@/service-worker/worker-messages';
 import { isKeptStatusMessage } from '@/service-worker/worker-messages';
 import { postToWorker, type WorkerContainer } from '@/platform/media-cache-client';
+import { registerSingleton } from '@/core/singletons';
 
 /** The page side of the tracks kept offline by the service worker. */
 export interface OfflineStore {
@@ -67,6 +68,9 @@ export class MemoryOfflineStore implements OfflineStore {
 }
 
 let store: OfflineStore | undefined;
+registerSingleton(() => {
+  store = undefined;
+});
 
 /** The app's store, made on first use. */
 export function offlineStore(): OfflineStore {
@@ -74,7 +78,7 @@ export function offlineStore(): OfflineStore {
   return store;
 }
 
-/** Replaces the app's store; for tests only (undefined: the browser's again on next use). */
-export function setOfflineStoreForTests(replacement: OfflineStore | undefined): void {
+/** Installs the store the process uses instead of the browser's (a test's own). */
+export function installOfflineStore(replacement: OfflineStore): void {
   store = replacement;
 }

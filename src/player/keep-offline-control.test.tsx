@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
 import { buildAppModel } from '@/generated/app-model';
-import { MemoryOfflineStore, setOfflineStoreForTests } from '@/platform/offline-store-client';
+import { MemoryOfflineStore, installOfflineStore } from '@/platform/offline-store-client';
 import { createMemoryPlatform, installPlatform } from '@/platform/platform';
 import { AnimationController } from '@/player/animation-controller';
 import { AudioFavoritesCubit } from '@/player/audio-favorites-cubit';
@@ -20,7 +20,6 @@ const ROUTE = '/audioplayeronline_1625680312_51f2408617';
 beforeEach(() => stubLayout());
 afterEach(() => {
   vi.restoreAllMocks();
-  setOfflineStoreForTests(undefined);
 });
 
 /** The playlist open on its favourites page, the first `favourites` of five tracks being favourites. */
@@ -113,7 +112,7 @@ describe('the configuration switch', () => {
     [true, 1],
     [false, 0],
   ])('keepOfflineEnabled %s → %s switch on the player screen', async (enabled, count) => {
-    setOfflineStoreForTests(new MemoryOfflineStore());
+    installOfflineStore(new MemoryOfflineStore());
     const model = playerModel(catalogue(3), { keepOffline: enabled });
     renderPage(() => <AudioPlayerActivityWidget model={model} />);
     // Loaded; the playlist is shut, so its controls are hidden from the reader until it opens.

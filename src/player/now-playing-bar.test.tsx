@@ -44,13 +44,10 @@ let navigator: Navigator;
 
 beforeEach(() => {
   installPlatform(createMemoryPlatform());
-  AudioHandlerSingleton.resetForTests();
-  NavigationController.resetForTests();
   globalCubit = new GlobalAudioPlayerCubit();
 });
 
 afterEach(() => {
-  setAppNavigator(undefined);
   document.documentElement.dir = '';
 });
 

@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode, type ReactNode } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AUDIO_PLAYER_ROUTE, dashboardModel1787517906406756 } from '@/generated/activities';
 import { buildAppModel } from '@/generated/app-model';
 import { OpenSearchBarEvent, type SearchBarBloc } from '@/search/search-bar-bloc';
@@ -12,7 +12,6 @@ import { preloadSearchViews, SearchScope } from '@/search/search-scope';
 import { AppModelContext } from '@/shell/activity/app-model-context';
 import { setAppNavigator } from '@/shell/navigation/app-navigator';
 import { MemoryHistory } from '@/testing/memory-history';
-import { NavigationController } from '@/shell/navigation/navigation-controller';
 import { Navigator } from '@/shell/navigation/navigator';
 import { NavigatorView } from '@/shell/navigation/navigator-view';
 
@@ -74,11 +73,8 @@ async function openBar(user: ReturnType<typeof userEvent.setup>) {
 
 // The lazily loaded views are fetched up front: these tests are about what they do, not their loading.
 beforeAll(() => Promise.all([preloadSearchViews()]));
-
-beforeEach(() => NavigationController.resetForTests());
 afterEach(() => {
   navigator.dispose();
-  setAppNavigator(undefined);
 });
 
 describe('SearchBarWidget', () => {

@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AUDIO_PLAYER_ROUTE, DASHBOARD_ROUTE, dashboardActivity1787517906406756 } from '@/generated/activities';
 import { AboutModel } from '@/engagement/about-model';
 import { BaseActivityWidget } from '@/shell/frame/base-activity-widget';
@@ -13,7 +13,6 @@ import { FrameSlotsProvider } from '@/shell/frame/frame-slots';
 import { AppModelContext } from '@/shell/activity/app-model-context';
 import { setAppNavigator } from '@/shell/navigation/app-navigator';
 import { MemoryHistory } from '@/testing/memory-history';
-import { NavigationController } from '@/shell/navigation/navigation-controller';
 import { Navigator } from '@/shell/navigation/navigator';
 import { NavigatorView } from '@/shell/navigation/navigator-view';
 
@@ -74,11 +73,8 @@ function renderDashboard(first = DASHBOARD_ROUTE) {
 
 // The lazily loaded views are fetched up front: these tests are about what they do, not their loading.
 beforeAll(() => Promise.all([preloadSearchViews()]));
-
-beforeEach(() => NavigationController.resetForTests());
 afterEach(() => {
   navigator.dispose();
-  setAppNavigator(undefined);
 });
 
 describe('search mounted in the dashboard frame', () => {

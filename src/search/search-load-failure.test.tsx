@@ -11,7 +11,6 @@ import { FrameSlotsProvider } from '@/shell/frame/frame-slots';
 import { AppModelContext } from '@/shell/activity/app-model-context';
 import { setAppNavigator } from '@/shell/navigation/app-navigator';
 import { MemoryHistory } from '@/testing/memory-history';
-import { NavigationController } from '@/shell/navigation/navigation-controller';
 import { Navigator } from '@/shell/navigation/navigator';
 import { NavigatorView } from '@/shell/navigation/navigator-view';
 
@@ -25,13 +24,11 @@ vi.mock('@/search/search-bar-widget', async (importOriginal) => {
 let navigator: Navigator;
 
 beforeEach(() => {
-  NavigationController.resetForTests();
   installPlatform(createMemoryPlatform());
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
   navigator.dispose();
-  setAppNavigator(undefined);
   vi.restoreAllMocks();
 });
 

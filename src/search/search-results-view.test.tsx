@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '@/core/logs';
 import { resultTitle, SearchResultItemWidget } from '@/search/search-result-item-widget';
 import { createSearchHolders, SearchHoldersProvider, type SearchHolders } from '@/search/search-holders';
@@ -35,8 +35,6 @@ function gate(): SearchRepository & { answer(hits: SearchResult[]): Promise<void
     fail: async () => act(async () => reject(new Error('down'))),
   };
 }
-
-afterEach(() => setAppNavigator(undefined));
 
 describe('SearchResultsView', () => {
   it.each<SearchResultsLayout>(['frame', 'dashboard'])('goes ring, list, list with a bar, error, no matches (%s)', async (layout) => {
@@ -117,7 +115,6 @@ describe('SearchResultItemWidget', () => {
   });
 
   it('opens its activity through the navigation controller with a push of its route', async () => {
-    NavigationController.resetForTests();
     const asked: string[] = [];
     NavigationController.instance.addListener({
       beforeNavigation: (model) => (asked.push(model.route), Promise.resolve(false)),

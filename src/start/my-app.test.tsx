@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AgreementScope, resetAgreementGateForTests } from '@/engagement/agreement-scope';
+import { AgreementScope } from '@/engagement/agreement-scope';
 import { buildAppModel } from '@/generated/app-model';
 import { createAppSharedObjects, rootRoutes } from '@/start/mount-root';
 import { MemoryDeviceInfo, type DeviceLocale } from '@/platform/device-info';
@@ -14,7 +14,6 @@ import { setAppNavigator } from '@/shell/navigation/app-navigator';
 import { AppSharedObjectsProvider } from '@/start/app-shared-objects';
 import { MemoryHistory } from '@/testing/memory-history';
 import { MyApp } from '@/start/my-app';
-import { NavigationController } from '@/shell/navigation/navigation-controller';
 import { Navigator } from '@/shell/navigation/navigator';
 import { SPLASH_ROUTE } from '@/start/route-table';
 import { applyDocumentLocale } from '@/shell/locales/supported-locales';
@@ -71,15 +70,12 @@ describe('the application root', () => {
   /** The debug log of the test: read where a line is expected, never printed. */
   let debugLines: string[] = [];
   beforeEach(() => {
-    NavigationController.resetForTests();
-    resetAgreementGateForTests();
     appModel = buildAppModel();
     debugLines = [];
     setDebugLogSink((message) => debugLines.push(message));
   });
   afterEach(() => {
     setDebugLogSink((message) => console.debug(message));
-    setAppNavigator(undefined);
     vi.useRealTimers();
     document.documentElement.removeAttribute('dir');
   });

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { registerSingleton } from '@/core/singletons';
 
 /** A plain ad request; carries no targeting or extras. */
 export class AdRequest {
@@ -163,6 +164,9 @@ export interface AdNetwork {
 }
 
 let current: AdNetwork | undefined;
+registerSingleton(() => {
+  current = undefined;
+});
 
 /** The installed ad network. */
 export function adNetwork(): AdNetwork {
@@ -175,7 +179,7 @@ export function hasAdNetwork(): boolean {
   return current !== undefined;
 }
 
-/** Installs the ad network for the process (ads start-up) or for one test; undefined removes it. */
-export function installAdNetwork(network: AdNetwork | undefined): void {
+/** Installs the ad network for the process (ads start-up) or for one test. */
+export function installAdNetwork(network: AdNetwork): void {
   current = network;
 }

@@ -3,6 +3,7 @@ import { idleWork } from '@/core/idle-task';
 import { reportLinkDemand } from '@/platform/audio/audio-link-demand';
 import { HtmlAudioEngine } from '@/platform/audio/html-audio-engine';
 import { linkUse } from '@/platform/link-use';
+import { registerSingleton } from '@/core/singletons';
 
 /**
  * The browser's engine, telling the page's link when its track needs it; from the first one on,
@@ -15,6 +16,9 @@ const browserFactory: AudioEngineFactory = <T>() => {
   return engine;
 };
 let factory: AudioEngineFactory = browserFactory;
+registerSingleton(() => {
+  factory = browserFactory;
+});
 
 /** A new engine for one handler: the browser's, unless a test installed another factory. */
 export function createAudioEngine<T>(): AudioEngine<T> {
@@ -24,9 +28,4 @@ export function createAudioEngine<T>(): AudioEngine<T> {
 /** Installs the engine factory (tests install a fake one). */
 export function setAudioEngineFactory(next: AudioEngineFactory): void {
   factory = next;
-}
-
-/** Puts the browser engine back; for tests only. */
-export function resetAudioEngineFactoryForTests(): void {
-  factory = browserFactory;
 }

@@ -5,6 +5,7 @@ import type { SessionHandler } from '@/platform/audio/base-audio-handler';
 import type { MediaItemLike, PlaybackState } from '@/platform/audio/media-session-types';
 import { PlayerProcessingState } from '@/platform/audio/playback-types';
 import { platform } from '@/platform/platform';
+import { registerSingleton } from '@/core/singletons';
 
 /** The settings given at every start of the session; those the browser has no use for are kept and ignored. */
 export interface AudioServiceConfig {
@@ -192,6 +193,9 @@ export class AudioService {
 }
 
 let instance: AudioService | undefined;
+registerSingleton(() => {
+  instance = undefined;
+});
 
 /** The process-wide media session service, made on first use over the browser's session. */
 export function audioService(): AudioService {
@@ -202,9 +206,4 @@ export function audioService(): AudioService {
     instance = new AudioService(session, makeMetadata, (address) => platform().fileStore.loadableUrl(address), decodedImageSize);
   }
   return instance;
-}
-
-/** Forgets the process-wide service; for tests only. */
-export function resetAudioServiceForTests(): void {
-  instance = undefined;
 }

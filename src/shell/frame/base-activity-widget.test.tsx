@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState, type ReactNode } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AboutModel } from '@/engagement/about-model';
 import { buildAppModel } from '@/generated/app-model';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '@/platform/platform';
@@ -67,7 +67,6 @@ describe('BaseActivityWidget', () => {
     installPlatform(p);
     appModel = buildAppModel();
   });
-  afterEach(() => setAppNavigator(undefined));
 
   it('carries the page label and shows back only when a page lies below', async () => {
     const screenModel = model();

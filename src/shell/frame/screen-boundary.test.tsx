@@ -88,7 +88,6 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
-  setAppNavigator(undefined);
   vi.restoreAllMocks();
 });
 

@@ -1,6 +1,10 @@
 import type { Navigator } from '@/shell/navigation/navigator';
+import { registerSingleton } from '@/core/singletons';
 
 let rootNavigator: Navigator | undefined;
+registerSingleton(() => {
+  rootNavigator = undefined;
+});
 
 /** The root navigator, installed when the root mounts. */
 export function appNavigator(): Navigator {
@@ -14,6 +18,6 @@ export function hasAppNavigator(): boolean {
 }
 
 /** Installs the root navigator (the root does; tests install their own). */
-export function setAppNavigator(navigator: Navigator | undefined): void {
+export function setAppNavigator(navigator: Navigator): void {
   rootNavigator = navigator;
 }

@@ -1,5 +1,6 @@
 import type { BaseActivityModel } from '@/shell/activity/base-activity-model';
 import type { NavigationListener } from '@/shell/navigation/navigation-listener';
+import { registerSingleton } from '@/core/singletons';
 
 /** Sends an analytics event; the controller does not wait for it. */
 export type EventLogger = (name: string, params: Record<string, string>) => Promise<unknown>;
@@ -16,6 +17,11 @@ export type NavigationAction = () => void;
  */
 export class NavigationController {
   private static current: NavigationController | undefined;
+  static {
+    registerSingleton(() => {
+      NavigationController.current = undefined;
+    });
+  }
   private readonly listeners: NavigationListener[] = [];
 
   constructor(
@@ -27,11 +33,6 @@ export class NavigationController {
   static get instance(): NavigationController {
     NavigationController.current ??= new NavigationController();
     return NavigationController.current;
-  }
-
-  /** Tests only: forgets the process-wide controller. */
-  static resetForTests(): void {
-    NavigationController.current = undefined;
   }
 
   /** Wires the analytics event and error report (start-up does this once). */

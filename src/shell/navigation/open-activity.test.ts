@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AUDIO_PLAYER_ROUTE, DASHBOARD_ROUTE } from '@/generated/activities';
 import { buildAppModel } from '@/generated/app-model';
 import { setAppNavigator } from '@/shell/navigation/app-navigator';
@@ -6,11 +6,6 @@ import { MemoryHistory } from '@/testing/memory-history';
 import { NavigationController } from '@/shell/navigation/navigation-controller';
 import { Navigator } from '@/shell/navigation/navigator';
 import { openActivity } from '@/shell/navigation/open-activity';
-
-afterEach(() => {
-  setAppNavigator(undefined);
-  NavigationController.resetForTests();
-});
 
 /** The configured app on its dashboard, with a listener that takes its time as the interstitial's does. */
 function onDashboard() {
