@@ -120,6 +120,8 @@ describe('ActivePlayerCubit playQueue', () => {
     await cubit.playQueue('/p', 0, testTracks(1));
     expect(cubit.state.activePlayerStatus).toBe(ActivePlayerStatus.error);
     expect([cubit.state.errorState.title, cubit.state.errorState.message]).toEqual([HANDLER_START_ERROR.title, HANDLER_START_ERROR.message]);
+    // The failure shows on the player that was asked to start: it is named the owner.
+    expect([w.global.state.activeId, cubit.state.isPlayerActive]).toEqual(['/p', true]);
   });
 });
 

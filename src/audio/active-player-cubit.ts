@@ -109,7 +109,6 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     this.combinedSlot.cancel();
     const start = tracks[index];
     await this.startHandler(playerId, index, tracks, playAudioFiles, () => {
-      this.globalCubit.setActivePlayer(this.playerId);
       this.emitChanges({
         currentIndex: index,
         speed: 1,
@@ -167,7 +166,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
       if (superseded()) return;
     }
     const starting = this.service().start(
-      () => new RegularAudioHandler(this.globalCubit, index, tracks, () => this.takeEngine(), playAudioFiles),
+      () => new RegularAudioHandler(index, tracks, () => this.takeEngine(), playAudioFiles),
       AUDIO_SERVICE_CONFIG,
     );
     // Handled below, after the turn; without this the browser would call it unhandled meanwhile.
@@ -184,6 +183,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
       if (this.state.loopMode !== PlayerLoopMode.off) await started.setRepeatMode(LOOP_TO_REPEAT[this.state.loopMode]);
     } catch (error) {
       if (superseded()) return;
+      this.holder().claimFailedStart(this.globalCubit, this.playerId);
       announce();
       debugLog(String(error));
       this.emitChanges({
@@ -194,12 +194,8 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     }
     const holder = this.holder();
     this.handlerHolder = holder;
-    // Held before the owner is named: the stop of the handler it replaces marks the record
-    // "stopped", and after the owner that would flip the player inactive and back once more.
-    await holder.replace(started);
-    if (superseded()) return;
+    if (!(await holder.handOver(started, this.globalCubit, playerId, () => !superseded()))) return;
     announce();
-    this.globalCubit.setActivePlayer(playerId);
     if (!holder.handler) developerLog(NO_HANDLER_MESSAGE);
     this.subscribeCombined();
     this.subscribeDuration();

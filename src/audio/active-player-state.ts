@@ -5,26 +5,47 @@ import { ActivePlayerStatus, TracksStatus } from '@/audio/player-enums';
 import { PlayerLoopMode, PlayerProcessingState } from '@/platform/audio/playback-types';
 import type { TrackItem } from '@/audio/track-item';
 
-/** Every field of a player's state. */
+/**
+ * Every field of a player's state. "Active" means this player owns the one background handler
+ * (the app-wide record names it); an inactive player shows its own list and selection instead.
+ * Times are `Duration`s (integer microseconds); indexes count from 0.
+ */
 export interface ActivePlayerStateFields {
+  /** The Loop button's mode, kept across handlers of this player. Default `off`. */
   loopMode: PlayerLoopMode;
+  /** The player's own track list, as loaded from its source; shown while inactive. Default empty. */
   inactiveQueue: readonly TrackItem[];
+  /** The handler's queue while active (a failed entry may have been dropped from it). Default empty. */
   queue: readonly TrackItem[];
+  /** The handler's current track, the very record in `queue`. Default none. */
   currentMediaItem: TrackItem | undefined;
+  /** The track selected in `inactiveQueue`, shown while inactive. Default none. */
   currentInactiveMediaItem: TrackItem | undefined;
+  /** Where `currentMediaItem` stands in `queue`. Default 0. */
   currentIndex: number;
+  /** Where `currentInactiveMediaItem` stands in the list it was picked from. Default 0. */
   inactivePlayerIndex: number;
+  /** How far into the current track playback is, in microseconds, as the engine last ticked. Default zero. */
   position: Duration;
+  /** What the cover and error display show: the cover's progress, or a failure. Default `initial`. */
   activePlayerStatus: ActivePlayerStatus;
+  /** The handler's processing state (loading, buffering, ready, completed). Default `idle`. */
   processingState: PlayerProcessingState;
+  /** Whether this player owns the background handler now. Default false. */
   isPlayerActive: boolean;
+  /** Whether sound is asked for (true while buffering too). Default false. */
   playing: boolean;
+  /** The current track's length in microseconds as the engine reads it; zero while unknown. Default zero. */
   duration: Duration;
+  /** The latest failure to show, compared by identity. Default `NO_ERROR` (empty texts). */
   errorState: ErrorState;
+  /** How far the load of `inactiveQueue` from the source has come. Default `initial`. */
   tracksStatus: TracksStatus;
+  /** The current track's cover picture, as encoded bytes; none until one is read. Default none. */
   coverImage: Uint8Array | undefined;
+  /** The playback rate, a factor of normal speed (1 is normal). Default 1. */
   speed: number;
-  /** Playback has been held up for a while with no data: the screen says it waits for the network. */
+  /** Playback has been held up for a while with no data: the screen says it waits for the network. Default false. */
   waitingForNetwork: boolean;
 }
 

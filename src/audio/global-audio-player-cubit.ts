@@ -1,7 +1,10 @@
 import { Cubit } from '@/core/cubit';
 import { GlobalAudioPlayerState, STOPPED_PLAYER_ID } from '@/audio/global-audio-player-state';
 
-/** The app-wide record of which audio player owns the one background handler. */
+/**
+ * The app-wide record of which audio player owns the one background handler. The handler holder
+ * (`AudioHandlerSingleton`) is its one writer of owners and of "stopped"; the navigator only clears the mark.
+ */
 export class GlobalAudioPlayerCubit extends Cubit<GlobalAudioPlayerState> {
   constructor() {
     super(new GlobalAudioPlayerState());

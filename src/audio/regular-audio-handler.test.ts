@@ -2,7 +2,6 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { setDebugLogSink, silentSink } from '@/core/logs';
 import { milliseconds, seconds } from '@/core/duration';
 import { ErrorState } from '@/audio/error-state';
-import { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
 import { PLAYER_ERROR, RegularAudioHandler, TRACK_ERROR } from '@/audio/regular-audio-handler';
 import { testTracks } from '@/testing/tracks';
 import { TrackItem } from '@/audio/track-item';
@@ -16,12 +15,11 @@ beforeAll(() => setDebugLogSink(silentSink));
 async function setUp(tracks: TrackItem[], startIndex = 0, failing: number[] = []) {
   const engine = new FakeAudioEngine<TrackItem>();
   engine.load = (_uri, index) => (failing.includes(index) ? notFound(index) : seconds(30));
-  const global = new GlobalAudioPlayerCubit();
-  const handler = new RegularAudioHandler(global, startIndex, tracks, () => engine);
+  const handler = new RegularAudioHandler(startIndex, tracks, () => engine);
   await handler.ready;
   const errors: ErrorState[] = [];
   handler.errorStream.subscribe((e) => errors.push(e));
-  return { engine, global, handler, errors };
+  return { engine, handler, errors };
 }
 
 const loads = (engine: FakeAudioEngine<TrackItem>) => engine.calls.filter((c) => c.startsWith('setAudioSource'));
@@ -52,7 +50,7 @@ describe('RegularAudioHandler set-up', () => {
   it('after every try failed, a play asked for during the set-up is dropped: the state says paused, not playing', async () => {
     const engine = new FakeAudioEngine<TrackItem>();
     engine.load = (_uri, index) => notFound(index);
-    const handler = new RegularAudioHandler(new GlobalAudioPlayerCubit(), 0, testTracks(2), () => engine);
+    const handler = new RegularAudioHandler(0, testTracks(2), () => engine);
     await handler.play();
     await handler.ready;
     expect(handler.lastError?.title).toBe(PLAYER_ERROR.title);
@@ -137,14 +135,15 @@ describe('RegularAudioHandler commands', () => {
     expect(engine.sequence.map((s) => s.tag.title)).toEqual(['t0', 't2', 't3']);
   });
 
-  it('stop marks the record, rewinds, stops the engine and publishes idle', async () => {
-    const { engine, global, handler } = await setUp(testTracks(2));
-    global.setActivePlayer('/p');
+  it('stop announces itself before anything else, rewinds, stops the engine and publishes idle', async () => {
+    const { engine, handler } = await setUp(testTracks(2));
     await handler.play();
     engine.advanceTo(seconds(7));
     engine.calls.length = 0;
+    const callsAtAnnouncement: string[][] = [];
+    handler.stopped.subscribe(() => callsAtAnnouncement.push([...engine.calls]));
     await handler.stop();
-    expect(global.state.activeId).toBe('stopped');
+    expect(callsAtAnnouncement).toEqual([[]]);
     expect(engine.calls).toEqual(['pause', 'seek(0)', 'stop']);
     expect(handler.playbackState.value.processingState).toBe(PlayerProcessingState.idle);
   });

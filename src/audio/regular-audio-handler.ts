@@ -1,4 +1,4 @@
-import { filter, firstValueFrom, type Subscription } from 'rxjs';
+import { filter, firstValueFrom, type Observable, Subject, type Subscription } from 'rxjs';
 import { clampDuration, type Duration, minus, plus, seconds, ZERO } from '@/core/duration';
 import { debugLog } from '@/core/logs';
 import { AudioHandlerBackgroundTask } from '@/audio/audio-handler-background-task';
@@ -6,8 +6,6 @@ import { CustomActionHelper, queueIndexOf } from '@/audio/custom-action-helper';
 import { LOOP_TO_REPEAT, REPEAT_TO_LOOP } from '@/audio/repeat-mode';
 import { ErrorState } from '@/audio/error-state';
 import { retainOnTrackChange } from '@/audio/soak-leak';
-import type { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
-import { STOPPED_PLAYER_ID } from '@/audio/global-audio-player-state';
 import type { TrackItem } from '@/audio/track-item';
 import { type AudioEngine, AudioEngineError, type AudioSource, type PlaybackEvent } from '@/platform/audio/audio-engine';
 import { createAudioEngine } from '@/platform/audio/audio-engine-factory';
@@ -43,11 +41,13 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
   private reportErrors = true;
   private subscriptions: Subscription[] = [];
   private readonly helper: CustomActionHelper;
+  private readonly stopSubject = new Subject<void>();
+  /** Fires as a stop begins, whoever asked for it; the holder marks the app-wide record from it. */
+  readonly stopped: Observable<void> = this.stopSubject.asObservable();
   /** Settles when the set-up has run; commands do not wait for it. */
   readonly ready: Promise<void>;
 
   constructor(
-    private readonly globalCubit: GlobalAudioPlayerCubit,
     private readonly startIndex: number,
     private readonly tracks: readonly TrackItem[],
     createEngine: () => AudioEngine<TrackItem> = createAudioEngine,
@@ -164,7 +164,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
   }
 
   override async stop(): Promise<void> {
-    this.globalCubit.setActivePlayer(STOPPED_PLAYER_ID);
+    this.stopSubject.next();
     if (this.engine.playing) await this.engine.pause();
     await this.engine.seek(ZERO);
     await this.engine.stop();
@@ -251,6 +251,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
       await this.engine.dispose();
       for (const s of this.subscriptions) s.unsubscribe();
       this.subscriptions = [];
+      this.stopSubject.complete();
       void this.publishIdle();
     } else if (name === 'loadBackgroundImage') {
       this.loadBackgroundImage(extras);

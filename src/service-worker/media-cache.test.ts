@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { READ_BLOCK } from '@/service-worker/audio-start';
-import { HELD_TRACKS, MediaCache, type MediaCacheDeps, PLAYBACK_QUIET_MS } from '@/service-worker/media-cache';
+import { HELD_TRACKS } from '@/service-worker/held-tracks';
+import { MediaCache, type MediaCacheDeps } from '@/service-worker/media-cache';
+import { PLAYBACK_QUIET_MS } from '@/service-worker/playback-activity';
 import { rangeAnswer } from '@/service-worker/http-range.mjs';
 import { MemoryCaches } from '@/testing/memory-caches';
 
@@ -89,6 +91,17 @@ describe('MediaCache', () => {
     page = false;
     await cache.trackPlaying(url(1), 87);
     expect(fetched).toHaveLength(2);
+    expect(caches.trackUrls()).toEqual([url(1)]);
+  });
+
+  it('a keep that joins the download of a play hands on the outcome of that download, not an earlier failure', async () => {
+    let page = true;
+    const { cache, caches } = setUp(() => (page ? new Response('<h1>Maintenance</h1>', { headers: { 'content-type': 'text/html' } }) : audio(500)));
+    await cache.trackPlaying(url(1), 87);
+    page = false;
+    const playing = cache.trackPlaying(url(1), 87);
+    await expect(cache.keep(url(1))).resolves.toBe(true);
+    await playing;
     expect(caches.trackUrls()).toEqual([url(1)]);
   });
 

@@ -5,8 +5,8 @@ import { milliseconds, toMilliseconds } from '@/core/duration';
 import { useCubit } from '@/core/use-cubit';
 import { packagedAssetUrl } from '@/platform/settings';
 import { currentLineIndex, type Lyrics, parseLyrics } from '@/player/lyrics/lyrics-parser';
-import { usePlayerScope } from '@/player/player-scope';
-import { prefersReducedMotion } from '@/player/motion';
+import { usePlayerScope } from '@/player/model/player-scope';
+import { prefersReducedMotion } from '@/player/motion/motion';
 import { cssColor, withOpacity } from '@/shell/themes/theme';
 
 /** The packaged lyrics of the track on screen, if its catalogue entry names a file. */
