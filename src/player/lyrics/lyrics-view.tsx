@@ -8,6 +8,7 @@ import { currentLineIndex, type Lyrics, parseLyrics } from '@/player/lyrics/lyri
 import { usePlayerScope } from '@/player/model/player-scope';
 import { prefersReducedMotion } from '@/player/motion/motion';
 import { cssColor, withOpacity } from '@/shell/themes/theme';
+import { registerSingleton } from '@/core/singletons';
 
 /** The packaged lyrics of the track on screen, if its catalogue entry names a file. */
 export function lyricsPathOf(state: ActivePlayerState): string | undefined {
@@ -18,6 +19,7 @@ export function lyricsPathOf(state: ActivePlayerState): string | undefined {
 }
 
 const loaded = new Map<string, Promise<Lyrics>>();
+registerSingleton(() => loaded.clear());
 
 /** Fetches and reads a lyrics file once per page; a failed fetch is tried again next time. */
 function loadLyrics(path: string): Promise<Lyrics> {

@@ -1,9 +1,14 @@
 import type { AudioPlayerCubit } from '@/player/model/audio-player-cubit';
+import { registerSingleton } from '@/core/singletons';
 
 /** The song a shared link asked a player to show, until that player's screen takes it. */
 let held: { readonly route: string; readonly trackId: string } | undefined;
 /** The open screen of each player, which takes a held song at once. */
 const openScreens = new Map<string, (trackId: string) => void>();
+registerSingleton(() => {
+  held = undefined;
+  openScreens.clear();
+});
 
 /**
  * Asks the screen of `route`'s player to select the track once its tracks have loaded: the open

@@ -6,12 +6,14 @@ import { ErrorState } from '@/audio/error-state';
 import { runWhenIdle } from '@/core/idle-task';
 import { ActivePlayerStatus, TracksStatus } from '@/audio/player-enums';
 import { PlayerProcessingState } from '@/platform/audio/playback-types';
+import { AnimationController } from '@/player/motion/animation-controller';
 import { AudioPlayerActivityWidget } from '@/player/screen/audio-player-activity-widget';
 import { AudioPlayerAudiosListRepository } from '@/player/model/audio-player-repository';
 import { AudioPlayerCubit } from '@/player/model/audio-player-cubit';
 import type { AudioPlayerModel } from '@/player/model/audio-player-model';
 import { ringtoneUtilities, type SetAsContext } from '@/player/ringtone/ringtone-utilities';
 import { appBar, captureScreenCubit, catalogue, playbackControls, playerModel, renderPage, stubLayout } from '@/testing/player-harness';
+import { until } from '@/testing/until';
 
 let cubit: AudioPlayerCubit;
 beforeEach(() => {
@@ -140,10 +142,13 @@ describe('screen state holders and actions', () => {
   it('the playlist toggle looks pressed from the start of opening until closing has ended', async () => {
     openPlayer(3);
     const toggle = await waitFor(() => within(playbackControls()).getByRole('button', { name: 'Playlist' }));
+    const opens = vi.spyOn(AnimationController.prototype, 'forward');
     await userEvent.click(toggle);
     expect(toggle).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByRole('list', { name: 'All tracks' })).toBeInTheDocument();
-    await new Promise((r) => setTimeout(r, 250));
+    // The close starts once the opening has ended.
+    const playlist = opens.mock.contexts[0] as AnimationController;
+    await until(() => playlist.isCompleted);
     await userEvent.click(toggle);
     expect(toggle).toHaveAttribute('aria-pressed', 'true');
     await waitFor(() => expect(toggle).toHaveAttribute('aria-pressed', 'false'));
