@@ -15,6 +15,7 @@ import { PlaylistFilterView } from '@/player/playlist/playlist-filter-view';
 import { tapPlaylistTrack } from '@/player/playlist/playlist-tap';
 import type { TrackItem } from '@/audio/track-item';
 import { catalogue, playerModel, stubLayout, tracks } from '@/testing/player-harness';
+import { countingReads } from '@/testing/read-counting';
 import { contrastRatio, NORMAL_TEXT_CONTRAST } from '@/shell/frame/contrast';
 
 const ROUTE = '/audioplayeronline_1625680312_51f2408617';
@@ -290,22 +291,16 @@ describe('long lists', () => {
   it('a scroll of 10,000 tracks redraws from the rows in view, not the whole list', async () => {
     const h = await renderPanel(3);
     // Counts which tracks the views read, to tell a redraw of the window from a pass over every row.
-    let reads = 0;
-    const list = new Proxy(tracks(10_000), {
-      get(target, key, receiver) {
-        if (typeof key === 'string' && /^\d+$/.test(key)) reads++;
-        return Reflect.get(target, key, receiver) as unknown;
-      },
-    });
+    const { list, reads, reset } = countingReads(tracks(10_000));
     act(() => h.cubit.emit(h.cubit.state.copyWith({ inactiveQueue: list, currentInactiveMediaItem: list[0] })));
     expect(row('Track 0')).toBeInTheDocument();
     for (const top of [6_500, 13_000, 19_500]) {
-      reads = 0;
+      reset();
       const scroller = allPage();
       scroller.scrollTop = top;
       act(() => fireEvent.scroll(scroller));
       expect(row(`Track ${top / 65}`)).toBeInTheDocument();
-      expect(reads).toBeLessThan(200);
+      expect(reads()).toBeLessThan(200);
     }
   });
 });
@@ -313,13 +308,7 @@ describe('long lists', () => {
 describe('opening and closing', () => {
   it('keeps the panel at full size with its rows drawn while shut; the open and the close change only its transform', async () => {
     const h = await renderPanel(3, undefined, false);
-    let reads = 0;
-    const list = new Proxy(tracks(10_000), {
-      get(target, key, receiver) {
-        if (typeof key === 'string' && /^\d+$/.test(key)) reads++;
-        return Reflect.get(target, key, receiver) as unknown;
-      },
-    });
+    const { list, reads, reset } = countingReads(tracks(10_000));
     act(() => h.cubit.emit(h.cubit.state.copyWith({ inactiveQueue: list, currentInactiveMediaItem: list[0] })));
     const panel = screen.getByTestId('playlist-panel');
     const shut = { height: panel.style.height, transform: panel.style.transform, visibility: panel.style.visibility };
@@ -327,9 +316,9 @@ describe('opening and closing', () => {
     // Drawn in advance, out of sight: the first frame of an open already has its rows.
     expect(panel.querySelectorAll('[role="list"][aria-label="All tracks"] [role="listitem"]').length).toBeGreaterThan(0);
 
-    reads = 0;
+    reset();
     act(() => h.scope.playlistAnimation.forward());
-    expect(reads).toBe(0);
+    expect(reads()).toBe(0);
     expect(panel).not.toHaveAttribute('aria-hidden');
     expect({ height: panel.style.height, transform: panel.style.transform, visibility: panel.style.visibility }).toEqual({
       height: shut.height,
@@ -341,7 +330,7 @@ describe('opening and closing', () => {
     expect(row('Track 0')).toBeInTheDocument();
 
     act(() => h.scope.playlistAnimation.reverse());
-    expect(reads).toBe(0);
+    expect(reads()).toBe(0);
     expect(panel.style.transform).toBe('scaleY(0)');
   });
 });
