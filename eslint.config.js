@@ -29,23 +29,40 @@ const LAYERS = [
 /** Where a lower layer reaches a neighbour by design: the worker's message types are the platform's protocol. */
 const SHARED = { 'src/service-worker': ['src/service-worker/worker-messages.*'] };
 
-const layerZones = LAYERS.flatMap((layer, i) => {
-  const above = LAYERS.slice(i + 1).flat();
-  return layer.flatMap((folder) => {
-    const siblings = layer.filter((other) => other !== folder);
-    const from = [...above, ...siblings].map((other) => `./${other}/**`);
-    const except = siblings.flatMap((other) => SHARED[other] ?? []).map((file) => `./${file}`);
-    if (from.length === 0) return [];
-    return [
-      {
-        target: `./${folder}/**`,
-        from,
-        ...(except.length > 0 ? { except } : {}),
-        message: `${folder} may not reach up or sideways in the layers (eslint.config.js): pass it in through a slot, a parameter or the layer that wires both`,
-      },
-    ];
+/**
+ * The player's folders, lowest first, under the same rule as the layers; the files at the top of
+ * src/player stand above them all.
+ */
+const PLAYER_FOLDERS = [
+  ['motion', 'message-bar', 'favourites'],
+  ['keep-offline'],
+  ['model'],
+  ['ringtone', 'share', 'now-playing', 'controls', 'lyrics', 'playlist'],
+  ['screen'],
+].map((floor) => floor.map((folder) => `src/player/${folder}`));
+const PLAYER_TOP = { from: ['src/player/*.{ts,tsx}'], except: [] };
+
+/** One zone per folder: nothing from a floor above it, nor from a sibling on its own floor. */
+function orderedZones(floors, top = { from: [], except: [] }) {
+  return floors.flatMap((floor, i) => {
+    const above = floors.slice(i + 1).flat();
+    return floor.flatMap((folder) => {
+      const siblings = floor.filter((other) => other !== folder);
+      const from = [...[...above, ...siblings].map((other) => `./${other}/**`), ...top.from.map((file) => `./${file}`)];
+      const except = [...siblings.flatMap((other) => SHARED[other] ?? []), ...top.except].map((file) => `./${file}`);
+      if (from.length === 0) return [];
+      return [
+        {
+          target: `./${folder}/**`,
+          from,
+          ...(except.length > 0 ? { except } : {}),
+          message: `${folder} may not reach up or sideways in the layers (eslint.config.js): pass it in through a slot, a parameter or the layer that wires both`,
+        },
+      ];
+    });
   });
-});
+}
+const layerZones = [...orderedZones(LAYERS), ...orderedZones(PLAYER_FOLDERS, PLAYER_TOP)];
 
 /** An expect in a catch block or a catch callback passes when nothing throws: assert the rejection itself. */
 const EXPECT_IN_CATCH = [

@@ -1,9 +1,8 @@
 import { Mp3Encoder } from '@breezystack/lamejs';
-import { createServer } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { harnessUrl } from './support/ports';
+import { heldUp, inRealTime, startTrackServer } from './support/track-server';
 
 const HARNESS = harnessUrl();
 
@@ -202,57 +201,10 @@ function streamingTrack(seconds: number): Buffer {
   return Buffer.concat(parts);
 }
 
-/**
- * A loopback server for one streaming track that sends its first `sent` bytes at once, then
- * nothing for `holdMs` (a tunnel, a lift), then the rest. A request for the far end only, as a
- * browser may make to look for tags, is answered at once.
- */
-async function holdingServer(bytes: Buffer, sent: number, holdMs: number) {
-  const tail = bytes.length - 8 * 1024;
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const sockets = new Set<Socket>();
-  const server = createServer((request, response) => {
-    const start = Number(/bytes=(\d+)-/.exec(request.headers.range ?? '')?.[1] ?? 0);
-    response.writeHead(request.headers.range ? 206 : 200, {
-      'Content-Type': 'audio/mpeg',
-      'Accept-Ranges': 'bytes',
-      'Content-Range': `bytes ${start}-${bytes.length - 1}/${bytes.length}`,
-      'Content-Length': bytes.length - start,
-      'Cache-Control': 'no-store',
-    });
-    if (start >= tail) {
-      response.end(bytes.subarray(start));
-      return;
-    }
-    if (start < sent) {
-      response.write(bytes.subarray(start, sent));
-      timer ??= setTimeout(release, holdMs);
-    }
-    void released.then(() => response.end(bytes.subarray(Math.max(start, sent))));
-  });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/holding.mp3`,
-    close: () => {
-      clearTimeout(timer);
-      release();
-      sockets.forEach((s) => s.destroy());
-      server.close();
-    },
-  };
-}
-
 test('a stream held up for 35 s while playing keeps its track and place, shows buffering, and plays on when data flows', async ({ page }) => {
   // About 8 s of sound, 35 s of nothing, then the rest.
   test.setTimeout(150_000);
-  const held = await holdingServer(streamingTrack(45), 8 * 8 * 1024, 35_000);
+  const held = await startTrackServer(streamingTrack(45), 'holding.mp3', heldUp(8 * 8 * 1024, 35_000));
   try {
     await page.evaluate(async (url) => {
       const h = window.audioHarness;
@@ -286,70 +238,17 @@ test('a stream held up for 35 s while playing keeps its track and place, shows b
     ]);
     expect(await errorsReported(page)).toEqual([]);
   } finally {
-    held.close();
+    await held.close();
   }
 });
-
-/**
- * A loopback server for one streaming track whose connections can be cut, as when the phone loses
- * its network: while `down`, every open answer is cut and every new request is refused.
- */
-async function droppingServer(bytes: Buffer) {
-  const sockets = new Set<Socket>();
-  const link = { down: false };
-  const server = createServer((request, response) => {
-    if (link.down) {
-      request.socket.destroy();
-      return;
-    }
-    const start = Number(/bytes=(\d+)-/.exec(request.headers.range ?? '')?.[1] ?? 0);
-    response.writeHead(request.headers.range ? 206 : 200, {
-      'Content-Type': 'audio/mpeg',
-      'Accept-Ranges': 'bytes',
-      'Content-Range': `bytes ${start}-${bytes.length - 1}/${bytes.length}`,
-      'Content-Length': bytes.length - start,
-      'Cache-Control': 'no-store',
-    });
-    // About real time at 64 kbit/s, so that the cut finds the answer unfinished.
-    let at = start;
-    const send = (): void => {
-      if (link.down || response.destroyed) return;
-      const end = Math.min(at + 16 * 1024, bytes.length);
-      response.write(bytes.subarray(at, end));
-      at = end;
-      if (at >= bytes.length) response.end();
-      else setTimeout(send, 500);
-    };
-    send();
-  });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/dropping.mp3`,
-    cut: () => {
-      link.down = true;
-      sockets.forEach((s) => s.destroy());
-    },
-    restore: () => {
-      link.down = false;
-    },
-    close: () => {
-      sockets.forEach((s) => s.destroy());
-      server.close();
-    },
-  };
-}
 
 test('a stream cut off while offline keeps its track and place, and plays on from there once the browser is back online', async ({
   page,
   context,
 }) => {
   test.setTimeout(150_000);
-  const link = await droppingServer(streamingTrack(60));
+  // About real time at 64 kbit/s, so that the cut finds the answer unfinished.
+  const link = await startTrackServer(streamingTrack(60), 'dropping.mp3', inRealTime(16 * 1024, 500));
   try {
     await page.evaluate(async (url) => {
       const h = window.audioHarness;
@@ -384,7 +283,7 @@ test('a stream cut off while offline keeps its track and place, and plays on fro
     ]);
     expect(await errorsReported(page)).toEqual([]);
   } finally {
-    link.close();
+    await link.close();
   }
 });
 

@@ -11,7 +11,7 @@ import { lazy } from '@/core/lazy';
 import { audioPlayerCatalogue1812346009113380, audioPlayerCatalogue1812346009118842, TEACHER } from '@/generated/catalogue';
 import { audioPlayerActivity1812346009113380Theme, dashboardActivity1812346009107215Theme } from '@/generated/themes';
 import { AudioPlayerActivity } from '@/player/audio-player-activity';
-import { AudioPlayerModel } from '@/player/audio-player-model';
+import { AudioPlayerModel } from '@/player/model/audio-player-model';
 import { linkButton } from '@/shell/frame/link-button';
 import type { BaseActivity } from '@/shell/activity/base-activity';
 import type { DashboardWidget } from '@/shell/activity/dashboard-widget';

@@ -1,7 +1,7 @@
 import { AudioMetaModel, AudioModel, AudioSourceType } from '@/audio/audio-model';
 import { lazy } from '@/core/lazy';
 import media from '@/generated/media.json';
-import { AudiosListContentSource } from '@/player/content-source';
+import { AudiosListContentSource } from '@/player/model/content-source';
 import { pageOrigin } from '@/platform/page-origin';
 
 /** The teacher every entry names. */

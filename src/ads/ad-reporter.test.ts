@@ -5,6 +5,7 @@ import { impressionSignature } from '@/ads/impression-signature';
 import type { InterstitialListener } from '@/ads/interstitial-listener';
 import { MemoryHttpClient, type HttpResponse } from '@/platform/http-client';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '@/platform/platform';
+import { until } from '@/testing/until';
 
 const APP_ID = '123e4567-e89b-12d3-a456-426614174000';
 const START = 1_700_000_000_000;
@@ -24,9 +25,17 @@ function pings(): URL[] {
   return memory.http.requests.filter((r) => r.url.includes('/v3/ping/')).map((r) => new URL(r.url));
 }
 
-/** Lets the ping's promise chain run to its end. */
-async function settle(): Promise<void> {
-  await vi.advanceTimersByTimeAsync(0);
+/**
+ * Waits until `count` pings have been sent and each has come to its end: every ping logs its
+ * address, then its answer or its failure, and arms the next ping in the same step.
+ */
+async function pinged(count: number): Promise<void> {
+  await until(() => pings().length === count && logs.filter((l) => !l.startsWith('Ping url')).length >= count);
+}
+
+/** Waits until `count` pings have been sent, whether answered or not. */
+async function sent(count: number): Promise<void> {
+  await until(() => pings().length === count);
 }
 
 beforeEach(() => {
@@ -53,7 +62,7 @@ describe('impression signature', () => {
 describe('ping schedule and flags', () => {
   it('sends the query in order to the server host only, launch first, then every 30 minutes', async () => {
     AdReporter.instance.start(manager, model);
-    await settle();
+    await pinged(1);
     expect(memory.http.requests[0]?.url).toBe(`https://reports.example.invalid/v3/ping/?_v=3&a=${APP_ID}&l=1&f=0&_cb=${START}`);
     expect(memory.http.requests[0]?.method).toBe('GET');
     expect(logs).toContain(`Ping url -> ${memory.http.requests[0]?.url}`);
@@ -68,13 +77,13 @@ describe('ping schedule and flags', () => {
 
   it('pauses the timer in the background and pings on resume with the foreground flag', async () => {
     AdReporter.instance.start(manager, model);
-    await settle();
+    await pinged(1);
     memory.device.setLifecycle('paused');
     await vi.advanceTimersByTimeAsync(2 * PING_INTERVAL_MS);
     expect(pings()).toHaveLength(1);
 
     memory.device.setLifecycle('resumed');
-    await settle();
+    await pinged(2);
     expect(pings().map((u) => [u.searchParams.get('l'), u.searchParams.get('f')])).toEqual([
       ['1', '0'],
       ['0', '1'],
@@ -87,10 +96,10 @@ describe('ping schedule and flags', () => {
     let release: (r: HttpResponse) => void = () => {};
     answer = () => new Promise((resolve) => (release = resolve));
     AdReporter.instance.start(manager, model);
-    await settle();
+    await sent(1);
     memory.device.setLifecycle('paused');
     release(MemoryHttpClient.text(200, '{}'));
-    await settle();
+    await pinged(1);
     await vi.advanceTimersByTimeAsync(3 * PING_INTERVAL_MS);
     expect(pings()).toHaveLength(1);
   });
@@ -98,7 +107,7 @@ describe('ping schedule and flags', () => {
   it('gives up on a server that never answers after 15 s and still pings 30 minutes later', async () => {
     answer = () => new Promise<never>(() => {});
     AdReporter.instance.start(manager, model);
-    await settle();
+    await sent(1);
     await vi.advanceTimersByTimeAsync(PING_TIMEOUT_MS - 1);
     expect(logs.some((l) => l.includes('timed out'))).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
@@ -110,7 +119,7 @@ describe('ping schedule and flags', () => {
   it('logs a failed request and still pings 30 minutes later', async () => {
     answer = () => Promise.reject(new Error('offline'));
     AdReporter.instance.start(manager, model);
-    await settle();
+    await pinged(1);
     expect(logs).toContain('Error: offline');
     await vi.advanceTimersByTimeAsync(PING_INTERVAL_MS);
     expect(pings()).toHaveLength(2);
@@ -227,7 +236,7 @@ describe('ping answers', () => {
     const splash: number[] = [];
     reporter.splashDelays.subscribe((v) => splash.push(v));
     reporter.start(manager, model);
-    await settle();
+    await pinged(1);
     expect(reporter.isEnabled).toBe(c.isEnabled);
     expect(manager.minInterval).toBe(c.minInterval);
     expect(splash).toEqual(c.splash);
@@ -245,7 +254,7 @@ describe('ping answers', () => {
     const body = new Uint8Array([...new TextEncoder().encode('{"note": "'), ...bytes, ...new TextEncoder().encode('"}')]);
     answer = () => MemoryHttpClient.bytes(200, body, { 'Content-Type': contentType });
     AdReporter.instance.start(manager, model);
-    await settle();
+    await pinged(1);
     expect(logs).toContain(JSON.stringify({ note: text }));
   });
 
@@ -259,7 +268,7 @@ describe('ping answers', () => {
     answer = () => MemoryHttpClient.text(200, text);
     const reporter = AdReporter.instance;
     reporter.start(manager, model);
-    await settle();
+    await pinged(1);
     expect(reporter.isEnabled).toBe(refused);
     expect(logs.some((l) => l.includes(`longer than ${PING_MAX_BODY_BYTES} bytes`))).toBe(refused);
     await vi.advanceTimersByTimeAsync(PING_INTERVAL_MS);
@@ -274,10 +283,10 @@ describe('ping answers', () => {
     answer = () => MemoryHttpClient.text(200, '{"splashDelayMin": 1000, "splashDelayMax": 1002}');
     reporter.start(manager, model);
     random.mockReturnValueOnce(0);
-    await settle();
+    await pinged(1);
     random.mockReturnValueOnce(0.9999);
     memory.device.setLifecycle('resumed');
-    await settle();
+    await pinged(2);
     expect(splash).toEqual([1000, 1002]);
   });
 });
@@ -287,7 +296,7 @@ describe('splash durations stream', () => {
     answer = () => MemoryHttpClient.text(200, '{"splashDelayMin": 1500, "splashDelayMax": 1500}');
     const reporter = AdReporter.instance;
     reporter.start(manager, model);
-    await settle();
+    await pinged(1);
     const first: number[] = [];
     reporter.splashDelays.subscribe((v) => first.push(v));
     expect(first).toEqual([1500]);
@@ -305,8 +314,7 @@ describe('splash durations stream', () => {
     reporter.start(manager, model);
     memory.device.setLifecycle('paused');
     memory.device.setLifecycle('resumed');
-    await settle();
-    expect(pings()).toHaveLength(2);
+    await pinged(2);
     const later: number[] = [];
     reporter.splashDelays.subscribe((v) => later.push(v));
     expect([splash, later]).toEqual([[], []]);

@@ -1,68 +1,57 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { type Duration, inMilliseconds, milliseconds, minus, seconds, ZERO } from '@/core/duration';
+import { inMilliseconds, milliseconds, minus, seconds, ZERO } from '@/core/duration';
 import { setDebugLogSink, silentSink } from '@/core/logs';
 import { ActivePlayerCubit } from '@/audio/active-player-cubit';
 import { HANDLER_START_ERROR } from '@/audio/player-start';
 import type { ActivePlayerState } from '@/audio/active-player-state';
-import { AudioHandlerSingleton } from '@/audio/audio-handler-singleton';
 import { CoverImageRepository } from '@/audio/cover-image-repository';
-import { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
 import { ActivePlayerStatus, TracksStatus } from '@/audio/player-enums';
 import { PlayerLoopMode, PlayerProcessingState } from '@/platform/audio/playback-types';
 import { PLAYER_ERROR, TRACK_ERROR } from '@/audio/regular-audio-handler';
 import { testTracks } from '@/testing/tracks';
 import type { TrackItem } from '@/audio/track-item';
-import { AudioService } from '@/platform/audio/audio-service';
-import { FakeAudioEngine, notFound } from '@/testing/fake-audio-engine';
-import { MemoryFileStore } from '@/platform/file-store';
+import type { FakeAudioEngine } from '@/testing/fake-audio-engine';
+import { type PlaybackWorld, playbackWorld as world, WORLD_ICON as ICON, WORLD_PICTURE as PICTURE } from '@/testing/playback-world';
+import { until } from '@/testing/until';
 
 beforeAll(() => setDebugLogSink(silentSink));
 
-const PICTURE = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0);
-const ICON = Uint8Array.of(0x89, 0x50);
+/** The cover step's last word on a track: its picture shown, or none to be had. */
+const COVER_DONE: ReadonlySet<ActivePlayerStatus> = new Set([ActivePlayerStatus.imageChanged, ActivePlayerStatus.imageError]);
 
-/** A process of its own: record, handler holder, session, fake engines, covers in memory. */
-function world(
-  options: { picture?: Uint8Array | undefined; duration?: Duration | undefined; unreachable?: boolean } = { picture: PICTURE, duration: seconds(30) },
-) {
-  const global = new GlobalAudioPlayerCubit();
-  const holder = new AudioHandlerSingleton();
-  const session = new AudioService(
-    undefined,
-    (init) => init as MediaMetadata,
-    async (a) => a,
-  );
-  const engines: Array<FakeAudioEngine<TrackItem>> = [];
-  const files = new MemoryFileStore();
-  const coverReads: string[] = [];
-  const covers = new CoverImageRepository({
-    fileStore: () => files,
-    readAsset: async (path) => {
-      coverReads.push(path);
-      return Uint8Array.of(1);
-    },
-    readFallbackIcon: async () => ICON,
-    coverReader: { read: async () => options.picture },
-  });
-  const deps = {
-    audioService: () => session,
-    handlerHolder: () => holder,
-    createEngine: () => {
-      const engine = new FakeAudioEngine<TrackItem>();
-      engine.load = (_uri, index) => (options.unreachable ? notFound(index) : options.duration);
-      engines.push(engine);
-      return engine;
-    },
-    coverRepository: covers,
-  };
-  const controller = (id: string) => new ActivePlayerCubit(id, global, deps);
-  const engine = () => engines[engines.length - 1] as FakeAudioEngine<TrackItem>;
-  return { global, holder, session, engines, engine, files, coverReads, controller };
+/** Starts `tracks` at `index` and waits for the start's last step, the cover of its track. */
+async function play(cubit: ActivePlayerCubit, index: number, tracks: readonly TrackItem[], playAudioFiles?: boolean): Promise<void> {
+  const states: ActivePlayerState[] = [];
+  const seen = cubit.stream.subscribe((st) => states.push(st));
+  try {
+    await cubit.playQueue(cubit.playerId, index, tracks, playAudioFiles);
+    await until(() => states.some((st) => COVER_DONE.has(st.activePlayerStatus)));
+  } finally {
+    seen.unsubscribe();
+  }
 }
 
-/** Lets every pending asynchronous step run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+/** A new controller of a player that plays, once it has joined the running playback. */
+async function join(w: PlaybackWorld, id: string): Promise<ActivePlayerCubit> {
+  const cubit = w.controller(id);
+  await until(() => cubit.state.isPlayerActive);
+  return cubit;
+}
+
+/**
+ * Fails the current track and waits for the recovery: the queue down to `titles`, paused at the
+ * start of its first entry. The handler acts on the next failure only once that is done.
+ */
+async function failAndRecover(w: PlaybackWorld, cubit: ActivePlayerCubit, titles: readonly string[]): Promise<void> {
+  const engine = w.engine();
+  const before = engine.calls.length;
+  engine.failPlayback();
+  await until(() => {
+    // The recovery's last step, the move to the first entry (already current when the first failed).
+    expect(engine.calls.slice(before)).toContain('seek(0,0)');
+    const s = cubit.state;
+    expect([s.queue.map((t) => t.title), s.currentIndex, s.playing, engine.playing]).toEqual([titles, 0, false, false]);
+  });
 }
 
 function record(cubit: ActivePlayerCubit): ActivePlayerState[] {
@@ -75,8 +64,7 @@ describe('ActivePlayerCubit playQueue', () => {
   it('starts the queue on a new handler and follows it', async () => {
     const w = world();
     const cubit = w.controller('/p');
-    await cubit.playQueue('/p', 1, testTracks(3));
-    await settle();
+    await play(cubit, 1, testTracks(3));
     const s = cubit.state;
     expect([s.isPlayerActive, s.playing, s.currentIndex, s.currentMediaItem?.title, s.tracksStatus]).toEqual([
       true,
@@ -92,8 +80,7 @@ describe('ActivePlayerCubit playQueue', () => {
   it('prepares without playing when playAudioFiles is false', async () => {
     const w = world();
     const cubit = w.controller('/p');
-    await cubit.playQueue('/p', 0, testTracks(2), false);
-    await settle();
+    await play(cubit, 0, testTracks(2), false);
     expect(w.engine().playing).toBe(false);
     expect(cubit.state.playing).toBe(false);
     expect(w.engine().calls).toContain('setAudioSource(0)');
@@ -103,11 +90,9 @@ describe('ActivePlayerCubit playQueue', () => {
     const w = world();
     const first = w.controller('/a');
     const second = w.controller('/b');
-    await first.playQueue('/a', 0, testTracks(2));
-    await settle();
+    await play(first, 0, testTracks(2));
     const oldEngine = w.engine();
-    await second.playQueue('/b', 0, testTracks(2, 'asset:///media/u'));
-    await settle();
+    await play(second, 0, testTracks(2, 'asset:///media/u'));
     expect(oldEngine.calls).toContain('stop');
     expect(oldEngine.playing).toBe(false);
     expect([first.state.isPlayerActive, second.state.isPlayerActive, w.global.state.activeId]).toEqual([false, true, '/b']);
@@ -137,12 +122,13 @@ describe('ActivePlayerCubit starting one queue after another', () => {
     await between();
     const second = cubit.playQueue('/p', 2, testTracks(3, 'asset:///media/u'));
     await Promise.all([first, second]);
-    await settle();
-    const live = w.engines.filter((e) => !e.isDisposed);
-    expect(live).toHaveLength(1);
-    expect(live[0]).toBe(w.holder.handler?.engine);
-    const s = cubit.state;
-    expect([s.currentIndex, s.queue.length, s.playing, s.isPlayerActive, live[0]!.playing]).toEqual([2, 3, true, true, true]);
+    await until(() => {
+      const live = w.engines.filter((e) => !e.isDisposed);
+      expect(live).toHaveLength(1);
+      expect(live[0]).toBe(w.holder.handler?.engine);
+      const s = cubit.state;
+      expect([s.currentIndex, s.queue.length, s.playing, s.isPlayerActive, live[0]!.playing]).toEqual([2, 3, true, true, true]);
+    });
   });
 
   it.each([
@@ -151,8 +137,7 @@ describe('ActivePlayerCubit starting one queue after another', () => {
   ])('a second queue from %s turns the record to "stopped" and back to its owner once', async (_name, second) => {
     const w = world();
     const cubit = w.controller('/p');
-    await cubit.playQueue('/p', 0, testTracks(2));
-    await settle();
+    await play(cubit, 0, testTracks(2));
     const next = second === '/p' ? cubit : w.controller(second);
     const ids: Array<string | undefined> = [];
     w.global.stream.subscribe((g) => ids.push(g.activeId));
@@ -160,8 +145,7 @@ describe('ActivePlayerCubit starting one queue after another', () => {
     next.stream.subscribe((st) => {
       if (active.at(-1) !== st.isPlayerActive) active.push(st.isPlayerActive);
     });
-    await next.playQueue(second, 1, testTracks(3, 'asset:///media/u'));
-    await settle();
+    await play(next, 1, testTracks(3, 'asset:///media/u'));
     expect(ids).toEqual(['stopped', second]);
     expect(active).toEqual([false, true]);
   });
@@ -183,10 +167,9 @@ describe('ActivePlayerCubit start of sound', () => {
     for (let i = 0; i < 20; i++) await Promise.resolve();
     expect([states, w.global.state.activeId]).toEqual([[], undefined]);
     await playing;
-    await settle();
+    await until(() => expect([cubit.state.isPlayerActive, cubit.state.playing, w.global.state.activeId]).toEqual([true, true, '/p']));
     expect(states.length).toBeGreaterThan(0);
     expect(cubit.state.currentMediaItem?.title).toBe('t1');
-    expect([cubit.state.isPlayerActive, cubit.state.playing, w.global.state.activeId]).toEqual([true, true, '/p']);
   });
 
   it('a prefetched start track is fetched on the engine that later plays it', async () => {
@@ -195,8 +178,7 @@ describe('ActivePlayerCubit start of sound', () => {
     const tracks = testTracks(3);
     cubit.prefetchStart(tracks[2]!);
     expect(w.engines.map((e) => e.calls)).toEqual([[`prefetch(${tracks[2]!.id})`]]);
-    await cubit.playQueue('/p', 2, tracks);
-    await settle();
+    await play(cubit, 2, tracks);
     expect(w.engines).toHaveLength(1);
     expect([cubit.state.playing, cubit.state.currentMediaItem?.title]).toEqual([true, 't2']);
   });
@@ -208,8 +190,7 @@ describe('ActivePlayerCubit start of sound', () => {
     const w = world();
     const cubit = w.controller('/p');
     if (active) {
-      await cubit.playQueue('/p', 0, testTracks(2));
-      await settle();
+      await play(cubit, 0, testTracks(2));
       cubit.prefetchStart(testTracks(2)[1]!);
       expect(w.engines).toHaveLength(1);
     } else {
@@ -224,12 +205,10 @@ describe('ActivePlayerCubit joining and leaving', () => {
   it('a new controller for the playing activity joins without restarting playback', async () => {
     const w = world();
     const first = w.controller('/p');
-    await first.playQueue('/p', 2, testTracks(3));
-    await settle();
+    await play(first, 2, testTracks(3));
     await first.close();
     const callsBefore = [...w.engine().calls];
-    const again = w.controller('/p');
-    await settle();
+    const again = await join(w, '/p');
     expect([again.state.isPlayerActive, again.state.currentMediaItem?.title, again.state.queue.length, again.state.playing]).toEqual([
       true,
       't2',
@@ -243,16 +222,16 @@ describe('ActivePlayerCubit joining and leaving', () => {
   it('before any playback a new controller is inactive and joins nothing', async () => {
     const w = world();
     const cubit = w.controller('/p');
-    await settle();
+    // Another player starts and finishes its start: this one has had every turn a join would take.
+    await play(w.controller('/q'), 0, testTracks(1));
     expect(cubit.state.isPlayerActive).toBe(false);
-    expect(w.engines).toHaveLength(0);
+    expect(w.engines).toHaveLength(1);
   });
 
   it('turns inactive when the handler is stopped', async () => {
     const w = world();
     const cubit = w.controller('/p');
-    await cubit.playQueue('/p', 0, testTracks(2));
-    await settle();
+    await play(cubit, 0, testTracks(2));
     await w.holder.handler?.stop();
     expect(cubit.state.isPlayerActive).toBe(false);
   });
@@ -260,28 +239,25 @@ describe('ActivePlayerCubit joining and leaving', () => {
   it('after close ignores everything the still-running handler sends', async () => {
     const w = world();
     const cubit = w.controller('/p');
-    await cubit.playQueue('/p', 0, testTracks(3));
-    await settle();
+    await play(cubit, 0, testTracks(3));
     await cubit.close();
     const before = cubit.state;
     await w.holder.handler?.skipToNext();
     w.engine().advanceTo(seconds(4));
     w.engine().failPlayback();
-    await settle();
+    // The handler has taken the failure as nobody's: no controller listens any more.
+    await until(() => w.holder.handler?.unhandledError !== undefined);
     expect(cubit.state).toBe(before);
   });
 });
 
 describe('ActivePlayerCubit rejoining', () => {
-  async function leaveAndRejoin(w: ReturnType<typeof world>, before: (c: ActivePlayerCubit) => Promise<void> = async () => {}) {
+  async function leaveAndRejoin(w: PlaybackWorld, before: (c: ActivePlayerCubit) => Promise<void> = async () => {}) {
     const first = w.controller('/p');
-    await first.playQueue('/p', 0, testTracks(4));
-    await settle();
+    await play(first, 0, testTracks(4));
     await before(first);
     await first.close();
-    const again = w.controller('/p');
-    await settle();
-    return again;
+    return join(w, '/p');
   }
 
   it('reports and recovers a failure of the running playback, and re-arms for the next one', async () => {
@@ -289,33 +265,28 @@ describe('ActivePlayerCubit rejoining', () => {
     const again = await leaveAndRejoin(w);
     const states = record(again);
     await again.skipToQueueItem(2);
-    w.engine().failPlayback();
-    await settle();
+    await failAndRecover(w, again, ['t0', 't1', 't3']);
     expect(states.some((s) => s.activePlayerStatus === ActivePlayerStatus.error && s.errorState.title === TRACK_ERROR.title)).toBe(true);
-    expect(again.state.queue.map((t) => t.title)).toEqual(['t0', 't1', 't3']);
-    expect([again.state.currentIndex, again.state.playing]).toEqual([0, false]);
-    w.engine().failPlayback();
-    await settle();
+    await failAndRecover(w, again, ['t1', 't3']);
     expect(new Set(states.filter((s) => s.activePlayerStatus === ActivePlayerStatus.error).map((s) => s.errorState)).size).toBe(2);
   });
 
   it('does not act again on a failure that was handled before leaving, but does on one nobody handled', async () => {
     const w = world();
-    const again = await leaveAndRejoin(w, async () => {
-      w.engine().failPlayback();
-      await settle();
+    const again = await leaveAndRejoin(w, async (first) => {
+      await failAndRecover(w, first, ['t1', 't2', 't3']);
     });
     expect(again.state.queue.map((t) => t.title)).toEqual(['t1', 't2', 't3']);
     expect(again.state.errorState.title).toBe('');
     await again.close();
     w.engine().failPlayback();
-    await settle();
+    await until(() => w.holder.handler?.unhandledError !== undefined);
     const third = w.controller('/p');
     const thirdStates = record(third);
-    await settle();
+    await until(() => expect(third.state.queue.map((t) => t.title)).toEqual(['t2', 't3']));
+    await until(() => third.state.isPlayerActive);
     const shown = new Set(thirdStates.filter((s) => s.activePlayerStatus === ActivePlayerStatus.error).map((s) => s.errorState));
     expect([...shown].map((e) => e.title)).toEqual([TRACK_ERROR.title]);
-    expect(third.state.queue.map((t) => t.title)).toEqual(['t2', 't3']);
   });
 
   it('shows the speed and loop mode the running handler plays with', async () => {
@@ -333,39 +304,52 @@ describe('ActivePlayerCubit loop mode across handlers', () => {
   it('a new queue after a stop plays with the loop mode the player keeps', async () => {
     const w = world();
     const cubit = w.controller('/p');
-    await cubit.playQueue('/p', 0, testTracks(2));
-    await settle();
+    await play(cubit, 0, testTracks(2));
     await cubit.toggleLoopMode();
     await w.holder.handler?.stop();
-    await cubit.playQueue('/p', 1, testTracks(2));
-    await settle();
+    await play(cubit, 1, testTracks(2));
     expect(w.engines).toHaveLength(2);
     expect(w.engine().loopMode).toBe(PlayerLoopMode.one);
     expect(cubit.state.loopMode).toBe(PlayerLoopMode.one);
-    await w.engine().finishEntry();
-    await settle();
-    expect([cubit.state.currentIndex, cubit.state.playing, w.engine().playing]).toEqual([1, true, true]);
+    const engine = w.engine();
+    // Looping one track, the entry starts over by itself; a return to the first track would have
+    // paused the engine in this same task.
+    await engine.finishEntry();
+    expect([cubit.state.currentIndex, cubit.state.playing, engine.playing, cubit.state.position]).toEqual([1, true, true, 0]);
   });
 });
 
 describe('ActivePlayerCubit end of queue', () => {
-  async function nearEnd(w: ReturnType<typeof world>, cubit: ActivePlayerCubit, index: number, count: number, remainingMs: number) {
-    await cubit.playQueue('/p', index, testTracks(count));
-    await settle();
+  /** Plays at 1.5 and then ticks `remainingMs` before the end of the track at `index`. */
+  async function nearEnd(w: PlaybackWorld, cubit: ActivePlayerCubit, index: number, count: number, remainingMs: number) {
+    await play(cubit, index, testTracks(count));
     w.engine().advanceTo(seconds(7));
     await cubit.setSpeed(1.5);
     w.engine().advanceTo(minus(w.engine().duration ?? ZERO, milliseconds(remainingMs)));
-    await settle();
+  }
+
+  /** Where the player and its engine stand: the entry, its title, playing, position and speed. */
+  function place(w: PlaybackWorld, cubit: ActivePlayerCubit) {
+    const s = cubit.state;
+    const e = w.engine();
+    return {
+      player: [s.currentIndex, s.currentMediaItem?.title, s.playing, s.position, s.speed],
+      engine: [e.currentIndex, e.playing, e.position, e.speed],
+    };
+  }
+  /** Back on the first track, paused at zero, speed 1.0. */
+  const AT_FIRST_TRACK = { player: [0, 't0', false, 0, 1], engine: [0, false, 0, 1] };
+
+  /** Waits for the player and its engine to be back on the first track, paused at zero, speed 1.0. */
+  async function returned(w: PlaybackWorld, cubit: ActivePlayerCubit): Promise<void> {
+    await until(() => expect(place(w, cubit)).toEqual(AT_FIRST_TRACK));
   }
 
   it('returns to the first track, paused at zero and speed 1.0', async () => {
     const w = world();
     const cubit = w.controller('/p');
     await nearEnd(w, cubit, 1, 2, 150);
-    const s = cubit.state;
-    expect([s.playing, s.currentIndex, s.currentMediaItem?.title, s.position, s.speed]).toEqual([false, 0, 't0', 0, 1]);
-    expect(w.engine().playing).toBe(false);
-    expect(w.engine().speed).toBe(1);
+    await until(() => expect(place(w, cubit)).toEqual(AT_FIRST_TRACK));
   });
 
   it.each([
@@ -378,6 +362,8 @@ describe('ActivePlayerCubit end of queue', () => {
     const cubit = w.controller('/p');
     if (c.loop) await cubit.toggleLoopMode();
     await nearEnd(w, cubit, c.index, c.count, c.remaining);
+    // A return pauses the engine in the task of the tick that starts it.
+    expect(w.engine().playing).toBe(true);
     expect([cubit.state.playing, cubit.state.currentIndex]).toEqual([true, c.index]);
     expect(cubit.state.loopMode).toBe(c.loop ? PlayerLoopMode.one : PlayerLoopMode.off);
   });
@@ -386,14 +372,11 @@ describe('ActivePlayerCubit end of queue', () => {
     const w = world();
     const cubit = w.controller('/p');
     await nearEnd(w, cubit, 1, 2, 100);
-    expect([cubit.state.currentIndex, cubit.state.playing]).toEqual([0, false]);
+    await returned(w, cubit);
     await cubit.nextTrackAction(cubit.state)?.();
-    await settle();
-    expect([cubit.state.currentIndex, cubit.state.playing]).toEqual([1, false]);
+    await until(() => expect([cubit.state.currentIndex, cubit.state.playing]).toEqual([1, false]));
     await cubit.seek(w.engine().duration ?? ZERO);
-    await settle();
-    const s = cubit.state;
-    expect([s.currentIndex, s.playing, s.position, s.speed]).toEqual([0, false, 0, 1]);
+    await returned(w, cubit);
   });
 
   it.each([
@@ -403,15 +386,11 @@ describe('ActivePlayerCubit end of queue', () => {
   ])('%s returns to the first track, paused at zero, speed 1.0', async (_name, reach) => {
     const w = world();
     const cubit = w.controller('/p');
-    await cubit.playQueue('/p', 2, testTracks(3));
-    await settle();
+    await play(cubit, 2, testTracks(3));
     w.engine().advanceTo(seconds(20));
     await cubit.setSpeed(2);
     await reach(w.engine(), cubit);
-    await settle();
-    const s = cubit.state;
-    expect([s.currentIndex, s.currentMediaItem?.title, s.playing, s.position, s.speed]).toEqual([0, 't0', false, 0, 1]);
-    expect([w.engine().currentIndex, w.engine().playing, w.engine().position, w.engine().speed]).toEqual([0, false, 0, 1]);
+    await until(() => expect(place(w, cubit)).toEqual(AT_FIRST_TRACK));
   });
 
   it.each([
@@ -422,49 +401,43 @@ describe('ActivePlayerCubit end of queue', () => {
   ])('%s given while the return runs acts on the first track, never loading the last one again', async (_name, command, expected) => {
     const w = world();
     const cubit = w.controller('/p');
-    await cubit.playQueue('/p', 1, testTracks(2));
-    await settle();
+    await play(cubit, 1, testTracks(2));
     const engine = w.engine();
     const before = engine.calls.length;
     // The tick starts the return; the command comes in the same moment, before any of its steps ran.
     engine.advanceTo(minus(seconds(30), milliseconds(100)));
     await command(cubit);
-    await settle();
+    await until(() => {
+      expect([engine.currentIndex, engine.playing, engine.position, engine.speed]).toEqual([0, expected.playing, expected.position, expected.speed]);
+      const s = cubit.state;
+      expect([s.currentIndex, s.currentMediaItem?.title, s.playing, s.speed]).toEqual([0, 't0', expected.playing, expected.speed]);
+    });
     expect(engine.calls.slice(before).filter((call) => /^seek\(\d+,1\)$/.test(call))).toEqual([]);
-    expect([engine.currentIndex, engine.playing, engine.position, engine.speed]).toEqual([0, expected.playing, expected.position, expected.speed]);
-    const s = cubit.state;
-    expect([s.currentIndex, s.currentMediaItem?.title, s.playing, s.speed]).toEqual([0, 't0', expected.playing, expected.speed]);
   });
 
   it('returns when the last track completes with its duration still unknown', async () => {
     const w = world({ picture: PICTURE, duration: undefined });
     const cubit = w.controller('/p');
-    await cubit.playQueue('/p', 1, testTracks(2));
-    await settle();
+    await play(cubit, 1, testTracks(2));
     w.engine().advanceTo(seconds(12));
     await w.engine().finishEntry();
-    await settle();
-    expect([cubit.state.currentIndex, cubit.state.playing, w.engine().currentIndex]).toEqual([0, false, 0]);
+    await until(() => expect([cubit.state.currentIndex, cubit.state.playing, w.engine().currentIndex]).toEqual([0, false, 0]));
   });
 
   it('fires again for an end reached while the covers of the earlier return are still being written', async () => {
     const w = world();
     const cubit = w.controller('/p');
-    await cubit.playQueue('/p', 1, testTracks(2));
-    await settle();
+    await play(cubit, 1, testTracks(2));
     // From now on a cover file takes as long as it likes, as on a busy phone.
     const slow = vi.spyOn(CoverImageRepository.prototype, 'loadFallbackCover').mockReturnValue(new Promise(() => undefined));
     try {
       w.engine().advanceTo(minus(seconds(30), milliseconds(100)));
-      await settle();
-      expect([cubit.state.currentIndex, cubit.state.playing, cubit.state.speed]).toEqual([0, false, 1]);
+      await returned(w, cubit);
       await cubit.nextTrackAction(cubit.state)?.();
-      await settle();
+      await until(() => expect(cubit.state.currentIndex).toBe(1));
       await cubit.setSpeed(2);
       await cubit.seek(seconds(30));
-      await settle();
-      const s = cubit.state;
-      expect([s.currentIndex, s.playing, s.position, s.speed, w.engine().currentIndex]).toEqual([0, false, 0, 1, 0]);
+      await returned(w, cubit);
     } finally {
       slow.mockRestore();
     }
@@ -474,14 +447,13 @@ describe('ActivePlayerCubit end of queue', () => {
     const w = world();
     const cubit = w.controller('/p');
     await nearEnd(w, cubit, 0, 1, 100);
-    expect(cubit.state.playing).toBe(false);
+    await returned(w, cubit);
     await cubit.play();
-    await settle();
+    await until(() => cubit.state.playing);
     const states = record(cubit);
     w.engine().advanceTo(minus(seconds(30), milliseconds(50)));
-    await settle();
+    await returned(w, cubit);
     expect(states.map((s) => s.playing)).toContain(false);
-    expect([cubit.state.playing, cubit.state.position, w.engine().playing]).toEqual([false, 0, false]);
   });
 });
 
@@ -493,29 +465,24 @@ describe('ActivePlayerCubit commands', () => {
   ])('previous and next actions on the %s', async (_name, index, [hasPrevious, hasNext]) => {
     const w = world();
     const cubit = w.controller('/p');
-    await cubit.playQueue('/p', index, testTracks(3));
-    await settle();
+    await play(cubit, index, testTracks(3));
     expect([cubit.previousTrackAction(cubit.state) !== undefined, cubit.nextTrackAction(cubit.state) !== undefined]).toEqual([hasPrevious, hasNext]);
   });
 
   it('the next action sends the duration, then skips', async () => {
     const w = world();
     const cubit = w.controller('/p');
-    await cubit.playQueue('/p', 0, testTracks(3));
-    await settle();
+    await play(cubit, 0, testTracks(3));
     const action = cubit.nextTrackAction(cubit.state);
-    await settle();
-    expect(w.holder.handler?.queue.value[0]?.duration).toBe(seconds(30));
+    await until(() => expect(w.holder.handler?.queue.value[0]?.duration).toBe(seconds(30)));
     await action?.();
-    await settle();
-    expect(cubit.state.currentMediaItem?.title).toBe('t1');
+    await until(() => expect(cubit.state.currentMediaItem?.title).toBe('t1'));
   });
 
   it('sends the known duration in whole milliseconds when playing', async () => {
     const w = world({ picture: PICTURE, duration: milliseconds(1234.9) });
     const cubit = w.controller('/p');
-    await cubit.playQueue('/p', 0, testTracks(1));
-    await settle();
+    await play(cubit, 0, testTracks(1));
     await cubit.pausePlayer();
     await cubit.play();
     expect(inMilliseconds(w.holder.handler?.mediaItem.value?.duration ?? ZERO)).toBe(1234);
@@ -533,11 +500,9 @@ describe('ActivePlayerCubit commands', () => {
   it('seeks within the entry at the current index', async () => {
     const w = world();
     const cubit = w.controller('/p');
-    await cubit.playQueue('/p', 1, testTracks(2));
-    await settle();
+    await play(cubit, 1, testTracks(2));
     await cubit.seek(seconds(12));
-    await settle();
-    expect(cubit.state.position).toBe(seconds(12));
+    await until(() => expect(cubit.state.position).toBe(seconds(12)));
     expect(w.engine().calls).toContain(`seek(${seconds(12)},1)`);
   });
 });
@@ -546,13 +511,10 @@ describe('ActivePlayerCubit handler errors', () => {
   it('emits each error record, recovers and keeps reporting later failures', async () => {
     const w = world();
     const cubit = w.controller('/p');
-    await cubit.playQueue('/p', 1, testTracks(3));
-    await settle();
+    await play(cubit, 1, testTracks(3));
     const states = record(cubit);
-    w.engine().failPlayback();
-    await settle();
-    w.engine().failPlayback();
-    await settle();
+    await failAndRecover(w, cubit, ['t0', 't2']);
+    await failAndRecover(w, cubit, ['t2']);
     const errors = [...new Set(states.filter((s) => s.activePlayerStatus === ActivePlayerStatus.error).map((s) => s.errorState))];
     expect(errors.map((e) => [e.title, e.message])).toEqual([
       [TRACK_ERROR.title, TRACK_ERROR.message],
@@ -566,22 +528,15 @@ describe('ActivePlayerCubit with two controllers joined to one playback', () => 
   it('a failure drops the failed entry only, however many controllers report it', async () => {
     const w = world();
     const first = w.controller('/p');
-    await first.playQueue('/p', 1, testTracks(4));
-    await settle();
+    await play(first, 1, testTracks(4));
     // A second screen of the same player (opened twice) joins the running queue.
-    const second = w.controller('/p');
-    await settle();
-    w.engine().failPlayback();
-    await settle();
-    for (const c of [first, second]) {
-      expect(c.state.queue.map((t) => t.title)).toEqual(['t0', 't2', 't3']);
-      expect(c.state.errorState.title).toBe(TRACK_ERROR.title);
-    }
+    const second = await join(w, '/p');
+    await failAndRecover(w, first, ['t0', 't2', 't3']);
+    await until(() => expect(second.state.queue.map((t) => t.title)).toEqual(['t0', 't2', 't3']));
+    for (const c of [first, second]) expect(c.state.errorState.title).toBe(TRACK_ERROR.title);
     expect(w.engine().calls.filter((call) => call.startsWith('removeAt'))).toEqual(['removeAt(1)']);
     // Recovery re-armed the reports: the next failure is acted on, once again.
-    w.engine().failPlayback();
-    await settle();
-    expect(first.state.queue.map((t) => t.title)).toEqual(['t2', 't3']);
+    await failAndRecover(w, first, ['t2', 't3']);
   });
 });
 
@@ -590,8 +545,7 @@ describe('ActivePlayerCubit when nothing can be played', () => {
     const w = world({ picture: PICTURE, duration: seconds(30), unreachable: true });
     const cubit = w.controller('/p');
     const states = record(cubit);
-    await cubit.playQueue('/p', 1, testTracks(2));
-    await settle();
+    await play(cubit, 1, testTracks(2));
     expect(states.some((s) => s.activePlayerStatus === ActivePlayerStatus.error && s.errorState.title === PLAYER_ERROR.title)).toBe(true);
     expect([cubit.state.isPlayerActive, cubit.state.playing, cubit.state.processingState]).toEqual([true, false, PlayerProcessingState.idle]);
   });
@@ -627,8 +581,7 @@ describe('ActivePlayerCubit covers', () => {
     const w = world();
     const cubit = w.controller('/p');
     const states = record(cubit);
-    await cubit.playQueue('/p', 1, testTracks(2));
-    await settle();
+    await play(cubit, 1, testTracks(2));
     expect(cubit.state.activePlayerStatus).toBe(ActivePlayerStatus.imageChanged);
     expect(cubit.state.coverImage).toEqual(PICTURE);
     expect(states.map((s) => s.activePlayerStatus)).toContain(ActivePlayerStatus.imageLoading);
@@ -642,8 +595,7 @@ describe('ActivePlayerCubit covers', () => {
   it('a packaged track without a picture yields imageError and keeps the fallback artwork', async () => {
     const w = world({ picture: undefined, duration: seconds(30) });
     const cubit = w.controller('/p');
-    await cubit.playQueue('/p', 0, testTracks(1));
-    await settle();
+    await play(cubit, 0, testTracks(1));
     expect(cubit.state.activePlayerStatus).toBe(ActivePlayerStatus.imageError);
     expect(w.holder.handler?.mediaItem.value?.artUri).toBe('file:///tmp/music.png');
   });
@@ -652,8 +604,7 @@ describe('ActivePlayerCubit covers', () => {
     const w = world();
     const cubit = w.controller('/p');
     const states = record(cubit);
-    await cubit.playQueue('/p', 0, testTracks(2, 'http://127.0.0.1:9/t'));
-    await settle();
+    await play(cubit, 0, testTracks(2, 'http://127.0.0.1:9/t'));
     expect(cubit.state.activePlayerStatus).toBe(ActivePlayerStatus.imageError);
     expect(states.map((s) => s.activePlayerStatus)).not.toContain(ActivePlayerStatus.imageLoading);
     expect(w.coverReads).toEqual([]);

@@ -1,24 +1,17 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { microseconds, seconds } from '@/core/duration';
 import { setDebugLogSink, silentSink } from '@/core/logs';
-import { isPlayerId, NowPlayingCubit, NowPlayingState } from '@/audio/now-playing-cubit';
+import { isPlayerId, NowPlayingState } from '@/audio/now-playing-cubit';
 import { TRACK_ERROR } from '@/audio/regular-audio-handler';
 import { testTracks } from '@/testing/tracks';
 import { TrackItem } from '@/audio/track-item';
 import { FakeAudioEngine } from '@/testing/fake-audio-engine';
 import { PlayerProcessingState } from '@/platform/audio/playback-types';
-import { playbackWorld } from '@/testing/playback-world';
+import { playbackWorld as world } from '@/testing/playback-world';
+import { until } from '@/testing/until';
 
 beforeAll(() => setDebugLogSink(silentSink));
 
-/** A process of its own (see `playbackWorld`), with a now-playing bar to follow it. */
-function world(makeEngine?: () => FakeAudioEngine<TrackItem>) {
-  const w = playbackWorld(makeEngine);
-  const bar = () => new NowPlayingCubit(w.global, () => w.holder);
-  return { ...w, bar };
-}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const shown = (s: NowPlayingState) => ({ owner: s.ownerId, title: s.track?.title, playing: s.playing });
 
 describe('NowPlayingCubit', () => {
@@ -27,16 +20,16 @@ describe('NowPlayingCubit', () => {
     const bar = w.bar();
     expect(bar.state.shows).toBe(false);
     await w.controller('/player').playQueue('/player', 1, testTracks(3));
-    await settle();
-    expect(shown(bar.state)).toEqual({ owner: '/player', title: 't1', playing: true });
+    await until(() => expect(shown(bar.state)).toEqual({ owner: '/player', title: 't1', playing: true }));
     await w.holder.handler?.pause();
     expect(bar.state.playing).toBe(false);
   });
 
   it('joins playback that was already running when it was made (a screen drawn later)', async () => {
     const w = world();
-    await w.controller('/player').playQueue('/player', 0, testTracks(2));
-    await settle();
+    const player = w.controller('/player');
+    await player.playQueue('/player', 0, testTracks(2));
+    await until(() => player.state.playing);
     const bar = w.bar();
     expect(shown(bar.state)).toEqual({ owner: '/player', title: 't0', playing: true });
   });
@@ -45,7 +38,7 @@ describe('NowPlayingCubit', () => {
     const w = world();
     const bar = w.bar();
     await w.controller('/player').playQueue('/player', 0, testTracks(2));
-    await settle();
+    await until(() => bar.state.playing);
     w.engine().advanceTo(seconds(15));
     expect(bar.state.progress).toBeCloseTo(0.5);
     await w.holder.handler?.skipToNext();
@@ -56,16 +49,14 @@ describe('NowPlayingCubit', () => {
     const w = world();
     const bar = w.bar();
     await w.controller('/player').playQueue('/player', 0, testTracks(1));
-    await settle();
-    await settle();
-    expect(bar.state.track?.artUri).toMatch(/^file:\/\/\/tmp\/image/);
+    await until(() => expect(bar.state.track?.artUri).toMatch(/^file:\/\/\/tmp\/image/));
   });
 
   it('a stop from the notification hides it, and it stays hidden after the next navigation', async () => {
     const w = world();
     const bar = w.bar();
     await w.controller('/player').playQueue('/player', 0, testTracks(2));
-    await settle();
+    await until(() => bar.state.shows);
     // The session's stop action calls the handler's stop.
     await w.session.handler?.stop();
     expect(bar.state.shows).toBe(false);
@@ -80,12 +71,12 @@ describe('NowPlayingCubit', () => {
     const bar = w.bar();
     const player = w.controller('/player');
     await player.playQueue('/player', 0, testTracks(2));
-    await settle();
+    await until(() => bar.state.playing);
     const first = w.engine();
     await player.playQueue('/player', 1, testTracks(3));
-    await settle();
+    await until(() => expect(shown(bar.state)).toEqual({ owner: '/player', title: 't1', playing: true }));
     expect(bar.handler).toBe(w.holder.handler);
-    expect(shown(bar.state)).toEqual({ owner: '/player', title: 't1', playing: true });
+    expect(bar.handler?.engine).not.toBe(first);
     first.advanceTo(seconds(20));
     expect(bar.state.position).toBe(w.engine().position);
   });
@@ -94,7 +85,7 @@ describe('NowPlayingCubit', () => {
     const w = world();
     const player = w.controller('/player');
     await player.playQueue('/player', 0, testTracks(2));
-    await settle();
+    await until(() => player.state.playing);
     // The screen is left: its controller closes; playback and its failures go on without it.
     await player.close();
     const bar = w.bar();
@@ -103,8 +94,7 @@ describe('NowPlayingCubit', () => {
     expect(w.holder.handler?.unhandledError?.title).toBe(TRACK_ERROR.title);
     // A player screen opened again still acts on it.
     const reopened = w.controller('/player');
-    await settle();
-    expect(reopened.state.errorState.title).toBe(TRACK_ERROR.title);
+    await until(() => expect(reopened.state.errorState.title).toBe(TRACK_ERROR.title));
   });
 
   it('a Play that reaches a failed track nobody recovered leaves the bar on Play, as nothing sounds', async () => {
@@ -122,10 +112,10 @@ describe('NowPlayingCubit', () => {
         this.setPlaying(true);
       }
     }
-    const w = world(() => new FailedSourceEngine());
+    const w = world({ makeEngine: () => new FailedSourceEngine() });
     const player = w.controller('/player');
     await player.playQueue('/player', 0, testTracks(2));
-    await settle();
+    await until(() => player.state.playing);
     await player.close();
     const bar = w.bar();
     w.engine().failPlayback();
@@ -135,15 +125,14 @@ describe('NowPlayingCubit', () => {
     expect(bar.state.playing).toBe(false);
     // A track that loads again plays, and the bar follows.
     await w.holder.handler?.skipToQueueItem(1);
-    await settle();
-    expect(bar.state.playing).toBe(true);
+    await until(() => expect(bar.state.playing).toBe(true));
   });
 
   it('Play and Pause drive the handler it follows', async () => {
     const w = world();
     const bar = w.bar();
     await w.controller('/player').playQueue('/player', 0, testTracks(2));
-    await settle();
+    await until(() => bar.state.playing);
     await bar.pause();
     expect([w.engine().playing, bar.state.playing]).toEqual([false, false]);
     await bar.play();
@@ -154,7 +143,7 @@ describe('NowPlayingCubit', () => {
     const w = world();
     const bar = w.bar();
     await w.controller('/player').playQueue('/player', 0, testTracks(2));
-    await settle();
+    await until(() => bar.state.playing);
     await bar.close();
     w.engine().advanceTo(seconds(9));
     await w.holder.handler?.stop();

@@ -4,6 +4,7 @@ import { setDebugLogSink, silentSink } from '@/core/logs';
 import { SLEEP_TIMER_OFF, SleepTimer, type SleepTimerChoice, sleepTimeLeftText, sleepTimerLabel } from '@/audio/sleep-timer';
 import { testTracks } from '@/testing/tracks';
 import { playbackWorld } from '@/testing/playback-world';
+import { until } from '@/testing/until';
 
 beforeAll(() => setDebugLogSink(silentSink));
 beforeEach(() => {
@@ -27,7 +28,7 @@ function world() {
   };
   const play = async (id = '/player', tracks = 3, start = 0) => {
     await controller(id).playQueue(id, start, testTracks(tracks));
-    await vi.advanceTimersByTimeAsync(0);
+    await until(() => global.state.activeId === id && holder.handler?.playbackState.value.playing === true);
   };
   const label = () => sleepTimerLabel(timer.state);
   const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);

@@ -7,7 +7,7 @@ import { lazy } from '@/core/lazy';
 import { audioPlayerCatalogue1787517906395511, SINGER } from '@/generated/catalogue';
 import { audioPlayerActivity1787517906395511Theme, dashboardActivity1787517906406756Theme } from '@/generated/themes';
 import { AudioPlayerActivity } from '@/player/audio-player-activity';
-import { AudioPlayerModel } from '@/player/audio-player-model';
+import { AudioPlayerModel } from '@/player/model/audio-player-model';
 import type { BaseActivity } from '@/shell/activity/base-activity';
 import type { DashboardWidget } from '@/shell/activity/dashboard-widget';
 

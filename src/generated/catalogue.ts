@@ -1,7 +1,7 @@
 import { AudioMetaModel, AudioModel, AudioSourceType } from '@/audio/audio-model';
 import { lazy } from '@/core/lazy';
 import TRACK_TITLES from '@/generated/track-titles.json';
-import { AudiosListContentSource } from '@/player/content-source';
+import { AudiosListContentSource } from '@/player/model/content-source';
 import { pageOrigin } from '@/platform/page-origin';
 import { settings } from '@/platform/settings';
 

@@ -2,6 +2,7 @@ import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppUpdate, TAKE_OVER_WAIT_MS, type UpdateContainer, type UpdateRegistration, type UpdateWorker } from '@/platform/app-update';
 import type { WorkerMessage } from '@/service-worker/worker-messages';
+import { until } from '@/testing/until';
 
 class FakeWorker implements UpdateWorker {
   state = 'installing';
@@ -14,6 +15,10 @@ class FakeWorker implements UpdateWorker {
   }
   addEventListener(_: 'statechange', listener: () => void): void {
     this.listeners.push(listener);
+  }
+  /** Whether the app follows this version's install. */
+  get followed(): boolean {
+    return this.listeners.length > 0;
   }
   become(state: string): void {
     this.state = state;
@@ -32,6 +37,10 @@ class FakeRegistration implements UpdateRegistration {
   private readonly found: Array<() => void> = [];
   addEventListener(_: 'updatefound', listener: () => void): void {
     this.found.push(listener);
+  }
+  /** Whether the app listens for new versions here. */
+  get followed(): boolean {
+    return this.found.length > 0;
   }
   async update(): Promise<void> {
     this.updates.push('update');
@@ -75,14 +84,15 @@ function setUp(registration = new FakeRegistration(), controlled = true, { curre
   return { update, registration, listening, visible, reload, controllerChange };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Waits for the launch to follow `registration` and to have made its own look for a new version. */
+const watching = (registration: FakeRegistration) => until(() => registration.followed && registration.updates.length === 1);
 
 describe('AppUpdate', () => {
   it('offers a version installed during the session only while nothing plays and the page is in front', async () => {
     const { update, registration, listening, visible } = setUp();
     listening.next(true);
     update.start();
-    await settle();
+    await watching(registration);
     registration.install(new FakeWorker());
     expect(update.promptShown).toBe(false);
     listening.next(false); // playback paused
@@ -96,7 +106,7 @@ describe('AppUpdate', () => {
   it('"Reload" activates the waiting version and reloads only the window that asked', async () => {
     const { update, registration, reload, controllerChange } = setUp();
     update.start();
-    await settle();
+    await watching(registration);
     const worker = new FakeWorker();
     registration.install(worker);
     expect(reload).not.toHaveBeenCalled();
@@ -109,7 +119,7 @@ describe('AppUpdate', () => {
   it('another window taking the new version over does not reload this one, which still offers it', async () => {
     const { update, registration, reload, controllerChange } = setUp();
     update.start();
-    await settle();
+    await watching(registration);
     registration.install(new FakeWorker());
     registration.waiting = null;
     controllerChange();
@@ -130,10 +140,8 @@ describe('AppUpdate', () => {
     const { update, reload, controllerChange } = setUp(registration);
     update.start();
     await vi.waitFor(() => expect(worker.received).toEqual([{ type: 'activate-if-alone' }]));
-    await settle();
     if (alone) controllerChange();
-    expect(update.promptShown).toBe(offered);
-    expect(reload).toHaveBeenCalledTimes(reloads);
+    await until(() => expect([update.promptShown, reload.mock.calls.length]).toEqual([offered, reloads]));
   });
 
   describe('a version the launch finds itself (a reload after a deploy)', () => {
@@ -167,24 +175,22 @@ describe('AppUpdate', () => {
       const { update, reload, controllerChange, listening } = setUp(registration);
       update.start();
       await vi.waitFor(() => expect(registration.installing).toBe(worker));
-      await settle();
+      // Followed through its install, as the launch's own finding (an `updatefound` after the answer included).
+      await until(() => worker.followed);
       if (playing) listening.next(true);
       registration.installed();
       if (asked) await vi.waitFor(() => expect(worker.received).toEqual([{ type: 'activate-if-alone' }]));
       else expect(worker.received).toEqual([]);
-      await settle();
       if (alone && asked) controllerChange();
       listening.next(false);
-      expect(update.promptShown).toBe(offered);
-      expect(reload).toHaveBeenCalledTimes(reloads);
+      await until(() => expect([update.promptShown, reload.mock.calls.length]).toEqual([offered, reloads]));
       expect(registration.updates).toEqual(['update']);
     });
 
     it('a version found later in the session is offered, never taken', async () => {
       const { update, registration, reload } = setUp();
       update.start();
-      await vi.waitFor(() => expect(registration.updates).toEqual(['update']));
-      await settle();
+      await watching(registration);
       const worker = new FakeWorker();
       registration.install(worker);
       expect(worker.received).toEqual([]);
@@ -196,7 +202,7 @@ describe('AppUpdate', () => {
   it('the first version installing is no update', async () => {
     const { update, registration } = setUp(new FakeRegistration(), false);
     update.start();
-    await settle();
+    await watching(registration);
     registration.install(new FakeWorker());
     expect(update.promptShown).toBe(false);
   });
@@ -272,7 +278,9 @@ describe('AppUpdate', () => {
     const { update, reload } = setUp(new FakeRegistration(), true, { current });
     update.start();
     await vi.waitFor(() => expect(update.promptShown).toBe(offered));
-    await settle();
+    // Nothing shows whether the controller's answer has come: the answer is a message task, and
+    // one task later it has.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(update.promptShown).toBe(offered);
     if (offered) {
       update.activate();

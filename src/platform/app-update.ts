@@ -1,6 +1,7 @@
 import { BehaviorSubject, combineLatest, distinctUntilChanged, map, type Observable } from 'rxjs';
 import { mediaCacheClient } from '@/platform/media-cache-client';
 import type { WorkerMessage } from '@/service-worker/worker-messages';
+import { registerSingleton } from '@/core/singletons';
 
 /** The parts of the browser's service-worker objects that updates use. */
 export interface UpdateWorker {
@@ -220,6 +221,9 @@ function pageVisibility(): Observable<boolean> {
 }
 
 let instance: AppUpdate | undefined;
+registerSingleton(() => {
+  instance = undefined;
+});
 
 /** The page's update flow, made on first use. */
 export function appUpdate(): AppUpdate {

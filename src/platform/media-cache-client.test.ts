@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MediaCacheClient } from '@/platform/media-cache-client';
 import type { WorkerMessage } from '@/service-worker/worker-messages';
+import { until } from '@/testing/until';
 
 const TRACK = 'http://127.0.0.1/media/track-01.mp3';
 
@@ -13,9 +14,7 @@ describe('MediaCacheClient', () => {
     client.playbackChanged(TRACK, true, true, 87);
     client.playbackChanged(TRACK, true, true, 87); // a later event of the same start
     client.playbackChanged(undefined, false, false, 87);
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(sent).toEqual([{ type: 'keep-track', url: TRACK, catalogueSize: 87 }]);
+    await until(() => expect(sent).toEqual([{ type: 'keep-track', url: TRACK, catalogueSize: 87 }]));
     expect(client.isListening).toBe(false);
   });
 

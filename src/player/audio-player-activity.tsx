@@ -3,9 +3,9 @@ import { useGlobalAudioPlayerCubit } from '@/audio/global-audio-player-context';
 import { lazyView } from '@/core/lazy-view';
 import { useCubit } from '@/core/use-cubit';
 import { platform } from '@/platform/platform';
-import { appMessages } from '@/player/app-messages';
-import { AudioPlayerModel } from '@/player/audio-player-model';
-import { LAST_PLAYED_KEY } from '@/player/last-played-key';
+import { appMessages } from '@/player/message-bar/app-messages';
+import { AudioPlayerModel } from '@/player/model/audio-player-model';
+import { LAST_PLAYED_KEY } from '@/player/now-playing/last-played-key';
 import { BaseActivity } from '@/shell/activity/base-activity';
 import type { BaseActivityModel } from '@/shell/activity/base-activity-model';
 import { OverlayBoundary } from '@/shell/frame/load-boundary';
@@ -15,7 +15,7 @@ import type { Navigator } from '@/shell/navigation/navigator';
 // The screen is its own chunk, fetched when first needed (or early, through `preloadPlayerScreen`).
 // The now-playing bar and the opener of a shared song's link ride in it: the bar has nothing to show
 // before a player screen has played, and a link opens a player screen anyway.
-const screenCode = () => import('@/player/audio-player-activity-widget');
+const screenCode = () => import('@/player/screen/audio-player-activity-widget');
 const AudioPlayerActivityWidget = lazyView('player screen', async () => (await screenCode()).AudioPlayerActivityWidget);
 const NowPlayingBar = lazyView('now-playing bar', async () => (await screenCode()).NowPlayingBar);
 const AppMessageBar = lazyView('message bar', async () => (await screenCode()).AppMessageBar);

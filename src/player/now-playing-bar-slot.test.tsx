@@ -6,11 +6,11 @@ import { setDebugLogSink, silentSink } from '@/core/logs';
 import { AUDIO_PLAYER_ROUTE, dashboardModel1787517906406756 } from '@/generated/activities';
 import { createMemoryPlatform, installPlatform } from '@/platform/platform';
 import { NowPlayingBarSlot } from '@/player/audio-player-activity';
-import { LAST_PLAYED_KEY } from '@/player/last-played-key';
+import { LAST_PLAYED_KEY } from '@/player/now-playing/last-played-key';
 
 // The player screen's chunk, which carries the bar, cannot be fetched.
 const fetches = vi.hoisted(() => ({ count: 0 }));
-vi.mock('@/player/audio-player-activity-widget', () => {
+vi.mock('@/player/screen/audio-player-activity-widget', () => {
   fetches.count++;
   throw new TypeError('Failed to fetch dynamically imported module');
 });

@@ -6,6 +6,7 @@ import { MediaCache, type MediaCacheDeps } from '@/service-worker/media-cache';
 import { PLAYBACK_QUIET_MS } from '@/service-worker/playback-activity';
 import { rangeAnswer } from '@/service-worker/http-range.mjs';
 import { MemoryCaches } from '@/testing/memory-caches';
+import { until } from '@/testing/until';
 
 // Workbox modules expect a worker's global scope.
 vi.hoisted(() => {
@@ -37,6 +38,7 @@ function setUp(
   let clock = 1_000_000;
   const fetched: Request[] = [];
   let staleEstimate = false;
+  let sleeps = 0;
   const deps: MediaCacheDeps = {
     caches: caches as unknown as CacheStorage,
     fetch: async (request) => {
@@ -46,6 +48,7 @@ function setUp(
     estimate: async () => ({ usage: staleEstimate ? 0 : caches.used(), quota: caches.capacity }),
     now: () => clock,
     sleep: async (ms) => {
+      sleeps++;
       // In time: a wait lets the reads already under way run first, as they do in a browser.
       if (sleepsInTime) await new Promise((resolve) => setTimeout(resolve, 0));
       onSleep?.();
@@ -63,7 +66,9 @@ function setUp(
   const makeEstimateStale = (): void => {
     staleEstimate = true;
   };
-  return { cache, caches, fetched, tick, now, makeEstimateStale };
+  /** How often the cache has waited: a copy that waits for playback to move on sleeps again and again. */
+  const slept = (): number => sleeps;
+  return { cache, caches, fetched, tick, now, makeEstimateStale, slept };
 }
 
 describe('MediaCache', () => {
@@ -380,13 +385,14 @@ describe('MediaCache requests it answers', () => {
     ['the window is closed', async (_: MediaCache, windows: Set<string>) => windows.delete('taken')],
   ])('the copy of a track streamed from the host waits until %s, then costs one download', async (_, moveOn) => {
     const windows = new Set(['taken']);
-    const { cache, fetched } = setUp(host(bytes), undefined, { sleepsInTime: true, windowOpen: async (id) => windows.has(id) });
+    const { cache, fetched, slept } = setUp(host(bytes), undefined, { sleepsInTime: true, windowOpen: async (id) => windows.has(id) });
     cache.tookOver(['taken']);
     await cache.entries();
     expect(cache.answers(request(url(1), 'bytes=3000-'), 'taken')).toBe(false);
     let done = false;
     const kept = cache.trackPlaying(url(1), 87).then(() => (done = true));
-    for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    // Asleep a third time: it has looked twice and chosen to wait on.
+    await until(() => slept() >= 3);
     expect([done, fetched.map((r) => r.url)]).toEqual([false, []]);
     await moveOn(cache, windows);
     await kept;
@@ -395,12 +401,13 @@ describe('MediaCache requests it answers', () => {
   });
 
   it('a taken-over window saying a track plays, with none of its requests seen, plays it from the host: its copy waits', async () => {
-    const { cache, fetched } = setUp(host(bytes), undefined, { sleepsInTime: true });
+    const { cache, fetched, slept } = setUp(host(bytes), undefined, { sleepsInTime: true });
     cache.tookOver(['taken']);
     await cache.entries();
     let done = false;
     const kept = cache.trackPlaying(url(1), 87, 'taken').then(() => (done = true));
-    for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    // Asleep a third time: it has looked twice and chosen to wait on.
+    await until(() => slept() >= 3);
     expect([done, fetched]).toEqual([false, []]);
     // Its seek stays with the host; its next track begins through the worker, and the copy goes.
     expect(cache.answers(request(url(1), 'bytes=3000-'), 'taken')).toBe(false);
@@ -416,14 +423,15 @@ describe('MediaCache requests it answers', () => {
       seek?.();
       seek = undefined;
     };
-    const { cache, fetched } = setUp(host(bytes), undefined, { sleepsInTime: true, windowOpen: async (id) => windows.has(id), onSleep });
+    const { cache, fetched, slept } = setUp(host(bytes), undefined, { sleepsInTime: true, windowOpen: async (id) => windows.has(id), onSleep });
     cache.tookOver(['taken']);
     await cache.entries();
     // The element's stream began at the host unseen; its seek reaches the worker during the wait.
     seek = () => expect(cache.answers(request(url(1), 'bytes=3000-'), 'taken')).toBe(false);
     let done = false;
     const kept = cache.trackPlaying(url(1), 87).then(() => (done = true));
-    for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    // Asleep a third time: it has looked twice and chosen to wait on.
+    await until(() => slept() >= 3);
     expect([seek, done, fetched.map((r) => r.url)]).toEqual([undefined, false, []]);
     windows.delete('taken');
     await kept;

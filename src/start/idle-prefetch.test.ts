@@ -3,9 +3,9 @@ import { idleWork } from '@/core/idle-task';
 import { LinkUse } from '@/platform/link-use';
 import { afterPageShown, IdlePrefetchObserver, PAGE_SHOWN_MS, pageShown, whenIdleAfterPaint } from '@/start/idle-prefetch';
 import type { RouteInfo } from '@/shell/navigation/navigator-observer';
+import { until } from '@/testing/until';
 
 const route = (id: number, name: string | undefined, kind: RouteInfo['kind'] = 'page'): RouteInfo => ({ id, name, kind });
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('IdlePrefetchObserver', () => {
   it('starts for the first page after the splash, not the splash or an overlay, and runs each loader in an idle moment of its own, in order, past a failure', async () => {
@@ -28,12 +28,11 @@ describe('IdlePrefetchObserver', () => {
     expect(loaded).toEqual([]);
 
     scheduled[0]!();
-    await settle();
+    // The next loader is scheduled once the failed one has run.
+    await until(() => expect(scheduled).toHaveLength(2));
     expect(loaded).toEqual(['player']);
-    expect(scheduled).toHaveLength(2);
     scheduled[1]!();
-    await settle();
-    expect(loaded).toEqual(['player', 'search']);
+    await until(() => expect(loaded).toEqual(['player', 'search']));
     expect(scheduled).toHaveLength(2);
   });
 });
@@ -45,22 +44,22 @@ describe('whenIdleAfterPaint', () => {
   });
 
   it('waits while a track needs the link, then runs after the next paint in an idle moment', async () => {
-    const frames: Array<() => void> = [];
-    vi.stubGlobal('requestAnimationFrame', (f: () => void) => frames.push(f));
-    vi.stubGlobal('requestIdleCallback', (task: () => void) => task());
     const link = new LinkUse();
+    // Each paint asked for, with whether the link was still needed then.
+    const frames: Array<{ paint: () => void; linkBusy: boolean }> = [];
+    vi.stubGlobal('requestAnimationFrame', (paint: () => void) => frames.push({ paint, linkBusy: link.busy }));
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => task());
     const track = {};
     link.set(track, true);
     idleWork.mayRun = () => link.whenFree();
     let ran = 0;
     whenIdleAfterPaint(() => ran++);
-    await settle();
     expect([frames.length, ran]).toEqual([0, 0]);
 
     link.set(track, false);
-    await settle();
-    expect([frames.length, ran]).toEqual([1, 0]);
-    frames[0]!();
+    await until(() => frames.length > 0);
+    expect([frames.map((f) => f.linkBusy), ran]).toEqual([[false], 0]);
+    frames[0]!.paint();
     expect(ran).toBe(1);
   });
 
@@ -70,7 +69,7 @@ describe('whenIdleAfterPaint', () => {
     vi.stubGlobal('requestIdleCallback', (task: () => void) => task());
     let ran = 0;
     whenIdleAfterPaint(() => ran++);
-    await settle();
+    await until(() => frames.length > 0);
     frames[0]!();
     expect(ran).toBe(1);
   });

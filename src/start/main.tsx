@@ -4,7 +4,7 @@ import { yieldToBrowser } from '@/core/yield-to-browser';
 import { registerActivityGlyphs } from '@/dashboard/activity-icon';
 import { activityGlyphs } from '@/generated/activity-glyphs';
 import { createBrowserPlatform, installPlatform, platform } from '@/platform/platform';
-import { registerRingtoneHost } from '@/player/ringtone-host';
+import { registerRingtoneHost } from '@/player/ringtone/ringtone-host';
 import { settings } from '@/platform/settings';
 import { AppointmentRepository } from '@/placeholders/booking';
 import { NavigationController } from '@/shell/navigation/navigation-controller';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SONG_PARAMETER } from '@/player/song-link';
+import { SONG_PARAMETER } from '@/player/share/song-link';
 import { SHARED_SONG_PARAMETER, takeSharedSongAddress } from '@/start/shared-song-address';
 
 function fakeHistory(state: unknown = null) {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { debugLog, setDebugLogSink } from '@/core/logs';
 import type { AppModel } from '@/config-model/app-model';
 import { startUp, type StartUpSteps } from '@/start/start-up';
+import { until } from '@/testing/until';
 
 function recordingSteps(overrides: Partial<StartUpSteps> = {}) {
   const order: string[] = [];
@@ -50,11 +51,10 @@ describe('startUp', () => {
   it('awaits the ad layer before the root exists, then starts analytics, mounts the root and sends the launch event once, yielding between', async () => {
     const r = recordingSteps();
     const done = startUp(r.steps);
-    for (let i = 0; i < 6; i++) await Promise.resolve();
-    expect(r.order).toEqual(['yield', 'build', 'runner', 'yield', 'ads:start']);
+    await until(() => expect(r.order).toEqual(['yield', 'build', 'runner', 'yield', 'ads:start']));
     r.releaseAds();
     expect(await done).toBe(r.appModel);
-    await Promise.resolve();
+    await until(() => r.order.includes('analytics:registered'));
     expect(r.order).toEqual([
       'yield',
       'build',
@@ -89,10 +89,9 @@ describe('startUp', () => {
       initializeFirebase: () => Promise.reject(new Error('no app')),
     });
     await startUp(r.steps);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await until(() => expect(r.order).toContain('firebase:failed:Error: no app'));
     expect(r.order).toContain('root');
     expect(r.order).toContain('launch');
-    expect(r.order).toContain('firebase:failed:Error: no app');
     expect(r.order).not.toContain('analytics:registered');
   });
 

@@ -18,6 +18,8 @@ export class MemoryHistory implements HistoryPort {
   position: number;
   /** Whether the last traversal went to another page load (the app was left). */
   left = false;
+  /** Traversals asked for that have not happened yet (only with `asyncTraversal`). */
+  traversalsPending = 0;
   private document = 1;
   private popListeners = new Set<(state: unknown) => void>();
   private hashListeners = new Set<() => void>();
@@ -55,7 +57,11 @@ export class MemoryHistory implements HistoryPort {
 
   go(delta: number): void {
     if (this.asyncTraversal) {
-      setTimeout(() => this.traverse(delta), 0);
+      this.traversalsPending++;
+      setTimeout(() => {
+        this.traversalsPending--;
+        this.traverse(delta);
+      }, 0);
       return;
     }
     this.traverse(delta);

@@ -14,9 +14,9 @@ import { AppModelContext } from '@/shell/activity/app-model-context';
 import { MemoryHistory } from '@/testing/memory-history';
 import { Navigator } from '@/shell/navigation/navigator';
 import { NavigatorView } from '@/shell/navigation/navigator-view';
-import { AudioPlayerCubit } from '@/player/audio-player-cubit';
-import { AudioPlayerModel } from '@/player/audio-player-model';
-import { AudiosListContentSource } from '@/player/content-source';
+import { AudioPlayerCubit } from '@/player/model/audio-player-cubit';
+import { AudioPlayerModel } from '@/player/model/audio-player-model';
+import { AudiosListContentSource } from '@/player/model/content-source';
 
 /** A catalogue of `n` network tracks. */
 export function catalogue(n: number, artist: string | undefined = 'Nadia Karim'): AudiosListContentSource {

@@ -9,6 +9,7 @@ import { registerSingleton } from '@/core/singletons';
 import { Analytics } from '@/engagement/analytics';
 import { AppLanguageState } from '@/engagement/app-language-state';
 import { RateApp } from '@/engagement/rate-app';
+import { holdSongFor, takeHeldSong } from '@/player/model/held-song';
 import { audioService } from '@/platform/audio/audio-service';
 import { hasAdNetwork, installAdNetwork, type AdNetwork } from '@/platform/ad-network/ad-network';
 import { MemoryOfflineStore, installOfflineStore, offlineStore } from '@/platform/offline-store-client';
@@ -52,6 +53,7 @@ describe('process-wide singletons between tests', () => {
     installAdNetwork({} as AdNetwork);
     setAppNavigator({} as Navigator);
     newSingleton = ['left by the first test'];
+    holdSongFor('/player', 'track-2');
     expect(hasAdNetwork()).toBe(true);
     expect(hasAppNavigator()).toBe(true);
   });
@@ -67,5 +69,6 @@ describe('process-wide singletons between tests', () => {
     expect(hasAdNetwork()).toBe(false);
     expect(hasAppNavigator()).toBe(false);
     expect(newSingleton).toBeUndefined();
+    expect(takeHeldSong('/player')).toBeUndefined();
   });
 });

@@ -5,6 +5,7 @@ import { AudioService, type MediaSessionLike } from '@/platform/audio/audio-serv
 import { BaseAudioHandler } from '@/platform/audio/base-audio-handler';
 import type { MediaItemLike } from '@/platform/audio/media-session-types';
 import { PlayerProcessingState } from '@/platform/audio/playback-types';
+import { until } from '@/testing/until';
 
 beforeAll(() => setDebugLogSink(silentSink));
 
@@ -36,7 +37,8 @@ class RecordingHandler extends BaseAudioHandler<MediaItemLike> {
 }
 
 const config = {} as never;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** The title of the track the session shows, once its (asynchronously made) metadata is set. */
+const shownTitle = (session: FakeMediaSession) => (session.metadata as unknown as MediaMetadataInit | null)?.title;
 
 function service() {
   const session = new FakeMediaSession();
@@ -83,8 +85,7 @@ describe('AudioService', () => {
       handler.playbackState.value.copyWith({ processingState: PlayerProcessingState.ready, playing: true, updatePosition: seconds(3) }),
     );
     handler.mediaItem.next({ id: 'a', title: 'A', artist: 'S', artUri: 'file:///tmp/music.png', duration: seconds(30) });
-    await settle();
-    expect(session.metadata).toMatchObject({ title: 'A', artist: 'S', artwork: [{ src: 'blob:file:///tmp/music.png' }] });
+    await until(() => expect(session.metadata).toMatchObject({ title: 'A', artist: 'S', artwork: [{ src: 'blob:file:///tmp/music.png' }] }));
     handler.playbackState.next(handler.playbackState.value.copyWith({ speed: 1.5 }));
     expect(session.playbackState).toBe('playing');
     expect(session.positions.at(-1)).toEqual({ duration: 30, position: 3, playbackRate: 1.5 });
@@ -109,7 +110,7 @@ describe('AudioService artwork', () => {
     const handler = await audio.start(() => new RecordingHandler(), config);
     handler.playbackState.next(handler.playbackState.value.copyWith({ processingState: PlayerProcessingState.ready }));
     handler.mediaItem.next({ id: 'a', title: 'A', artUri: 'file:///tmp/music.png' });
-    await settle();
+    await until(() => shownTitle(session) === 'A');
     expect((session.metadata as unknown as MediaMetadataInit).artwork).toEqual(artwork);
   });
 
@@ -124,14 +125,14 @@ describe('AudioService artwork', () => {
     const first = await audio.start(() => new RecordingHandler(), config);
     first.playbackState.next(first.playbackState.value.copyWith({ processingState: PlayerProcessingState.ready }));
     first.mediaItem.next({ id: 'a', title: 'A', artUri: 'file:///tmp/music.png' });
-    await settle();
+    await until(() => shownTitle(session) === 'A');
     first.mediaItem.next({ id: 'https://example.invalid/b.mp3', title: 'B' });
-    await settle();
+    await until(() => shownTitle(session) === 'B');
     expect(artworkOf()).toEqual([{ src: 'blob:file:///tmp/music.png' }]);
     const second = await audio.start(() => new RecordingHandler(), config);
     second.playbackState.next(second.playbackState.value.copyWith({ processingState: PlayerProcessingState.ready }));
     second.mediaItem.next({ id: 'https://example.invalid/c.mp3', title: 'C' });
-    await settle();
+    await until(() => shownTitle(session) === 'C');
     expect(artworkOf()).toEqual([]);
   });
 });

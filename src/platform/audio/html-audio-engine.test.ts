@@ -4,6 +4,7 @@ import { seconds, ZERO } from '@/core/duration';
 import type { AudioEngineError } from '@/platform/audio/audio-engine';
 import { HtmlAudioEngine } from '@/platform/audio/html-audio-engine';
 import { PlayerProcessingState } from '@/platform/audio/playback-types';
+import { until } from '@/testing/until';
 
 /** Just enough of an audio element to follow what the engine asks of it; a test fires its events. */
 class FakeElement extends EventTarget {
@@ -201,11 +202,6 @@ describe('HtmlAudioEngine prefetch', () => {
   });
 });
 
-/** Lets the engine's awaited steps run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-}
-
 async function playingAt(at: number, start = 0, fetchAhead = true, readAhead?: (url: string) => boolean) {
   const setup = engineWithElements(fetchAhead, readAhead);
   const loaded = setup.engine.setAudioSource(SOURCES, start);
@@ -247,8 +243,7 @@ describe('HtmlAudioEngine stream dropped mid-track', () => {
     element.playTo(0);
     expect(engine.position).toBe(seconds(12));
     element.metadata(30);
-    await settle();
-    expect([element.currentTime, element.calls.at(-1), engine.currentIndex, errors]).toEqual([12, 'play', 0, []]);
+    await until(() => expect([element.currentTime, element.calls.at(-1), engine.currentIndex, errors]).toEqual([12, 'play', 0, []]));
     element.playTo(12.5);
     expect(engine.position).toBe(seconds(12.5));
   });
@@ -258,12 +253,12 @@ describe('HtmlAudioEngine stream dropped mid-track', () => {
     element.fail(2);
     window.dispatchEvent(new Event('online'));
     element.fail(2);
-    await settle();
-    expect([engine.currentIndex, engine.position, engine.processingState, errors]).toEqual([0, seconds(7), PlayerProcessingState.buffering, []]);
+    await until(() =>
+      expect([engine.currentIndex, engine.position, engine.processingState, errors]).toEqual([0, seconds(7), PlayerProcessingState.buffering, []]),
+    );
     window.dispatchEvent(new Event('online'));
     element.metadata(30);
-    await settle();
-    expect([element.currentTime, element.paused]).toEqual([7, false]);
+    await until(() => expect([element.currentTime, element.paused]).toEqual([7, false]));
   });
 });
 
@@ -277,8 +272,7 @@ describe('HtmlAudioEngine end of an entry', () => {
     element.dispatchEvent(new Event('ended'));
     element.metadata(30);
     await move;
-    await settle();
-    expect([engine.currentIndex, engine.playing, element.src]).toEqual([0, false, SOURCES[0]!.uri]);
+    await until(() => expect([engine.currentIndex, engine.playing, element.src]).toEqual([0, false, SOURCES[0]!.uri]));
   });
 
   it('the end of the last entry stops as completed at its end; the end of another moves on', async () => {
@@ -288,13 +282,14 @@ describe('HtmlAudioEngine end of an entry', () => {
     const { engine, element } = await playingAt(29.9, 2);
     element.ended = true;
     element.dispatchEvent(new Event('ended'));
-    await settle();
-    expect([engine.currentIndex, engine.playing, engine.processingState, engine.position]).toEqual([
-      2,
-      false,
-      PlayerProcessingState.completed,
-      seconds(30),
-    ]);
+    await until(() =>
+      expect([engine.currentIndex, engine.playing, engine.processingState, engine.position]).toEqual([
+        2,
+        false,
+        PlayerProcessingState.completed,
+        seconds(30),
+      ]),
+    );
     // Nothing ticks on after the end: a later tick would only repeat the end.
     const ticks: number[] = [];
     engine.positionStream.subscribe((p) => ticks.push(p));
@@ -304,8 +299,7 @@ describe('HtmlAudioEngine end of an entry', () => {
     const second = await playingAt(29.9, 0);
     second.element.ended = true;
     second.element.dispatchEvent(new Event('ended'));
-    await settle();
-    expect([second.engine.currentIndex, second.engine.playing]).toEqual([1, true]);
+    await until(() => expect([second.engine.currentIndex, second.engine.playing]).toEqual([1, true]));
   });
 });
 
@@ -336,8 +330,7 @@ describe('HtmlAudioEngine preload of the next entry', () => {
     element.playTo(29.9);
     element.ended = true;
     element.dispatchEvent(new Event('ended'));
-    await settle();
-    expect([engine.currentIndex, standby.calls, standby.src]).toEqual([1, ['load', 'play'], next]);
+    await until(() => expect([engine.currentIndex, standby.calls, standby.src]).toEqual([1, ['load', 'play'], next]));
   });
 
   it('with a worker to read ahead: the worker is asked once for the next start, no element loads it before it plays', async () => {
@@ -353,15 +346,16 @@ describe('HtmlAudioEngine preload of the next entry', () => {
     element.playTo(29.9);
     element.ended = true;
     element.dispatchEvent(new Event('ended'));
-    await settle();
-    const playing = holding(next)!;
     // The element that played the first entry loads the next afresh; the worker answers its start.
-    expect([engine.currentIndex, playing === element, playing.preload, playing.calls.slice(-3)]).toEqual([
-      1,
-      true,
-      'auto',
-      ['pause', 'load', 'play'],
-    ]);
+    await until(() => {
+      const playing = holding(next)!;
+      expect([engine.currentIndex, playing === element, playing.preload, playing.calls.slice(-3)]).toEqual([
+        1,
+        true,
+        'auto',
+        ['pause', 'load', 'play'],
+      ]);
+    });
     expect(elements.filter((e) => e !== element).every((e) => e.calls.length === 0)).toBe(true);
   });
 

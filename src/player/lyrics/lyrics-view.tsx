@@ -5,9 +5,10 @@ import { milliseconds, toMilliseconds } from '@/core/duration';
 import { useCubit } from '@/core/use-cubit';
 import { packagedAssetUrl } from '@/platform/settings';
 import { currentLineIndex, type Lyrics, parseLyrics } from '@/player/lyrics/lyrics-parser';
-import { usePlayerScope } from '@/player/player-scope';
-import { prefersReducedMotion } from '@/player/motion';
+import { usePlayerScope } from '@/player/model/player-scope';
+import { prefersReducedMotion } from '@/player/motion/motion';
 import { cssColor, withOpacity } from '@/shell/themes/theme';
+import { registerSingleton } from '@/core/singletons';
 
 /** The packaged lyrics of the track on screen, if its catalogue entry names a file. */
 export function lyricsPathOf(state: ActivePlayerState): string | undefined {
@@ -18,6 +19,7 @@ export function lyricsPathOf(state: ActivePlayerState): string | undefined {
 }
 
 const loaded = new Map<string, Promise<Lyrics>>();
+registerSingleton(() => loaded.clear());
 
 /** Fetches and reads a lyrics file once per page; a failed fetch is tried again next time. */
 function loadLyrics(path: string): Promise<Lyrics> {

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AboutModel } from '@/engagement/about-model';
 import { NavigationController } from '@/shell/navigation/navigation-controller';
 import type { NavigationListener } from '@/shell/navigation/navigation-listener';
+import { until } from '@/testing/until';
 
 const about = new AboutModel(
   {
@@ -111,8 +112,7 @@ describe('NavigationController.navigate', () => {
       const action = vi.fn();
       await controller.navigate(about, action);
       hold.proceed?.();
-      await Promise.resolve();
-      expect(errors).toEqual([{ exception: 'Error when navigating to about_activity' }]);
+      await until(() => expect(errors).toEqual([{ exception: 'Error when navigating to about_activity' }]));
       expect(action).toHaveBeenCalledOnce();
       expect(told).toContain('second');
     });

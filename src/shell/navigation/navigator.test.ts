@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryHistory } from '@/testing/memory-history';
+import { until } from '@/testing/until';
 import { Navigator } from '@/shell/navigation/navigator';
 import type { NavigatorObserver } from '@/shell/navigation/navigator-observer';
 
@@ -110,7 +111,7 @@ describe('Navigator opening a page once', () => {
     }
     const pushedBefore = log.filter((l) => l.startsWith('push')).length;
     navigator.openNamed('/player', { restorable: true });
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await until(() => history.traversalsPending === 0);
     expect(names(navigator)).toEqual(expected);
     expect(navigator.stack.filter((e) => e.name === '/player')).toHaveLength(1);
     // History in step: the address names the page, and one Back leaves it for the page below.
@@ -118,7 +119,7 @@ describe('Navigator opening a page once', () => {
     expect(history.position).toBe(expected.length - 1);
     expect(log.filter((l) => l.startsWith('push')).length - pushedBefore).toBe(above.includes('/player') ? 0 : 1);
     history.back();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await until(() => history.traversalsPending === 0);
     expect(names(navigator)).toEqual(['/home']);
     expect(history.url).toBe('#/home');
   });
@@ -144,7 +145,7 @@ describe('Navigator with a browser that traverses later', () => {
     void navigator.pushOverlay(() => 'ad');
     navigator.pop();
     void navigator.pushNamedAndRemoveAll('/home', { restorable: true });
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await until(() => history.traversalsPending === 0);
     expect(names(navigator)).toEqual(['/home']);
     expect(history.position).toBe(0);
     expect(history.url).toBe('#/home');
@@ -157,11 +158,11 @@ describe('Navigator with a browser that traverses later', () => {
     void navigator.pushOverlay(() => 'drawer');
     navigator.pop();
     void navigator.pushNamed('/player');
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await until(() => history.traversalsPending === 0);
     expect(history.entries.map((e) => e.url)).toEqual(['#/home', '#/player']);
     expect(history.position).toBe(1);
     history.back();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await until(() => history.traversalsPending === 0);
     expect(names(navigator)).toEqual(['/home']);
   });
 });

@@ -6,6 +6,7 @@ import { MemoryHistory } from '@/testing/memory-history';
 import { NavigationController } from '@/shell/navigation/navigation-controller';
 import { Navigator } from '@/shell/navigation/navigator';
 import { openActivity } from '@/shell/navigation/open-activity';
+import { until } from '@/testing/until';
 
 /** The configured app on its dashboard, with a listener that takes its time as the interstitial's does. */
 function onDashboard() {
@@ -23,31 +24,29 @@ function onDashboard() {
     },
     navigated: () => undefined,
   });
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
-  return { player, navigator, history, settle };
+  const names = () => navigator.stack.map((e) => e.name);
+  return { player, navigator, history, names };
 }
 
 describe('openActivity', () => {
   it('a quick second tap on a card opens one screen, not two', async () => {
-    const { player, navigator, history, settle } = onDashboard();
+    const { player, history, names } = onDashboard();
+    // Both taps have gone through the listener and made whatever push they make.
     await Promise.all([openActivity(player), openActivity(player)]);
-    await settle();
-    expect(navigator.stack.map((e) => e.name)).toEqual([DASHBOARD_ROUTE, AUDIO_PLAYER_ROUTE]);
-    expect([history.position, history.url]).toEqual([1, `#${AUDIO_PLAYER_ROUTE}`]);
+    expect(names()).toEqual([DASHBOARD_ROUTE, AUDIO_PLAYER_ROUTE]);
+    await until(() => expect([history.position, history.url]).toEqual([1, `#${AUDIO_PLAYER_ROUTE}`]));
   });
 
   it('opening a player from a page pushed over it (the now-playing bar on About) returns to it, the page closed', async () => {
-    const { player, navigator, history, settle } = onDashboard();
+    const { player, navigator, history, names } = onDashboard();
     await openActivity(player);
     void navigator.pushNamed('/about', { restorable: true });
-    await settle();
+    await until(() => expect([history.position, history.url]).toEqual([2, '#/about']));
     await openActivity(player);
-    await settle();
-    expect(navigator.stack.map((e) => e.name)).toEqual([DASHBOARD_ROUTE, AUDIO_PLAYER_ROUTE]);
-    expect([history.position, history.url]).toEqual([1, `#${AUDIO_PLAYER_ROUTE}`]);
+    expect(names()).toEqual([DASHBOARD_ROUTE, AUDIO_PLAYER_ROUTE]);
+    await until(() => expect([history.position, history.url]).toEqual([1, `#${AUDIO_PLAYER_ROUTE}`]));
     // History in step: one Back leaves the player for the dashboard.
     history.back();
-    await settle();
-    expect(navigator.stack.map((e) => e.name)).toEqual([DASHBOARD_ROUTE]);
+    await until(() => expect(names()).toEqual([DASHBOARD_ROUTE]));
   });
 });
