@@ -129,12 +129,19 @@ describe('RingtoneUtilities.setAs', () => {
     expect(paths[0]).toBe(paths[1]);
   });
 
-  it('a 404 shows the error bar and logs the network failure', async () => {
+  it.each([
+    [404, 'Not Found'],
+    [416, 'Range Not Satisfiable'],
+    [451, 'Unavailable For Legal Reasons'],
+    [503, 'Service Unavailable'],
+    // An unregistered code has no phrase: the message ends after the code.
+    [599, ''],
+  ])('a %i shows the error bar and logs the network failure with its reason phrase', async (status, phrase) => {
     const s = setUp();
-    s.p.http.responder = () => MemoryHttpClient.text(404, '');
+    s.p.http.responder = () => MemoryHttpClient.text(status, '');
     await s.utilities.setAs(s.context, RingtoneKind.ringtone);
     expect(s.messages.current).toMatchObject({ text: 'Error. Something went wrong', error: true });
-    expect(logged()).toContain('Ringtone set exception: Exception: Network error. Code 404, Not Found');
+    expect(logged()).toContain(`Ringtone set exception: Exception: Network error. Code ${status}, ${phrase}`);
   });
 
   it('an answer of false shows the error bar and logs the result, also for an alarm', async () => {

@@ -1,3 +1,6 @@
+// The package's own table, not its entry: the entry is CommonJS, whose interop helpers would join
+// the start-up chunks.
+import STATUS_PHRASES from 'statuses/codes.json';
 import { developerLog } from '@/core/logs';
 import { textHash } from '@/core/text-hash';
 import { trackOnScreen, type ActivePlayerState } from '@/audio/active-player-state';
@@ -6,7 +9,6 @@ import { playableUrl } from '@/platform/audio/asset-uri';
 import { MethodChannel, PlatformException } from '@/platform/method-channel';
 import { platform, type Platform } from '@/platform/platform';
 import { ASSET_ID_PREFIX } from '@/player/model/audio-player-repository';
-import { reasonPhrase } from '@/player/ringtone/http-reason-phrase';
 import type { MessageBarController } from '@/player/message-bar/message-bar-controller';
 import { GET_PLATFORM_SDK, RINGTONE_CHANNEL, RINGTONE_KINDS, type RingtoneKind, SAVED_FOR_USER } from '@/player/ringtone/ringtone-kind';
 import { requestStoragePermission } from '@/player/keep-offline/storage-permission';
@@ -144,7 +146,10 @@ export class RingtoneUtilities {
   private async fromNetwork(method: string, address: string, title: string): Promise<unknown> {
     const path = await this.destinationFile(method, String(addressHash(address)));
     const response = await this.platformOf().http.get(address);
-    if (response.status !== 200) throw new PlainException(`Network error. Code ${response.status}, ${reasonPhrase(response.status)}`);
+    if (response.status !== 200)
+      throw new PlainException(
+        `Network error. Code ${response.status}, ${(STATUS_PHRASES as Readonly<Record<number, string>>)[response.status] ?? ''}`,
+      );
     await this.platformOf().fileStore.writeFile(path, response.body);
     const header = Object.entries(response.headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1];
     return this.channel.invokeMethod(method, { path, mimeType: mediaTypeOf(header), title });
