@@ -13,8 +13,6 @@ import { appConfig } from './app-config.mjs';
 export function nextTitle(title) {
   return `${title}, next release`;
 }
-/** The first app's next release's title. */
-export const NEXT_TITLE = nextTitle('Nadia Karim Songs');
 
 /** Top-level entries the build does not read: outputs, reports and the installed packages. */
 const SKIPPED = /^(node_modules|\.git|dist|dist-.*|test-results|test-reports|playwright-report|\.bench|\.lighthouse)$/;

@@ -1,12 +1,11 @@
 // Encodes the demo tracks as tagged MP3s. Encoding is pure JavaScript and
 // CPU-bound, so whole tracks are farmed out to worker threads.
-import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { Mp3Encoder } from '@breezystack/lamejs';
 import { ID3Writer } from 'browser-id3-writer';
-import { ALBUM, ARTIST, TRACK_NUMBERS, trackDurationSeconds, trackFileName, trackTitle } from './catalogue.mjs';
+import { ALBUM, ARTIST, trackDurationSeconds, trackFileName, trackTitle } from './catalogue.mjs';
 import { Canvas, beamedNotes } from './image-raster.mjs';
 import { encodeJpeg } from './image-codecs.mjs';
 import { writeFileAtomic } from './media-fs.mjs';
@@ -173,10 +172,6 @@ export async function writeTrackFile(dir, spec) {
   const data = buildTrackFile(spec);
   await writeFileAtomic(path.join(dir, spec.file), data);
   return data.length;
-}
-
-export function missingTracks(dir, numbers = TRACK_NUMBERS) {
-  return numbers.filter((n) => !existsSync(path.join(dir, trackFileName(n))));
 }
 
 /**

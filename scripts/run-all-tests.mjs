@@ -1,5 +1,6 @@
-// Runs every check: lint, type check, unit and component tests, then the browser tests, and
-// ends with one line "N passed, N failed" summed over the test runners (scripts/test-summary.mjs).
+// Runs every check: lint, the dead-export and commit-message checks, type check, unit and
+// component tests, then the browser tests, and ends with one line "N passed, N failed" summed over
+// the test runners (scripts/test-summary.mjs).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -25,6 +26,8 @@ function step(name, command, args, extraEnv = {}) {
 
 step('lint', 'node_modules/.bin/eslint', ['.', '--max-warnings=-1']);
 step('format check', 'node_modules/.bin/prettier', ['--check', '.']);
+step('dead exports', 'node_modules/.bin/knip', ['--no-progress']);
+step('commit messages', 'node', ['scripts/check-commits.mjs']);
 step('type check', 'node_modules/.bin/tsc', ['--noEmit', '-p', 'tsconfig.json']);
 step('type check (practice configuration)', 'node_modules/.bin/tsc', ['--noEmit', '-p', 'tsconfig.practice.json']);
 step('configuration check', 'sh', ['-c', 'node scripts/prepare-assets.mjs --all && node scripts/check-config.mjs']);

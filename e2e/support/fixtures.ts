@@ -89,11 +89,6 @@ export function eventNames(traffic: OutsideTraffic): string[] {
   return traffic.analyticsBatches.flatMap((b) => b.events.map((e) => e.name));
 }
 
-/** Waits for the page's static splash or the app's first screen. */
-export async function openApp(page: Page, path = './'): Promise<void> {
-  await page.goto(path);
-}
-
 /** Behaviour of the local test ad network for every page of the context (read once per run). */
 export async function setTestAdNetwork(page: Page, config: Record<string, unknown>): Promise<void> {
   await page.addInitScript((text) => {

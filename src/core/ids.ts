@@ -17,8 +17,3 @@ export function generateId(kind: string, nowMs: number = Date.now(), random: () 
 export function isGeneratedId(text: string): boolean {
   return ID_PATTERN.test(text);
 }
-
-/** The route of an activity with a generated id. */
-export function routeOf(id: string): string {
-  return `/${id}`;
-}

@@ -14,6 +14,3 @@ export class GamificationCubit extends Cubit<GamificationDisabledState> {
     this.emit(new GamificationDisabledState());
   }
 }
-
-/** The e-commerce API configuration the dependency scope overrides with "none". */
-export const ecommerceApiConfigOverride: null = null;

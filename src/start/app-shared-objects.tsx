@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, type ReactNode } from 'react';
 import { GlobalAudioPlayerProvider } from '@/audio/global-audio-player-context';
 import type { GlobalAudioPlayerCubit } from '@/audio/global-audio-player-cubit';
 import type { Html5GameNavigationObserver } from '@/shell/navigation/html5-game-navigation-observer';
@@ -42,15 +42,4 @@ export function AppSharedObjectsProvider({ value, children }: { value: AppShared
       <GlobalAudioPlayerProvider value={value.globalAudioPlayerCubit.get}>{children}</GlobalAudioPlayerProvider>
     </SharedObjectsContext.Provider>
   );
-}
-
-function useShared(): AppSharedObjects {
-  const shared = useContext(SharedObjectsContext);
-  if (!shared) throw new Error('No shared objects above this screen');
-  return shared;
-}
-
-/** The root's route visibility observer. */
-export function useHtml5GameNavigationObserver(): Html5GameNavigationObserver {
-  return useShared().html5GameNavigationObserver;
 }

@@ -10,7 +10,7 @@ import { useAppModel } from '@/shell/activity/app-model-context';
 import type { BaseActivityModel } from '@/shell/activity/base-activity-model';
 import { openActivity } from '@/shell/navigation/open-activity';
 
-export { NOW_PLAYING_BAR_HEIGHT, nowPlayingLabel } from '@/player/now-playing/now-playing-bar-frame';
+export { nowPlayingLabel } from '@/player/now-playing/now-playing-bar-frame';
 
 /**
  * The now-playing bar of a screen: while a player's queue plays and this screen is no player

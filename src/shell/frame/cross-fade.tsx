@@ -1,9 +1,6 @@
 import type { ReactNode } from 'react';
 import '@/shell/frame/frame.css';
 
-/** Length of the fade between the content and the search results (frame.css has it too). */
-export const CROSS_FADE_MS = 200;
-
 /** Props of one fading layer: its class and visibility; the caller places it. */
 export function fadeLayer(shown: boolean, fill = false) {
   return { className: fill ? 'fade-layer fade-layer-fill' : 'fade-layer', 'data-shown': String(shown) } as const;
