@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { until } from '@/testing/until';
 import { Downlink, startSlowHost } from './slow-host.mjs';
 
 describe('the shared downlink', () => {
@@ -90,7 +91,7 @@ describe('the slow host', () => {
     const cut = await fetch(`${host.url}media/a.mp3`, { signal: controller.signal });
     await cut.body.getReader().read();
     controller.abort();
-    await new Promise((r) => setTimeout(r, 200));
+    await until(() => host.timeline()[1]?.endAt !== undefined);
     const [first, second] = host.timeline();
     expect(first).toMatchObject({ path: '/media/a.mp3', range: 'bytes=0-3999', bytes: 4000, complete: true });
     // An answer starts a round trip after its request, and its last byte leaves before it closes.
@@ -109,7 +110,13 @@ describe('the slow host', () => {
     const reader = answer.body.getReader();
     await reader.read();
     controller.abort();
-    await new Promise((r) => setTimeout(r, 400));
-    expect(host.bytesSent().get('/media/a.mp3')).toBeLessThan(20_000);
+    await until(() => host.timeline()[0]?.endAt !== undefined);
+    const cut = host.timeline()[0].bytes;
+    expect(cut).toBeLessThan(20_000);
+    // A later answer over the same link has had its time: the cut one counted nothing since.
+    const later = await fetch(`${host.url}media/a.mp3`, { headers: { range: 'bytes=0-3999' } });
+    await later.arrayBuffer();
+    expect(host.timeline()[0].bytes).toBe(cut);
+    expect(host.bytesSent().get('/media/a.mp3')).toBe(cut + 4000);
   });
 });
