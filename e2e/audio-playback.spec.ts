@@ -201,36 +201,45 @@ function streamingTrack(seconds: number): Buffer {
   return Buffer.concat(parts);
 }
 
+/** Plays the track at `url` (titled `title`) between two demo tracks, recording the controller's states. */
+async function playServedTrack(page: Page, url: string, title: string): Promise<void> {
+  await page.evaluate(
+    async ({ url, title }) => {
+      const h = window.audioHarness;
+      h.current = h.controller('/player');
+      h.recorded = h.recordStates(h.current);
+      const served = new h.TrackItem({ id: url, title, album: '', artist: 'Nadia Karim' });
+      await h.current.playQueue('/player', 1, [h.track(6), served, h.track(7)]);
+    },
+    { url, title },
+  );
+}
+
+const processing = (page: Page) => page.evaluate(() => window.audioHarness.current!.state.processingState);
+const waitingForNetwork = (page: Page) => page.evaluate(() => window.audioHarness.handler()!.engine.waitingForNetwork);
+
 test('a stream held up for 35 s while playing keeps its track and place, shows buffering, and plays on when data flows', async ({ page }) => {
   // About 8 s of sound, 35 s of nothing, then the rest.
   test.setTimeout(150_000);
   const held = await startTrackServer(streamingTrack(45), 'holding.mp3', heldUp(8 * 8 * 1024, 35_000));
   try {
-    await page.evaluate(async (url) => {
-      const h = window.audioHarness;
-      h.current = h.controller('/player');
-      h.recorded = h.recordStates(h.current);
-      const holding = new h.TrackItem({ id: url, title: 'Title holding', album: '', artist: 'Nadia Karim' });
-      await h.current.playQueue('/player', 1, [h.track(6), holding, h.track(7)]);
-    }, held.url);
-    const processing = () => page.evaluate(() => window.audioHarness.current!.state.processingState);
-    const waitingForNetwork = () => page.evaluate(() => window.audioHarness.handler()!.engine.waitingForNetwork);
+    await playServedTrack(page, held.url, 'Title holding');
     await expect.poll(async () => (await state(page)).position).toBeGreaterThan(0);
     // It plays what arrived, then waits for more: the ring, not a failure.
-    await expect.poll(processing, { timeout: 30_000 }).toBe('buffering');
+    await expect.poll(async () => processing(page), { timeout: 30_000 }).toBe('buffering');
     const stalledAt = (await state(page)).position;
     expect(stalledAt).toBeGreaterThan(2_000_000);
     // Once the watch has found no progress for its 20 s, before the data flows again: still the
     // same track at the same place, waiting, nothing reported.
-    await expect.poll(waitingForNetwork, { timeout: 30_000 }).toBe(true);
+    await expect.poll(async () => waitingForNetwork(page), { timeout: 30_000 }).toBe(true);
     expect(await state(page)).toMatchObject({ index: 1, title: 'Title holding', playing: true, position: stalledAt });
-    expect(await processing()).toBe('buffering');
+    expect(await processing(page)).toBe('buffering');
     expect(await errorsReported(page)).toEqual([]);
 
     await expect.poll(async () => (await state(page)).position, { timeout: 30_000 }).toBeGreaterThan(stalledAt + 1_500_000);
     expect(await state(page)).toMatchObject({ index: 1, title: 'Title holding', playing: true });
-    await expect.poll(processing).toBe('ready');
-    expect(await waitingForNetwork()).toBe(false);
+    await expect.poll(async () => processing(page)).toBe('ready');
+    expect(await waitingForNetwork(page)).toBe(false);
     expect(await page.evaluate(() => window.audioHarness.current!.state.queue.map((t) => t.title))).toEqual([
       'Title track-06',
       'Title holding',
@@ -250,24 +259,16 @@ test('a stream cut off while offline keeps its track and place, and plays on fro
   // About real time at 64 kbit/s, so that the cut finds the answer unfinished.
   const link = await startTrackServer(streamingTrack(60), 'dropping.mp3', inRealTime(16 * 1024, 500));
   try {
-    await page.evaluate(async (url) => {
-      const h = window.audioHarness;
-      h.current = h.controller('/player');
-      h.recorded = h.recordStates(h.current);
-      const dropping = new h.TrackItem({ id: url, title: 'Title dropping', album: '', artist: 'Nadia Karim' });
-      await h.current.playQueue('/player', 1, [h.track(6), dropping, h.track(7)]);
-    }, link.url);
+    await playServedTrack(page, link.url, 'Title dropping');
     await expect.poll(async () => (await state(page)).position, { timeout: 20_000 }).toBeGreaterThan(2_000_000);
     await context.setOffline(true);
     link.cut();
-    const processing = () => page.evaluate(() => window.audioHarness.current!.state.processingState);
-    const waitingForNetwork = () => page.evaluate(() => window.audioHarness.handler()!.engine.waitingForNetwork);
-    await expect.poll(processing, { timeout: 30_000 }).toBe('buffering');
+    await expect.poll(async () => processing(page), { timeout: 30_000 }).toBe('buffering');
     const stalledAt = (await state(page)).position;
     // The watch has found no progress for its 20 s: the entry and its place stay, waiting.
-    await expect.poll(waitingForNetwork, { timeout: 30_000 }).toBe(true);
+    await expect.poll(async () => waitingForNetwork(page), { timeout: 30_000 }).toBe(true);
     expect(await state(page)).toMatchObject({ index: 1, title: 'Title dropping', playing: true, position: stalledAt });
-    expect(await processing()).toBe('buffering');
+    expect(await processing(page)).toBe('buffering');
     expect(await errorsReported(page)).toEqual([]);
 
     link.restore();

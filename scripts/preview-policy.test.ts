@@ -34,6 +34,9 @@ describe('policyOfPage', () => {
   });
 });
 
+// Each preview loads the project's whole build configuration, which takes seconds on a busy machine.
+const PREVIEW_TIMEOUT = 60_000;
+
 const folders: string[] = [];
 const servers: PreviewServer[] = [];
 afterAll(async () => {
@@ -68,7 +71,7 @@ async function policyAt(url: string): Promise<string | null> {
   return response.headers.get('content-security-policy');
 }
 
-describe('the preview server', () => {
+describe('the preview server', { timeout: PREVIEW_TIMEOUT }, () => {
   it("sends each build its own page's policy, on its files and on the app's deep paths alike", async () => {
     const first = await servedAt(builtFolder("default-src 'self'; connect-src 'self' https://reports.example.invalid"));
     const second = await servedAt(builtFolder("default-src 'self'; connect-src 'self'"));
@@ -114,7 +117,7 @@ describe('the preview server', () => {
   });
 });
 
-describe('the build folder', () => {
+describe('the build folder', { timeout: PREVIEW_TIMEOUT }, () => {
   const previous = process.env.APP_CONFIG;
   afterAll(() => {
     if (previous === undefined) delete process.env.APP_CONFIG;

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { until } from '@/testing/until';
+import { until } from '../../src/testing/until.ts';
 import { Downlink, startSlowHost } from './slow-host.mjs';
 
 describe('the shared downlink', () => {
@@ -111,12 +111,10 @@ describe('the slow host', () => {
     await reader.read();
     controller.abort();
     await until(() => host.timeline()[0]?.endAt !== undefined);
-    const cut = host.timeline()[0].bytes;
-    expect(cut).toBeLessThan(20_000);
-    // A later answer over the same link has had its time: the cut one counted nothing since.
-    const later = await fetch(`${host.url}media/a.mp3`, { headers: { range: 'bytes=0-3999' } });
-    await later.arrayBuffer();
-    expect(host.timeline()[0].bytes).toBe(cut);
-    expect(host.bytesSent().get('/media/a.mp3')).toBe(cut + 4000);
+    const atCut = host.bytesSent().get('/media/a.mp3') ?? 0;
+    expect(atCut).toBeLessThan(20_000);
+    // The whole file again, a second on the link: an answer still sending after the cut would add its bytes meanwhile.
+    await (await fetch(`${host.url}media/a.mp3`)).arrayBuffer();
+    expect(host.bytesSent().get('/media/a.mp3')).toBe(atCut + 40_000);
   });
 });

@@ -12,6 +12,7 @@ import { DEFAULT_TEST_AD_NETWORK_CONFIG, type FillBehaviour } from '@/platform/a
 import { MemoryHttpClient } from '@/platform/http-client';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '@/platform/platform';
 import { NavigationController } from '@/shell/navigation/navigation-controller';
+import { until } from '@/testing/until';
 
 // The full-screen ad's view is a lazily loaded chunk; have it here as a loaded ad would.
 beforeAll(() => preloadInterstitialView());
@@ -53,10 +54,10 @@ function setUp(present: OverlayPresenter, units = 1): AdmobInterstitial[] {
   return created;
 }
 
-/** Presses the ad's close control and lets the dismissal run. */
+/** Presses the ad's close control and waits for the dismissal's last step: the bars shown again. */
 async function closeAd(): Promise<void> {
   fireEvent.click(screen.getByRole('button', { name: 'Close ad' }));
-  await vi.advanceTimersByTimeAsync(0);
+  await until(() => expect(memory.systemChrome.lastOverlays).toEqual(['top', 'bottom']));
 }
 
 /** Navigates and answers whether the action ran by the time the listeners were consulted. */
