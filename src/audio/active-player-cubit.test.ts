@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { inMilliseconds, milliseconds, minus, seconds, ZERO } from '@/core/duration';
 import { setDebugLogSink, silentSink } from '@/core/logs';
-import { ActivePlayerCubit, HANDLER_START_ERROR } from '@/audio/active-player-cubit';
+import { ActivePlayerCubit } from '@/audio/active-player-cubit';
+import { HANDLER_START_ERROR } from '@/audio/player-start';
 import type { ActivePlayerState } from '@/audio/active-player-state';
 import { CoverImageRepository } from '@/audio/cover-image-repository';
 import { ActivePlayerStatus, TracksStatus } from '@/audio/player-enums';

@@ -125,7 +125,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
         shuffleMode: engine.shuffleModeEnabled ? AudioServiceShuffleMode.all : AudioServiceShuffleMode.none,
         updatePosition: engine.position,
         updateTime: Date.now(),
-        bufferedPosition: engine.bufferedPosition ?? 0,
+        bufferedPosition: engine.bufferedPosition,
         speed: engine.speed,
         queueIndex: event.currentIndex,
       }),
