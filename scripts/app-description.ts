@@ -3,12 +3,11 @@ import path from 'node:path';
 import { z } from 'zod';
 import {
   appDescriptionSchema,
-  appShellSchema,
   newAppDescriptionSchema,
   type AppDescription,
-  type AppShell,
   type NewAppDescription,
-} from '../src/config-model/configuration-schema.ts';
+} from '../src/config-model/app-description-schema.ts';
+import { appShellSchema, type AppShell } from '../src/config-model/configuration-schema.ts';
 import { colourProblems } from './configuration-check/colours.ts';
 import { sizeText } from './configuration-check/images.ts';
 import { describe, relative, type Problem } from './configuration-check/problem.ts';

@@ -48,7 +48,7 @@ interface Case {
   name: string;
   /** The configuration spoiled: the default app unless named. */
   config?: string;
-  spoil?: (config: { shell: Mutable; model: Mutable; catalogues: Mutable[]; colorScheme: Mutable }) => void;
+  spoil?: (config: { shell: Mutable; model: Mutable; catalogues: Mutable[]; colorScheme: Mutable; description: Mutable }) => void;
   files?: () => Record<string, Buffer | undefined>;
   line: string | string[] | RegExp;
 }
@@ -254,7 +254,7 @@ const CASES: Case[] = [
     name: 'a packaged track that is a text file',
     config: 'practice',
     files: () => ({ 'media/lessons/lesson-03.mp3': Buffer.from('Lesson three, in words only.\n') }),
-    line: 'configurations/practice/catalogue.ts catalogues(origin)[0].audios[2].address: expected an .mp3 that plays (configurations/practice/public/media/lessons/lesson-03.mp3); found not MPEG audio (no layer III frame where the sound should begin)',
+    line: 'configurations/practice/app.json:59:11 activities[0].tracks[2].file: expected an .mp3 that plays (configurations/practice/public/media/lessons/lesson-03.mp3); found not MPEG audio (no layer III frame where the sound should begin)',
   },
   {
     name: 'a packaged track cut off in the middle by other bytes',
@@ -263,7 +263,7 @@ const CASES: Case[] = [
       const track = readFileSync(path.join(appConfig('practice').publicDir, 'media/lessons/lesson-01.mp3'));
       return { 'media/lessons/lesson-01.mp3': Buffer.concat([track.subarray(0, 20_000), Buffer.alloc(4096), track.subarray(20_000)]) };
     },
-    line: /^configurations\/practice\/catalogue\.ts catalogues\(origin\)\[0\]\.audios\[0\]\.address: expected an \.mp3 that plays \(configurations\/practice\/public\/media\/lessons\/lesson-01\.mp3\); found its frames stop at byte \d+ of \d+$/,
+    line: /^configurations\/practice\/app\.json:49:11 activities\[0\]\.tracks\[0\]\.file: expected an \.mp3 that plays \(configurations\/practice\/public\/media\/lessons\/lesson-01\.mp3\); found its frames stop at byte \d+ of \d+$/,
   },
   {
     name: 'an enabled reporter on a wildcard host',
@@ -305,6 +305,66 @@ const CASES: Case[] = [
     },
     line: 'src/generated/app-shell.json packagedMediaDir: expected a folder of .mp3 files (public/media/missing); found no such folder',
   },
+  // An app described by app.json: what its records get wrong is named by the field they come from.
+  {
+    name: 'an icon app.json names that the runtime has not',
+    config: 'practice',
+    spoil: ({ description }) => {
+      ((description.activities as Mutable[])[1] as Mutable).icon = 'guitars';
+    },
+    line: 'configurations/practice/app.json:141:7 activities[1].icon: expected one of "home", "grid", "music", "guitar", "info"; found "guitars"',
+  },
+  {
+    name: "two of app.json's activities on one route",
+    config: 'practice',
+    spoil: ({ model }) => {
+      Object.assign(activity(model, 3), { route: '/audioplayer_1712040311_9c4e2b7a10' });
+    },
+    line: 'configurations/practice/app.json:287:7 activities[3].route: expected a route no other activity has (activities[0] has it); found "/audioplayer_1712040311_9c4e2b7a10"',
+  },
+  {
+    name: "an entry of app.json's dashboard naming an element it lacks",
+    config: 'practice',
+    spoil: ({ model }) => {
+      const dashboard = activity(model, 2);
+      const entries = dashboard.dashboardWidgetFactories as Mutable[];
+      Object.assign(dashboard, { dashboardWidgetFactories: [...entries.slice(0, 3), { ownerRoute: dashboard.route, widgetKey: 'linkcard_gone' }] });
+    },
+    line: 'configurations/practice/app.json:241:9 activities[2].entries[3]: expected an element of /dashboard_1712039905_b27e14c9d3 (titlelistgroup_1712040502_e1c93b7d26, linkcard_1712040630_7a2d5f0c18); found "linkcard_gone"',
+  },
+  {
+    name: 'a drawer tile of app.json naming a missing route',
+    config: 'practice',
+    spoil: ({ model }) => {
+      const items = (model.appDrawer as Mutable).items as Mutable[];
+      items[5] = { ...items[5], model: { route: '/gone' } };
+    },
+    line: 'configurations/practice/app.json:316:7 drawer.items[5]: expected one of the activities\' routes (/audioplayer_1712040311_9c4e2b7a10, /audioplayeronline_1712040388_3fa61d0c5e, /dashboard_1712039905_b27e14c9d3, /about); found "/gone"',
+  },
+  {
+    name: 'a player card image of app.json past its bounds',
+    config: 'practice',
+    files: () => ({
+      'downloaded_assets/audioplayer_1712040311_9c4e2b7a10/file_1712040311804.jpg': encodeJpeg({
+        width: 2400,
+        height: 8,
+        rgba: new Uint8Array(2400 * 8 * 4),
+      }),
+    }),
+    line: 'configurations/practice/app.json:128:9 activities[0].card.image: expected an image of at most 1920x1920 px (a dashboard card, at most the screen wide; docs/configuration.md lists the bounds); found 2400x8 (configurations/practice/public/downloaded_assets/audioplayer_1712040311_9c4e2b7a10/file_1712040311804.jpg)',
+  },
+  {
+    name: 'an accent of app.json the seek bar vanishes in',
+    config: 'practice',
+    spoil: ({ colorScheme }) => {
+      colorScheme.primary = 0xff141312;
+    },
+    line: [
+      'configurations/practice/app.json:8:5 colors.onPrimary: expected text reaching 3:1 on primary #141312; found #2b1a05 at 1.11:1',
+      'configurations/practice/app.json:6:5 colors.primary: expected a colour reaching 3:1 against background #141312 (the seek bar, the Play ring and switches are drawn in it there); found #141312 at 1.00:1',
+      'configurations/practice/app.json:6:5 colors.primary: expected a colour reaching 3:1 against surface #23211f (the seek bar, the Play ring and switches are drawn in it there); found #141312 at 1.16:1',
+    ],
+  },
 ];
 
 /** The configuration as loaded, spoiled as the case says. */
@@ -315,9 +375,10 @@ async function spoiled(spoil: Case['spoil'], name = 'default'): Promise<LoadedCo
     model: loaded.model as Mutable,
     catalogues: loaded.catalogues as Mutable[],
     colorScheme: { ...(loaded.colorScheme as Mutable) },
+    description: structuredClone(loaded.description) as Mutable,
   };
   spoil?.(parts);
-  return { ...loaded, ...parts };
+  return { ...loaded, ...parts, description: loaded.description === undefined ? undefined : parts.description };
 }
 
 describe('the configuration check', () => {
@@ -387,13 +448,13 @@ describe('the configuration check on files that do not parse', () => {
   it.each([
     {
       name: 'a number that is not one, in a module others import',
-      at: () => copyWith('practice', 'themes.ts', (text) => text.replace('primary: 0xffe0a458', 'primary: 0xfge0a458')),
-      line: 'themes.ts:7:15: expected a module that parses; found Invalid characters after number',
+      at: () => copyWith('practice', 'app.ts', (text) => text.replace('appBarIcons);', 'appBarIcons, 0xfge0a458);')),
+      line: 'app.ts:9:91: expected a module that parses; found Invalid characters after number',
     },
     {
       name: 'an import that names no file, in a module others import',
-      at: () => copyWith('practice', 'catalogue.ts', (text) => text.replace("from '@/audio/audio-model'", "from '@/audio/audio-modl'")),
-      line: 'catalogue.ts:1:61: expected an import that names a file; found no module @/audio/audio-modl',
+      at: () => copyWith('practice', 'app.ts', (text) => text.replace("from '@/config-model/described-app'", "from '@/config-model/described-ap'")),
+      line: 'app.ts:1:30: expected an import that names a file; found no module @/config-model/described-ap',
     },
     {
       name: "a trailing comma in a described app's app.json",
@@ -414,7 +475,7 @@ describe('the configuration check on files that do not parse', () => {
       const location = at();
       const problems = formatProblems(checkConfiguration(await loadConfiguration(location)))
         .split('\n')
-        .filter((problem) => !/fullScreenImages|splashScreenActivityModel|audios\[|packagedMediaDir/.test(problem));
+        .filter((problem) => !/fullScreenImages|splashScreenActivityModel|audios\[|tracks\[|packagedMediaDir/.test(problem));
       expect(problems).toEqual([`${relative(location.generatedDir)}/${line}`]);
     },
     60_000,

@@ -1,6 +1,7 @@
 import { contractProblems } from './configuration-check/schema.ts';
 import { packagedAudioProblems } from './configuration-check/audio.ts';
 import { schemeColourProblems } from './configuration-check/colours.ts';
+import { describedProblems } from './configuration-check/described.ts';
 import { diskFiles, type PackagedFiles } from './configuration-check/files.ts';
 import { imageProblems } from './configuration-check/images.ts';
 import type { LoadedConfiguration } from './configuration-check/load.ts';
@@ -12,7 +13,8 @@ import { streamProblems } from './configuration-check/streams.ts';
 
 /**
  * Every problem of one loaded configuration, in one pass: what could not be loaded, the records
- * against the contract, routes, streams, packaged images and audio, then colours.
+ * against the contract, routes, streams, packaged images and audio, then colours; for an app
+ * described by app.json, each named by the app.json field it comes from.
  */
 export function checkConfiguration(config: LoadedConfiguration, files: PackagedFiles = diskFiles(config.publicDir)): Problem[] {
   const problems: Problem[] = [...config.loadProblems];
@@ -26,5 +28,5 @@ export function checkConfiguration(config: LoadedConfiguration, files: PackagedF
   imageProblems(model, shell, files, places, add);
   packagedAudioProblems(config.catalogues, shell, files, places, add);
   schemeColourProblems(asRecord(config.colorScheme), shell.splashColor, places, add);
-  return problems;
+  return describedProblems(config, problems);
 }

@@ -1,12 +1,6 @@
 import { z } from 'zod';
-import {
-  appDescriptionSchema,
-  appModelSchema,
-  appShellSchema,
-  catalogueSchema,
-  colorSchemeSchema,
-  newAppDescriptionSchema,
-} from '../src/config-model/configuration-schema.ts';
+import { appDescriptionSchema, newAppDescriptionSchema } from '../src/config-model/app-description-schema.ts';
+import { appModelSchema, appShellSchema, catalogueSchema, colorSchemeSchema } from '../src/config-model/configuration-schema.ts';
 
 /** Where the published contract is committed, relative to the project root. */
 export const JSON_SCHEMA_FILE = 'docs/configuration.schema.json';

@@ -1,10 +1,11 @@
 // Lyrics for a few demo tracks, one line at the start of each phrase of the generated tune, so a
 // listener sees the highlighted line change as the melody starts over. `node scripts/demo-lyrics.mjs`
 // writes the files the configurations name; a unit test keeps them in step with this generator.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { trackDurationSeconds, trackTitle } from './catalogue.mjs';
 import { trackPlan } from './media-synth.mjs';
+import { practiceMedia } from './practice-assets.mjs';
 
 const VERSES = ['يا ليل يا عين', 'Under the evening sky', 'قلبي معاك', 'The city lights are low', 'يا حبيبي تعال', 'We sing until the morning'];
 
@@ -32,8 +33,7 @@ export function demoLyricsFiles() {
     text: demoLyrics(n, trackDurationSeconds(n), trackTitle(n)),
   }));
   // The practice lessons that name a lyrics file; lesson i plays tune 101 + i (practice-assets.mjs).
-  const media = JSON.parse(readFileSync(new URL('../configurations/practice/media.json', import.meta.url), 'utf8'));
-  const lessons = media.lessons.flatMap((lesson, i) =>
+  const lessons = practiceMedia().lessons.flatMap((lesson, i) =>
     lesson.lyrics
       ? [
           {

@@ -26,12 +26,14 @@ const NAME_PATTERN = /^[a-z][a-z0-9-]*$/;
 /** The modules every described app has: each hands its records over from the runtime. */
 const MODULES = {
   'app.ts': `import { describedApp } from '@/config-model/described-app';
-import type { AppDescription, AppShell } from '@/config-model/configuration-schema';
+import type { AppDescription } from '@/config-model/app-description-schema';
+import type { AppShell } from '@/config-model/configuration-schema';
 import APP from './app.json';
 import SHELL from './app-shell.json';
+import { appBarIcons } from './activity-glyphs';
 
 /** This app's records, built by the runtime from its own fields (checked by npm run check-config). */
-export const app = describedApp(SHELL as AppShell, APP as AppDescription);
+export const app = describedApp(SHELL as AppShell, APP as AppDescription, appBarIcons);
 `,
   'app-model.ts': `import { app } from './app';
 
@@ -49,7 +51,7 @@ export const { catalogues } = app;
 
 export const { adReporterModel } = app;
 `,
-  'activity-glyphs.ts': `export { describedAppGlyphs as activityGlyphs } from '@/config-model/described-app';
+  'activity-glyphs.ts': `export { describedAppGlyphs as activityGlyphs, noAppBarIcons as appBarIcons } from '@/config-model/described-app';
 `,
 };
 

@@ -1,11 +1,23 @@
 // The packaged files of the "practice" configuration: its images, drawn here like the default
 // app's, and its generated tracks (lessons packaged with the app, warm-ups it streams from its
-// own origin). Titles and file names come from the configuration's media.json.
+// own origin). Titles and file names come from the configuration's app.json, each tone's length and
+// the album's name from its media.json.
 import { readFileSync } from 'node:fs';
 import { IMAGES } from './generate-images.mjs';
 import { Canvas, beamedNotes, circleSdf, ellipseSdf, ringSdf, unionSdf } from './image-raster.mjs';
 
-const media = JSON.parse(readFileSync(new URL('../configurations/practice/media.json', import.meta.url), 'utf8'));
+const readJson = (name) => JSON.parse(readFileSync(new URL(`../configurations/practice/${name}`, import.meta.url), 'utf8'));
+
+/** The practice app's tracks: its lessons (packaged) and warm-ups (streamed), each with its tone's length. */
+export function practiceMedia() {
+  const app = readJson('app.json');
+  const { album, seconds } = readJson('media.json');
+  const players = app.activities.filter((activity) => activity.kind === 'player');
+  const tracksOf = (player) =>
+    player.tracks.map((track) => ({ ...track, file: track.file ?? track.stream, seconds: seconds[track.file ?? track.stream] }));
+  const [lessons, warmUps] = players;
+  return { artist: lessons.artist, album, lessons: tracksOf(lessons), warmUps: tracksOf(warmUps) };
+}
 
 const AMBER = '#e0a458';
 const UMBER = '#5c3b12';
@@ -148,6 +160,7 @@ export const PRACTICE_IMAGES = Object.freeze([
  * covers in their ID3v2 tags; the warm-ups are streamed, and a streamed track's cover is never read.
  */
 export function practiceTracks() {
+  const media = practiceMedia();
   const entry = (item, track, tune, cover) => ({
     file: item.file,
     title: item.title,

@@ -1,1 +1,1 @@
-export { describedAppGlyphs as activityGlyphs } from '@/config-model/described-app';
+export { describedAppGlyphs as activityGlyphs, noAppBarIcons as appBarIcons } from '@/config-model/described-app';

@@ -1,11 +1,6 @@
 import type { z } from 'zod';
-import {
-  appDescriptionSchema,
-  appModelSchema,
-  appShellSchema,
-  catalogueSchema,
-  colorSchemeSchema,
-} from '../../src/config-model/configuration-schema.ts';
+import { appDescriptionSchema } from '../../src/config-model/app-description-schema.ts';
+import { appModelSchema, appShellSchema, catalogueSchema, colorSchemeSchema } from '../../src/config-model/configuration-schema.ts';
 import type { LoadedConfiguration } from './load.ts';
 import type { Places } from './places.ts';
 import { describe, type Problem } from './problem.ts';

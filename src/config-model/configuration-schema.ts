@@ -20,12 +20,12 @@ export const argbSchema = z.int().min(0).max(0xffffffff).describe('a colour as 0
 export const packagedPathSchema = z.string().regex(/^(?!\/)(?!.*\.\.)[\w./-]+$/, 'a path under the public folder, without a leading slash');
 
 /** A PNG image under the public folder. */
-const packagedPngSchema = packagedPathSchema.regex(/\.png$/, 'a .png file');
+export const packagedPngSchema = packagedPathSchema.regex(/\.png$/, 'a .png file');
 
 /** A route: a slash and a name. */
 export const routeSchema = z.string().regex(/^\/[\w-]+$/, 'a route such as /dashboard');
 
-const httpsUrlSchema = z.url({ protocol: /^https$/, error: 'an https:// address' });
+export const httpsUrlSchema = z.url({ protocol: /^https$/, error: 'an https:// address' });
 
 /** How long each text of an app's own may be: past these, screens cut it or the manifest is refused. */
 export const TEXT_LIMITS = {
@@ -41,9 +41,9 @@ export const TEXT_LIMITS = {
 } as const;
 
 /** Non-empty text of at most `max` characters. */
-const textSchema = (max: number) => z.string().trim().min(1).max(max);
+export const textSchema = (max: number) => z.string().trim().min(1).max(max);
 /** An https address of a sensible length. */
-const addressSchema = httpsUrlSchema.max(TEXT_LIMITS.address);
+export const addressSchema = httpsUrlSchema.max(TEXT_LIMITS.address);
 
 /** app-shell.json: what the page and the manifest say about the app. */
 export const appShellSchema = z.strictObject({
@@ -62,7 +62,7 @@ export const appShellSchema = z.strictObject({
 });
 
 /** Brightness of a scheme or a status bar. */
-const brightnessSchema = z.enum(['light', 'dark']);
+export const brightnessSchema = z.enum(['light', 'dark']);
 
 export const colorSchemeSchema = z.object({
   brightness: brightnessSchema,
@@ -111,7 +111,7 @@ export const splashSchema = z.object({
   imageHeight: z.int().positive(),
 });
 
-const adTypeSchema = z.enum([
+export const adTypeSchema = z.enum([
   'adMobBanner',
   'adMobInterstitial',
   'adMobNative',
@@ -293,108 +293,3 @@ export const appModelSchema = z.looseObject({
 });
 
 export type AppShell = z.infer<typeof appShellSchema>;
-
-/** The most tracks one described app packages (every one is precached). */
-export const MAX_TRACKS = 100;
-
-/**
- * app.json of an app made by `npm run new-app`: only what is its own. The runtime
- * (described-app.ts) builds the activities, dashboard, drawer, themes, splash and ads every such
- * app has from it and from app-shell.json.
- */
-export const appDescriptionSchema = z.strictObject({
-  packageName: z
-    .string()
-    .max(100)
-    .regex(/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/, 'a package name such as com.example.app'),
-  version: z
-    .string()
-    .max(20)
-    .regex(/^\d+(\.\d+)*$/, 'a version such as 1.0'),
-  colors: z.strictObject({
-    brightness: brightnessSchema.describe('Whether the app is light (dark text) or dark (light text).'),
-    primary: cssColorSchema.describe('The accent: app bars, the splash ring, buttons, the seek bar, the Play ring and switches.'),
-    background: cssColorSchema.describe("The pages' background."),
-  }),
-  player: z.strictObject({
-    title: textSchema(TEXT_LIMITS.playerTitle).describe("The player's title, on its card and its app bar."),
-    artist: textSchema(TEXT_LIMITS.artist),
-    tracks: z
-      .array(z.strictObject({ title: textSchema(TEXT_LIMITS.trackTitle), file: packagedPathSchema.regex(/\.mp3$/, 'an .mp3 file') }))
-      .min(1)
-      .max(MAX_TRACKS)
-      .describe("Packaged with the app (under app-shell.json's packagedMediaDir): they play offline."),
-  }),
-  about: z.strictObject({
-    author: textSchema(TEXT_LIMITS.author),
-    developerPage: addressSchema,
-    text: textSchema(TEXT_LIMITS.aboutText),
-  }),
-  privacyPolicyUrl: addressSchema,
-});
-
-export type AppDescription = z.infer<typeof appDescriptionSchema>;
-
-/** The longest tone new-app makes for a track given as "seconds". */
-export const MAX_TONE_SECONDS = 600;
-
-const app = appDescriptionSchema.shape;
-const trackTitleSchema = app.player.shape.tracks.element.shape.title;
-
-/**
- * What a builder writes for `npm run new-app` (docs/new-app-example.json is one): app-shell.json's
- * and app.json's fields under the builder's names, each held to the same rule as the field it
- * becomes, so a description that passes makes a configuration that does.
- */
-export const newAppDescriptionSchema = z
-  .strictObject({
-    title: appShellSchema.shape.title,
-    shortName: appShellSchema.shape.shortName.optional().describe('The name under the home-screen icon; the title when left out.'),
-    description: appShellSchema.shape.description,
-    packageName: app.packageName,
-    version: app.version.optional().describe('1.0 when left out.'),
-    colors: z.strictObject({
-      brightness: app.colors.shape.brightness,
-      primary: app.colors.shape.primary,
-      background: app.colors.shape.background,
-      splash: appShellSchema.shape.splashColor,
-    }),
-    player: z.strictObject({
-      title: app.player.shape.title,
-      artist: app.player.shape.artist,
-      tracks: z
-        .array(
-          z
-            .strictObject({
-              title: trackTitleSchema,
-              seconds: z.number().positive().max(MAX_TONE_SECONDS).optional().describe('A tone of this many seconds is made.'),
-              source: z.string().min(1).max(4096).optional().describe("An .mp3 file to package, relative to the description's folder."),
-            })
-            .check((ctx) => {
-              const { seconds, source } = ctx.value;
-              if ((seconds === undefined) === (source === undefined))
-                ctx.issues.push({
-                  code: 'custom',
-                  input: ctx.value,
-                  message: 'either "seconds" (a tone is made) or "source" (an .mp3 to copy)',
-                });
-            }),
-        )
-        .min(1)
-        .max(MAX_TRACKS),
-    }),
-    about: app.about,
-    privacyPolicyUrl: app.privacyPolicyUrl,
-  })
-  .check((ctx) => {
-    const { title, shortName } = ctx.value;
-    if (shortName === undefined && title.trim().length > TEXT_LIMITS.shortName)
-      ctx.issues.push({
-        code: 'custom',
-        input: undefined,
-        path: ['shortName'],
-        message: `a short name of at most ${TEXT_LIMITS.shortName} characters (the title, ${title.trim().length} characters, is too long to stand in for it)`,
-      });
-  });
-
-export type NewAppDescription = z.infer<typeof newAppDescriptionSchema>;

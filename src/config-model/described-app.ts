@@ -2,37 +2,63 @@ import { faHome } from '@fortawesome/free-solid-svg-icons/faHome';
 import { faInfo } from '@fortawesome/free-solid-svg-icons/faInfo';
 import { faMusic } from '@fortawesome/free-solid-svg-icons/faMusic';
 import type { AdReporterModel } from '@/ads/ad-reporter-model';
-import type { AdmobBanner, AdmobInterstitial, AdmobNative, AdmobRewarded } from '@/ads/ad-units';
+import { AdmobBanner, AdmobInterstitial, AdmobNative, AdmobRewarded } from '@/ads/ad-units';
 import { AudioMetaModel, AudioModel, AudioSourceType } from '@/audio/audio-model';
 import type { AppModel } from '@/config-model/app-model';
-import type { AppDescription, AppShell } from '@/config-model/configuration-schema';
+import type { AppDescription, DescribedActivity, DescribedColors, DescribedTextStyle } from '@/config-model/app-description-schema';
+import { ACTIVITY_ICONS } from '@/config-model/described-icons';
+import type { AppShell } from '@/config-model/configuration-schema';
 import { lazy } from '@/core/lazy';
-import type { AppDrawerModel } from '@/dashboard/app-drawer-model';
+import type { ComponentType } from 'react';
+import { createElement } from 'react';
+import type { AppDrawerModel, DrawerItem } from '@/dashboard/app-drawer-model';
 import { DashboardActivity } from '@/dashboard/dashboard-activity';
-import { ActivityCard } from '@/dashboard/dashboard-elements';
+import {
+  ActivityCard,
+  LinkCard,
+  NativeAdCard,
+  SectionTitleDashboardWidget,
+  type DashboardCardFields,
+  type EdgeInsets,
+} from '@/dashboard/dashboard-elements';
 import { DashboardModel } from '@/dashboard/dashboard-model';
 import { AboutActivity } from '@/engagement/about-activity';
 import { AboutModel } from '@/engagement/about-model';
 import { AudioPlayerActivity } from '@/player/audio-player-activity';
 import { AudioPlayerModel } from '@/player/model/audio-player-model';
 import { AudiosListContentSource } from '@/player/model/content-source';
+import { pageOrigin } from '@/platform/page-origin';
 import { settings } from '@/platform/settings';
 import type { BaseActivity } from '@/shell/activity/base-activity';
 import type { BaseActivityFields } from '@/shell/activity/base-activity-model';
+import type { DashboardWidget } from '@/shell/activity/dashboard-widget';
 import type { SplashScreenActivityModel } from '@/shell/activity/splash-screen-activity-model';
+import { linkButton } from '@/shell/frame/link-button';
 import { contrastRatio } from '@/shell/frame/contrast';
-import { deriveTheme, themeFromScheme, type Color, type ColorScheme, type TextTheme } from '@/shell/themes/theme';
+import {
+  deriveTheme,
+  themeFromScheme,
+  type AppBarStyle,
+  type AppTheme,
+  type Color,
+  type ColorScheme,
+  type IconStyle,
+  type TextStyle,
+  type TextTheme,
+} from '@/shell/themes/theme';
 
 /*
-  What every app made by `npm run new-app` has, built from its own few fields: a dashboard with a
-  card to its player, the player of its packaged tracks, an about page, the drawer, the themes,
-  the splash and no ads. Its configuration modules only hand this their app.json and
-  app-shell.json, so a change here reaches every such app and none of them repeats it.
+  Every app's records, built from its app.json and app-shell.json: the activities with their
+  dashboard elements and cards, the players and their catalogues, the drawer, the themes, the
+  splash, the ads, the reporter, the consent form and the rate prompt. A part the description
+  leaves out is what every app gets (a dashboard with a card to one player, an about page, the
+  drawer, the splash, no ads), so a change here reaches every app and none of them repeats it.
 */
 
+/** The routes of an app that lists no activities. */
 export const DESCRIBED_ROUTES = { dashboard: '/dashboard', player: '/player', about: '/about' } as const;
 
-/** The packaged images every described app has (new-app draws them). */
+/** The packaged images of an app that names none of its own (new-app draws them). */
 export const DESCRIBED_IMAGES = {
   splash: 'downloaded_assets/splash_app.png',
   logo: 'downloaded_assets/logo_app.png',
@@ -40,12 +66,10 @@ export const DESCRIBED_IMAGES = {
   drawerHeader: 'downloaded_assets/drawer-header.jpg',
 } as const;
 
-/** The splash image's size and the ring's place on it. */
+/** The splash image's size and the ring's place on it, where the description names no splash. */
 export const DESCRIBED_SPLASH = { width: 1080, height: 1920, ringX: 540, ringY: 1300 } as const;
 
-/** The icon font's code points of the glyphs below. */
-const ICONS = { home: 0xf015, music: 0xf001, info: 0xf129 };
-/** The activity icons' glyphs. */
+/** The glyphs of the icons of an app that lists no activities. */
 export const describedAppGlyphs = [faHome, faMusic, faInfo];
 
 const TEXT_THEME: TextTheme = {
@@ -61,9 +85,10 @@ const TEXT_THEME: TextTheme = {
 
 const RATE_PROMPT = "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!";
 
-/** `#rrggbb` as an opaque 0xAARRGGBB colour. */
+/** `#rrggbb` (opaque) or `#rrggbbaa` as a 0xAARRGGBB colour. */
 export function argb(css: string): Color {
-  return (0xff000000 | Number.parseInt(css.slice(1), 16)) >>> 0;
+  const alpha = css.length === 9 ? Number.parseInt(css.slice(7), 16) : 0xff;
+  return ((alpha << 24) | Number.parseInt(css.slice(1, 7), 16)) >>> 0;
 }
 
 /** Near-black or white, whichever reads better on `background`. */
@@ -72,149 +97,295 @@ export function textOn(background: Color): Color {
   return contrastRatio(dark, background) >= contrastRatio(0xffffffff, background) ? dark : 0xffffffff;
 }
 
-/** Every record a described app's modules export, built on first use. */
-export function describedApp(shell: AppShell, app: AppDescription) {
-  const colorScheme = lazy((): ColorScheme => {
-    const primary = argb(app.colors.primary);
-    const background = argb(app.colors.background);
-    const light = app.colors.brightness === 'light';
-    return {
-      brightness: app.colors.brightness,
-      primary,
-      onPrimary: textOn(primary),
-      secondary: primary,
-      onSecondary: textOn(primary),
-      surface: background,
-      onSurface: textOn(background),
-      background,
-      onBackground: textOn(background),
-      error: light ? 0xffb3261e : 0xffffb4ab,
-      onError: light ? 0xffffffff : 0xff690005,
-    };
-  });
-  const theme = lazy(() => themeFromScheme(colorScheme(), 'Roboto', TEXT_THEME));
-  const pageTheme = lazy(() => deriveTheme(theme(), colorScheme()));
+/** A described scheme: the colours it names, and text picked to read on them for the rest. */
+export function colorSchemeOf(colors: DescribedColors): ColorScheme {
+  const pick = (name: keyof DescribedColors, fallback: Color): Color => {
+    const value = colors[name];
+    return typeof value === 'string' && name !== 'brightness' ? argb(value) : fallback;
+  };
+  const light = colors.brightness === 'light';
+  const primary = argb(colors.primary);
+  const background = argb(colors.background);
+  const secondary = pick('secondary', primary);
+  const surface = pick('surface', background);
+  const error = pick('error', light ? 0xffb3261e : 0xffffb4ab);
+  return {
+    brightness: colors.brightness,
+    primary,
+    onPrimary: pick('onPrimary', textOn(primary)),
+    ...(colors.primaryContainer ? { primaryContainer: argb(colors.primaryContainer) } : {}),
+    secondary,
+    onSecondary: pick('onSecondary', textOn(secondary)),
+    surface,
+    onSurface: pick('onSurface', textOn(surface)),
+    background,
+    onBackground: pick('onBackground', textOn(background)),
+    error,
+    onError: pick('onError', light ? 0xffffffff : 0xff690005),
+  };
+}
 
-  const catalogue = (): AudiosListContentSource =>
-    new AudiosListContentSource(
-      app.player.tracks.map((track) => new AudioModel(AudioSourceType.asset, track.file, new AudioMetaModel(track.title, app.player.artist))),
-    );
-  const playerCatalogue = lazy(catalogue);
+/** A text style as the runtime holds it, without the keys the description leaves out. */
+function cleanTextStyle(style: DescribedTextStyle): TextStyle {
+  const { color, ...rest } = style;
+  return color === undefined ? rest : { ...rest, color: argb(color) };
+}
 
-  const fields = (route: string, icon: number, title: string, navigationButton: string): BaseActivityFields => ({
-    route,
-    icon,
+function iconStyleOf(style: { color?: string; size?: number; opacity?: number }): IconStyle {
+  return { ...style, ...(style.color === undefined ? {} : { color: argb(style.color) }) } as IconStyle;
+}
+
+function insetsOf(insets: number | EdgeInsets): EdgeInsets {
+  return typeof insets === 'number' ? { left: insets, top: insets, right: insets, bottom: insets } : insets;
+}
+
+function shapeOf(shape: { radius: number; borderColor: string; borderWidth: number }) {
+  return { ...shape, borderColor: argb(shape.borderColor) };
+}
+
+type Card = NonNullable<Extract<DescribedActivity, { kind: 'player' }>['card']>;
+
+function cardFields(key: string, title: string, card: Card): DashboardCardFields {
+  return {
+    key,
+    heightUnits: card.heightUnits,
+    margin: insetsOf(card.margin),
+    shape: shapeOf(card.shape),
+    ...(card.image === undefined ? {} : { image: card.image }),
     title,
-    searchType: 'none',
-    tags: [],
-    navigationButton,
-    appBarActions: [],
-    theme: pageTheme(),
-    bannerEnabled: false,
-    bannerAdTypes: [],
-    interstitialEnabled: false,
-    interstitialAdTypes: [],
-  });
-  const playerModel = lazy(
-    () =>
-      new AudioPlayerModel(
-        { ...fields(DESCRIBED_ROUTES.player, ICONS.music, app.player.title, 'backButton'), tags: [app.player.artist] },
-        playerCatalogue(),
-        true,
-        true,
-        /* shareEnabled */ true,
-        /* keepOfflineEnabled */ true,
-        /* nowPlayingBarEnabled */ true,
-        /* sleepTimerEnabled */ true,
-        /* resumeEnabled */ true,
-        /* lyricsEnabled */ true,
-      ),
-  );
-  const dashboardModel = lazy(
-    () =>
-      new DashboardModel(
-        fields(DESCRIBED_ROUTES.dashboard, ICONS.home, shell.title, 'drawer'),
-        [{ ownerRoute: DESCRIBED_ROUTES.player, widgetKey: DESCRIBED_ROUTES.dashboard }],
-        3,
-        56,
-      ),
-  );
-  const aboutModel = lazy(
-    () =>
-      new AboutModel(
-        { ...fields(DESCRIBED_ROUTES.about, ICONS.info, 'About', 'null'), theme: undefined },
-        app.about.author,
-        app.about.developerPage,
-        app.about.text,
-      ),
-  );
-  const activityList = lazy((): readonly BaseActivity[] => {
-    const player = playerModel();
-    const scheme = colorScheme();
-    const card = new ActivityCard(
-      {
-        key: `${DESCRIBED_ROUTES.dashboard}:${player.route}`,
-        heightUnits: 2,
-        margin: { left: 10, top: 10, right: 10, bottom: 10 },
-        shape: { radius: 16, borderColor: scheme.primary, borderWidth: 1 },
-        image: DESCRIBED_IMAGES.playerCard,
-        title: player.title,
-        titleStyle: { fontFamily: 'Roboto', fontSize: 22, fontWeight: 700, color: 0xff1b1b1f },
-        stripColor: 0xccffffff,
-      },
-      player,
-    );
-    return [
-      new DashboardActivity(dashboardModel(), new Map()),
-      new AudioPlayerActivity(player, new Map([[DESCRIBED_ROUTES.dashboard, card]])),
-      new AboutActivity(aboutModel(), new Map()),
-    ];
-  });
+    titleStyle: cleanTextStyle(card.titleStyle),
+    stripColor: argb(card.stripColor),
+  };
+}
 
-  const appDrawer = lazy((): AppDrawerModel => ({
-    items: [
-      { kind: 'tile', model: dashboardModel(), flags: [true, false] },
-      { kind: 'tile', model: playerModel(), flags: [true, false] },
-      { kind: 'divider', height: 10, thickness: 1, indent: 15 },
-      { kind: 'tile', model: aboutModel(), flags: [true, false] },
-    ],
-    headerTitle: shell.shortName,
-    headerSubtitle: '',
-    colorScheme: colorScheme(),
-    headerImage: DESCRIBED_IMAGES.drawerHeader,
-    textStyles: {
-      headlineSmall: { fontFamily: 'Roboto', fontSize: 24, fontWeight: 700, color: 0xffffffff },
-      titleMedium: { fontFamily: 'Roboto', fontSize: 16, fontWeight: 400, color: 0xffffffff },
-      bodyLarge: { fontFamily: 'Roboto', fontSize: 16, fontWeight: 400, color: colorScheme().onSurface },
-      bodyMedium: { fontFamily: 'Roboto', fontSize: 14, fontWeight: 400, color: colorScheme().onSurface },
-      titleSmall: { fontFamily: 'Roboto', fontSize: 14, fontWeight: 500, color: colorScheme().primary },
+/** The activities of an app that lists none: a dashboard with a card to its player, the player, an about page. */
+function defaultActivities(shell: AppShell, app: AppDescription): DescribedActivity[] {
+  const player = app.player!;
+  const about = app.about!;
+  return [
+    {
+      kind: 'dashboard',
+      route: DESCRIBED_ROUTES.dashboard,
+      icon: 'home',
+      title: shell.title,
+      theme: {},
+      columns: 3,
+      entries: [DESCRIBED_ROUTES.player],
     },
-    iconStyle: { size: 25, color: colorScheme().primary, opacity: 1 },
-  }));
+    {
+      kind: 'player',
+      route: DESCRIBED_ROUTES.player,
+      icon: 'music',
+      title: player.title,
+      tags: [player.artist],
+      theme: {},
+      artist: player.artist,
+      tracks: player.tracks,
+      card: {
+        heightUnits: 2,
+        margin: 10,
+        shape: { radius: 16, borderColor: app.colors.primary, borderWidth: 1 },
+        image: DESCRIBED_IMAGES.playerCard,
+        titleStyle: { fontFamily: 'Roboto', fontSize: 22, fontWeight: 700, color: '#1b1b1f' },
+        stripColor: '#ffffffcc',
+      },
+    },
+    { kind: 'about', route: DESCRIBED_ROUTES.about, icon: 'info', title: 'About', ...about },
+  ];
+}
 
-  const splashScreenActivityModel = lazy((): SplashScreenActivityModel => ({
-    minDelay: 1500,
-    maxDelay: 3000,
-    backgroundImage: DESCRIBED_IMAGES.splash,
-    logoImage: DESCRIBED_IMAGES.logo,
-    progressColor: colorScheme().primary,
-    progressSize: 40,
-    progressX: DESCRIBED_SPLASH.ringX,
-    progressY: DESCRIBED_SPLASH.ringY,
-    imageWidth: DESCRIBED_SPLASH.width,
-    imageHeight: DESCRIBED_SPLASH.height,
-  }));
+const NAVIGATION_BUTTONS = { dashboard: 'drawer', player: 'backButton', about: 'null' } as const;
 
-  // No ads: no units, the reporter off, the consent form with no publisher.
-  const adReporterModel = lazy((): AdReporterModel => ({ serverAddress: '', appId: '', signingKey: settings.reporterSigningKey, enabled: false }));
-  const noUnits = {
-    bannerAds: [] as AdmobBanner[],
-    interstitialAds: [] as AdmobInterstitial[],
-    nativeAds: [] as AdmobNative[],
-    rewardAds: [] as AdmobRewarded[],
+/** The icons a configuration's app-bar links may name, by name: its own imports, so no other app carries them. */
+export type AppBarIcons = Readonly<Record<string, ComponentType>>;
+
+/** The icons of an app whose links name none. */
+export const noAppBarIcons: AppBarIcons = {};
+
+/** Every record of the app described by `shell` and `app`, each built on first use. */
+export function describedApp(shell: AppShell, app: AppDescription, appBarIcons: AppBarIcons = noAppBarIcons) {
+  const described = app.activities ?? defaultActivities(shell, app);
+  const colorScheme = lazy(() => colorSchemeOf(app.colors));
+  const theme = lazy(() => themeFromScheme(colorScheme(), 'Roboto', TEXT_THEME));
+  const homeRoute = app.homeRoute ?? described.find((activity) => activity.kind === 'dashboard')?.route ?? described[0]!.route;
+  /** Where the players' cards go: the home screen when it is a dashboard, else the first dashboard. */
+  const cardDashboard = (described.find((a) => a.kind === 'dashboard' && a.route === homeRoute) ?? described.find((a) => a.kind === 'dashboard'))
+    ?.route;
+
+  const screenTheme = (activity: DescribedActivity): AppTheme | undefined => {
+    if (!activity.theme) return undefined;
+    const { colors, appBar } = activity.theme;
+    const appBarTheme: AppBarStyle | undefined = appBar && {
+      ...(appBar.backgroundColor === undefined ? {} : { backgroundColor: argb(appBar.backgroundColor) }),
+      ...(appBar.iconTheme ? { iconTheme: iconStyleOf(appBar.iconTheme) } : {}),
+      ...(appBar.titleTextStyle ? { titleTextStyle: cleanTextStyle(appBar.titleTextStyle) } : {}),
+      ...(appBar.systemOverlayStyle ? { systemOverlayStyle: appBar.systemOverlayStyle } : {}),
+    };
+    return deriveTheme(theme(), colors ? colorSchemeOf(colors) : colorScheme(), appBarTheme ? { appBarTheme } : {});
   };
 
+  const linkAction = (link: { key: string; label: string; url: string; icon: string }) => {
+    const icon = appBarIcons[link.icon];
+    if (!icon) throw new Error(`app-bar link "${link.key}": no icon "${link.icon}" among those activity-glyphs.ts hands over`);
+    return linkButton(link.key, link.label, link.url, () => createElement(icon));
+  };
+
+  const fields = (activity: DescribedActivity): BaseActivityFields => {
+    const ads = activity.ads ?? {};
+    return {
+      route: activity.route,
+      icon: ACTIVITY_ICONS[activity.icon],
+      title: activity.title,
+      searchType: activity.searchType ?? 'none',
+      tags: activity.tags ?? [],
+      navigationButton: activity.navigationButton ?? NAVIGATION_BUTTONS[activity.kind],
+      appBarActions: activity.kind === 'player' ? (activity.links ?? []).map(linkAction) : [],
+      theme: screenTheme(activity),
+      bannerEnabled: (ads.banner ?? []).length > 0,
+      bannerAdTypes: ads.banner ?? [],
+      interstitialEnabled: (ads.interstitial ?? []).length > 0,
+      interstitialAdTypes: ads.interstitial ?? [],
+      ...(ads.native ? { nativeAdSettings: { nativeAdTypes: ads.native } } : {}),
+    };
+  };
+
+  type Player = Extract<DescribedActivity, { kind: 'player' }>;
+  const players = described.filter((activity): activity is Player => activity.kind === 'player');
+  /** A player's catalogue, its own-origin streams on `origin` under the app's base path. */
+  const catalogueOf = (player: Player, origin: string): AudiosListContentSource =>
+    new AudiosListContentSource(
+      player.tracks.map((track) => {
+        const meta = new AudioMetaModel(track.title, player.artist);
+        if ('file' in track) return new AudioModel(AudioSourceType.asset, track.file, meta, track.lyrics);
+        const address = /^https:\/\//.test(track.stream) ? track.stream : `${origin}${settings.basePath}${track.stream}`;
+        return new AudioModel(AudioSourceType.network, address, meta, track.lyrics);
+      }),
+    );
+
+  const models = lazy(() => {
+    const built = new Map<string, DashboardModel | AudioPlayerModel | AboutModel>();
+    for (const activity of described) {
+      const own = fields(activity);
+      if (activity.kind === 'dashboard') {
+        const entries = activity.entries.map((entry) =>
+          entry.startsWith('/') ? { ownerRoute: entry, widgetKey: activity.route } : { ownerRoute: activity.route, widgetKey: entry },
+        );
+        built.set(activity.route, new DashboardModel(own, entries, activity.columns, 56));
+      } else if (activity.kind === 'player') {
+        const f = (value: boolean | undefined) => value ?? true;
+        built.set(
+          activity.route,
+          new AudioPlayerModel(
+            own,
+            catalogueOf(activity, pageOrigin()),
+            f(activity.setAsNotification),
+            f(activity.setAsAlarm),
+            f(activity.share),
+            f(activity.keepOffline),
+            f(activity.nowPlayingBar),
+            f(activity.sleepTimer),
+            f(activity.resume),
+            f(activity.lyrics),
+          ),
+        );
+      } else {
+        built.set(activity.route, new AboutModel(own, activity.author, activity.developerPage, activity.text));
+      }
+    }
+    return built;
+  });
+  /** The model of the activity at `route`. */
+  const modelOf = (route: string) => models().get(route);
+
+  const activities = lazy(() => {
+    const built = new Map<string, BaseActivity>();
+    for (const activity of described) {
+      const model = modelOf(activity.route)!;
+      if (model instanceof DashboardModel && activity.kind === 'dashboard') {
+        const elements = (activity.elements ?? []).map((element): [string, DashboardWidget] => {
+          if (element.kind === 'sectionTitle')
+            return [
+              element.key,
+              new SectionTitleDashboardWidget(element.key, element.text, cleanTextStyle(element.style), insetsOf(element.padding), {
+                columns: element.columns,
+              }),
+            ];
+          if (element.kind === 'nativeAd')
+            return [element.key, new NativeAdCard(element.key, model, argb(element.background), shapeOf(element.shape), insetsOf(element.margin))];
+          return [element.key, new LinkCard(cardFields(element.key, element.title, element), element.url)];
+        });
+        built.set(activity.route, new DashboardActivity(model, new Map(elements)));
+      } else if (model instanceof AudioPlayerModel && activity.kind === 'player') {
+        const cards = new Map<string, DashboardWidget>();
+        if (activity.card && cardDashboard)
+          cards.set(cardDashboard, new ActivityCard(cardFields(`${cardDashboard}:${model.route}`, model.title, activity.card), model));
+        built.set(activity.route, new AudioPlayerActivity(model, cards));
+      } else if (model instanceof AboutModel) {
+        built.set(activity.route, new AboutActivity(model, new Map()));
+      }
+    }
+    return built;
+  });
+  const activityList = lazy((): readonly BaseActivity[] => [...activities().values()]);
+
+  const appDrawer = lazy((): AppDrawerModel => {
+    const drawer = app.drawer ?? {};
+    const scheme = drawer.colors ? colorSchemeOf(drawer.colors) : colorScheme();
+    const items = drawer.items ?? [
+      ...described.filter((a) => a.kind !== 'about').map((a) => ({ tile: a.route })),
+      { divider: { height: 10, thickness: 1, indent: 15 } },
+      ...described.filter((a) => a.kind === 'about').map((a) => ({ tile: a.route })),
+    ];
+    const textStyles = drawer.textStyles
+      ? Object.fromEntries(Object.entries(drawer.textStyles).map(([role, style]) => [role, cleanTextStyle(style)]))
+      : {
+          headlineSmall: { fontFamily: 'Roboto', fontSize: 24, fontWeight: 700, color: 0xffffffff },
+          titleMedium: { fontFamily: 'Roboto', fontSize: 16, fontWeight: 400, color: 0xffffffff },
+          bodyLarge: { fontFamily: 'Roboto', fontSize: 16, fontWeight: 400, color: scheme.onSurface },
+          bodyMedium: { fontFamily: 'Roboto', fontSize: 14, fontWeight: 400, color: scheme.onSurface },
+          titleSmall: { fontFamily: 'Roboto', fontSize: 14, fontWeight: 500, color: scheme.primary },
+        };
+    return {
+      items: items.map((item): DrawerItem => {
+        if ('tile' in item) return { kind: 'tile', model: modelOf(item.tile) ?? { route: item.tile }, flags: [true, false] } as DrawerItem;
+        if ('section' in item) return { kind: 'sectionTitle', text: item.section };
+        return { kind: 'divider', ...item.divider };
+      }),
+      headerTitle: drawer.title ?? shell.shortName,
+      headerSubtitle: drawer.subtitle ?? '',
+      colorScheme: scheme,
+      headerImage: drawer.image ?? DESCRIBED_IMAGES.drawerHeader,
+      textStyles,
+      iconStyle: drawer.iconStyle ? iconStyleOf(drawer.iconStyle) : { size: 25, color: scheme.primary, opacity: 1 },
+    };
+  });
+
+  const splashScreenActivityModel = lazy((): SplashScreenActivityModel => {
+    const splash = app.splash;
+    return {
+      minDelay: splash?.minDelay ?? 1500,
+      maxDelay: splash?.maxDelay ?? 3000,
+      backgroundImage: splash?.image ?? DESCRIBED_IMAGES.splash,
+      logoImage: splash?.logo ?? DESCRIBED_IMAGES.logo,
+      progressColor: splash?.ringColor ? argb(splash.ringColor) : colorScheme().primary,
+      progressSize: 40,
+      progressX: splash?.ringX ?? DESCRIBED_SPLASH.ringX,
+      progressY: splash?.ringY ?? DESCRIBED_SPLASH.ringY,
+      imageWidth: splash?.width ?? DESCRIBED_SPLASH.width,
+      imageHeight: splash?.height ?? DESCRIBED_SPLASH.height,
+    };
+  });
+
+  const ads = app.ads ?? {};
+  // Reporting off: no address, and no signing key compiled in.
+  const adReporterModel = lazy((): AdReporterModel =>
+    ads.reporter
+      ? { serverAddress: ads.reporter.server, appId: ads.reporter.appId, signingKey: settings.reporterSigningKey, enabled: true }
+      : { serverAddress: '', appId: '', signingKey: '', enabled: false },
+  );
+
   function buildAppModel(): AppModel {
+    const rate = app.ratePrompt;
     return {
       appTitle: shell.title,
       appVersion: app.version,
@@ -223,19 +394,28 @@ export function describedApp(shell: AppShell, app: AppDescription) {
       activityList: activityList(),
       globalTheme: theme(),
       appDrawer: appDrawer(),
-      ...noUnits,
-      interstitialDelay: 300000,
+      bannerAds: (ads.banner ?? []).map((id) => new AdmobBanner(id)),
+      interstitialAds: (ads.interstitial ?? []).map((id) => new AdmobInterstitial(id)),
+      nativeAds: (ads.native ?? []).map((id) => new AdmobNative(id)),
+      rewardAds: (ads.rewarded ?? []).map((id) => new AdmobRewarded(id)),
+      interstitialDelay: ads.interstitialDelay ?? 300000,
       splashScreenActivityModel: splashScreenActivityModel(),
-      homeRoute: DESCRIBED_ROUTES.dashboard,
+      homeRoute,
       adReporterModel: adReporterModel(),
       flurryAndroidApiKey: settings.analyticsAndroidKey,
       flurryIosApiKey: settings.analyticsIosKey,
-      rateAppConfig: { reservedFlags: [true, false], minDays: 1, remindDays: 2, storeId: app.packageName, promptMessage: RATE_PROMPT },
-      sentryConfig: { projectNumber: '0', endpoint: settings.errorReportingEndpoint },
+      rateAppConfig: {
+        reservedFlags: [true, false],
+        minDays: rate?.minDays ?? 1,
+        remindDays: rate?.remindDays ?? 2,
+        storeId: app.packageName,
+        promptMessage: rate?.message ?? RATE_PROMPT,
+      },
+      sentryConfig: { projectNumber: app.errorReporting?.projectNumber ?? '0', endpoint: settings.errorReportingEndpoint },
       environment: 'production',
-      projectId: '0',
-      consentFormConfig: { publisherId: '', privacyPolicyUrl: app.privacyPolicyUrl },
-      reservedFlags: [false, false, false],
+      projectId: app.projectId ?? '0',
+      consentFormConfig: { publisherId: ads.publisherId ?? '', privacyPolicyUrl: app.privacyPolicyUrl },
+      reservedFlags: app.reservedFlags ?? [false, false, false],
     };
   }
 
@@ -246,9 +426,13 @@ export function describedApp(shell: AppShell, app: AppDescription) {
     globalTheme: theme,
     activityList,
     appDrawer,
-    playerCatalogue,
-    /** Every catalogue: packaged tracks only, so no stream origin (the origin is not used). */
-    catalogues: (_origin: string): AudiosListContentSource[] => [catalogue()],
+    /** The activity at `route`, and its model. */
+    activity: (route: string) => activities().get(route),
+    model: modelOf,
+    /** The first player's catalogue, on the page's origin. */
+    playerCatalogue: () => (modelOf(players[0]!.route) as AudioPlayerModel).contentSource,
+    /** Every player's catalogue, in order, its own-origin streams on `origin`: the page's policy is made from it. */
+    catalogues: (origin: string): AudiosListContentSource[] => players.map((player) => catalogueOf(player, origin)),
     adReporterModel,
   };
 }

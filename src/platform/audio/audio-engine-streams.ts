@@ -1,7 +1,9 @@
 import { BehaviorSubject, type Observable, Subject } from 'rxjs';
 import { clampDuration, type Duration, microseconds, ZERO } from '@/core/duration';
-import { AudioEngineError, AudioEngineErrorCode, type AudioSource, type PlaybackEvent, STALL_TIMEOUT_MS } from '@/platform/audio/audio-engine';
+import type { AudioEngineError, AudioSource, PlaybackEvent } from '@/platform/audio/audio-engine';
+import { neighbourIn, playingOrder, shuffledIndices } from '@/platform/audio/play-order';
 import { PlayerLoopMode, PlayerProcessingState } from '@/platform/audio/playback-types';
+import { StallWatch, type ProgressMark } from '@/platform/audio/stall-watch';
 
 /** Processing states in which a playing engine is expected to move on. */
 const PROGRESSING: ReadonlySet<PlayerProcessingState> = new Set([
@@ -9,16 +11,6 @@ const PROGRESSING: ReadonlySet<PlayerProcessingState> = new Set([
   PlayerProcessingState.buffering,
   PlayerProcessingState.ready,
 ]);
-
-/** A random permutation of 0..n-1. */
-export function shuffledIndices(n: number, random: () => number = Math.random): number[] {
-  const out = Array.from({ length: n }, (_, i) => i);
-  for (let i = n - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1));
-    [out[i], out[j]] = [out[j] as number, out[i] as number];
-  }
-  return out;
-}
 
 /**
  * The observable state every engine shares. Subclasses change it only through the setters here,
@@ -43,12 +35,15 @@ export abstract class AudioEngineStreams<T> {
   protected volumeValue = 1;
   /** See `AudioEngine.pausesAtEntryEnd`. */
   protected pauseAtEntryEnd = false;
-  private stallTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Entry, position and buffer when the stall watch was last armed; a change of any is progress. */
-  private progressMark: { index: number | undefined; position: Duration; buffered: Duration } | undefined;
-  private readonly waitingSubject = new BehaviorSubject(false);
-  /** The watch itself turned `ready` into `buffering`, with no word from the element. */
-  private stallShown = false;
+  private readonly stallWatch = new StallWatch({
+    shouldProgress: () => this.shouldProgress,
+    processingState: () => this.processingState,
+    currentIndex: () => this.currentIndex,
+    progressNow: () => this.progressNow(),
+    setProcessing: (state) => this.setProcessing(state),
+    failStalledLoad: (error) => this.failStalledLoad(error),
+    retryStalled: () => this.retryStalled(),
+  });
 
   /**
    * The load in progress has had no answer for `STALL_TIMEOUT_MS` while playback is asked for:
@@ -71,75 +66,13 @@ export abstract class AudioEngineStreams<T> {
     return !this.disposed && this.playingSubject.value && PROGRESSING.has(this.processingSubject.value);
   }
 
-  private progressNow(): { index: number | undefined; position: Duration; buffered: Duration } {
+  private progressNow(): ProgressMark {
     return { index: this.currentIndex, position: this.currentProgress(), buffered: this.bufferedPosition };
   }
 
-  private static sameProgress(
-    a: { index: number | undefined; position: Duration; buffered: Duration } | undefined,
-    b: { index: number | undefined; position: Duration; buffered: Duration },
-  ): boolean {
-    return a !== undefined && a.index === b.index && a.position === b.position && a.buffered === b.buffered;
-  }
-
-  /**
-   * Keeps the stall watch in step with playback: armed while playback should move on, re-armed
-   * on each change of entry, position or buffer, off otherwise. Being offline alone is no failure:
-   * an entry that plays from its buffer or a cache keeps moving.
-   */
-  protected watchProgress(): void {
-    if (!this.shouldProgress) {
-      this.stallShown = false;
-      this.stopStallWatch();
-      this.setWaiting(false);
-      return;
-    }
-    const mark = this.progressNow();
-    const last = this.progressMark;
-    const same = AudioEngineStreams.sameProgress(last, mark);
-    if (this.stallTimer !== undefined && same) return;
-    // Sound again after a hold-up: the buffering the watch showed ends with the first step of the position.
-    const resumed = this.stallShown && last !== undefined && last.position !== mark.position;
-    if (resumed) this.stallShown = false;
-    if (!same) this.setWaiting(false);
-    this.progressMark = mark;
-    if (this.stallTimer !== undefined) clearTimeout(this.stallTimer);
-    this.stallTimer = setTimeout(() => this.checkStall(), STALL_TIMEOUT_MS);
-    if (resumed && this.processingState === PlayerProcessingState.buffering) this.setProcessing(PlayerProcessingState.ready);
-  }
-
-  private checkStall(): void {
-    this.stallTimer = undefined;
-    if (!this.shouldProgress) return;
-    if (!AudioEngineStreams.sameProgress(this.progressMark, this.progressNow())) {
-      this.watchProgress();
-      return;
-    }
-    const error = new AudioEngineError(AudioEngineErrorCode.network, 'The stream stopped making progress', this.currentIndex);
-    if (this.failStalledLoad(error)) {
-      this.progressMark = undefined;
-      return;
-    }
-    // A held-up stream is no broken track: the entry and its place stay, shown as buffering,
-    // and playback goes on as soon as data flows again. The mark stays, so that only real
-    // progress ends the wait; the watch goes on to look again after the next stretch.
-    this.setWaiting(true);
-    this.stallTimer = setTimeout(() => this.checkStall(), STALL_TIMEOUT_MS);
-    if (this.processingState === PlayerProcessingState.ready) {
-      this.stallShown = true;
-      this.setProcessing(PlayerProcessingState.buffering);
-    }
-    this.retryStalled();
-  }
-
-  private stopStallWatch(): void {
-    if (this.stallTimer !== undefined) clearTimeout(this.stallTimer);
-    this.stallTimer = undefined;
-    this.progressMark = undefined;
-  }
-
-  private setWaiting(value: boolean): void {
-    if (!this.disposed && this.waitingSubject.value !== value) this.waitingSubject.next(value);
+  /** Keeps the stall watch in step; called after each change of playing, state, entry, position or buffer. */
+  private watchProgress(): void {
+    this.stallWatch.update();
   }
 
   /**
@@ -203,7 +136,7 @@ export abstract class AudioEngineStreams<T> {
     return this.sequenceSubject.value;
   }
   get waitingForNetwork(): boolean {
-    return this.waitingSubject.value;
+    return this.stallWatch.waiting;
   }
 
   get playbackEventStream(): Observable<PlaybackEvent> {
@@ -243,36 +176,21 @@ export abstract class AudioEngineStreams<T> {
     return this.bufferedSubject.asObservable();
   }
   get waitingForNetworkStream(): Observable<boolean> {
-    return this.waitingSubject.asObservable();
+    return this.stallWatch.waitingStream;
   }
 
-  /** Position of the playing order step `i` in the sequence. */
+  /** The sequence's entries in playing order. */
   protected orderOf(): number[] {
-    const n = this.sequence.length;
-    return this.shuffleModeEnabled && this.shuffleIndices.length === n ? [...this.shuffleIndices] : Array.from({ length: n }, (_, i) => i);
+    return playingOrder(this.sequence.length, this.shuffleModeEnabled, this.shuffleIndices);
   }
 
   /** The entry after the current one in playing order, wrapping only when looping the playlist. */
   protected nextIndex(): number | undefined {
-    return this.neighbour(1);
+    return neighbourIn(this.orderOf(), this.currentIndex, 1, this.loopMode === PlayerLoopMode.all);
   }
 
   protected previousIndex(): number | undefined {
-    return this.neighbour(-1);
-  }
-
-  private neighbour(step: 1 | -1): number | undefined {
-    const current = this.currentIndex;
-    if (current === undefined) return undefined;
-    const order = this.orderOf();
-    const at = order.indexOf(current);
-    if (at < 0) return undefined;
-    let target = at + step;
-    if (target < 0 || target >= order.length) {
-      if (this.loopMode !== PlayerLoopMode.all || order.length === 0) return undefined;
-      target = (target + order.length) % order.length;
-    }
-    return order[target];
+    return neighbourIn(this.orderOf(), this.currentIndex, -1, this.loopMode === PlayerLoopMode.all);
   }
 
   get hasNext(): boolean {
@@ -368,7 +286,7 @@ export abstract class AudioEngineStreams<T> {
   /** Ends every stream; later calls on the engine do nothing. */
   protected completeStreams(): void {
     this.disposed = true;
-    this.stopStallWatch();
+    this.stallWatch.stop();
     for (const s of [
       this.playingSubject,
       this.processingSubject,
@@ -383,7 +301,6 @@ export abstract class AudioEngineStreams<T> {
       this.sequenceSubject,
       this.eventSubject,
       this.errorSubject,
-      this.waitingSubject,
     ] as Array<Subject<unknown>>) {
       s.complete();
     }

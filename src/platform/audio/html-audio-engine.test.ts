@@ -262,6 +262,40 @@ describe('HtmlAudioEngine stream dropped mid-track', () => {
   });
 });
 
+describe('HtmlAudioEngine while a load or a new request is under way', () => {
+  /** Entry 0 played to 12 s, then a load of entry 1, or a new request of entry 0 after its stream dropped. */
+  async function underWay(phase: 'loading' | 'resuming') {
+    // Nothing read ahead, so the load of entry 1 takes the playing element.
+    const setup = await playingAt(12, 0, false);
+    if (phase === 'loading') void setup.engine.seekToNext();
+    else {
+      setup.element.fail(2);
+      window.dispatchEvent(new Event('online'));
+    }
+    return setup;
+  }
+
+  // The element's events describe the load, not the entry shown: none of these moves the state.
+  it.each([
+    ['loading', 'playing'],
+    ['loading', 'canplay'],
+    ['loading', 'waiting'],
+    ['loading', 'ended'],
+    ['resuming', 'playing'],
+    ['resuming', 'canplay'],
+    ['resuming', 'ended'],
+    ['resuming', 'error'],
+  ] as const)('while %s, "%s" changes nothing', async (phase, type) => {
+    const { engine, element, errors } = await underWay(phase);
+    const before = [engine.currentIndex, engine.processingState, engine.playing];
+    element.ended = type === 'ended';
+    if (type === 'error') element.error = { code: 3, message: 'Cannot decode' };
+    // The engine answers an element's event at once, so its state right after the event tells.
+    element.dispatchEvent(new Event(type));
+    expect([engine.currentIndex, engine.processingState, engine.playing, errors]).toEqual([...before, []]);
+  });
+});
+
 describe('HtmlAudioEngine end of an entry', () => {
   it('an end queued before a move to another entry does not move on from that entry', async () => {
     const { engine, element } = await playingAt(29.9, 1);
