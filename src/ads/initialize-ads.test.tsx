@@ -19,6 +19,7 @@ import { MemoryHttpClient } from '@/platform/http-client';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '@/platform/platform';
 import type { AppModel } from '@/config-model/app-model';
 import { NavigationController } from '@/shell/navigation/navigation-controller';
+import { until } from '@/testing/until';
 
 // The ads' views are lazily loaded chunks; have them here, as the start-up's preload would.
 beforeAll(() => Promise.all([preloadInterstitialView(), loadConsentDialogs()]));
@@ -192,8 +193,7 @@ describe('consent step', () => {
     expect(shown()).toBe(dialogs);
     if (gdpr) {
       fireEvent.click(screen.getByRole('button', { name: 'Accept' }));
-      await vi.advanceTimersByTimeAsync(0);
-      expect(logs).toContain('GDPR dialog value is true');
+      await until(() => expect(logs).toContain('GDPR dialog value is true'));
     } else if (dialogs) {
       expect(screen.getByRole('dialog', { name: 'Privacy choices' })).toBeInTheDocument();
     }

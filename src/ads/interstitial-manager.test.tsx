@@ -206,9 +206,9 @@ describe('failures', () => {
     setUp(() => Promise.reject(new Error('no screen')));
     await vi.advanceTimersByTimeAsync(LATENCY);
     const move = await navigate();
-    await vi.advanceTimersByTimeAsync(0);
+    // The failed show ends as a dismissal does: the next ad asked for, then the bars shown again.
+    await until(() => expect(loads).toHaveBeenCalledTimes(2));
     expect(move.ran()).toBe(1);
-    expect(loads).toHaveBeenCalledTimes(2);
     expect(memory.systemChrome.lastOverlays).toEqual(['top', 'bottom']);
   });
 });
@@ -234,9 +234,8 @@ describe('the way back', () => {
     const page = (id: number, name?: string) => ({ id, name, kind: 'page' as const });
 
     observer.didPop(page(3, '/about'), page(1, '/dashboard'));
-    await vi.advanceTimersByTimeAsync(0);
+    await until(() => expect(events).toHaveBeenCalledWith('v3-navigation', { to: 'TestActivityModel' }));
     expect(shown()).toBe(0);
-    expect(events).toHaveBeenCalledWith('v3-navigation', { to: 'TestActivityModel' });
 
     observer.didPop({ id: 4, kind: 'overlay' }, page(2, '/player'));
     observer.didPop(page(2, '/player'), undefined);
@@ -244,8 +243,7 @@ describe('the way back', () => {
     expect(shown()).toBe(0);
 
     observer.didPop(page(2, '/player'), page(1, '/dashboard'));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(shown()).toBe(1);
+    await until(() => expect(shown()).toBe(1));
     await closeAd();
     expect(screen.queryByRole('button', { name: 'Close ad' })).toBeNull();
   });
