@@ -82,6 +82,15 @@ const testHomeZone = {
   message: 'src/testing holds what only tests use: production code may not import it',
 };
 
+/** A test that sleeps for a fixed time guesses how long the code takes: wait for the state instead. */
+const FIXED_WAITS = [
+  'AwaitExpression > NewExpression[callee.name="Promise"] CallExpression[callee.name="setTimeout"][arguments.1.value>0]',
+  'ImportDeclaration[source.value=/^(node:)?timers.promises$/]',
+].map((selector) => ({
+  selector,
+  message: 'a fixed wait guesses how long the code takes: wait for the state (until() from src/testing, vi.waitFor, expect.poll)',
+}));
+
 export default tseslint.config(
   {
     ignores: ['**/dist/**', '**/dist-*/**', 'node_modules', 'public', 'dev-dist', 'test-results', 'playwright-report', '.lighthouse', '.bench'],
@@ -147,7 +156,7 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    // Unit and component tests: a focused or skipped test is never committed.
+    // Unit and component tests: a focused or skipped test is never committed, nor a fixed wait.
     files: ['**/*.test.{ts,tsx,mjs}'],
     plugins: { vitest },
     rules: {
@@ -159,7 +168,7 @@ export default tseslint.config(
       // A table of cases may branch on its case, each branch asserting; what the rule is there for,
       // an assertion that a missing throw skips, is the restriction below.
       'vitest/no-conditional-expect': 'off',
-      'no-restricted-syntax': ['error', ...EXPECT_IN_CATCH],
+      'no-restricted-syntax': ['error', ...EXPECT_IN_CATCH, ...FIXED_WAITS],
     },
   },
   {
@@ -187,7 +196,7 @@ export default tseslint.config(
       // configuration turns off as absent: the branch on the profile is the design.
       'playwright/no-conditional-in-test': 'off',
       'playwright/no-conditional-expect': 'off',
-      'no-restricted-syntax': ['error', ...EXPECT_IN_CATCH],
+      'no-restricted-syntax': ['error', ...EXPECT_IN_CATCH, ...FIXED_WAITS],
       // Layout is Prettier's.
       'playwright/consistent-spacing-between-blocks': 'off',
     },

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { startSlowHost } from '../../scripts/bench/slow-host.mjs';
 import { keptTrackPaths } from '../support/keep-offline';
 import { carded, enterPlayer, expect, favouriteId, favouritesKey, literal, openDashboard, playerOf, test, type PlayerProfile } from './app';
 
@@ -32,18 +33,28 @@ async function reopenFavourites(page: Page, player: PlayerProfile): Promise<Loca
   return favourites;
 }
 
-/** Counts the body bytes the host sends for each of `paths`, the page's and the worker's requests alike, until `stop`. */
-async function countBytes(context: BrowserContext, paths: readonly string[]) {
-  const counted = new Map(paths.map((path) => [path, { sent: 0 }]));
+/**
+ * Counts the body bytes the host sends for each of `paths`, the page's and the worker's requests
+ * alike, until `stop`. Those requests go to a host paced like a phone's link, which stops sending
+ * when the browser drops an answer, as the element does once it has read enough of a paused
+ * track: an answer the test fetched whole before handing it over would count bytes that never
+ * cross a listener's link, once for the dropped stream and again for the rest asked at the play.
+ */
+async function countBytes(context: BrowserContext, root: string, paths: readonly string[]) {
+  const host = await startSlowHost({ root });
+  const counted = new Set(paths);
   const matches = (url: URL) => counted.has(url.pathname);
-  await context.route(matches, async (route) => {
-    const response = await route.fetch();
-    const body = await response.body();
-    const entry = counted.get(new URL(route.request().url()).pathname)!;
-    entry.sent += body.length;
-    await route.fulfill({ response, body });
+  await context.route(matches, (route) => {
+    const url = new URL(route.request().url());
+    return route.continue({ url: new URL(`${url.pathname}${url.search}`, host.url).href });
   });
-  return { counted, stop: () => context.unroute(matches) };
+  return {
+    sent: () => [...counted].map((path) => ({ path, sent: host.bytesSent().get(path) ?? 0 })),
+    stop: async () => {
+      await context.unroute(matches);
+      await host.close();
+    },
+  };
 }
 
 /**
@@ -77,20 +88,24 @@ test('each player’s favourites kept offline play after an offline reload, each
   page,
   context,
   app,
+  releases,
 }) => {
   test.setTimeout(60_000 + 60_000 * carded(app).length);
   await openDashboard(page);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
   for (const player of carded(app)) {
     await test.step(player.title, async () => {
-      await enterPlayer(page, player);
-      await storeFavourites(page, player);
-      // A streamed file crosses the link once, even the one playing as the switch goes on.
+      // From the player's first read of it on, a streamed file crosses the link once, even the
+      // one playing as the switch goes on. Counted from before the player opens, so no request
+      // is under way as the count begins.
       const streamed = kept(player).filter((track) => !track.packaged);
       const bytes = await countBytes(
         context,
+        releases.first,
         streamed.map((track) => track.path),
       );
+      await enterPlayer(page, player);
+      await storeFavourites(page, player);
       const favourites = await reopenFavourites(page, player);
       const toggle = favourites.getByRole('switch', { name: 'Keep offline' });
       if (!player.keepOffline) {
@@ -111,8 +126,8 @@ test('each player’s favourites kept offline play after an offline reload, each
       // The worker's media cache holds each streamed favourite, and no second copy of a packaged one.
       const held = await keptTrackPaths(page);
       for (const track of kept(player)) expect(held.includes(track.path), track.path).toBe(!track.packaged);
-      for (const [path, { sent }] of bytes.counted) {
-        // As the host reports it (the file may have come whole before the count began).
+      for (const { path, sent } of bytes.sent()) {
+        // As the app's host reports it.
         const size = Number((await page.request.head(`.${path}`)).headers()['content-length']);
         expect(size, path).toBeGreaterThan(0);
         expect(sent, path).toBeLessThan(1.5 * size);

@@ -12,12 +12,14 @@ import { setDebugLogSink } from '@/core/logs';
 import { installAdNetwork } from '@/platform/ad-network/ad-network';
 import type { OverlayPresenter } from '@/platform/ad-network/consent-dialogs';
 import { loadConsentDialogs } from '@/platform/ad-network/consent-dialogs-loader';
-import { TC_STRING_KEY, TestAdNetwork, preloadInterstitialView } from '@/platform/ad-network/local-ad-network';
+import { TC_STRING_KEY, TestAdNetwork } from '@/platform/ad-network/local-ad-network';
+import { preloadInterstitialView } from '@/platform/ad-network/local-ads';
 import { DEFAULT_TEST_AD_NETWORK_CONFIG, type TestAdNetworkConfig } from '@/platform/ad-network/local-ad-network-config';
 import { MemoryHttpClient } from '@/platform/http-client';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '@/platform/platform';
 import type { AppModel } from '@/config-model/app-model';
 import { NavigationController } from '@/shell/navigation/navigation-controller';
+import { until } from '@/testing/until';
 
 // The ads' views are lazily loaded chunks; have them here, as the start-up's preload would.
 beforeAll(() => Promise.all([preloadInterstitialView(), loadConsentDialogs()]));
@@ -191,8 +193,7 @@ describe('consent step', () => {
     expect(shown()).toBe(dialogs);
     if (gdpr) {
       fireEvent.click(screen.getByRole('button', { name: 'Accept' }));
-      await vi.advanceTimersByTimeAsync(0);
-      expect(logs).toContain('GDPR dialog value is true');
+      await until(() => expect(logs).toContain('GDPR dialog value is true'));
     } else if (dialogs) {
       expect(screen.getByRole('dialog', { name: 'Privacy choices' })).toBeInTheDocument();
     }

@@ -7,7 +7,8 @@ import { InterstitialManager } from '@/ads/interstitial-manager';
 import { InterstitialPopNavigatorObserver } from '@/ads/interstitial-pop-navigator-observer';
 import { installAdNetwork } from '@/platform/ad-network/ad-network';
 import type { OverlayPresenter } from '@/platform/ad-network/consent-dialogs';
-import { TestAdNetwork, preloadInterstitialView } from '@/platform/ad-network/local-ad-network';
+import { TestAdNetwork } from '@/platform/ad-network/local-ad-network';
+import { preloadInterstitialView } from '@/platform/ad-network/local-ads';
 import { DEFAULT_TEST_AD_NETWORK_CONFIG, type FillBehaviour } from '@/platform/ad-network/local-ad-network-config';
 import { MemoryHttpClient } from '@/platform/http-client';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '@/platform/platform';
@@ -205,9 +206,9 @@ describe('failures', () => {
     setUp(() => Promise.reject(new Error('no screen')));
     await vi.advanceTimersByTimeAsync(LATENCY);
     const move = await navigate();
-    await vi.advanceTimersByTimeAsync(0);
+    // The failed show ends as a dismissal does: the next ad asked for, then the bars shown again.
+    await until(() => expect(loads).toHaveBeenCalledTimes(2));
     expect(move.ran()).toBe(1);
-    expect(loads).toHaveBeenCalledTimes(2);
     expect(memory.systemChrome.lastOverlays).toEqual(['top', 'bottom']);
   });
 });
@@ -233,9 +234,8 @@ describe('the way back', () => {
     const page = (id: number, name?: string) => ({ id, name, kind: 'page' as const });
 
     observer.didPop(page(3, '/about'), page(1, '/dashboard'));
-    await vi.advanceTimersByTimeAsync(0);
+    await until(() => expect(events).toHaveBeenCalledWith('v3-navigation', { to: 'TestActivityModel' }));
     expect(shown()).toBe(0);
-    expect(events).toHaveBeenCalledWith('v3-navigation', { to: 'TestActivityModel' });
 
     observer.didPop({ id: 4, kind: 'overlay' }, page(2, '/player'));
     observer.didPop(page(2, '/player'), undefined);
@@ -243,8 +243,7 @@ describe('the way back', () => {
     expect(shown()).toBe(0);
 
     observer.didPop(page(2, '/player'), page(1, '/dashboard'));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(shown()).toBe(1);
+    await until(() => expect(shown()).toBe(1));
     await closeAd();
     expect(screen.queryByRole('button', { name: 'Close ad' })).toBeNull();
   });

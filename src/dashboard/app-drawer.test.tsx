@@ -8,13 +8,9 @@ import { drawerTheme } from '@/dashboard/drawer-theme';
 import { buildAppModel } from '@/generated/app-model';
 import { createMemoryPlatform, installPlatform } from '@/platform/platform';
 import type { AppModel } from '@/config-model/app-model';
-import { AppModelContext } from '@/shell/activity/app-model-context';
-import { FrameSlotsProvider } from '@/shell/frame/frame-slots';
-import { setAppNavigator } from '@/shell/navigation/app-navigator';
-import { MemoryHistory } from '@/testing/memory-history';
+import { mountRoutes } from '@/testing/frame';
 import { NavigationController } from '@/shell/navigation/navigation-controller';
 import { Navigator } from '@/shell/navigation/navigator';
-import { NavigatorView } from '@/shell/navigation/navigator-view';
 import { buildRouteTable } from '@/start/route-table';
 import { themeFromScheme, withOpacity, type ColorScheme } from '@/shell/themes/theme';
 import { preloadAppDrawer } from '@/dashboard/open-app-drawer';
@@ -115,19 +111,13 @@ describe('the drawer on screen', () => {
     installPlatform(createMemoryPlatform());
     NavigationController.instance.addListener({ beforeNavigation: () => Promise.resolve(false), navigated: () => {} });
     appModel = buildAppModel();
-    navigator = new Navigator(
+    navigator = mountRoutes(
       buildRouteTable(appModel, () => null),
-      [],
-      new MemoryHistory(),
-    );
-    setAppNavigator(navigator);
-    navigator.start(DASHBOARD);
-    render(
-      <AppModelContext.Provider value={appModel}>
-        <FrameSlotsProvider slots={{ openDrawer: (n, theme) => openAppDrawer(n, appModel.appDrawer, theme) }}>
-          <NavigatorView navigator={navigator} />
-        </FrameSlotsProvider>
-      </AppModelContext.Provider>,
+      DASHBOARD,
+      {
+        appModel,
+        slots: { openDrawer: (n, theme) => openAppDrawer(n, appModel.appDrawer, theme) },
+      },
     );
   });
 

@@ -1,19 +1,16 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, type ReactNode } from 'react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildAppModel } from '@/generated/app-model';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '@/platform/platform';
 import { MemoryUrlLauncher } from '@/platform/url-launcher';
-import { FrameSlotsProvider, type FrameSlots } from '@/shell/frame/frame-slots';
+import { type FrameSlots } from '@/shell/frame/frame-slots';
 import type { AppModel } from '@/config-model/app-model';
-import { AppModelContext } from '@/shell/activity/app-model-context';
-import { setAppNavigator } from '@/shell/navigation/app-navigator';
 import type { BaseActivityModel } from '@/shell/activity/base-activity-model';
-import { MemoryHistory } from '@/testing/memory-history';
+import { mountRoutes } from '@/testing/frame';
 import { NavigationController } from '@/shell/navigation/navigation-controller';
 import { Navigator } from '@/shell/navigation/navigator';
-import { NavigatorView } from '@/shell/navigation/navigator-view';
 import { buildRouteTable } from '@/start/route-table';
 import { openAppDrawer } from '@/dashboard/open-app-drawer';
 import { preloadAppDrawer } from '@/dashboard/open-app-drawer';
@@ -27,19 +24,13 @@ let platformInUse: MemoryPlatform;
 let moves: Array<{ to: string; drawerOpen: boolean }>;
 
 function mount(slots: FrameSlots = {}): void {
-  navigator = new Navigator(
+  navigator = mountRoutes(
     buildRouteTable(appModel, () => null),
-    [],
-    new MemoryHistory(),
-  );
-  setAppNavigator(navigator);
-  navigator.start(DASHBOARD);
-  render(
-    <AppModelContext.Provider value={appModel}>
-      <FrameSlotsProvider slots={{ openDrawer: (n, theme) => openAppDrawer(n, appModel.appDrawer, theme), ...slots }}>
-        <NavigatorView navigator={navigator} />
-      </FrameSlotsProvider>
-    </AppModelContext.Provider>,
+    DASHBOARD,
+    {
+      appModel,
+      slots: { openDrawer: (n, theme) => openAppDrawer(n, appModel.appDrawer, theme), ...slots },
+    },
   );
 }
 

@@ -1,13 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { headerElevation, headerExpandedHeight, headerHeightBelowInset, toolbarOpacity, visibleHeaderHeight } from '@/dashboard/dashboard-header';
 import { buildAppModel } from '@/generated/app-model';
 import { createMemoryPlatform, installPlatform } from '@/platform/platform';
-import { AppModelContext } from '@/shell/activity/app-model-context';
-import { setAppNavigator } from '@/shell/navigation/app-navigator';
-import { MemoryHistory } from '@/testing/memory-history';
-import { Navigator } from '@/shell/navigation/navigator';
-import { NavigatorView } from '@/shell/navigation/navigator-view';
+import { mountRoutes } from '@/testing/frame';
 import { buildRouteTable } from '@/start/route-table';
 
 const DASHBOARD = '/dashboard_1613493872_c51bb1308a';
@@ -42,21 +38,13 @@ describe('the dashboard header numbers', () => {
 });
 
 describe('the dashboard header on screen', () => {
-  let navigator: Navigator;
   beforeEach(() => {
     installPlatform(createMemoryPlatform());
     const appModel = buildAppModel();
-    navigator = new Navigator(
+    mountRoutes(
       buildRouteTable(appModel, () => null),
-      [],
-      new MemoryHistory(),
-    );
-    setAppNavigator(navigator);
-    navigator.start(DASHBOARD);
-    render(
-      <AppModelContext.Provider value={appModel}>
-        <NavigatorView navigator={navigator} />
-      </AppModelContext.Provider>,
+      DASHBOARD,
+      { appModel },
     );
   });
 

@@ -3,17 +3,15 @@ import userEvent from '@testing-library/user-event';
 import { StrictMode, type ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AUDIO_PLAYER_ROUTE, dashboardModel1787517906406756 } from '@/generated/activities';
-import { buildAppModel } from '@/generated/app-model';
 import { OpenSearchBarEvent, type SearchBarBloc } from '@/search/search-bar-bloc';
 import { SEARCH_BAR_ROUTE_NAME, SearchBarWidget } from '@/search/search-bar-widget';
 import { createSearchHolders, SearchHoldersProvider, useSearchBarBloc } from '@/search/search-holders';
 import { SearchButton } from '@/search/search-button';
 import { preloadSearchViews, SearchScope } from '@/search/search-scope';
-import { AppModelContext } from '@/shell/activity/app-model-context';
 import { setAppNavigator } from '@/shell/navigation/app-navigator';
+import { framePages } from '@/testing/frame';
 import { MemoryHistory } from '@/testing/memory-history';
 import { Navigator } from '@/shell/navigation/navigator';
-import { NavigatorView } from '@/shell/navigation/navigator-view';
 
 const HOME = '/home';
 const PLAYER_TITLE = 'أغاني نادية كريم أونلاين';
@@ -54,11 +52,7 @@ function renderApp(home: () => ReactNode = () => <Screen />) {
   navigator = new Navigator(routes, [], history);
   setAppNavigator(navigator);
   navigator.start(HOME);
-  return render(
-    <AppModelContext.Provider value={buildAppModel()}>
-      <NavigatorView navigator={navigator} />
-    </AppModelContext.Provider>,
-  );
+  return render(framePages(navigator));
 }
 
 const bar = () => screen.getByRole('search');

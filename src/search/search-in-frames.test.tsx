@@ -1,20 +1,16 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AUDIO_PLAYER_ROUTE, DASHBOARD_ROUTE, dashboardActivity1787517906406756 } from '@/generated/activities';
-import { AboutModel } from '@/engagement/about-model';
 import { BaseActivityWidget } from '@/shell/frame/base-activity-widget';
 import { buildAppModel } from '@/generated/app-model';
 import { createMemoryPlatform, installPlatform } from '@/platform/platform';
 import { SearchButton } from '@/search/search-button';
 import { preloadSearchViews, SearchScope } from '@/search/search-scope';
-import { FrameSlotsProvider } from '@/shell/frame/frame-slots';
-import { AppModelContext } from '@/shell/activity/app-model-context';
-import { setAppNavigator } from '@/shell/navigation/app-navigator';
+import { frameModel, mountRoutes } from '@/testing/frame';
 import { MemoryHistory } from '@/testing/memory-history';
 import { Navigator } from '@/shell/navigation/navigator';
-import { NavigatorView } from '@/shell/navigation/navigator-view';
 
 const PLAYER_TITLE = 'أغاني نادية كريم أونلاين';
 let navigator: Navigator;
@@ -24,28 +20,7 @@ const FRAME_ROUTE = '/searchable';
 
 /** A common-frame screen that offers the activity search. */
 const searchableFrame = () => (
-  <BaseActivityWidget
-    model={
-      new AboutModel(
-        {
-          route: FRAME_ROUTE,
-          icon: 1,
-          title: 'Searchable',
-          searchType: 'activityTags',
-          tags: [],
-          navigationButton: 'null',
-          appBarActions: [],
-          bannerEnabled: false,
-          bannerAdTypes: [],
-          interstitialEnabled: false,
-          interstitialAdTypes: [],
-        },
-        'a',
-        'https://x.example.invalid/',
-        'd',
-      )
-    }
-  >
+  <BaseActivityWidget model={frameModel({ route: FRAME_ROUTE, title: 'Searchable', searchType: 'activityTags', navigationButton: 'null' })}>
     <p>frame content</p>
   </BaseActivityWidget>
 );
@@ -59,16 +34,7 @@ function renderDashboard(first = DASHBOARD_ROUTE) {
     [FRAME_ROUTE, searchableFrame],
     [AUDIO_PLAYER_ROUTE, () => <main aria-label="Audio player page" />],
   ]);
-  navigator = new Navigator(routes, [], history);
-  setAppNavigator(navigator);
-  navigator.start(first);
-  render(
-    <AppModelContext.Provider value={appModel}>
-      <FrameSlotsProvider slots={{ SearchScope, searchButton: SearchButton }}>
-        <NavigatorView navigator={navigator} />
-      </FrameSlotsProvider>
-    </AppModelContext.Provider>,
-  );
+  navigator = mountRoutes(routes, first, { appModel, history, slots: { SearchScope, searchButton: SearchButton } });
 }
 
 // The lazily loaded views are fetched up front: these tests are about what they do, not their loading.

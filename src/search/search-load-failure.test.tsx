@@ -1,18 +1,13 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactNode } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { DASHBOARD_ROUTE, dashboardActivity1787517906406756 } from '@/generated/activities';
 import { buildAppModel } from '@/generated/app-model';
 import { createMemoryPlatform, installPlatform } from '@/platform/platform';
 import { SearchButton } from '@/search/search-button';
 import { SearchScope } from '@/search/search-scope';
-import { FrameSlotsProvider } from '@/shell/frame/frame-slots';
-import { AppModelContext } from '@/shell/activity/app-model-context';
-import { setAppNavigator } from '@/shell/navigation/app-navigator';
-import { MemoryHistory } from '@/testing/memory-history';
+import { mountRoutes } from '@/testing/frame';
 import { Navigator } from '@/shell/navigation/navigator';
-import { NavigatorView } from '@/shell/navigation/navigator-view';
 
 // The search bar's code, as a host that has lost it answers while `gone` holds.
 const chunk = vi.hoisted(() => ({ gone: true }));
@@ -35,20 +30,10 @@ afterEach(() => {
 it('a search bar whose code cannot be fetched closes again, giving the header back, and comes at the next opening', async () => {
   const log = vi.spyOn(console, 'log').mockImplementation(() => {});
   const appModel = buildAppModel();
-  navigator = new Navigator(
-    new Map<string, () => ReactNode>([[DASHBOARD_ROUTE, () => dashboardActivity1787517906406756().getActivity(appModel)]]),
-    [],
-    new MemoryHistory(),
-  );
-  setAppNavigator(navigator);
-  navigator.start(DASHBOARD_ROUTE);
-  render(
-    <AppModelContext.Provider value={appModel}>
-      <FrameSlotsProvider slots={{ SearchScope, searchButton: SearchButton }}>
-        <NavigatorView navigator={navigator} />
-      </FrameSlotsProvider>
-    </AppModelContext.Provider>,
-  );
+  navigator = mountRoutes(new Map([[DASHBOARD_ROUTE, () => dashboardActivity1787517906406756().getActivity(appModel)]]), DASHBOARD_ROUTE, {
+    appModel,
+    slots: { SearchScope, searchButton: SearchButton },
+  });
   const dashboard = screen.getByRole('main', { name: 'Dashboard page' });
   const user = userEvent.setup();
 

@@ -6,7 +6,8 @@ import { AdManagerAdRequest, AdRequest, BANNER_SIZE, type ConsentForm, type Inte
 import type { OverlayPresenter } from '@/platform/ad-network/consent-dialogs';
 import { AdView } from '@/platform/ad-network/local-ad-creatives';
 import { loadConsentDialogs } from '@/platform/ad-network/consent-dialogs-loader';
-import { TC_STRING_KEY, TEST_CONSENT_STATUS_KEY, TestAdNetwork, preloadInterstitialView } from '@/platform/ad-network/local-ad-network';
+import { TC_STRING_KEY, TEST_CONSENT_STATUS_KEY, TestAdNetwork } from '@/platform/ad-network/local-ad-network';
+import { preloadInterstitialView } from '@/platform/ad-network/local-ads';
 import { DEFAULT_TEST_AD_NETWORK_CONFIG, parseTestAdNetworkConfig, type TestAdNetworkConfig } from '@/platform/ad-network/local-ad-network-config';
 import { registerUmpOutdateHost } from '@/platform/ad-network/ump-outdate-host';
 import { MemoryTextStorage, TextKeyValueStore } from '@/platform/key-value-store';

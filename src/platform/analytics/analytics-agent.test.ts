@@ -7,6 +7,7 @@ import { MemoryConnectivity } from '@/platform/connectivity';
 import { HttpTimeoutError, MemoryHttpClient, type RecordedRequest } from '@/platform/http-client';
 import { type KeyValueStore, MemoryTextStorage, TextKeyValueStore } from '@/platform/key-value-store';
 import { InTabLock, type TabLock } from '@/platform/tab-lock';
+import { until } from '@/testing/until';
 
 const ENDPOINT = 'https://collector.example.invalid/v1/batch';
 const START = 1700000000000;
@@ -92,8 +93,7 @@ describe('AnalyticsAgent', () => {
     expect(http.requests).toHaveLength(0);
 
     shown();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(http.requests).toHaveLength(1);
+    await until(() => expect(http.requests).toHaveLength(1));
     expect(JSON.parse(http.requests[0]!.options.body ?? '').events.map((e: { name: string }) => e.name)).toEqual(['v3-app-launch', 'v3-navigation']);
 
     agent.holdDeliveries(new Promise<void>(() => {}));
@@ -188,8 +188,7 @@ describe('AnalyticsAgent', () => {
     expect(http.requests).toHaveLength(4);
     http.responder = up;
     connectivity.goOnline();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(http.requests).toHaveLength(5);
+    await until(() => expect(http.requests).toHaveLength(5));
     expect(await agent.pending()).toEqual([]);
   });
 

@@ -1,34 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { AboutModel } from '@/engagement/about-model';
 import { AboutButton } from '@/shell/frame/about-button';
 import { buildAppBarActions, splitAppBarActions } from '@/shell/frame/app-bar-actions';
 import type { AppBarAction } from '@/shell/activity/app-bar-action';
-import type { BaseActivityFields } from '@/shell/activity/base-activity-model';
+import { frameModel as model } from '@/testing/frame';
 
 const action = (key: string): AppBarAction => ({ key, label: key, icon: () => null, run: () => {} });
 const search = action('search');
-
-function model(overrides: Partial<BaseActivityFields>) {
-  return new AboutModel(
-    {
-      route: '/player',
-      icon: 1,
-      title: 'T',
-      searchType: 'none',
-      tags: [],
-      navigationButton: 'backButton',
-      appBarActions: [],
-      bannerEnabled: false,
-      bannerAdTypes: [],
-      interstitialEnabled: false,
-      interstitialAdTypes: [],
-      ...overrides,
-    },
-    'author',
-    'https://x.example.invalid/',
-    'd',
-  );
-}
 
 describe('buildAppBarActions', () => {
   it.each([

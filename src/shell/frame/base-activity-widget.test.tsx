@@ -2,7 +2,6 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState, type ReactNode } from 'react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AboutModel } from '@/engagement/about-model';
 import { buildAppModel } from '@/generated/app-model';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '@/platform/platform';
 import { BaseActivityWidget } from '@/shell/frame/base-activity-widget';
@@ -10,12 +9,8 @@ import { ContentFailureDialog } from '@/shell/frame/content-failure-dialog';
 import { usePortraitOnly } from '@/shell/frame/use-portrait-only';
 import type { AppBarAction } from '@/shell/activity/app-bar-action';
 import type { AppModel } from '@/config-model/app-model';
-import { AppModelContext } from '@/shell/activity/app-model-context';
-import { setAppNavigator } from '@/shell/navigation/app-navigator';
-import type { BaseActivityFields } from '@/shell/activity/base-activity-model';
-import { MemoryHistory } from '@/testing/memory-history';
+import { frameModel as model, mountRoutes } from '@/testing/frame';
 import { Navigator, type PageBuilder } from '@/shell/navigation/navigator';
-import { NavigatorView } from '@/shell/navigation/navigator-view';
 import { deriveTheme, withOpacity } from '@/shell/themes/theme';
 import { preloadOverflowMenu } from '@/shell/frame/app-bar-actions-view';
 
@@ -23,37 +18,8 @@ let p: MemoryPlatform;
 let appModel: AppModel;
 let navigator: Navigator;
 
-function model(fields: Partial<BaseActivityFields> = {}) {
-  return new AboutModel(
-    {
-      route: '/screen',
-      icon: 1,
-      title: 'Screen',
-      searchType: 'none',
-      tags: [],
-      navigationButton: 'backButton',
-      appBarActions: [],
-      bannerEnabled: false,
-      bannerAdTypes: [],
-      interstitialEnabled: false,
-      interstitialAdTypes: [],
-      ...fields,
-    },
-    'a',
-    'https://x.example.invalid/',
-    'd',
-  );
-}
-
 function mount(routes: Record<string, PageBuilder>, first: string): void {
-  navigator = new Navigator(new Map([...Object.entries(routes), ['/about', () => <main aria-label="About page" />]]), [], new MemoryHistory());
-  setAppNavigator(navigator);
-  navigator.start(first);
-  render(
-    <AppModelContext.Provider value={appModel}>
-      <NavigatorView navigator={navigator} />
-    </AppModelContext.Provider>,
-  );
+  navigator = mountRoutes(new Map([...Object.entries(routes), ['/about', () => <main aria-label="About page" />]]), first, { appModel });
 }
 
 const action = (label: string, run = vi.fn()): AppBarAction => ({ key: label, label, icon: () => <span>{label[0]}</span>, run });

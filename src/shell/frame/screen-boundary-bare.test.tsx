@@ -2,13 +2,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { lazyView } from '@/core/lazy-view';
 import { LoadedScreen } from '@/shell/frame/screen-boundary';
-import { AboutModel } from '@/engagement/about-model';
-import { buildAppModel } from '@/generated/app-model';
 import { createMemoryPlatform, installPlatform } from '@/platform/platform';
-import { AppModelContext } from '@/shell/activity/app-model-context';
+import { frameModel, framePages } from '@/testing/frame';
 import { MemoryHistory } from '@/testing/memory-history';
 import { Navigator } from '@/shell/navigation/navigator';
-import { NavigatorView } from '@/shell/navigation/navigator-view';
 
 // After a deploy, before the idle prefetch: the failure view's own code is gone from the host too.
 const host = vi.hoisted(() => ({ gone: true }));
@@ -30,24 +27,7 @@ it('with the failure view gone as well, the page still says what happened, and "
     return () => <p>the screen itself</p>;
   });
   const Screen = lazyView('test screen', load);
-  const model = new AboutModel(
-    {
-      route: '/screen',
-      icon: 1,
-      title: 'Screen',
-      searchType: 'none',
-      tags: [],
-      navigationButton: 'backButton',
-      appBarActions: [],
-      bannerEnabled: false,
-      bannerAdTypes: [],
-      interstitialEnabled: false,
-      interstitialAdTypes: [],
-    },
-    'a',
-    'https://x.example.invalid/',
-    'd',
-  );
+  const model = frameModel();
   const navigator = new Navigator(
     new Map([
       [
@@ -64,11 +44,7 @@ it('with the failure view gone as well, the page still says what happened, and "
   );
   navigator.start('/screen');
   await act(async () => {
-    render(
-      <AppModelContext.Provider value={buildAppModel()}>
-        <NavigatorView navigator={navigator} />
-      </AppModelContext.Provider>,
-    );
+    render(framePages(navigator));
   });
   const page = screen.getByRole('main', { name: 'About page' });
   const panel = within(page).getByRole('alertdialog', { name: 'This screen could not be loaded' });

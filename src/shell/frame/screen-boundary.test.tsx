@@ -2,34 +2,14 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lazyView } from '@/core/lazy-view';
-import { AboutModel } from '@/engagement/about-model';
-import { buildAppModel } from '@/generated/app-model';
 import { createMemoryPlatform, installPlatform } from '@/platform/platform';
 import { LoadedScreen, preloadScreenLoadFailure } from '@/shell/frame/screen-boundary';
-import { AppModelContext } from '@/shell/activity/app-model-context';
 import { setAppNavigator } from '@/shell/navigation/app-navigator';
+import { frameModel, framePages } from '@/testing/frame';
 import { MemoryHistory } from '@/testing/memory-history';
 import { Navigator } from '@/shell/navigation/navigator';
-import { NavigatorView } from '@/shell/navigation/navigator-view';
 
-const model = new AboutModel(
-  {
-    route: '/screen',
-    icon: 1,
-    title: 'Screen',
-    searchType: 'none',
-    tags: [],
-    navigationButton: 'backButton',
-    appBarActions: [],
-    bannerEnabled: false,
-    bannerAdTypes: [],
-    interstitialEnabled: false,
-    interstitialAdTypes: [],
-  },
-  'a',
-  'https://x.example.invalid/',
-  'd',
-);
+const model = frameModel();
 
 function Content(): ReactNode {
   return <p>the screen itself</p>;
@@ -64,11 +44,7 @@ async function openScreen(failures: number) {
   navigator.start('/');
   // Inside an awaited act: the screen is drawn again as each import settles.
   await act(async () => {
-    render(
-      <AppModelContext.Provider value={buildAppModel()}>
-        <NavigatorView navigator={navigator} />
-      </AppModelContext.Provider>,
-    );
+    render(framePages(navigator));
     void navigator.pushNamed('/screen');
   });
   return load;
@@ -144,11 +120,7 @@ describe('a screen whose code is still on its way', () => {
     setAppNavigator(navigator);
     navigator.start('/');
     await act(async () => {
-      render(
-        <AppModelContext.Provider value={buildAppModel()}>
-          <NavigatorView navigator={navigator} />
-        </AppModelContext.Provider>,
-      );
+      render(framePages(navigator));
       void navigator.pushNamed('/screen', { restorable: true });
     });
     return { load, history, arrive: () => act(async () => arrive()) };
