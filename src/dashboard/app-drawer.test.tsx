@@ -14,22 +14,10 @@ import { Navigator } from '@/shell/navigation/navigator';
 import { buildRouteTable } from '@/start/route-table';
 import { themeFromScheme, withOpacity, type ColorScheme } from '@/shell/themes/theme';
 import { preloadAppDrawer } from '@/dashboard/open-app-drawer';
+import { DISTINCT_LIGHT as LIGHT } from '@/testing/color-schemes';
 
 const DASHBOARD = '/dashboard_1613493872_c51bb1308a';
 
-const LIGHT: ColorScheme = {
-  brightness: 'light',
-  primary: 0xff112233,
-  onPrimary: 0xfffefefe,
-  secondary: 0xff445566,
-  onSecondary: 0xffffffff,
-  surface: 0xffeeeeee,
-  onSurface: 0xff101010,
-  background: 0xffdddddd,
-  onBackground: 0xff202020,
-  error: 0xffff0000,
-  onError: 0xffffffff,
-};
 const DARK: ColorScheme = { ...LIGHT, brightness: 'dark', surface: 0xff303030, onSurface: 0xfff0f0f0 };
 
 function drawerWith(scheme: ColorScheme, textStyles: AppDrawerModel['textStyles'] = {}): AppDrawerModel {

@@ -1,21 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { textStyleCss } from '@/shell/frame/frame-style';
 import { toMuiTheme } from '@/shell/themes/mui-theme';
-import { themeFromScheme, type ColorScheme } from '@/shell/themes/theme';
-
-const SCHEME: ColorScheme = {
-  brightness: 'light',
-  primary: 0xff3976f6,
-  onPrimary: 0xffffffff,
-  secondary: 0xff0e7c66,
-  onSecondary: 0xffffffff,
-  surface: 0xffffffff,
-  onSurface: 0xff1b1b1f,
-  background: 0xfff4f7fb,
-  onBackground: 0xff1b1b1f,
-  error: 0xffb3261e,
-  onError: 0xffffffff,
-};
+import { themeFromScheme } from '@/shell/themes/theme';
+import { APP_LIGHT as SCHEME } from '@/testing/color-schemes';
 
 // A configured size is what the text measures at the browser's default text size (16 px to the
 // rem); in rem it grows with the user's text-size setting, where px would pin it.

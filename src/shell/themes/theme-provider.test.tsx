@@ -6,20 +6,8 @@ import { describe, expect, it } from 'vitest';
 import { toMuiTheme } from '@/shell/themes/mui-theme';
 import { themeFromScheme, type ColorScheme } from '@/shell/themes/theme';
 import { ThemeProvider } from '@/shell/themes/theme-provider';
+import { APP_LIGHT as LIGHT } from '@/testing/color-schemes';
 
-const LIGHT: ColorScheme = {
-  brightness: 'light',
-  primary: 0xff3976f6,
-  onPrimary: 0xffffffff,
-  secondary: 0xff0e7c66,
-  onSecondary: 0xffffffff,
-  surface: 0xffffffff,
-  onSurface: 0xff1b1b1f,
-  background: 0xfff4f7fb,
-  onBackground: 0xff1b1b1f,
-  error: 0xffb3261e,
-  onError: 0xffffffff,
-};
 const DARK: ColorScheme = { ...LIGHT, brightness: 'dark', primary: 0xff9ecaff, background: 0xff101418, onBackground: 0xffe0e2e8 };
 
 const THEMES: ReadonlyArray<readonly [string, Theme]> = [

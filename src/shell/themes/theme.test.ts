@@ -1,19 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deriveTheme, themeFromScheme, withOpacity, type ColorScheme } from '@/shell/themes/theme';
+import { DISTINCT_LIGHT as LIGHT } from '@/testing/color-schemes';
 
-const LIGHT: ColorScheme = {
-  brightness: 'light',
-  primary: 0xff112233,
-  onPrimary: 0xfffefefe,
-  secondary: 0xff445566,
-  onSecondary: 0xffffffff,
-  surface: 0xffeeeeee,
-  onSurface: 0xff101010,
-  background: 0xffdddddd,
-  onBackground: 0xff202020,
-  error: 0xffff0000,
-  onError: 0xffffffff,
-};
 const DARK: ColorScheme = {
   ...LIGHT,
   brightness: 'dark',
