@@ -4,8 +4,12 @@ import { readFileSync } from 'node:fs';
 export const ARTIST = 'Nadia Karim';
 export const ALBUM = 'Nadia Karim Songs';
 
-/** The titles, in track order (track-01.mp3 first): the app's configuration holds the list. */
-export const TRACK_TITLES = Object.freeze(JSON.parse(readFileSync(new URL('../src/generated/track-titles.json', import.meta.url), 'utf8')));
+/** The titles, in track order (track-01.mp3 first): the app's player in its app.json holds the list. */
+export const TRACK_TITLES = Object.freeze(
+  JSON.parse(readFileSync(new URL('../src/generated/app.json', import.meta.url), 'utf8'))
+    .activities.find((activity) => activity.kind === 'player')
+    .tracks.map((track) => track.title),
+);
 
 export const TRACK_COUNT = TRACK_TITLES.length;
 

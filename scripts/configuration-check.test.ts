@@ -82,21 +82,21 @@ const CASES: Case[] = [
     spoil: ({ model }) => {
       Object.assign(activity(model, 0), { searchType: 'everything' });
     },
-    line: 'src/generated/activities.ts activityList[0].model.searchType: expected one of "none", "activityTags", "ecommerce"; found "everything"',
+    line: 'src/generated/app.json:18:5 activities[0].searchType: expected one of "none", "activityTags", "ecommerce"; found "everything"',
   },
   {
     name: 'a home route no activity has',
     spoil: ({ model }) => {
       model.homeRoute = '/nowhere';
     },
-    line: 'src/generated/app-model.ts homeRoute: expected one of the activities\' routes (/audioplayeronline_1625680312_51f2408617, /dashboard_1613493872_c51bb1308a, /about); found "/nowhere"',
+    line: 'src/generated/app.json:1:1 homeRoute: expected one of the activities\' routes (/audioplayeronline_1625680312_51f2408617, /dashboard_1613493872_c51bb1308a, /about); found "/nowhere"',
   },
   {
     name: 'two activities on one route',
     spoil: ({ model }) => {
       Object.assign(activity(model, 2), { route: '/dashboard_1613493872_c51bb1308a' });
     },
-    line: 'src/generated/activities.ts activityList[2].model.route: expected a route no other activity has (activityList[1] has it); found "/dashboard_1613493872_c51bb1308a"',
+    line: 'src/generated/app.json:565:7 activities[2].route: expected a route no other activity has (activities[1] has it); found "/dashboard_1613493872_c51bb1308a"',
   },
   {
     name: 'a drawer tile naming a missing route',
@@ -104,7 +104,7 @@ const CASES: Case[] = [
       const items = (model.appDrawer as Mutable).items as Mutable[];
       items[3] = { ...items[3], model: { route: '/gone' } };
     },
-    line: 'src/generated/app-drawer.ts appDrawer.items[3].model.route: expected one of the activities\' routes (/audioplayeronline_1625680312_51f2408617, /dashboard_1613493872_c51bb1308a, /about); found "/gone"',
+    line: 'src/generated/app.json:588:7 drawer.items[3]: expected one of the activities\' routes (/audioplayeronline_1625680312_51f2408617, /dashboard_1613493872_c51bb1308a, /about); found "/gone"',
   },
   {
     name: 'a dashboard entry naming a missing element',
@@ -115,7 +115,7 @@ const CASES: Case[] = [
         dashboardWidgetFactories: [...entries.slice(0, 2), { ownerRoute: '/dashboard_1613493872_c51bb1308a', widgetKey: 'linkcard_missing' }],
       });
     },
-    line: 'src/generated/activities.ts activityList[1].model.dashboardWidgetFactories[2].widgetKey: expected an element of /dashboard_1613493872_c51bb1308a (titlelistgroup_1613495642_27e25d9f24, nativeadcard_1625684056_3ea62639b3, titlelistgroup_1613500205_c725b395b1, linkcard_1613500227_e14e27c361, linkcard_1625683966_b310d6e706); found "linkcard_missing"',
+    line: 'src/generated/app.json:458:9 activities[1].entries[2]: expected an element of /dashboard_1613493872_c51bb1308a (titlelistgroup_1613495642_27e25d9f24, nativeadcard_1625684056_3ea62639b3, titlelistgroup_1613500205_c725b395b1, linkcard_1613500227_e14e27c361, linkcard_1625683966_b310d6e706); found "linkcard_missing"',
   },
   {
     name: 'a stream over plain http',
@@ -123,7 +123,7 @@ const CASES: Case[] = [
       const audios = catalogues[0]?.audios as Mutable[];
       audios[4] = { ...audios[4], address: 'http://cdn.example.invalid/a.mp3' };
     },
-    line: 'src/generated/catalogue.ts catalogues(origin)[0].audios[4].address: expected an https:// address or one on the app\'s own origin; found "http://cdn.example.invalid/a.mp3"',
+    line: 'src/generated/app.json:64:11 activities[0].tracks[4].stream: expected an https:// address or one on the app\'s own origin; found "http://cdn.example.invalid/a.mp3"',
   },
   ...[
     ['every https host', 'https://*/a.mp3'],
@@ -135,7 +135,7 @@ const CASES: Case[] = [
       const audios = catalogues[0]?.audios as Mutable[];
       audios[4] = { ...audios[4], address };
     },
-    line: `src/generated/catalogue.ts catalogues(origin)[0].audios[4].address: expected an address on one named host, not a wildcard (the page would allow every host it matches); found ${JSON.stringify(address)}`,
+    line: `src/generated/app.json:64:11 activities[0].tracks[4].stream: expected an address on one named host, not a wildcard (the page would allow every host it matches); found ${JSON.stringify(address)}`,
   })),
   {
     name: "a player's stream the policy does not cover",
@@ -145,21 +145,21 @@ const CASES: Case[] = [
       audios[0] = { ...audios[0], address: 'https://elsewhere.example.invalid/a.mp3' };
       Object.assign(activity(model, 0), { contentSource: { audios } });
     },
-    line: "src/generated/activities.ts activityList[0].model.contentSource.audios[0].address: expected an origin the page's policy allows ('self' or one of catalogue.ts's catalogues(origin): none); found \"https://elsewhere.example.invalid/a.mp3\"",
+    line: "src/generated/app.json:45:11 activities[0].tracks[0].stream: expected an origin the page's policy allows ('self' or one of the players' streams: none); found \"https://elsewhere.example.invalid/a.mp3\"",
   },
   {
     name: 'a missing splash image',
     files: () => ({ 'downloaded_assets/splash_1625684500123.png': undefined }),
     // The splash names it, and app-shell.json lists it as full-screen.
     line: [
-      'src/generated/app-model.ts splashScreenActivityModel.backgroundImage: expected a packaged image (public/downloaded_assets/splash_1625684500123.png); found no such file',
+      'src/generated/app.json:650:5 splash.image: expected a packaged image (public/downloaded_assets/splash_1625684500123.png); found no such file',
       'src/generated/app-shell.json fullScreenImages[0]: expected a packaged image (public/downloaded_assets/splash_1625684500123.png); found no such file',
     ],
   },
   {
     name: 'an image that does not decode',
     files: () => ({ 'downloaded_assets/logo_1625684500456.png': Buffer.from('not an image') }),
-    line: 'src/generated/app-model.ts splashScreenActivityModel.logoImage: expected an image that decodes (public/downloaded_assets/logo_1625684500456.png); found not a PNG file',
+    line: 'src/generated/app.json:651:5 splash.logo: expected an image that decodes (public/downloaded_assets/logo_1625684500456.png); found not a PNG file',
   },
   {
     name: 'an icon of the wrong size',
@@ -181,21 +181,21 @@ const CASES: Case[] = [
     spoil: ({ model }) => {
       Object.assign(model.splashScreenActivityModel as Mutable, { imageWidth: 1000, progressX: 500 });
     },
-    line: "src/generated/app-model.ts splashScreenActivityModel.imageWidth/imageHeight: expected the background image's proportions (1512x2688); found 1000x2688",
+    line: "src/generated/app.json:654:5 splash.width: expected the background image's proportions (1512x2688); found 1000x2688",
   },
   {
     name: 'a ring off the centre line',
     spoil: ({ model }) => {
       Object.assign(model.splashScreenActivityModel as Mutable, { progressX: 700 });
     },
-    line: "src/generated/app-model.ts splashScreenActivityModel.progressX: expected half the image's width, 756 (the page's static ring is centred across); found 700",
+    line: "src/generated/app.json:652:5 splash.ringX: expected half the image's width, 756 (the page's static ring is centred across); found 700",
   },
   {
     name: 'text that does not stand out from its background',
     spoil: ({ colorScheme }) => {
       colorScheme.onSurface = 0xffdddddd;
     },
-    line: 'src/generated/themes.ts globalColorScheme().onSurface: expected text reaching 4.5:1 on surface #ffffff; found #dddddd at 1.36:1',
+    line: 'src/generated/app.json:12:5 colors.onSurface: expected text reaching 4.5:1 on surface #ffffff; found #dddddd at 1.36:1',
   },
   {
     name: "a splash colour the page's white message cannot be read on",
@@ -209,14 +209,14 @@ const CASES: Case[] = [
     spoil: ({ model }) => {
       model.bannerAds = [{ adUnitId: 'banner-1', adType: 'adMobBanner' }];
     },
-    line: 'src/generated/ads.ts bannerAds[0].adUnitId: expected an ad unit id ca-app-pub-<16 digits>/<10 digits>; found "banner-1"',
+    line: 'src/generated/app.json:659:7 ads.banner[0]: expected an ad unit id ca-app-pub-<16 digits>/<10 digits>; found "banner-1"',
   },
   {
     name: 'an enabled reporter without an https server',
     spoil: ({ model }) => {
       model.adReporterModel = { ...(model.adReporterModel as Mutable), serverAddress: 'http://reports.example.invalid/' };
     },
-    line: 'src/generated/ads.ts adReporterModel.serverAddress: expected an https:// address (the reporter is enabled); found "http://reports.example.invalid/"',
+    line: 'src/generated/app.json:668:7 ads.reporter.server: expected an https:// address (the reporter is enabled); found "http://reports.example.invalid/"',
   },
   {
     name: 'a favicon far larger than a tab draws, refused from its header without decoding it',
@@ -237,7 +237,7 @@ const CASES: Case[] = [
         rgba: new Uint8Array(2400 * 8 * 4),
       }),
     }),
-    line: 'src/generated/activities.ts activityList[1].dashboardWidgets.get("linkcard_1625683966_b310d6e706").fields.image: expected an image of at most 1920x1920 px (a dashboard card, at most the screen wide; docs/configuration.md lists the bounds); found 2400x8 (public/downloaded_assets/linkcard_1625683966_b310d6e706/file_1625683966702.jpg)',
+    line: 'src/generated/app.json:552:11 activities[1].elements[4].image: expected an image of at most 1920x1920 px (a dashboard card, at most the screen wide; docs/configuration.md lists the bounds); found 2400x8 (public/downloaded_assets/linkcard_1625683966_b310d6e706/file_1625683966702.jpg)',
   },
   {
     name: 'an accent the seek bar, the Play ring and switches vanish in',
@@ -245,9 +245,9 @@ const CASES: Case[] = [
       colorScheme.primary = 0xfff4f7fb;
     },
     line: [
-      'src/generated/themes.ts globalColorScheme().onPrimary: expected text reaching 3:1 on primary #f4f7fb; found #ffffff at 1.07:1',
-      'src/generated/themes.ts globalColorScheme().primary: expected a colour reaching 3:1 against background #f4f7fb (the seek bar, the Play ring and switches are drawn in it there); found #f4f7fb at 1.00:1',
-      'src/generated/themes.ts globalColorScheme().primary: expected a colour reaching 3:1 against surface #ffffff (the seek bar, the Play ring and switches are drawn in it there); found #f4f7fb at 1.07:1',
+      'src/generated/app.json:8:5 colors.onPrimary: expected text reaching 3:1 on primary #f4f7fb; found #ffffff at 1.07:1',
+      'src/generated/app.json:6:5 colors.primary: expected a colour reaching 3:1 against background #f4f7fb (the seek bar, the Play ring and switches are drawn in it there); found #f4f7fb at 1.00:1',
+      'src/generated/app.json:6:5 colors.primary: expected a colour reaching 3:1 against surface #ffffff (the seek bar, the Play ring and switches are drawn in it there); found #f4f7fb at 1.07:1',
     ],
   },
   {
@@ -270,14 +270,14 @@ const CASES: Case[] = [
     spoil: ({ model }) => {
       model.adReporterModel = { ...(model.adReporterModel as Mutable), serverAddress: 'https://*.example.invalid/api', enabled: true };
     },
-    line: 'src/generated/ads.ts adReporterModel.serverAddress: expected an address on one named host, not a wildcard (the page would allow every host it matches); found "https://*.example.invalid/api"',
+    line: 'src/generated/app.json:668:7 ads.reporter.server: expected an address on one named host, not a wildcard (the page would allow every host it matches); found "https://*.example.invalid/api"',
   },
   {
     name: 'a lyrics file that is not there',
     spoil: ({ catalogues }) => {
       ((catalogues[0] as Mutable).audios as Mutable[])[3] = { ...((catalogues[0] as Mutable).audios as Mutable[])[3], lyrics: 'lyrics/none.lrc' };
     },
-    line: 'src/generated/catalogue.ts catalogues(origin)[0].audios[3].lyrics: expected a packaged lyrics file (public/lyrics/none.lrc); found no such file',
+    line: 'src/generated/app.json:58:9 activities[0].tracks[3].lyrics: expected a packaged lyrics file (public/lyrics/none.lrc); found no such file',
   },
   {
     name: 'lyrics whose times go back, and one past the end of its track',
@@ -417,7 +417,7 @@ describe('the configuration check', () => {
     expect(problems.map((p) => `${p.file} ${p.path}`)).toEqual([
       'src/generated/app-shell.json shortName',
       'src/generated/app-shell.json themeColor',
-      'src/generated/app-model.ts homeRoute',
+      'src/generated/app.json homeRoute',
       'public downloaded_assets/icon_maskable_512.png',
     ]);
   }, 60_000);

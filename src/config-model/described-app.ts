@@ -18,6 +18,7 @@ import {
   LinkCard,
   NativeAdCard,
   SectionTitleDashboardWidget,
+  insetsAll,
   type DashboardCardFields,
   type EdgeInsets,
 } from '@/dashboard/dashboard-elements';
@@ -136,7 +137,7 @@ function iconStyleOf(style: { color?: string; size?: number; opacity?: number })
 }
 
 function insetsOf(insets: number | EdgeInsets): EdgeInsets {
-  return typeof insets === 'number' ? { left: insets, top: insets, right: insets, bottom: insets } : insets;
+  return typeof insets === 'number' ? insetsAll(insets) : insets;
 }
 
 function shapeOf(shape: { radius: number; borderColor: string; borderWidth: number }) {
