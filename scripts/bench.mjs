@@ -100,9 +100,21 @@ async function main() {
         const heard = await repeat('one song heard once', runs, () => network.songHeardOnce());
         const app = await repeat('tap and seek on slow 4G, app', runs, () => network.appOnSlowLink());
         const bare = await repeat('tap and seek on slow 4G, bare <audio>', runs, () => network.bareOnSlowLink());
-        const ratio = (a, b) => a.map((v, i) => v / (b[i] ?? NaN));
-        const appTap = app.map((r) => r.tap);
-        const appSeek = app.map((r) => r.seek);
+        // Below an app figure: the bare element's run by run (the floor), and the app's over it.
+        const overTheFloor = (field) => {
+          const floor = bare.map((r) => r[field]);
+          return [
+            row('  the same on a bare <audio> element (the floor)', 'ms', floor, 'none', () => true),
+            row(
+              '  the app over the bare element',
+              'x',
+              app.map((r, i) => r[field] / (floor[i] ?? NaN)),
+              '<= 1.2x',
+              atMost(1.2),
+              2,
+            ),
+          ];
+        };
         rows.push(
           row(
             'Bytes at the host for one song heard once, first play',
@@ -128,44 +140,22 @@ async function main() {
             atMost(0),
             2,
           ),
-          row('Tap -> sound, uncached 4-minute song, slow 4G at the host', 'ms', appTap, '<= 1500 ms', atMost(1500)),
           row(
-            '  the same on a bare <audio> element (the floor)',
+            'Tap -> sound, uncached 4-minute song, slow 4G at the host',
             'ms',
-            bare.map((r) => r.tap),
-            'none',
-            () => true,
+            app.map((r) => r.tap),
+            '<= 1500 ms',
+            atMost(1500),
           ),
+          ...overTheFloor('tap'),
           row(
-            '  the app over the bare element',
-            'x',
-            ratio(
-              appTap,
-              bare.map((r) => r.tap),
-            ),
-            '<= 1.2x',
-            atMost(1.2),
-            2,
-          ),
-          row('Seek to the middle -> sound, uncached, slow 4G', 'ms', appSeek, '<= 1500 ms', atMost(1500)),
-          row(
-            '  the same on a bare <audio> element (the floor)',
+            'Seek to the middle -> sound, uncached, slow 4G',
             'ms',
-            bare.map((r) => r.seek),
-            'none',
-            () => true,
+            app.map((r) => r.seek),
+            '<= 1500 ms',
+            atMost(1500),
           ),
-          row(
-            '  the app over the bare element',
-            'x',
-            ratio(
-              appSeek,
-              bare.map((r) => r.seek),
-            ),
-            '<= 1.2x',
-            atMost(1.2),
-            2,
-          ),
+          ...overTheFloor('seek'),
         );
       } finally {
         network.dispose();
@@ -200,52 +190,26 @@ async function main() {
       const lh = lighthouseRuns({ url: appUrl, runs, tmp, env });
       const lhRtl = lighthouseRuns({ url: appUrl, runs, tmp, env, lang: 'ar' });
 
-      const lighthouseRows = (suffix, results) => [
-        row(
-          `Lighthouse mobile score${suffix}`,
-          '',
-          results.map((r) => r.score),
-          'median >= 0.98, no run < 0.95',
-          (m, v) => m >= 0.98 && Math.min(...v) >= 0.95,
-          2,
-        ),
-        row(
-          `Total blocking time${suffix}`,
-          'ms',
-          results.map((r) => r.tbt),
-          '<= 50 ms',
-          atMost(50),
-        ),
-        row(
-          `LCP${suffix}`,
-          'ms',
-          results.map((r) => r.lcp),
-          '<= 1500 ms',
-          atMost(1500),
-        ),
-        row(
-          `FCP${suffix}`,
-          'ms',
-          results.map((r) => r.fcp),
-          '<= 1000 ms',
-          atMost(1000),
-        ),
-        row(
-          `CLS${suffix}`,
-          '',
-          results.map((r) => r.cls),
-          '<= 0.02',
-          atMost(0.02),
-          3,
-        ),
-        row(
-          `Longest task in Lighthouse's window${suffix}`,
-          'ms',
-          results.map((r) => r.longestTask),
-          '<= 50 ms',
-          atMost(50),
-        ),
+      // Each Lighthouse figure: what it measures, its unit, the result's field, the goal, whether it is met, decimals shown.
+      const lighthouseFigures = [
+        ['Lighthouse mobile score', '', 'score', 'median >= 0.98, no run < 0.95', (m, v) => m >= 0.98 && Math.min(...v) >= 0.95, 2],
+        ['Total blocking time', 'ms', 'tbt', '<= 50 ms', atMost(50)],
+        ['LCP', 'ms', 'lcp', '<= 1500 ms', atMost(1500)],
+        ['FCP', 'ms', 'fcp', '<= 1000 ms', atMost(1000)],
+        ['CLS', '', 'cls', '<= 0.02', atMost(0.02), 3],
+        ["Longest task in Lighthouse's window", 'ms', 'longestTask', '<= 50 ms', atMost(50)],
       ];
+      const lighthouseRows = (suffix, results) =>
+        lighthouseFigures.map(([measure, unit, field, goal, met, decimals]) =>
+          row(
+            `${measure}${suffix}`,
+            unit,
+            results.map((r) => r[field]),
+            goal,
+            met,
+            decimals,
+          ),
+        );
       rows.unshift(
         ...lighthouseRows('', lh),
         row(

@@ -42,16 +42,19 @@ function logo() {
   });
 }
 
+/** The icons' blue-to-indigo wash, corner to corner. */
+function brandGradient(c, size) {
+  c.linearGradient(0, 0, size, size, [
+    [0, '#4f86f7'],
+    [1, INDIGO],
+  ]);
+}
+
 function appIcon(size) {
   // Full-bleed square so the platform's own mask can crop it safely.
   return notesOnBadge(size, {
     inset: 0.26,
-    background(c) {
-      c.linearGradient(0, 0, size, size, [
-        [0, '#4f86f7'],
-        [1, INDIGO],
-      ]);
-    },
+    background: (c) => brandGradient(c, size),
   });
 }
 
@@ -60,12 +63,7 @@ function maskableIcon(size) {
   // stay well within it, the background runs to every edge.
   return notesOnBadge(size, {
     inset: 0.3,
-    background(c) {
-      c.linearGradient(0, 0, size, size, [
-        [0, '#4f86f7'],
-        [1, INDIGO],
-      ]);
-    },
+    background: (c) => brandGradient(c, size),
   });
 }
 

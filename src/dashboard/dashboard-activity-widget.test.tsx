@@ -34,6 +34,18 @@ function mount(slots: FrameSlots = {}): void {
   );
 }
 
+/** Records each move the navigation controller is asked for, declining it, and whether the drawer was open. */
+function recordMoves(): void {
+  moves = [];
+  NavigationController.instance.addListener({
+    beforeNavigation: (model: BaseActivityModel) => {
+      moves.push({ to: model.route, drawerOpen: navigator.stack.some((e) => e.name === 'drawer') });
+      return Promise.resolve(false);
+    },
+    navigated: () => {},
+  });
+}
+
 const pageNames = () => navigator.stack.map((e) => e.name ?? e.kind);
 
 // The lazily loaded views are fetched up front: these tests are about what they do, not their loading.
@@ -43,14 +55,7 @@ describe('the dashboard screen', () => {
   beforeEach(() => {
     platformInUse = createMemoryPlatform();
     installPlatform(platformInUse);
-    moves = [];
-    NavigationController.instance.addListener({
-      beforeNavigation: (model: BaseActivityModel) => {
-        moves.push({ to: model.route, drawerOpen: navigator.stack.some((e) => e.name === 'drawer') });
-        return Promise.resolve(false);
-      },
-      navigated: () => {},
-    });
+    recordMoves();
     appModel = buildAppModel();
   });
 
@@ -115,14 +120,7 @@ describe('the dashboard screen', () => {
 describe('the drawer', () => {
   beforeEach(() => {
     installPlatform(createMemoryPlatform());
-    moves = [];
-    NavigationController.instance.addListener({
-      beforeNavigation: (model: BaseActivityModel) => {
-        moves.push({ to: model.route, drawerOpen: navigator.stack.some((e) => e.name === 'drawer') });
-        return Promise.resolve(false);
-      },
-      navigated: () => {},
-    });
+    recordMoves();
     appModel = buildAppModel();
   });
 

@@ -1,6 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState, type ReactNode } from 'react';
 import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdManagerAdRequest, AdRequest, BANNER_SIZE, type ConsentForm, type InterstitialAd } from '@/platform/ad-network/ad-network';
 import type { OverlayPresenter } from '@/platform/ad-network/consent-dialogs';
@@ -12,31 +11,10 @@ import { DEFAULT_TEST_AD_NETWORK_CONFIG, parseTestAdNetworkConfig, type TestAdNe
 import { registerUmpOutdateHost } from '@/platform/ad-network/ump-outdate-host';
 import { MemoryTextStorage, TextKeyValueStore } from '@/platform/key-value-store';
 import { MethodChannel, MethodChannelRegistry } from '@/platform/method-channel';
+import { overlayHost } from '@/testing/ads-support';
 
 // The ads' views are lazily loaded chunks; have them here, as the start-up's preload would.
 beforeAll(() => Promise.all([preloadInterstitialView(), loadConsentDialogs()]));
-
-/** A presenter that draws one overlay at a time into the test document. */
-function overlayHost(): { present: OverlayPresenter; Host: () => ReactNode } {
-  let show: (node: ReactNode) => void = () => {};
-  const present: OverlayPresenter = (build) =>
-    new Promise((resolve) => {
-      act(() =>
-        show(
-          build((result) => {
-            act(() => show(null));
-            resolve(result);
-          }),
-        ),
-      );
-    });
-  function Host(): ReactNode {
-    const [node, setNode] = useState<ReactNode>(null);
-    show = setNode;
-    return node;
-  }
-  return { present, Host };
-}
 
 function network(config: Partial<TestAdNetworkConfig> = {}, present: OverlayPresenter = () => Promise.reject(new Error('no screen'))) {
   const storage = new MemoryTextStorage();
