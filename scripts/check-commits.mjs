@@ -38,10 +38,12 @@ if (state === 'outside') {
   process.exit(0);
 }
 if (state === 'missing') {
-  console.error(`Commit messages: the history lacks ${HISTORY_BASE}, the base the check starts after (a shallow clone? git fetch --unshallow).`);
+  console.error(`Commit messages: ${HISTORY_BASE} is not in this history, the base the check starts after.`);
   process.exit(1);
 }
-const found = rangeProblems();
+// A shallow clone stops short of the base: every commit it holds came after it, so check those.
+const found = rangeProblems(state === 'shallow' ? { base: null } : {});
+if (state === 'shallow') console.log(`Commit messages: a shallow clone, without ${HISTORY_BASE.slice(0, 7)}; checking the commits it holds.`);
 if (found.length > 0) {
   console.error(`Commit messages after ${HISTORY_BASE.slice(0, 7)} that break the rules (${RULE}):`);
   for (const { commit, subject, problems } of found) console.error(`  ${commit.slice(0, 10)} ${subject}\n    - ${problems.join('\n    - ')}`);

@@ -51,7 +51,9 @@ function git(args, cwd) {
  * @returns {{ commit: string, subject: string, problems: string[] }[]}
  */
 export function rangeProblems({ base = HISTORY_BASE, head = 'HEAD', cwd } = {}) {
-  const log = git(['log', '--reverse', '--format=%H%x1f%P%x1f%B%x1e', `${base}..${head}`], cwd);
+  // A null base: every commit the history holds (a shallow clone's, cut short of the base).
+  const range = base === null ? head : `${base}..${head}`;
+  const log = git(['log', '--reverse', '--format=%H%x1f%P%x1f%B%x1e', range], cwd);
   const found = [];
   for (const record of log.split('\x1e')) {
     if (record.trim() === '') continue;
@@ -65,7 +67,7 @@ export function rangeProblems({ base = HISTORY_BASE, head = 'HEAD', cwd } = {}) 
 /**
  * Whether the history holds `base` below `head`, or this is no git checkout at all.
  * @param {{ base?: string, head?: string, cwd?: string }} [options]
- * @returns {'outside' | 'missing' | 'present'}
+ * @returns {'outside' | 'missing' | 'shallow' | 'present'}
  */
 export function baseState({ base = HISTORY_BASE, head = 'HEAD', cwd } = {}) {
   try {
@@ -77,6 +79,6 @@ export function baseState({ base = HISTORY_BASE, head = 'HEAD', cwd } = {}) {
     git(['merge-base', '--is-ancestor', base, head], cwd);
     return 'present';
   } catch {
-    return 'missing';
+    return git(['rev-parse', '--is-shallow-repository'], cwd).trim() === 'true' ? 'shallow' : 'missing';
   }
 }

@@ -109,6 +109,18 @@ describe('rangeProblems', () => {
     expect(baseState({ base: '0123456789abcdef0123456789abcdef01234567', cwd: repo.dir })).toBe('missing');
     expect(baseState({ base, cwd: outside })).toBe('outside');
   });
+
+  it('checks every commit a shallow clone holds when it stops short of the base', () => {
+    const repo = scratchRepo();
+    const clone = mkdtempSync(path.join(tmpdir(), 'shallow-clone-'));
+    made.push(repo.dir, clone);
+    const base = repo.commit('The base');
+    repo.commit(`Kept\n\n${WHY}`);
+    const bare = repo.commit('No body here');
+    execFileSync('git', ['clone', '-q', '--depth', '2', `file://${repo.dir}`, clone], { env: repo.env });
+    expect(baseState({ base, cwd: clone })).toBe('shallow');
+    expect(rangeProblems({ base: null, cwd: clone }).map((found) => found.commit)).toEqual([bare]);
+  });
 });
 
 describe('the commit-msg hook', () => {

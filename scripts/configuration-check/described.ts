@@ -122,7 +122,8 @@ export function describedField(recordPath: string, description: AnyRecord): stri
   match = /^activityList\[(\d+)\](?:\.model(?:\.(\w+))?(?:\[(\d+)\])?)?/.exec(recordPath);
   if (match) {
     const activity = activities[Number(match[1])];
-    if (!activity) return '';
+    // The dashboard of an app that lists no activities is the runtime's own: no field says it.
+    if (!activity || (activity.field === '' && match[2] !== undefined)) return '';
     const name = match[2];
     if (!name) return activity.field;
     return join(activity.field, `${ACTIVITY_FIELDS[name] ?? name}${match[3] === undefined ? '' : `[${match[3]}]`}`);
