@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lazyView } from '@/core/lazy-view';
 import { createMemoryPlatform, installPlatform } from '@/platform/platform';
@@ -24,7 +24,12 @@ async function openScreen(failures: number) {
     if (++calls <= failures) throw new TypeError('Failed to fetch dynamically imported module');
     return Content;
   });
-  const View = lazyView('test screen', load);
+  await pushScreen(lazyView('test screen', load));
+  return load;
+}
+
+/** The dashboard stand-in below, `View` in the frame pushed on top. */
+async function pushScreen(View: ComponentType, history = new MemoryHistory(), options?: { restorable?: boolean }) {
   navigator = new Navigator(
     new Map([
       ['/', () => <main aria-label="Home page" />],
@@ -38,16 +43,15 @@ async function openScreen(failures: number) {
       ],
     ]),
     [],
-    new MemoryHistory(),
+    history,
   );
   setAppNavigator(navigator);
   navigator.start('/');
   // Inside an awaited act: the screen is drawn again as each import settles.
   await act(async () => {
     render(framePages(navigator));
-    void navigator.pushNamed('/screen');
+    void navigator.pushNamed('/screen', options);
   });
-  return load;
 }
 
 function topPage(): HTMLElement {
@@ -100,29 +104,8 @@ describe('a screen whose code is still on its way', () => {
   async function openHeld() {
     let arrive: () => void = () => {};
     const load = vi.fn(() => new Promise<typeof Content>((resolve) => (arrive = () => resolve(Content))));
-    const View = lazyView('held screen', load);
     const history = new MemoryHistory();
-    navigator = new Navigator(
-      new Map([
-        ['/', () => <main aria-label="Home page" />],
-        [
-          '/screen',
-          () => (
-            <LoadedScreen model={model}>
-              <View />
-            </LoadedScreen>
-          ),
-        ],
-      ]),
-      [],
-      history,
-    );
-    setAppNavigator(navigator);
-    navigator.start('/');
-    await act(async () => {
-      render(framePages(navigator));
-      void navigator.pushNamed('/screen', { restorable: true });
-    });
+    await pushScreen(lazyView('held screen', load), history, { restorable: true });
     return { load, history, arrive: () => act(async () => arrive()) };
   }
 
