@@ -1,7 +1,8 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { descriptionFieldOf, nearestName } from './app-description.ts';
+import { nearestName } from './app-description.ts';
 import { relative } from './configuration-check/problem.ts';
+import { descriptionFieldOf } from './description-records.ts';
 
 describe("a description's fields, as its writer named them", () => {
   const top = ['title', 'shortName', 'description', 'packageName', 'version', 'colors', 'player', 'about', 'privacyPolicyUrl'];

@@ -125,6 +125,7 @@ if (existsSync(dir)) fail([`${shown(dir)} exists already: choose another name or
 
 const load = async (file) => (await runnerImport(path.join(root, file), { configFile: false, root, logLevel: 'warn' })).module;
 const check = await load('scripts/app-description.ts');
+const records = await load('scripts/description-records.ts');
 const { checkConfiguration } = await load('scripts/configuration-check.ts');
 const { loadConfiguration } = await load('scripts/configuration-check/load.ts');
 const described = await loadModule(path.join(root, 'src/generated'), path.join(root, 'src/config-model/described-app.ts'));
@@ -137,12 +138,12 @@ const refuse = (problems) =>
 // The description, its sources and the records it becomes are checked before anything is written.
 const read = check.readDescription(descriptionPath);
 const { sources, problems: sourceProblems } = check.readSources(read.value, descriptionPath, read.places);
-const early = [...read.problems, ...sourceProblems, ...check.colourChecks(read.value, read.places)];
+const early = [...read.problems, ...sourceProblems, ...records.colourChecks(read.value, read.places)];
 if (!read.description || early.length > 0) refuse(early);
 const input = read.description;
-const { shell, app } = check.describedRecords(input, described.DESCRIBED_IMAGES.splash);
+const { shell, app } = records.describedRecords(input, described.DESCRIBED_IMAGES.splash);
 const scheme = described.describedApp(shell, app).globalColorScheme();
-const problems = check.recordProblems(shell, app, scheme, read.places);
+const problems = records.recordProblems(shell, app, scheme, read.places);
 if (problems.length > 0) refuse(problems);
 for (const [i, source] of sources)
   console.log(
@@ -172,7 +173,7 @@ for (const signal of ['SIGINT', 'SIGTERM'])
   });
 try {
   const publicDir = path.join(temp, 'public');
-  mkdirSync(path.join(publicDir, check.MEDIA_DIR), { recursive: true });
+  mkdirSync(path.join(publicDir, records.MEDIA_DIR), { recursive: true });
   writeFileSync(path.join(temp, 'app-shell.json'), `${JSON.stringify(shell, null, 2)}\n`);
   writeFileSync(path.join(temp, 'app.json'), `${JSON.stringify(app, null, 2)}\n`);
   for (const [file, text] of Object.entries(MODULES)) writeFileSync(path.join(temp, file), text);
@@ -180,14 +181,14 @@ try {
     mkdirSync(path.dirname(path.join(publicDir, entry.file)), { recursive: true });
     writeFileSync(path.join(publicDir, entry.file), renderImage(entry));
   }
-  for (const [i, source] of sources) writeFileSync(path.join(publicDir, check.trackFile(i)), source.bytes);
+  for (const [i, source] of sources) writeFileSync(path.join(publicDir, records.trackFile(i)), source.bytes);
   await generateTrackFiles(
     publicDir,
     input.player.tracks
       .map((track, i) => ({ track, i }))
       .filter(({ track }) => track.source === undefined)
       .map(({ track, i }) => ({
-        file: check.trackFile(i),
+        file: records.trackFile(i),
         title: track.title,
         artist: app.player.artist,
         album: shell.title,
@@ -203,11 +204,11 @@ try {
   );
   if (written.length > 0) {
     removeTemp();
-    const own = written.filter((p) => check.descriptionFieldOf(p, temp) === undefined);
+    const own = written.filter((p) => records.descriptionFieldOf(p, temp) === undefined);
     refuse([
       ...written
-        .filter((p) => check.descriptionFieldOf(p, temp) !== undefined)
-        .map((p) => ({ field: check.descriptionFieldOf(p, temp), message: `expected ${p.expected}; found ${p.found}` })),
+        .filter((p) => records.descriptionFieldOf(p, temp) !== undefined)
+        .map((p) => ({ field: records.descriptionFieldOf(p, temp), message: `expected ${p.expected}; found ${p.found}` })),
       ...own.map((p) => ({
         field: '',
         message: `new-app made a faulty ${path.relative(temp, path.resolve(root, p.file))}${p.path ? ` ${p.path}` : ''}: expected ${p.expected}; found ${p.found}`,

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { AudioSourceType } from '@/audio/audio-model';
 import { appDescriptionSchema, type AppDescription } from '@/config-model/app-description-schema';
 import type { AppShell } from '@/config-model/configuration-schema';
-import { colorSchemeOf, describedApp, DESCRIBED_ROUTES } from '@/config-model/described-app';
+import { describedApp, DESCRIBED_ROUTES } from '@/config-model/described-app';
+import { colorSchemeOf } from '@/config-model/described-styles';
 import type { DashboardModel } from '@/dashboard/dashboard-model';
 import type { AudioPlayerModel } from '@/player/model/audio-player-model';
 

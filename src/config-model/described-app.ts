@@ -5,23 +5,25 @@ import type { AdReporterModel } from '@/ads/ad-reporter-model';
 import { AdmobBanner, AdmobInterstitial, AdmobNative, AdmobRewarded } from '@/ads/ad-units';
 import { AudioMetaModel, AudioModel, AudioSourceType } from '@/audio/audio-model';
 import type { AppModel } from '@/config-model/app-model';
-import type { AppDescription, DescribedActivity, DescribedColors, DescribedTextStyle } from '@/config-model/app-description-schema';
+import type { AppDescription, DescribedActivity } from '@/config-model/app-description-schema';
 import { ACTIVITY_ICONS } from '@/config-model/described-icons';
+import {
+  argb,
+  cardFields,
+  cleanTextStyle,
+  colorSchemeOf,
+  DESCRIBED_TEXT_THEME,
+  iconStyleOf,
+  insetsOf,
+  shapeOf,
+} from '@/config-model/described-styles';
 import type { AppShell } from '@/config-model/configuration-schema';
 import { lazy } from '@/core/lazy';
 import type { ComponentType } from 'react';
 import { createElement } from 'react';
 import type { AppDrawerModel, DrawerItem } from '@/dashboard/app-drawer-model';
 import { DashboardActivity } from '@/dashboard/dashboard-activity';
-import {
-  ActivityCard,
-  LinkCard,
-  NativeAdCard,
-  SectionTitleDashboardWidget,
-  insetsAll,
-  type DashboardCardFields,
-  type EdgeInsets,
-} from '@/dashboard/dashboard-elements';
+import { ActivityCard, LinkCard, NativeAdCard, SectionTitleDashboardWidget } from '@/dashboard/dashboard-elements';
 import { DashboardModel } from '@/dashboard/dashboard-model';
 import { AboutActivity } from '@/engagement/about-activity';
 import { AboutModel } from '@/engagement/about-model';
@@ -35,18 +37,7 @@ import type { BaseActivityFields } from '@/shell/activity/base-activity-model';
 import type { DashboardWidget } from '@/shell/activity/dashboard-widget';
 import type { SplashScreenActivityModel } from '@/shell/activity/splash-screen-activity-model';
 import { linkButton } from '@/shell/frame/link-button';
-import { contrastRatio } from '@/shell/frame/contrast';
-import {
-  deriveTheme,
-  themeFromScheme,
-  type AppBarStyle,
-  type AppTheme,
-  type Color,
-  type ColorScheme,
-  type IconStyle,
-  type TextStyle,
-  type TextTheme,
-} from '@/shell/themes/theme';
+import { deriveTheme, themeFromScheme, type AppBarStyle, type AppTheme } from '@/shell/themes/theme';
 
 /*
   Every app's records, built from its app.json and app-shell.json: the activities with their
@@ -73,91 +64,7 @@ export const DESCRIBED_SPLASH = { width: 1080, height: 1920, ringX: 540, ringY: 
 /** The glyphs of the icons of an app that lists no activities. */
 export const describedAppGlyphs = [faHome, faMusic, faInfo];
 
-const TEXT_THEME: TextTheme = {
-  headlineMedium: { fontFamily: 'Roboto', fontSize: 28, fontWeight: 400 },
-  headlineSmall: { fontFamily: 'Roboto', fontSize: 24, fontWeight: 400 },
-  titleLarge: { fontFamily: 'Roboto', fontSize: 22, fontWeight: 500 },
-  titleMedium: { fontFamily: 'Roboto', fontSize: 16, fontWeight: 500 },
-  titleSmall: { fontFamily: 'Roboto', fontSize: 14, fontWeight: 500 },
-  bodyLarge: { fontFamily: 'Roboto', fontSize: 16, fontWeight: 400 },
-  bodyMedium: { fontFamily: 'Roboto', fontSize: 14, fontWeight: 400 },
-  labelSmall: { fontFamily: 'Roboto', fontSize: 11, fontWeight: 500 },
-};
-
 const RATE_PROMPT = "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!";
-
-/** `#rrggbb` (opaque) or `#rrggbbaa` as a 0xAARRGGBB colour. */
-export function argb(css: string): Color {
-  const alpha = css.length === 9 ? Number.parseInt(css.slice(7), 16) : 0xff;
-  return ((alpha << 24) | Number.parseInt(css.slice(1, 7), 16)) >>> 0;
-}
-
-/** Near-black or white, whichever reads better on `background`. */
-export function textOn(background: Color): Color {
-  const dark = 0xff1b1b1f;
-  return contrastRatio(dark, background) >= contrastRatio(0xffffffff, background) ? dark : 0xffffffff;
-}
-
-/** A described scheme: the colours it names, and text picked to read on them for the rest. */
-export function colorSchemeOf(colors: DescribedColors): ColorScheme {
-  const pick = (name: keyof DescribedColors, fallback: Color): Color => {
-    const value = colors[name];
-    return typeof value === 'string' && name !== 'brightness' ? argb(value) : fallback;
-  };
-  const light = colors.brightness === 'light';
-  const primary = argb(colors.primary);
-  const background = argb(colors.background);
-  const secondary = pick('secondary', primary);
-  const surface = pick('surface', background);
-  const error = pick('error', light ? 0xffb3261e : 0xffffb4ab);
-  return {
-    brightness: colors.brightness,
-    primary,
-    onPrimary: pick('onPrimary', textOn(primary)),
-    ...(colors.primaryContainer ? { primaryContainer: argb(colors.primaryContainer) } : {}),
-    secondary,
-    onSecondary: pick('onSecondary', textOn(secondary)),
-    surface,
-    onSurface: pick('onSurface', textOn(surface)),
-    background,
-    onBackground: pick('onBackground', textOn(background)),
-    error,
-    onError: pick('onError', light ? 0xffffffff : 0xff690005),
-  };
-}
-
-/** A text style as the runtime holds it, without the keys the description leaves out. */
-function cleanTextStyle(style: DescribedTextStyle): TextStyle {
-  const { color, ...rest } = style;
-  return color === undefined ? rest : { ...rest, color: argb(color) };
-}
-
-function iconStyleOf(style: { color?: string; size?: number; opacity?: number }): IconStyle {
-  return { ...style, ...(style.color === undefined ? {} : { color: argb(style.color) }) } as IconStyle;
-}
-
-function insetsOf(insets: number | EdgeInsets): EdgeInsets {
-  return typeof insets === 'number' ? insetsAll(insets) : insets;
-}
-
-function shapeOf(shape: { radius: number; borderColor: string; borderWidth: number }) {
-  return { ...shape, borderColor: argb(shape.borderColor) };
-}
-
-type Card = NonNullable<Extract<DescribedActivity, { kind: 'player' }>['card']>;
-
-function cardFields(key: string, title: string, card: Card): DashboardCardFields {
-  return {
-    key,
-    heightUnits: card.heightUnits,
-    margin: insetsOf(card.margin),
-    shape: shapeOf(card.shape),
-    ...(card.image === undefined ? {} : { image: card.image }),
-    title,
-    titleStyle: cleanTextStyle(card.titleStyle),
-    stripColor: argb(card.stripColor),
-  };
-}
 
 /** The activities of an app that lists none: a dashboard with a card to its player, the player, an about page. */
 function defaultActivities(shell: AppShell, app: AppDescription): DescribedActivity[] {
@@ -207,7 +114,7 @@ export const noAppBarIcons: AppBarIcons = {};
 export function describedApp(shell: AppShell, app: AppDescription, appBarIcons: AppBarIcons = noAppBarIcons) {
   const described = app.activities ?? defaultActivities(shell, app);
   const colorScheme = lazy(() => colorSchemeOf(app.colors));
-  const theme = lazy(() => themeFromScheme(colorScheme(), 'Roboto', TEXT_THEME));
+  const theme = lazy(() => themeFromScheme(colorScheme(), 'Roboto', DESCRIBED_TEXT_THEME));
   const homeRoute = app.homeRoute ?? described.find((activity) => activity.kind === 'dashboard')?.route ?? described[0]!.route;
   /** Where the players' cards go: the home screen when it is a dashboard, else the first dashboard. */
   const cardDashboard = (described.find((a) => a.kind === 'dashboard' && a.route === homeRoute) ?? described.find((a) => a.kind === 'dashboard'))
