@@ -1,12 +1,8 @@
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { z } from 'zod';
-import {
-  appDescriptionSchema,
-  newAppDescriptionSchema,
-  type AppDescription,
-  type NewAppDescription,
-} from '../src/config-model/app-description-schema.ts';
+import { appDescriptionSchema, type AppDescription } from '../src/config-model/app-description-schema.ts';
+import { newAppDescriptionSchema, type NewAppDescription } from '../src/config-model/new-app-description-schema.ts';
 import { appShellSchema, type AppShell } from '../src/config-model/configuration-schema.ts';
 import { colourProblems } from './configuration-check/colours.ts';
 import { sizeText } from './configuration-check/images.ts';

@@ -1,5 +1,6 @@
 import { z } from 'zod';
-import { appDescriptionSchema, newAppDescriptionSchema } from '../src/config-model/app-description-schema.ts';
+import { appDescriptionSchema } from '../src/config-model/app-description-schema.ts';
+import { newAppDescriptionSchema } from '../src/config-model/new-app-description-schema.ts';
 import { appModelSchema, appShellSchema, catalogueSchema, colorSchemeSchema } from '../src/config-model/configuration-schema.ts';
 
 /** Where the published contract is committed, relative to the project root. */
