@@ -35,6 +35,19 @@ const graph: ModuleGraph = {
 };
 const kept = new Set(Object.keys(modules).filter((id) => modules[id]?.kept !== false));
 
+/** The small build's groups, every kept module offered to them as the bundler offers it. */
+function offeredGroups() {
+  const groups = startupGroups({
+    boot: '/app/src/boot.ts',
+    main: '/app/src/main.tsx',
+    apart: ['/app/src/renderer.ts'],
+    toolkit: '/app/src/toolkit.ts',
+    start: ['/app/src/app-model.ts'],
+  });
+  for (const id of kept) for (const group of groups) group.test(id);
+  return groups;
+}
+
 describe('the code every start runs, in two chunks', () => {
   it('needs what kept modules import, and of a left-out module only what it re-exports', () => {
     expect([...neededModules(graph, ['/app/src/app-model.ts'], kept)].sort()).toEqual([
@@ -57,14 +70,7 @@ describe('the code every start runs, in two chunks', () => {
   });
 
   it('puts the start-up logic, the toolkit and the views in a chunk each, leaving boot and renderer apart', () => {
-    const groups = startupGroups({
-      boot: '/app/src/boot.ts',
-      main: '/app/src/main.tsx',
-      apart: ['/app/src/renderer.ts'],
-      toolkit: '/app/src/toolkit.ts',
-      start: ['/app/src/app-model.ts'],
-    });
-    for (const id of kept) for (const group of groups) group.test(id);
+    const groups = offeredGroups();
     const chunkOf = (id: string) => groups.map((group) => group.name(id, graph)).filter(Boolean);
     expect(chunkOf('/app/src/start-up.ts')).toEqual(['main']);
     // Shared by the views and the app's code: with the app's code, evaluated first.
@@ -118,14 +124,7 @@ describe('the list of start-up modules', () => {
   });
 
   it('fails when the bundler offers a module after naming began, which the grouping cannot place', () => {
-    const groups = startupGroups({
-      boot: '/app/src/boot.ts',
-      main: '/app/src/main.tsx',
-      apart: ['/app/src/renderer.ts'],
-      toolkit: '/app/src/toolkit.ts',
-      start: ['/app/src/app-model.ts'],
-    });
-    for (const id of kept) for (const group of groups) group.test(id);
+    const groups = offeredGroups();
     groups[0]?.name('/app/src/main.tsx', graph);
     expect(() => groups[0]?.test('/app/src/late.ts')).toThrow(/after it began naming chunks/);
     // A module offered again is no news: the groups already hold it.

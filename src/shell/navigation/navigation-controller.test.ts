@@ -1,27 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AboutModel } from '@/engagement/about-model';
 import { NavigationController } from '@/shell/navigation/navigation-controller';
 import type { NavigationListener } from '@/shell/navigation/navigation-listener';
+import { frameModel } from '@/testing/frame';
 import { until } from '@/testing/until';
 
-const about = new AboutModel(
-  {
-    route: '/about',
-    icon: 61737,
-    title: 'About',
-    searchType: 'none',
-    tags: [],
-    navigationButton: 'null',
-    appBarActions: [],
-    bannerEnabled: false,
-    bannerAdTypes: [],
-    interstitialEnabled: false,
-    interstitialAdTypes: [],
-  },
-  'author',
-  'https://example.invalid/',
-  'text',
-);
+const about = frameModel({ route: '/about', icon: 61737, title: 'About', navigationButton: 'null' });
 
 function listener(name: string, log: string[], answer: boolean | Error, hold?: { proceed?: () => void }): NavigationListener {
   return {
