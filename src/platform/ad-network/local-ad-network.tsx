@@ -1,7 +1,6 @@
 import type {
   AdError,
   AdNetwork,
-  AdSize,
   AnyAdRequest,
   BannerAd,
   ConsentForm,
@@ -9,10 +8,8 @@ import type {
   ConsentRequestParameters,
   ConsentStatus,
   InitializationStatus,
-  InlineAdListener,
   InterstitialAdLoadCallback,
   NativeAd,
-  NativeAdCustomOptions,
   NativeAdFactory,
 } from '@/platform/ad-network/ad-network';
 import type { OverlayPresenter } from '@/platform/ad-network/consent-dialogs';
@@ -136,18 +133,12 @@ export class TestAdNetwork implements AdNetwork, ConsentInformation {
     });
   }
 
-  createBanner(options: { adUnitId: string; size: AdSize; request: AnyAdRequest; listener: InlineAdListener<BannerAd> }): BannerAd {
+  createBanner(options: Parameters<AdNetwork['createBanner']>[0]): BannerAd {
     this.requestKinds.push(options.request.kind);
     return new TestBannerAd(options.adUnitId, options.size, options.listener, this.config.latencyMs, () => this.config.banner === 'fill');
   }
 
-  createNative(options: {
-    adUnitId: string;
-    factoryId: string;
-    customOptions: NativeAdCustomOptions;
-    request: AnyAdRequest;
-    listener: InlineAdListener<NativeAd>;
-  }): NativeAd {
+  createNative(options: Parameters<AdNetwork['createNative']>[0]): NativeAd {
     this.requestKinds.push(options.request.kind);
     const factory = this.factories.get(options.factoryId);
     return new TestNativeAd(
