@@ -1,4 +1,5 @@
 import type { Page, Route } from '@playwright/test';
+import { watchDashboard } from './support/card-images';
 import { expect, QUIET_ADS, setTestAdNetwork, test } from './support/fixtures';
 
 const PLAYER_TITLE = 'أغاني نادية كريم أونلاين';
@@ -12,18 +13,6 @@ const LAZY_CHUNKS = {
 } as const;
 const RTL_STYLES = /\/assets\/rtl-style-cache-[\w-]+\.js$/;
 const MAIN = /\/assets\/main-[\w-]+\.js$/;
-
-/** Notes, in the page's own clock, when the dashboard is first in the document. */
-async function watchDashboard(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    new MutationObserver((_, observer) => {
-      if (document.querySelector('main[aria-label="Dashboard page"]')) {
-        (window as unknown as { dashboardAt: number }).dashboardAt = performance.now();
-        observer.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
 
 interface Fetched {
   path: string;

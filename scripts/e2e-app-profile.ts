@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseLyrics, type TimedLine } from '../src/player/lyrics/lyrics-parser';
+import type { AppModel } from '../src/config-model/app-model';
 import type { AppConfigLocation } from './app-config.mjs';
+import { cardImagesOf } from './app-build/card-image-list';
 import { loadModule } from './configuration-modules.mjs';
 
 /** One track of a player, as its list and its favourites record show it. */
@@ -57,6 +59,8 @@ export interface AppProfile {
   readonly routes: readonly string[];
   /** Whether a fresh profile is asked for consent before ads (the app has ad units). */
   readonly asksConsent: boolean;
+  /** Whether the home dashboard draws a card with an image. */
+  readonly dashboardCardImages: boolean;
   /** Whether the dashboard shows a banner ad. */
   readonly dashboardBanner: boolean;
   readonly players: readonly PlayerProfile[];
@@ -140,6 +144,7 @@ export async function appProfile(location: AppConfigLocation): Promise<AppProfil
     // The ad layer asks for consent when the app has any unit to show (ads/initialize-ads.ts).
     asksConsent: model.nativeAds.length + model.bannerAds.length + model.interstitialAds.length > 0,
     dashboardBanner: model.bannerAds.length > 0 && dashboard.bannerEnabled,
+    dashboardCardImages: cardImagesOf(model as unknown as AppModel).first !== undefined,
     players,
   };
 }

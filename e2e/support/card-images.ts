@@ -1,6 +1,18 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 
+/** Notes, in the page's own clock, when the dashboard is first in the document (`window.dashboardAt`). */
+export async function watchDashboard(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (document.querySelector('main[aria-label="Dashboard page"]')) {
+        (window as unknown as { dashboardAt: number }).dashboardAt = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
 /** What the dashboard's card images were drawn from, and when each was fetched against when the dashboard came. */
 interface CardImageReport {
   dashboardAt: number;
@@ -24,14 +36,7 @@ interface CardImageReport {
  * dashboard was in the document, so its first frame paints them.
  */
 export async function expectCardImagesReadyBeforeDashboard(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    new MutationObserver((_, observer) => {
-      if (document.querySelector('main[aria-label="Dashboard page"]')) {
-        (window as unknown as { dashboardAt: number }).dashboardAt = performance.now();
-        observer.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
+  await watchDashboard(page);
   const requested: string[] = [];
   page.on('request', (request) => {
     if (request.resourceType() === 'image') requested.push(new URL(request.url()).pathname);

@@ -9,13 +9,17 @@ function cardImageOf(widget: unknown): string | undefined {
   return typeof image === 'string' && image !== '' ? image : undefined;
 }
 
-/** The configuration's dashboard card images, and the first its home screen draws. */
-export async function cardImageList(app: AppConfigLocation): Promise<CardImageList> {
-  const { buildAppModel } = await loadModule(app.generatedDir, 'app-model');
-  const model = (buildAppModel as () => AppModel)();
+/** The dashboard card images of the app `model` describes, and the first its home screen draws. */
+export function cardImagesOf(model: AppModel): CardImageList {
   const images = model.activityList.flatMap((activity) => [...activity.dashboardWidgets.values()].flatMap((w) => cardImageOf(w) ?? []));
   const home = model.activityList.find((activity) => activity.model.route === model.homeRoute)?.model as
     { resolveDashboardWidgets?: (appModel: AppModel) => readonly unknown[] } | undefined;
   const first = (home?.resolveDashboardWidgets?.(model) ?? []).map(cardImageOf).find((image) => image !== undefined);
   return { images, ...(first ? { first } : {}) };
+}
+
+/** The configuration's dashboard card images, and the first its home screen draws. */
+export async function cardImageList(app: AppConfigLocation): Promise<CardImageList> {
+  const { buildAppModel } = await loadModule(app.generatedDir, 'app-model');
+  return cardImagesOf((buildAppModel as () => AppModel)());
 }

@@ -1,11 +1,13 @@
-import { expectCardImagesReadyBeforeDashboard } from './support/card-images';
-import { expect, QUIET_ADS, setTestAdNetwork, test } from './support/fixtures';
+import { expectCardImagesReadyBeforeDashboard } from '../support/card-images';
+import { QUIET_ADS, setTestAdNetwork } from '../support/fixtures';
+import { expect, test } from './app';
 
-test('the dashboard draws its card images from WebP copies at their drawn width, fetched and decoded behind the splash', async ({
-  page,
-  outside,
-}) => {
-  void outside;
+// Only an app whose home dashboard draws a card image has copies to check.
+test.beforeEach(({ app }) => {
+  test.skip(!app.dashboardCardImages, `${app.name} draws no card image on its home dashboard`);
+});
+
+test('the dashboard draws its card images from WebP copies at their drawn width, fetched and decoded behind the splash', async ({ page }) => {
   await setTestAdNetwork(page, QUIET_ADS);
   await expectCardImagesReadyBeforeDashboard(page);
 });
@@ -13,8 +15,7 @@ test('the dashboard draws its card images from WebP copies at their drawn width,
 test.describe('a right-to-left device language', () => {
   test.use({ locale: 'ar-EG' });
 
-  test('draws the same card images, as early', async ({ page, outside }) => {
-    void outside;
+  test('draws the same card images, as early', async ({ page }) => {
     await setTestAdNetwork(page, QUIET_ADS);
     await expectCardImagesReadyBeforeDashboard(page);
   });
@@ -23,8 +24,7 @@ test.describe('a right-to-left device language', () => {
 test.describe('with the worker', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('keeps the copies fetched behind the splash of a first visit, so the dashboard draws them offline', async ({ page, context, outside }) => {
-    void outside;
+  test('keeps the copies fetched behind the splash of a first visit, so the dashboard draws them offline', async ({ page, context }) => {
     await setTestAdNetwork(page, QUIET_ADS);
     await page.goto('./');
     const dashboard = page.getByRole('main', { name: 'Dashboard page' });
